@@ -1,0 +1,5 @@
+// Global doubles for native modules; tests that need other behaviour spy on
+// the app's own wrappers (platform/native/*) rather than on these.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);

@@ -1,0 +1,17 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+/**
+ * The phone's persistent string storage. Every call may reject; callers
+ * decide what a failure means for them (most treat a failed read as absent).
+ */
+export type KeyValueStore = {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+};
+
+export const keyValueStore: KeyValueStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
