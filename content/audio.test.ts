@@ -1,0 +1,97 @@
+import {
+  clockText,
+  durationText,
+  fillPercent,
+  knownDuration,
+  position,
+  progress,
+  SKIP_SECONDS,
+  skipTarget,
+  tapSeekTarget,
+} from "@/content/audio";
+
+describe("status arithmetic", () => {
+  test.each([
+    ["a finite duration", { duration: 120 }, 120],
+    ["a zero duration", { duration: 0 }, 0],
+    ["a negative duration", { duration: -3 }, 0],
+    ["NaN before metadata", { duration: NaN }, 0],
+    ["an endless stream", { duration: Infinity }, 0],
+    ["no duration", {}, 0],
+  ])("knownDuration of %s", (_name, status, expected) => {
+    expect(knownDuration(status)).toBe(expected);
+  });
+
+  test.each([
+    ["inside the recording", { currentTime: 30, duration: 120 }, 30],
+    ["past the end, capped", { currentTime: 125, duration: 120 }, 120],
+    ["uncapped while the duration is unknown", { currentTime: 125, duration: NaN }, 125],
+    ["NaN time", { currentTime: NaN, duration: 120 }, 0],
+    ["no time", { duration: 120 }, 0],
+  ])("position %s", (_name, status, expected) => {
+    expect(position(status)).toBe(expected);
+  });
+
+  test.each([
+    ["halfway", { currentTime: 60, duration: 120 }, 0.5],
+    ["past the end", { currentTime: 130, duration: 120 }, 1],
+    ["unknown duration", { currentTime: 60, duration: 0 }, 0],
+  ])("progress %s", (_name, status, expected) => {
+    expect(progress(status)).toBe(expected);
+  });
+
+  test.each([
+    [0, 0],
+    [0.004, 0],
+    [0.005, 1],
+    [0.333, 33],
+    [1, 100],
+  ])("fill of progress %p is %p%", (share, expected) => {
+    expect(fillPercent(share)).toBe(expected);
+  });
+});
+
+describe("clock texts", () => {
+  test.each([
+    [0, "0:00"],
+    [9.99, "0:09"],
+    [59.9, "0:59"],
+    [60, "1:00"],
+    [3600, "60:00"],
+    [4503, "75:03"],
+    [-4, "0:00"],
+    [NaN, "0:00"],
+  ])("clockText(%p) is %p", (seconds, expected) => {
+    expect(clockText(seconds)).toBe(expected);
+  });
+
+  test.each([
+    [0, "--:--"],
+    [61, "1:01"],
+  ])("durationText(%p) is %p", (duration, expected) => {
+    expect(durationText(duration)).toBe(expected);
+  });
+});
+
+describe("seeking", () => {
+  test.each([
+    ["the middle of the bar", 150, 300, 120, 60],
+    ["the left edge", 0, 300, 120, 0],
+    ["past the right edge (held at the end)", 320, 300, 120, 120],
+    ["left of the bar (held at the start)", -10, 300, 120, 0],
+    ["before the bar reported its width", 150, 0, 120, 0],
+    ["while the duration is unknown", 150, 300, 0, null],
+  ])("a tap at %s", (_name, x, barWidth, duration, expected) => {
+    expect(tapSeekTarget(x, barWidth, duration)).toBe(expected);
+  });
+
+  test.each([
+    ["back from 10 s lands on the start", 10, -SKIP_SECONDS, 120, 0],
+    ["back from 60 s", 60, -SKIP_SECONDS, 120, 45],
+    ["forward 5 s before the end lands on the end", 115, SKIP_SECONDS, 120, 120],
+    ["forward from 30 s", 30, SKIP_SECONDS, 120, 45],
+    ["forward while the duration is unknown", 30, SKIP_SECONDS, 0, null],
+  ])("a skip %s", (_name, from, delta, duration, expected) => {
+    expect(skipTarget(from, delta, duration)).toBe(expected);
+  });
+});

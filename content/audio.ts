@@ -1,0 +1,77 @@
+// Everything the audio player shows is derived from the player's latest
+// status by these functions, never from counting status updates.
+
+/** How often the player reports its status. */
+export const STATUS_UPDATE_INTERVAL_MS = 500;
+
+/** Size of one skip, in seconds. */
+export const SKIP_SECONDS = 15;
+
+export type AudioStatusLike = {
+  playing?: boolean;
+  currentTime?: number;
+  duration?: number;
+};
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** The duration in seconds, or 0 while it is not known yet. */
+export function knownDuration(status: AudioStatusLike): number {
+  const { duration } = status;
+  return isFiniteNumber(duration) && duration > 0 ? duration : 0;
+}
+
+/** The playback position in seconds, capped at the duration once it is known. */
+export function position(status: AudioStatusLike): number {
+  const { currentTime } = status;
+  if (!isFiniteNumber(currentTime)) return 0;
+  const duration = knownDuration(status);
+  return duration > 0 ? Math.min(currentTime, duration) : currentTime;
+}
+
+/** Share of the recording played, from 0 to 1; 0 while the duration is unknown. */
+export function progress(status: AudioStatusLike): number {
+  const duration = knownDuration(status);
+  if (duration <= 0) return 0;
+  return Math.min(1, position(status) / duration);
+}
+
+/** Width of the seek bar's fill, in whole percent of the track. */
+export function fillPercent(share: number): number {
+  return Math.round(share * 100);
+}
+
+/** "m:ss" with unbounded minutes: 4503 s reads "75:03". */
+export function clockText(seconds: number): string {
+  const whole = isFiniteNumber(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return `${minutes}:${rest < 10 ? "0" : ""}${rest}`;
+}
+
+/** The duration as a clock, or "--:--" while it is not known. */
+export function durationText(duration: number): string {
+  return duration > 0 ? clockText(duration) : "--:--";
+}
+
+/**
+ * Where a tap at `x` (from the bar's left edge) seeks to, or null while the
+ * duration is unknown. A bar that has not reported its width seeks to 0.
+ */
+export function tapSeekTarget(x: number, barWidth: number, duration: number): number | null {
+  if (!(duration > 0)) return null;
+  const share = barWidth > 0 && isFiniteNumber(x) ? x / barWidth : 0;
+  return clamp(duration * share, 0, duration);
+}
+
+/** Where a skip by `delta` seconds lands, or null while the duration is unknown. */
+export function skipTarget(from: number, delta: number, duration: number): number | null {
+  if (!(duration > 0)) return null;
+  return clamp(from + delta, 0, duration);
+}
