@@ -1,0 +1,366 @@
+import { clearAppUnavailable, isAppUnavailableAnswer, markAppUnavailable } from "@/platform/availability";
+import { buildSettings } from "@/platform/native/buildSettings";
+import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
+import {
+  network as defaultNetwork,
+  timers as defaultTimers,
+  type HttpAnswer,
+  type Network,
+  type Timers,
+  type TransferBody,
+} from "@/platform/native/network";
+
+/** Further attempts after the first, for a request without an explicit time-out. */
+export const REQUEST_RETRIES = 4;
+export const RETRY_DELAY_MS = 3000;
+export const GET_TIMEOUT_MS = 15000;
+export const WRITE_TIMEOUT_MS = 30000;
+/** Time-outs of one GET that are retried; the next one fails the request. */
+export const TIMEOUT_RETRIES = 1;
+export const MIN_TIMEOUT_MS = 1000;
+export const MAX_TIMEOUT_MS = 120000;
+export const UPLOAD_RETRIES = 1;
+export const IAP_INSTALL_KEY = "plinkit_iap_install_id";
+export const AUTH_TOKEN_KEY = "auth_token";
+
+export class HttpError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = "HttpError";
+    this.status = status;
+    // Keeps instanceof working where Error subclassing is transpiled.
+    Object.setPrototypeOf(this, HttpError.prototype);
+  }
+}
+
+export function timeoutError(): Error {
+  const error = new Error("Request timed out");
+  error.name = "TimeoutError";
+  return error;
+}
+
+export function isUnauthorized(error: unknown): boolean {
+  return error instanceof HttpError && error.status === 401;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryMap = Record<string, QueryValue>;
+
+// Lone surrogates cannot be written as UTF-8; the URL standard writes U+FFFD for them.
+function wellFormed(text: string): string {
+  let out = "";
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        out += "\uFFFD";
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += "\uFFFD";
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/**
+ * application/x-www-form-urlencoded, as the URL standard writes it: only
+ * ASCII letters, digits and *-._ stay bare, a space becomes "+".
+ */
+function formEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/%20|[!'()~]/g, (match) =>
+    match === "%20" ? "+" : `%${match.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+export function withQuery(path: string, query?: QueryMap): string {
+  if (!query) return path;
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    pairs.push(`${formEncode(name)}=${formEncode(String(value))}`);
+  }
+  if (pairs.length === 0) return path;
+  return `${path}${path.includes("?") ? "&" : "?"}${pairs.join("&")}`;
+}
+
+/** The explicit time-out a `withTimeout` client uses for the given value. */
+export function boundedTimeout(ms: number): number {
+  const whole = Number.isFinite(ms) ? Math.floor(ms) : MAX_TIMEOUT_MS;
+  return Math.min(MAX_TIMEOUT_MS, Math.max(MIN_TIMEOUT_MS, whole));
+}
+
+export type BaseUrlSources = {
+  apiUrl?: string | null;
+  hostUri?: string | null;
+  debuggerHost?: string | null;
+};
+
+export function resolveBaseUrl({ apiUrl, hostUri, debuggerHost }: BaseUrlSources): string {
+  if (apiUrl && !apiUrl.startsWith("__") && /^https?:\/\//.test(apiUrl)) return apiUrl;
+  const devServer = hostUri || debuggerHost;
+  if (devServer) return `https://${devServer.split(":")[0]}`;
+  return "";
+}
+
+export type UploadAnswer = { success: unknown; url: string } & Record<string, unknown>;
+
+type RequestOptions = {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+export type TimedClient = {
+  get: <T = unknown>(path: string, options?: { query?: QueryMap }) => Promise<T>;
+  post: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  put: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  patch: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  delete: <T = unknown>(path: string) => Promise<T>;
+};
+
+export type ApiClient = TimedClient & {
+  withTimeout: (ms: number) => TimedClient;
+  toAbsoluteUrl: (url: string) => string;
+  upload: (path: string, body: TransferBody) => Promise<UploadAnswer>;
+};
+
+export type PlatformClient = {
+  get: <T = unknown>(path: string) => Promise<T>;
+  post: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  put: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  patch: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  delete: <T = unknown>(path: string) => Promise<T>;
+  toAbsoluteUrl: (url: string) => string;
+  upload: (path: string, body: TransferBody) => Promise<UploadAnswer>;
+  putBinary: <T = unknown>(
+    path: string,
+    body: TransferBody,
+    options?: { headers?: Record<string, string> },
+  ) => Promise<T>;
+};
+
+export type HttpClientDeps = {
+  baseUrl: string;
+  network?: Network;
+  timers?: Timers;
+  store?: Pick<KeyValueStore, "getItem">;
+};
+
+/** Later groups replace earlier headers of the same name, whatever its case. */
+function mergeHeaders(...groups: (Record<string, string> | undefined)[]): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const group of groups) {
+    if (!group) continue;
+    for (const [name, value] of Object.entries(group)) {
+      const lower = name.toLowerCase();
+      for (const existing of Object.keys(merged)) {
+        if (existing.toLowerCase() === lower) delete merged[existing];
+      }
+      merged[name] = value;
+    }
+  }
+  return merged;
+}
+
+function asError(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(String(failure));
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function jsonText(body: unknown): string | undefined {
+  return body === undefined ? undefined : JSON.stringify(body);
+}
+
+/** The two clients over one base URL; the exported singletons use the app's own wrappers. */
+export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient; platformClient: PlatformClient } {
+  const { baseUrl } = deps;
+  const net = deps.network ?? defaultNetwork;
+  const clock = deps.timers ?? defaultTimers;
+  const store = deps.store ?? keyValueStore;
+
+  async function getAuthHeader(): Promise<Record<string, string>> {
+    try {
+      const [token, installId] = await Promise.all([
+        store.getItem(AUTH_TOKEN_KEY),
+        store.getItem(IAP_INSTALL_KEY),
+      ]);
+      const headers: Record<string, string> = {};
+      if (token) headers.Authorization = `Bearer ${token}`;
+      if (installId) headers["X-Plinkit-Install"] = installId;
+      return headers;
+    } catch {
+      return {};
+    }
+  }
+
+  async function refusal(answer: HttpAnswer): Promise<HttpError> {
+    let body: unknown;
+    try {
+      body = await answer.json();
+    } catch {
+      body = { error: answer.statusText };
+    }
+    if (isAppUnavailableAnswer(answer.status, body)) markAppUnavailable();
+    const error =
+      typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
+    const message =
+      error !== undefined && error !== null && String(error) !== "" ? String(error) : answer.statusText;
+    return new HttpError(message, answer.status);
+  }
+
+  async function request<T>(path: string, options: RequestOptions, explicitTimeout?: number): Promise<T> {
+    const url = baseUrl + path;
+    const authHeaders = await getAuthHeader();
+    const method = options.method ?? "GET";
+    const isGet = method.toUpperCase() === "GET";
+    const isExplicit = explicitTimeout !== undefined;
+    const retries = isExplicit ? 0 : REQUEST_RETRIES;
+    const attemptTimeout = explicitTimeout ?? (isGet ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+    const headers = mergeHeaders({ "Content-Type": "application/json" }, authHeaders, options.headers);
+    let lastError: Error | undefined;
+    let timeouts = 0;
+
+    for (let attempt = 0; attempt <= retries; attempt += 1) {
+      const transfer = net.createAbort();
+      let hasTimedOut = false;
+      let wasAnswered = false;
+      const stopTimer = clock.start(attemptTimeout, () => {
+        hasTimedOut = true;
+        transfer.abort();
+      });
+      try {
+        const answer = await net.fetch(url, {
+          method,
+          headers,
+          body: options.body,
+          signal: transfer.signal,
+        });
+        wasAnswered = true;
+        if (isSuccess(answer.status)) {
+          const value = await answer.json();
+          clearAppUnavailable(path);
+          return value as T;
+        }
+        if (answer.status >= 500 && isGet && attempt < retries) {
+          lastError = new Error(answer.statusText);
+        } else {
+          throw await refusal(answer);
+        }
+      } catch (failure) {
+        if (hasTimedOut) {
+          timeouts += 1;
+          lastError = timeoutError();
+          if (!isGet || isExplicit || timeouts > TIMEOUT_RETRIES) throw lastError;
+        } else if (failure instanceof HttpError || wasAnswered) {
+          throw failure;
+        } else {
+          lastError = asError(failure);
+        }
+      } finally {
+        stopTimer();
+      }
+      if (attempt < retries) await clock.wait(RETRY_DELAY_MS);
+    }
+    throw lastError ?? new Error("Request failed");
+  }
+
+  function toAbsoluteUrl(url: string): string {
+    return url.startsWith("/") ? baseUrl + url : url;
+  }
+
+  async function upload(path: string, body: TransferBody): Promise<UploadAnswer> {
+    const url = baseUrl + path;
+    const authHeaders = await getAuthHeader();
+    let lastError: Error | undefined;
+    for (let attempt = 0; attempt <= UPLOAD_RETRIES; attempt += 1) {
+      let answer: HttpAnswer;
+      let parsed: unknown;
+      try {
+        answer = await net.fetch(url, { method: "POST", headers: { ...authHeaders }, body });
+        if (isSuccess(answer.status)) {
+          parsed = await answer.json();
+        }
+      } catch (failure) {
+        lastError = asError(failure);
+        if (attempt < UPLOAD_RETRIES) await clock.wait(RETRY_DELAY_MS);
+        continue;
+      }
+      if (isSuccess(answer.status)) {
+        const record = typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
+        if (record.success && record.url) {
+          clearAppUnavailable(path);
+          return { ...record, success: record.success, url: toAbsoluteUrl(String(record.url)) };
+        }
+        lastError = new Error("upload response missing url");
+      } else if (answer.status >= 500 && attempt < UPLOAD_RETRIES) {
+        lastError = new Error(answer.statusText);
+      } else {
+        throw await refusal(answer);
+      }
+      if (attempt < UPLOAD_RETRIES) await clock.wait(RETRY_DELAY_MS);
+    }
+    throw lastError ?? new Error("Upload failed");
+  }
+
+  async function putBinary<T>(
+    path: string,
+    body: TransferBody,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<T> {
+    const authHeaders = await getAuthHeader();
+    const headers = mergeHeaders({ "Content-Type": "application/octet-stream" }, authHeaders, options.headers);
+    const answer = await net.fetch(baseUrl + path, { method: "PUT", headers, body });
+    if (!isSuccess(answer.status)) throw await refusal(answer);
+    const value = await answer.json();
+    clearAppUnavailable(path);
+    return value as T;
+  }
+
+  function timedOperations(explicitTimeout?: number): TimedClient {
+    return {
+      get: (path, options) => request(withQuery(path, options?.query), { method: "GET" }, explicitTimeout),
+      post: (path, body) => request(path, { method: "POST", body: jsonText(body) }, explicitTimeout),
+      put: (path, body) => request(path, { method: "PUT", body: jsonText(body) }, explicitTimeout),
+      patch: (path, body) => request(path, { method: "PATCH", body: jsonText(body) }, explicitTimeout),
+      delete: (path) => request(path, { method: "DELETE" }, explicitTimeout),
+    };
+  }
+
+  const plain = timedOperations();
+
+  const apiClient: ApiClient = {
+    ...plain,
+    withTimeout: (ms) => timedOperations(boundedTimeout(ms)),
+    toAbsoluteUrl,
+    upload,
+  };
+
+  const platformClient: PlatformClient = {
+    get: (path) => plain.get(path),
+    post: plain.post,
+    put: plain.put,
+    patch: plain.patch,
+    delete: plain.delete,
+    toAbsoluteUrl,
+    upload,
+    putBinary,
+  };
+
+  return { apiClient, platformClient };
+}
+
+/** Resolved once, when the module is first loaded. */
+export const BASE_URL = resolveBaseUrl(buildSettings);
+
+export const { apiClient, platformClient } = createHttpClients({ baseUrl: BASE_URL });
