@@ -1,0 +1,130 @@
+import { formatStoredDate, localNoonDate } from "@/content/dates";
+import type { Sermon } from "@/content/types";
+
+/** The `series` of an adult class lesson; anything else is a Sunday message. */
+export const ADULT_CLASS_SERIES = "Adult Sunday Class";
+
+/** Month labels of the date spine, indexed from 0; deliberately not localised. */
+export const MONTH_ABBREVIATIONS = [
+  "JAN",
+  "FEB",
+  "MAR",
+  "APR",
+  "MAY",
+  "JUN",
+  "JUL",
+  "AUG",
+  "SEP",
+  "OCT",
+  "NOV",
+  "DEC",
+] as const;
+
+export type SeriesFilter = "all" | "sunday" | "class";
+
+export type SermonSection = { title: string; data: Sermon[] };
+
+function passesSeries(sermon: Sermon, seriesFilter: SeriesFilter): boolean {
+  if (seriesFilter === "class") return sermon.series === ADULT_CLASS_SERIES;
+  if (seriesFilter === "sunday") return sermon.series !== ADULT_CLASS_SERIES;
+  return true;
+}
+
+/** The recordings that pass both filters, in list order. */
+export function filterSermons(
+  list: readonly Sermon[],
+  seriesFilter: SeriesFilter,
+  speakerFilter: string | null,
+): Sermon[] {
+  return list.filter(
+    (sermon) => passesSeries(sermon, seriesFilter) && (speakerFilter === null || sermon.speaker === speakerFilter),
+  );
+}
+
+/** Every distinct speaker, sorted by character codes (upper case before lower case). */
+export function speakersOf(list: readonly Sermon[]): string[] {
+  const seen = new Set<string>();
+  for (const sermon of list) {
+    if (typeof sermon.speaker === "string") seen.add(sermon.speaker);
+  }
+  return Array.from(seen).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function hasClassRecordings(list: readonly Sermon[]): boolean {
+  return list.some((sermon) => sermon.series === ADULT_CLASS_SERIES);
+}
+
+/** The year key of a recording: the first four characters of its stored date. */
+export function yearKey(sermon: Sermon): string {
+  return typeof sermon.preached_on === "string" ? sermon.preached_on.slice(0, 4) : "";
+}
+
+/**
+ * Sections by year, newest year first; inside a section the recordings keep
+ * the order in which the service sent them.
+ */
+export function groupByYear(list: readonly Sermon[]): SermonSection[] {
+  const byKey = new Map<string, SermonSection>();
+  for (const sermon of list) {
+    const key = yearKey(sermon);
+    const section = byKey.get(key);
+    if (section) section.data.push(sermon);
+    else byKey.set(key, { title: key, data: [sermon] });
+  }
+  return Array.from(byKey.values()).sort((a, b) => (a.title < b.title ? 1 : a.title > b.title ? -1 : 0));
+}
+
+/** "12 OF 40 RECORDINGS · NEWEST FIRST" */
+export function countLine(shown: number, all: number): string {
+  return `${shown} OF ${all} RECORDINGS · NEWEST FIRST`;
+}
+
+/** The sermon's `series` in capitals, or "SERMON" for a Sunday message. */
+export function kindLabel(sermon: Pick<Sermon, "series">): string {
+  return typeof sermon.series === "string" && sermon.series !== "" ? sermon.series.toUpperCase() : "SERMON";
+}
+
+/** "March 9, 2025" in the device's language; an invalid date as stored. */
+export function prettyDate(text: string): string {
+  return formatStoredDate(text, { year: "numeric", month: "long", day: "numeric" });
+}
+
+/** "Sunday, March 9": the row's weekday line, without the year. */
+export function weekdayDate(text: string): string {
+  return formatStoredDate(text, { weekday: "long", month: "long", day: "numeric" });
+}
+
+/** "Sunday, March 9, 2025": the sermon screen's date. */
+export function longDate(text: string): string {
+  return formatStoredDate(text, { weekday: "long", month: "long", day: "numeric", year: "numeric" });
+}
+
+/** The day and month shown on a row's date spine. */
+export function spineDate(text: string): { day: string; month: string } {
+  const date = localNoonDate(text);
+  if (!date) return { day: "--", month: "" };
+  return { day: String(date.getDate()), month: MONTH_ABBREVIATIONS[date.getMonth()] };
+}
+
+/** The recordings of `all` whose id is saved, in the server's order. */
+export function keptSermons(all: readonly Sermon[], savedIds: readonly string[]): Sermon[] {
+  const saved = new Set(savedIds);
+  return all.filter((sermon) => saved.has(sermon.id));
+}
+
+/** A present, non-empty address, or null. */
+export function mediaAddress(url: string | null | undefined): string | null {
+  return typeof url === "string" && url !== "" ? url : null;
+}
+
+/** The next speaker filter after its chip is pressed: pressing the active one clears it. */
+export function nextSpeakerFilter(current: string | null, pressed: string): string | null {
+  return current === pressed ? null : pressed;
+}
+
+/** Where "All sermons on the church web site" leads: the message's own page, else the site's list. */
+export function sermonPagePath(sermon: Pick<Sermon, "watch_url">, site: string): string {
+  return typeof sermon.watch_url === "string" && sermon.watch_url !== ""
+    ? sermon.watch_url
+    : `${site}/sermons.html`;
+}
