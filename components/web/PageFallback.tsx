@@ -1,0 +1,50 @@
+import { Feather } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type PageFallbackProps = { onTryAgain: () => void };
+
+/** Shown in place of a page that could not be loaded. */
+export function PageFallback({ onTryAgain }: PageFallbackProps) {
+  return (
+    <View style={styles.box}>
+      <Feather name="wifi-off" size={26} color={theme.colors.textMuted} />
+      <Text style={styles.heading}>This page could not be loaded</Text>
+      <Text style={styles.text}>The church web site may be offline, or your phone may have no connection.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try loading the page again"
+        onPress={onTryAgain}
+        style={pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true })}
+      >
+        <Feather name="refresh-cw" size={16} color={theme.colors.onPrimary} />
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: theme.spacing(3),
+    padding: theme.spacing(6),
+  },
+  heading: { ...theme.type.heading, color: theme.colors.text, textAlign: "center" },
+  text: { ...theme.type.body, color: theme.colors.textMuted, textAlign: "center" },
+  button: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: theme.spacing(2),
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(5),
+    borderRadius: theme.radius.full,
+    backgroundColor: theme.colors.primary,
+    marginTop: theme.spacing(2),
+  },
+  buttonText: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.onPrimary },
+});

@@ -1,0 +1,65 @@
+import { Feather } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type WebBarProps = {
+  title: string;
+  onBack: () => void;
+  onOpenInBrowser: () => void;
+};
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** The web screen's own bar: back, the page title, and "open in the browser". */
+export function WebBar({ title, onBack, onOpenInBrowser }: WebBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        hitSlop={HIT_SLOP}
+        onPress={onBack}
+        style={pressStyle(theme.motion.press.icon, styles.button, { opacityOnly: true })}
+      >
+        <Feather name="chevron-left" size={24} color={theme.colors.text} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open this page in your browser"
+        hitSlop={HIT_SLOP}
+        onPress={onOpenInBrowser}
+        style={pressStyle(theme.motion.press.icon, styles.button, { opacityOnly: true })}
+      >
+        <Feather name="external-link" size={19} color={theme.colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: theme.headerSurface.background,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+    paddingHorizontal: theme.spacing(1),
+  },
+  button: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: {
+    flex: 1,
+    ...theme.type.body,
+    ...theme.weight.semibold,
+    color: theme.colors.text,
+  },
+});
