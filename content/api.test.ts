@@ -1,0 +1,123 @@
+import {
+  fetchSermon,
+  fetchSermons,
+  fetchServiceTimes,
+  sermonOf,
+  sermonsOf,
+  serviceTimesOf,
+  SONGS_SYNC_TIMEOUT_MS,
+  songsOf,
+  syncSermons,
+  syncSongs,
+} from "@/content/api";
+import { apiClient } from "@/platform/httpClient";
+
+jest.mock("@/platform/httpClient", () => {
+  const post = jest.fn();
+  return {
+    apiClient: {
+      get: jest.fn(),
+      post: jest.fn(),
+      withTimeout: jest.fn(() => ({ post })),
+    },
+  };
+});
+
+const client = apiClient as unknown as {
+  get: jest.Mock;
+  post: jest.Mock;
+  withTimeout: jest.Mock;
+};
+
+describe("list readers", () => {
+  const readers = [
+    ["serviceTimes", serviceTimesOf],
+    ["sermons", sermonsOf],
+    ["songs", songsOf],
+  ] as const;
+
+  test.each(readers)("%s: an answer without its list gives null", (member, read) => {
+    for (const answer of [undefined, null, "text", 3, [], {}, { [member]: null }, { [member]: "x" }, { [member]: {} }]) {
+      expect(read(answer)).toBeNull();
+    }
+  });
+
+  test.each(readers)("%s: keeps object entries in order and drops the rest", (member, read) => {
+    const a = { id: "a" };
+    const b = { id: "b" };
+    expect(read({ [member]: [a, null, 1, "x", [b], b, true] })).toEqual([a, b]);
+    expect(read({ [member]: [] })).toEqual([]);
+  });
+
+  test("each reader reads only its own member", () => {
+    expect(sermonsOf({ songs: [{ id: "s" }] })).toBeNull();
+  });
+});
+
+describe("sermonOf", () => {
+  test.each([
+    [undefined, null],
+    [{}, null],
+    [{ sermon: null }, null],
+    [{ sermon: "x" }, null],
+    [{ sermon: [] }, null],
+    [{ sermons: [{ id: "1" }] }, null],
+    [{ sermon: { id: "1" } }, { id: "1" }],
+  ])("sermonOf(%j)", (answer, expected) => {
+    expect(sermonOf(answer)).toEqual(expected);
+  });
+});
+
+describe("endpoints", () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test("GET calls read their member", async () => {
+    client.get.mockResolvedValueOnce({ serviceTimes: [{ id: "1" }] });
+    await expect(fetchServiceTimes()).resolves.toEqual([{ id: "1" }]);
+    expect(client.get).toHaveBeenLastCalledWith("/api/service-times");
+
+    client.get.mockResolvedValueOnce({ sermons: [{ id: "2" }] });
+    await expect(fetchSermons()).resolves.toEqual([{ id: "2" }]);
+    expect(client.get).toHaveBeenLastCalledWith("/api/sermons");
+  });
+
+  test("sermon sync posts without a body", async () => {
+    client.post.mockResolvedValueOnce({ sermons: [] });
+    await expect(syncSermons()).resolves.toEqual([]);
+    expect(client.post).toHaveBeenCalledWith("/api/sermons/sync");
+  });
+
+  test.each([
+    ["abc", "/api/sermons/abc"],
+    ["a/b?c#d", "/api/sermons/a%2Fb%3Fc%23d"],
+    ["../admin", "/api/sermons/..%2Fadmin"],
+    ["..a", "/api/sermons/..a"],
+  ])("fetchSermon(%j) sends the id as one path segment", async (id, path) => {
+    client.get.mockResolvedValueOnce({ sermon: { id } });
+    await expect(fetchSermon(id)).resolves.toEqual({ id });
+    expect(client.get).toHaveBeenCalledWith(path);
+  });
+
+  test.each(["", ".", ".."])("fetchSermon(%j) would leave its segment, so nothing is sent", async (id) => {
+    await expect(fetchSermon(id)).resolves.toBeNull();
+    expect(client.get).not.toHaveBeenCalled();
+  });
+
+  test("songs sync goes through the longer time-out", async () => {
+    const timed = { post: jest.fn().mockResolvedValue({ songs: [{ id: "s" }] }) };
+    client.withTimeout.mockReturnValueOnce(timed);
+    await expect(syncSongs()).resolves.toEqual([{ id: "s" }]);
+    expect(SONGS_SYNC_TIMEOUT_MS).toBe(20000);
+    expect(client.withTimeout).toHaveBeenCalledWith(SONGS_SYNC_TIMEOUT_MS);
+    expect(timed.post).toHaveBeenCalledWith("/api/songs/sync");
+    expect(client.post).not.toHaveBeenCalled();
+  });
+
+  test("an answer lacking its list is null, and failures pass through", async () => {
+    client.get.mockResolvedValueOnce({});
+    await expect(fetchSermons()).resolves.toBeNull();
+    const failure = new Error("offline");
+    client.get.mockRejectedValueOnce(failure);
+    await expect(fetchServiceTimes()).rejects.toBe(failure);
+  });
+});
