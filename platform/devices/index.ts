@@ -1,0 +1,19 @@
+import { resetHelloForTests } from "./hello";
+import { resetLaunchForTests } from "./launch";
+
+export { readInstallChoice, sendDeviceHello } from "./hello";
+export {
+  answerInstallQuestion,
+  installQuestionState,
+  setInstallCounting,
+  startDevices,
+  useInstallQuestion,
+  type InstallQuestionState,
+} from "./launch";
+export { INSTALL_CHOICE_KEY, LAST_HELLO_KEY, type InstallChoice, type LastHello } from "./records";
+
+/** Back to a fresh run of the device services; for tests. */
+export function resetDevicesForTests(): void {
+  resetHelloForTests();
+  resetLaunchForTests();
+}

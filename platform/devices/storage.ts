@@ -1,0 +1,60 @@
+import { keyValueStore } from "@/platform/native/keyValueStore";
+
+import {
+  FORGET_CODE_KEY,
+  FORGET_PENDING,
+  INSTALL_CHOICE_KEY,
+  installChoiceOf,
+  LAST_HELLO_KEY,
+  lastHelloOf,
+  type InstallChoice,
+  type LastHello,
+} from "./records";
+
+/** The stored choice: a choice, absent (null), or a read that failed. */
+export type SavedChoice = { isReadable: true; choice: InstallChoice | null } | { isReadable: false; choice: null };
+
+export async function readSavedChoice(): Promise<SavedChoice> {
+  try {
+    return { isReadable: true, choice: installChoiceOf(await keyValueStore.getItem(INSTALL_CHOICE_KEY)) };
+  } catch {
+    return { isReadable: false, choice: null };
+  }
+}
+
+/** A failed read counts as a missing key. */
+export async function readItem(key: string): Promise<string | null> {
+  try {
+    return await keyValueStore.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export async function writeItem(key: string, value: string): Promise<void> {
+  try {
+    await keyValueStore.setItem(key, value);
+  } catch {
+    // Ignored: the service goes on as if it were stored.
+  }
+}
+
+export async function removeItem(key: string): Promise<void> {
+  try {
+    await keyValueStore.removeItem(key);
+  } catch {
+    // Ignored, like a failed write.
+  }
+}
+
+export async function readLastHello(): Promise<LastHello | null> {
+  return lastHelloOf(await readItem(LAST_HELLO_KEY));
+}
+
+export function writeLastHello(record: LastHello): Promise<void> {
+  return writeItem(LAST_HELLO_KEY, JSON.stringify(record));
+}
+
+export async function forgetPending(): Promise<boolean> {
+  return (await readItem(FORGET_CODE_KEY)) === FORGET_PENDING;
+}

@@ -1,0 +1,156 @@
+import { appInfo } from "@/platform/native/appInfo";
+import { loadNotificationService, type NotificationService } from "@/platform/native/notifications";
+import "@/platform/pushIos";
+
+/** How long a token read may take before the caller goes on without it. */
+export const PUSH_TOKEN_WAIT_MS = 10000;
+
+const DEFAULT_CHANNEL_ID = "default";
+const DEFAULT_CHANNEL_NAME = "Default";
+
+type TokenWatcher = (token: string) => void;
+
+let inPreviewClient = appInfo.isPreviewClient();
+let notificationsLoad: Promise<NotificationService | null> | null = null;
+let foregroundRuleInstalled = false;
+let tokenWatcher: TokenWatcher | null = null;
+let tokenListenerInstalled = false;
+
+/** One load per run; a failed load is never retried. The preview client never loads. */
+function loadNotifications(): Promise<NotificationService | null> {
+  if (inPreviewClient) return Promise.resolve(null);
+  if (!notificationsLoad) {
+    notificationsLoad = loadNotificationService().catch(() => null);
+  }
+  return notificationsLoad;
+}
+
+function showPushInForeground(service: NotificationService): void {
+  if (foregroundRuleInstalled) return;
+  foregroundRuleInstalled = true;
+  try {
+    service.setForegroundHandler({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  } catch {
+    // Tried once; the flag stays set.
+  }
+}
+
+function isToken(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+function handOver(value: unknown): void {
+  if (!isToken(value) || !tokenWatcher) return;
+  try {
+    tokenWatcher(value);
+  } catch {
+    // A failing watcher must not stop later hand-overs.
+  }
+}
+
+async function notificationsAllowed(service: NotificationService, prompt: boolean): Promise<boolean> {
+  if ((await service.getPermissionStatus()) === "granted") return true;
+  if (!prompt) return false;
+  return (await service.requestPermission()) === "granted";
+}
+
+/** The read's value if it ends in time; a late token goes to the watcher instead. */
+function readAddressInTime(read: () => Promise<string | null>): Promise<string | null> {
+  return new Promise((resolve) => {
+    let isSettled = false;
+    const timer = setTimeout(() => {
+      isSettled = true;
+      resolve(null);
+    }, PUSH_TOKEN_WAIT_MS);
+    Promise.resolve()
+      .then(read)
+      .then(
+        (value) => {
+          if (isSettled) {
+            if (value !== null) handOver(value);
+            return;
+          }
+          isSettled = true;
+          clearTimeout(timer);
+          resolve(value);
+        },
+        () => {
+          if (isSettled) return;
+          isSettled = true;
+          clearTimeout(timer);
+          resolve(null);
+        },
+      );
+  });
+}
+
+/** The device push token, or null; asks the member only when `prompt` is set. Never fails. */
+export async function ensurePushToken({ prompt }: { prompt: boolean }): Promise<string | null> {
+  const service = await loadNotifications();
+  if (!service) return null;
+  try {
+    await service.setDefaultImportanceChannel(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL_NAME);
+    if (!(await notificationsAllowed(service, prompt))) return null;
+    return await readAddressInTime(async () => {
+      const token = await service.getDevicePushToken();
+      return isToken(token) ? token : null;
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** Sends later and changed tokens to `callback`, replacing any earlier watcher. */
+export function watchPushToken(callback: TokenWatcher): void {
+  tokenWatcher = callback;
+  if (tokenListenerInstalled) return;
+  void (async () => {
+    try {
+      const service = await loadNotifications();
+      if (!service) return;
+      if ((await service.getPermissionStatus()) !== "granted") return;
+      // Checked again after the waits, so overlapping calls add one listener.
+      if (tokenListenerInstalled) return;
+      tokenListenerInstalled = true;
+      service.addPushTokenListener(handOver);
+    } catch {
+      // No listener this time; a later call tries again.
+    }
+  })();
+}
+
+/** Start-up: the foreground rule, then the device hello service's launch run. */
+export async function registerForPushAsync(): Promise<void> {
+  if (!appInfo.isPhoneBuild()) return;
+  try {
+    const service = await loadNotifications();
+    if (service) showPushInForeground(service);
+  } catch {
+    // Nothing to show in the foreground then.
+  }
+  try {
+    // Required here, not at the top: the device service itself needs this module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- on-demand load
+    const devices = require("@/platform/devices") as typeof import("@/platform/devices");
+    await devices.startDevices();
+  } catch {
+    // The launch run swallows its own failures; this covers loading it.
+  }
+}
+
+/** Kept for the builder's interface; the app reports no push location. */
+export async function reportPushLocation(_first?: unknown, _second?: unknown): Promise<void> {}
+
+/** Back to a fresh run; for tests. */
+export function resetPushForTests(): void {
+  inPreviewClient = appInfo.isPreviewClient();
+  notificationsLoad = null;
+  foregroundRuleInstalled = false;
+  tokenWatcher = null;
+  tokenListenerInstalled = false;
+}
