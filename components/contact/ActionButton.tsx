@@ -1,0 +1,69 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type ActionButtonLook = "filled" | "tinted" | "quiet";
+
+export type ActionButtonProps = {
+  label: string;
+  look: ActionButtonLook;
+  icon?: ComponentProps<typeof Ionicons>["name"];
+  accessibilityLabel?: string;
+  isDisabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+};
+
+const ICON_SIZE = theme.spacing(4);
+
+const FOREGROUND: Record<ActionButtonLook, string> = {
+  filled: theme.colors.onPrimary,
+  tinted: theme.colors.primary,
+  quiet: theme.colors.textMuted,
+};
+
+/** A button of the Contact screen: filled with `primary`, tinted, or a quiet text button. */
+export function ActionButton({
+  label,
+  look,
+  icon,
+  accessibilityLabel,
+  isDisabled = false,
+  style,
+  onPress,
+}: ActionButtonProps) {
+  const foreground = FOREGROUND[look];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.control, [styles.button, styles[look], isDisabled && styles.disabled, style])}
+    >
+      {icon ? <Ionicons name={icon} size={ICON_SIZE} color={foreground} /> : null}
+      <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: theme.touchTarget,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: theme.spacing(2),
+    paddingHorizontal: theme.spacing(4),
+    borderRadius: theme.radius.md,
+  },
+  filled: { backgroundColor: theme.colors.primary },
+  tinted: { backgroundColor: theme.colors.surfaceTint },
+  quiet: { backgroundColor: "transparent" },
+  disabled: { opacity: theme.motion.press.disabledOpacity },
+  label: { ...theme.type.body, ...theme.weight.semibold },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type LinkCardProps = {
+  title: string;
+  caption: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+};
+
+/** A card that opens a page inside the app: heading over a muted caption. */
+export function LinkCard({ title, caption, accessibilityLabel, onPress }: LinkCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.row, styles.card, { opacityOnly: true })}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...theme.card,
+    minHeight: theme.touchTarget,
+    paddingVertical: theme.spacing(3),
+    paddingHorizontal: theme.spacing(4),
+    gap: theme.spacing(0.5),
+  },
+  title: { ...theme.type.heading, color: theme.colors.text },
+  caption: { ...theme.type.caption, color: theme.colors.textMuted },
+});

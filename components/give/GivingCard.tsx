@@ -1,0 +1,55 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { DOT_ICON_SIZE, IconDot } from "@/components/more/IconDot";
+import type { GivingIcon, GivingOption } from "@/content/giving";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type GivingCardProps = {
+  option: GivingOption;
+  onPress: () => void;
+};
+
+const LINK_ICON_SIZE = theme.spacing(3);
+
+function GivingGlyph({ icon }: { icon: GivingIcon }) {
+  const color = theme.colors.primary;
+  switch (icon) {
+    case "handCoins":
+      return <MaterialCommunityIcons name="hand-coin-outline" size={DOT_ICON_SIZE} color={color} />;
+    case "heart":
+      return <Ionicons name="heart-outline" size={DOT_ICON_SIZE} color={color} />;
+    case "forkKnife":
+      return <Ionicons name="restaurant-outline" size={DOT_ICON_SIZE} color={color} />;
+  }
+}
+
+/** One way to give: icon, title and an external-link mark, over the blurb. */
+export function GivingCard({ option, onPress }: GivingCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Give to ${option.title}`}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.tile, styles.card)}
+    >
+      <View style={styles.top}>
+        <IconDot>
+          <GivingGlyph icon={option.icon} />
+        </IconDot>
+        <Text style={styles.title}>{option.title}</Text>
+        <Ionicons name="open-outline" size={LINK_ICON_SIZE} color={theme.colors.textMuted} />
+      </View>
+      <Text style={styles.blurb}>{option.blurb}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
+  top: { flexDirection: "row", alignItems: "center", gap: theme.spacing(3) },
+  title: { ...theme.type.heading, color: theme.colors.text, flex: 1 },
+  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+});

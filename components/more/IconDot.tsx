@@ -1,0 +1,28 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { theme } from "@/theme";
+
+export type IconDotProps = {
+  /** The glyph, drawn in `primary` by the caller. */
+  children: ReactNode;
+};
+
+/** Glyph size that sits well inside the dot. */
+export const DOT_ICON_SIZE = theme.spacing(4);
+
+/** A round dot tinted with `surfaceTint`, holding one icon. */
+export function IconDot({ children }: IconDotProps) {
+  return <View style={styles.dot}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    width: theme.spacing(8),
+    height: theme.spacing(8),
+    borderRadius: theme.radius.full,
+    backgroundColor: theme.colors.surfaceTint,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

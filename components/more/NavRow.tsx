@@ -1,0 +1,52 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { IconDot } from "@/components/more/IconDot";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type NavRowProps = {
+  /** The glyph inside the dot. */
+  icon: ReactNode;
+  title: string;
+  caption: string;
+  /** Shown at the right end, when given. */
+  trailing?: string | null;
+  accessibilityLabel: string;
+  onPress: () => void;
+};
+
+/** A card row that opens another screen: dot, heading over caption, optional number. */
+export function NavRow({ icon, title, caption, trailing, accessibilityLabel, onPress }: NavRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.row, styles.row, { opacityOnly: true })}
+    >
+      <IconDot>{icon}</IconDot>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.caption}>{caption}</Text>
+      </View>
+      {trailing ? <Text style={styles.trailing}>{trailing}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    ...theme.card,
+    flexDirection: "row",
+    alignItems: "center",
+    minHeight: theme.touchTarget,
+    paddingVertical: theme.spacing(3),
+    paddingHorizontal: theme.spacing(4),
+    gap: theme.spacing(3),
+  },
+  texts: { flex: 1, gap: theme.spacing(0.5) },
+  title: { ...theme.type.heading, color: theme.colors.text },
+  caption: { ...theme.type.caption, color: theme.colors.textMuted },
+  trailing: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.primary },
+});

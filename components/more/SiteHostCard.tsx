@@ -1,0 +1,40 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { siteHost } from "@/content/more";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type SiteHostCardProps = {
+  /** The web site's root address; its host is the link text. */
+  site: string;
+  onPress: () => void;
+};
+
+/** The About screen's card that opens the church web site inside the app. */
+export function SiteHostCard({ site, onPress }: SiteHostCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Open the church web site"
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.row, styles.card, { opacityOnly: true })}
+    >
+      <Ionicons name="open-outline" size={theme.spacing(4)} color={theme.colors.primary} />
+      <Text style={styles.host}>{siteHost(site)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...theme.card,
+    flexDirection: "row",
+    alignItems: "center",
+    minHeight: theme.touchTarget,
+    paddingVertical: theme.spacing(3),
+    paddingHorizontal: theme.spacing(4),
+    gap: theme.spacing(2),
+  },
+  host: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary, flexShrink: 1 },
+});
