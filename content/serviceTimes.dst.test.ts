@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./content/serviceTimes.dst.environment.js
+ * @jest-environment ./content/serviceTimes.dst.environment.ts
  */
 import { nextService } from "@/content/serviceTimes";
 import type { ServiceTime } from "@/content/types";
