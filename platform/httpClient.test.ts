@@ -468,7 +468,7 @@ describe("withQuery", () => {
         (entries) => {
           const query = Object.fromEntries(entries);
           const expected = new NodeURLSearchParams(
-            Object.entries(query).map(([k, v]) => [k, String(v)]),
+            Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
           ).toString();
           expect(withQuery("/p", query)).toBe(expected === "" ? "/p" : `/p?${expected}`);
         },
