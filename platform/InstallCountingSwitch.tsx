@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, Switch, Text, View } from "react-native";
+
+import { readInstallChoice, setInstallCounting } from "@/platform/devices";
+import { theme } from "@/theme";
+
+type ShownChoice = "yes" | "no";
+
+const LABEL = "Count this install";
+const CAPTION = "Pellora counts this phone once, using a scrambled code made from its ID.";
+
+function answerOf(value: unknown): ShownChoice | null {
+  return value === "yes" || value === "no" ? value : null;
+}
+
+// react-native-web colours the knob of a switch that is on from its own prop.
+const webKnobWhenOn = { activeThumbColor: theme.colors.onPrimary };
+
+/** The standing install-counting choice; hidden unless the stored choice is yes or no. */
+export function InstallCountingSwitch() {
+  const [shownChoice, setShownChoice] = useState<ShownChoice | null>(null);
+  const onScreen = useRef(false);
+  const latestChange = useRef(0);
+
+  useEffect(() => {
+    onScreen.current = true;
+    void readInstallChoice().then((value) => {
+      if (onScreen.current) setShownChoice(answerOf(value));
+    });
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  const flip = async (isOn: boolean) => {
+    latestChange.current += 1;
+    const change = latestChange.current;
+    setShownChoice(isOn ? "yes" : "no");
+    await setInstallCounting(isOn);
+    // Show what was stored: a failed store flips the display back.
+    const stored = answerOf(await readInstallChoice());
+    if (onScreen.current && change === latestChange.current && stored !== null) setShownChoice(stored);
+  };
+
+  if (shownChoice === null) return null;
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{LABEL}</Text>
+        <Text style={styles.caption}>{CAPTION}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={LABEL}
+        value={shownChoice === "yes"}
+        onValueChange={(isOn) => void flip(isOn)}
+        trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
+        thumbColor={theme.colors.onPrimary}
+        {...webKnobWhenOn}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: theme.spacing(3),
+    minHeight: theme.touchTarget,
+  },
+  texts: {
+    flex: 1,
+    gap: theme.spacing(1),
+  },
+  label: {
+    ...theme.type.body,
+    color: theme.colors.text,
+  },
+  caption: {
+    ...theme.type.caption,
+    color: theme.colors.textMuted,
+  },
+});

@@ -1,0 +1,77 @@
+// Doubles shared by the device-service tests: a phone push service and a
+// key-value store that logs every write and removal in order.
+import type { NotificationService } from "@/platform/native/notifications";
+
+export type NotificationDouble = NotificationService & {
+  /** Current permission; requestPermission moves it to `grantOnRequest`'s outcome. */
+  permission: string;
+  grantOnRequest: boolean;
+  /** What the next token read gives; a function for late or failing reads. */
+  token: unknown | (() => Promise<unknown>);
+  listeners: ((token: unknown) => void)[];
+  emitToken: (token: unknown) => void;
+};
+
+export function createNotificationDouble(over: Partial<Pick<NotificationDouble, "permission" | "grantOnRequest" | "token">> = {}) {
+  const double: NotificationDouble = {
+    permission: "undetermined",
+    grantOnRequest: true,
+    token: null,
+    listeners: [],
+    ...over,
+    getPermissionStatus: jest.fn(async () => double.permission),
+    requestPermission: jest.fn(async () => {
+      double.permission = double.grantOnRequest ? "granted" : "denied";
+      return double.permission;
+    }),
+    setDefaultImportanceChannel: jest.fn(async () => {}),
+    getDevicePushToken: jest.fn(async () =>
+      typeof double.token === "function" ? (double.token as () => Promise<unknown>)() : double.token,
+    ),
+    addPushTokenListener: jest.fn((listener: (token: unknown) => void) => {
+      double.listeners.push(listener);
+    }),
+    setForegroundHandler: jest.fn(),
+    emitToken: (token) => {
+      for (const listener of double.listeners) listener(token);
+    },
+  };
+  return double;
+}
+
+export type StoreLogEntry = `W ${string} ${string}` | `R ${string}`;
+
+export type RecordingStore = {
+  data: Map<string, string>;
+  log: StoreLogEntry[];
+  /** Keys whose reads reject. */
+  failingReads: Set<string>;
+  /** Keys whose writes reject (and store nothing). */
+  failingWrites: Set<string>;
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+};
+
+export function createRecordingStore(initial: Record<string, string> = {}): RecordingStore {
+  const store: RecordingStore = {
+    data: new Map(Object.entries(initial)),
+    log: [],
+    failingReads: new Set(),
+    failingWrites: new Set(),
+    getItem: async (key) => {
+      if (store.failingReads.has(key)) throw new Error("read failed");
+      return store.data.get(key) ?? null;
+    },
+    setItem: async (key, value) => {
+      store.log.push(`W ${key} ${value}`);
+      if (store.failingWrites.has(key)) throw new Error("write failed");
+      store.data.set(key, value);
+    },
+    removeItem: async (key) => {
+      store.log.push(`R ${key}`);
+      store.data.delete(key);
+    },
+  };
+  return store;
+}
