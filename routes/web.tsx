@@ -71,5 +71,5 @@ export default function WebScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   page: { flex: 1, backgroundColor: theme.colors.surface },
-  loadingLayer: { ...StyleSheet.absoluteFillObject, alignItems: "center", justifyContent: "center" },
+  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
 });

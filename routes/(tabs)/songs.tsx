@@ -1,10 +1,135 @@
-import { Text } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { useRouter } from "expo-router";
+import { useCallback, useEffect, useState } from "react";
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+
+import { ErrorCard } from "@/components/home/ErrorCard";
+import { ScreenFrame } from "@/components/ScreenFrame";
+import { SectionHeader } from "@/components/SectionHeader";
+import { PlaylistCard } from "@/components/songs/PlaylistCard";
+import { SongCard } from "@/components/songs/SongCard";
+import { SongLinkRow } from "@/components/songs/SongLinkRow";
+import { syncSongs } from "@/content/api";
+import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
+import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
+import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";
+import type { Song } from "@/content/types";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
 
 export default function SongsScreen() {
+  const router = useRouter();
+  const [songList, setSongList] = useState<Song[]>([]);
+
+  const run = useCallback(async () => {
+    const songs = await syncSongs();
+    if (songs === null) throw incompleteAnswer();
+    setSongList(songs);
+  }, []);
+  const { loading, refreshRunning, loadError, start } = useScreenLoad(run, "Could not reach the playlist at the moment");
+
+  useEffect(() => {
+    void start("first");
+  }, [start]);
+
+  const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
+  const videosPage = VIDEOS_SITE_PAGE;
+  const sermonsPage = SERMONS_SITE_PAGE;
+  const openPlaylist = () => openWeb(SONGS_PLAYLIST_PLAYER_URL, "Worship songs");
+
+  const songBlock = () => {
+    if (loading) return <ActivityIndicator color={theme.colors.primary} testID="songs-loading" />;
+    if (loadError !== null && songList.length === 0) {
+      return (
+        <ErrorCard
+          message={loadError}
+          onTryAgain={() => void start("retry")}
+          tryAgainLabel="Try loading the songs again"
+          hasIcon
+        />
+      );
+    }
+    if (songList.length === 0) {
+      return (
+        <View style={styles.card}>
+          <Text style={styles.heading}>No songs listed yet</Text>
+          <Text style={styles.muted}>
+            The playlist is empty just now. Tap Play the whole playlist above, or pull down to look again.
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.block}>
+        <SectionHeader label="On our playlist" hint={songCountHint(songList.length)} />
+        {loadError !== null ? (
+          <Text style={styles.note}>
+            The playlist could not be checked just now, so these are the songs the app already had.
+          </Text>
+        ) : null}
+        {songList.map((song) => (
+          <SongCard
+            key={song.id}
+            song={song}
+            longDate={songDate(song.published_on)}
+            onPress={() => openWeb(songWatchUrl(song.video_id), song.title)}
+          />
+        ))}
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Open the playlist on YouTube"
+          onPress={() => openWeb(SONGS_PLAYLIST_URL, "Worship songs")}
+          style={pressStyle(theme.motion.press.row, styles.link, { opacityOnly: true })}
+        >
+          <Text style={styles.linkText}>See the playlist on YouTube</Text>
+        </Pressable>
+      </View>
+    );
+  };
+
   return (
-    <SafeAreaView>
-      <Text>Songs</Text>
-    </SafeAreaView>
+    <ScreenFrame
+      title="Songs"
+      subtitle="The songs we sing together, from our own playlist."
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshRunning}
+          onRefresh={() => void start("refresh")}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+    >
+      <PlaylistCard songCount={songList.length} onPress={openPlaylist} />
+      {songBlock()}
+      <View style={styles.block}>
+        <SectionHeader label="More music and video" />
+        {videosPage ? (
+          <SongLinkRow
+            icon="videocam-outline"
+            title={videosPage.title}
+            blurb={videosPage.blurb}
+            onPress={() => openWeb(videosPage.path, videosPage.title)}
+          />
+        ) : null}
+        {sermonsPage ? (
+          <SongLinkRow
+            icon="musical-note-outline"
+            title="Messages with music"
+            blurb={sermonsPage.blurb}
+            onPress={() => openWeb(sermonsPage.path, sermonsPage.title)}
+          />
+        ) : null}
+      </View>
+    </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  block: { gap: theme.spacing(3) },
+  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(1) },
+  heading: { ...theme.type.heading, color: theme.colors.text },
+  muted: { ...theme.type.body, color: theme.colors.textMuted },
+  note: { ...theme.type.caption, color: theme.colors.textMuted },
+  link: { minHeight: theme.touchTarget, justifyContent: "center" },
+  linkText: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary },
+});

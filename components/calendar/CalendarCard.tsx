@@ -1,0 +1,41 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Badge } from "@/components/home/Badge";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type CalendarCardProps = { onPress: () => void };
+
+/** Opens the live calendar of the church web site. */
+export function CalendarCard({ onPress }: CalendarCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open the church calendar, with every service and event"
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.tile, styles.card)}
+    >
+      <Badge size={44} color={theme.colors.primary}>
+        <Ionicons name="calendar-outline" size={22} color={theme.colors.onPrimary} />
+      </Badge>
+      <Text style={styles.heading}>Our church calendar</Text>
+      <Text style={styles.body}>
+        The live calendar from our web site — services, Bible studies, revival nights and special meetings. It opens
+        right here in the app.
+      </Text>
+      <View style={styles.action}>
+        <Text style={styles.actionText}>Open the calendar</Text>
+        <Ionicons name="open-outline" size={16} color={theme.colors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
+  heading: { ...theme.type.heading, color: theme.colors.text },
+  body: { ...theme.type.body, color: theme.colors.textMuted },
+  action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(1) },
+  actionText: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.primary },
+});

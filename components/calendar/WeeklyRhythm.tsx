@@ -1,0 +1,33 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { StyleSheet, Text, View } from "react-native";
+
+import { WEEKLY_RHYTHM } from "@/content/calendar";
+import { theme } from "@/theme";
+
+/** The congregation's standing week. */
+export function WeeklyRhythm() {
+  return (
+    <View style={styles.block}>
+      <View style={styles.kickerRow}>
+        <Ionicons name="time-outline" size={15} color={theme.colors.primary} />
+        <Text style={styles.kicker}>EVERY WEEK</Text>
+      </View>
+      <Text style={styles.heading}>Our regular rhythm</Text>
+      {WEEKLY_RHYTHM.map((row) => (
+        <View key={row.day} style={styles.card}>
+          <Text style={styles.heading}>{row.day}</Text>
+          <Text style={styles.detail}>{row.detail}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: theme.spacing(2) },
+  kickerRow: { flexDirection: "row", alignItems: "center", gap: theme.spacing(1) },
+  kicker: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 1 },
+  heading: { ...theme.type.heading, color: theme.colors.text },
+  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(1) },
+  detail: { ...theme.type.body, color: theme.colors.textMuted },
+});

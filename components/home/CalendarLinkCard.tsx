@@ -1,0 +1,45 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { SectionHeader } from "@/components/SectionHeader";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type CalendarLinkCardProps = { onPress: () => void };
+
+/** Home's way into the live calendar of the church web site. */
+export function CalendarLinkCard({ onPress }: CalendarLinkCardProps) {
+  return (
+    <View style={styles.block}>
+      <SectionHeader label="Our calendar" hint="Live from our web site" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open the church calendar, with every service and event"
+        onPress={onPress}
+        style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+      >
+        <Ionicons name="calendar-outline" size={24} color={theme.colors.primary} />
+        <View style={styles.texts}>
+          <Text style={styles.heading}>Every service and special meeting</Text>
+          <Text style={styles.body}>
+            Opens our church calendar inside the app, so you can see what is coming up next.
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: theme.spacing(3) },
+  card: {
+    ...theme.card,
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: theme.spacing(3),
+    padding: theme.spacing(4),
+  },
+  texts: { flex: 1, gap: theme.spacing(1) },
+  heading: { ...theme.type.heading, color: theme.colors.text },
+  body: { ...theme.type.body, color: theme.colors.textMuted },
+});

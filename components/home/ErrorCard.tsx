@@ -1,0 +1,55 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type ErrorCardProps = {
+  message: string;
+  onTryAgain: () => void;
+  /** Label for screen readers; the button's text when not given. */
+  tryAgainLabel?: string;
+  /** Shows a refresh icon before "Try again". */
+  hasIcon?: boolean;
+  /** Whether the button dims while pressed. */
+  hasPressFeedback?: boolean;
+};
+
+/** A failed load's message with its "Try again" button. */
+export function ErrorCard({
+  message,
+  onTryAgain,
+  tryAgainLabel,
+  hasIcon = false,
+  hasPressFeedback = true,
+}: ErrorCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tryAgainLabel}
+        onPress={onTryAgain}
+        style={
+          hasPressFeedback ? pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true }) : styles.button
+        }
+      >
+        {hasIcon ? <Ionicons name="refresh" size={18} color={theme.colors.primary} /> : null}
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
+  message: { ...theme.type.body, color: theme.colors.text },
+  button: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
+    gap: theme.spacing(1),
+    minHeight: theme.touchTarget,
+  },
+  buttonText: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.primary },
+});

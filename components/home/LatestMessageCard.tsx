@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { CoverImage } from "@/components/CoverImage";
+import { PlayBadge } from "@/components/home/Badge";
+import { SectionHeader } from "@/components/SectionHeader";
+import { HOME_WORSHIP } from "@/content/catalogue";
+import { latestMessageDate, latestMessageLabel } from "@/content/home";
+import type { Sermon } from "@/content/types";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type LatestMessageCardProps = { sermon: Sermon; onPress: () => void };
+
+export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
+  const dateText = latestMessageDate(sermon.preached_on);
+  return (
+    <View style={styles.block}>
+      <SectionHeader label="Latest message" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={latestMessageLabel(sermon, dateText)}
+        onPress={onPress}
+        style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+      >
+        <CoverImage uri={HOME_WORSHIP} style={styles.cover} />
+        <Text style={styles.title} numberOfLines={2}>
+          {sermon.title}
+        </Text>
+        <Text style={styles.meta}>{`${dateText} · ${sermon.speaker}`}</Text>
+        <View style={styles.action}>
+          <PlayBadge />
+          <Text style={styles.actionText}>Listen or watch</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: theme.spacing(3) },
+  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
+  cover: { width: "100%", aspectRatio: 16 / 9, borderRadius: theme.radius.md },
+  title: { ...theme.type.heading, color: theme.colors.text, marginTop: theme.spacing(1) },
+  meta: { ...theme.type.caption, color: theme.colors.textMuted },
+  action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2), marginTop: theme.spacing(1) },
+  actionText: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary },
+});

@@ -1,0 +1,59 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type QuickTileIcon = "microphone" | "music" | "giving" | "map-pin";
+
+export type QuickTileProps = {
+  icon: QuickTileIcon;
+  title: string;
+  blurb: string;
+  onPress: () => void;
+};
+
+const ICON_SIZE = 24;
+
+function TileGlyph({ icon }: { icon: QuickTileIcon }) {
+  const color = theme.colors.primary;
+  switch (icon) {
+    case "microphone":
+      return <Ionicons name="mic-outline" size={ICON_SIZE} color={color} />;
+    case "music":
+      return <Ionicons name="musical-note-outline" size={ICON_SIZE} color={color} />;
+    case "giving":
+      // The line icon sets have no hand holding coins; this one matches their weight.
+      return <MaterialCommunityIcons name="hand-coin-outline" size={ICON_SIZE} color={color} />;
+    case "map-pin":
+      return <Ionicons name="location-outline" size={ICON_SIZE} color={color} />;
+  }
+}
+
+/** A link tile; two share a row. */
+export function QuickTile({ icon, title, blurb, onPress }: QuickTileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.tile, styles.tile)}
+    >
+      <TileGlyph icon={icon} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.blurb}>{blurb}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    ...theme.card,
+    flex: 1,
+    padding: theme.spacing(4),
+    gap: theme.spacing(1),
+  },
+  title: { ...theme.type.heading, color: theme.colors.text, marginTop: theme.spacing(1) },
+  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+});

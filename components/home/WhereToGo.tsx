@@ -1,0 +1,79 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { Href } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Badge } from "@/components/home/Badge";
+import { QuickTile, type QuickTileIcon } from "@/components/home/QuickTile";
+import { SectionHeader } from "@/components/SectionHeader";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+type TileEntry = { title: string; blurb: string; icon: QuickTileIcon; href: Href };
+
+const TILE_ROWS: readonly (readonly [TileEntry, TileEntry])[] = [
+  [
+    { title: "Sermons", blurb: "Listen to the Word", icon: "microphone", href: "/(tabs)/sermons" },
+    { title: "Songs", blurb: "Our worship playlist", icon: "music", href: "/(tabs)/songs" },
+  ],
+  [
+    { title: "Giving", blurb: "Tithes & offerings", icon: "giving", href: "/give" },
+    { title: "Visit us", blurb: "Contact & directions", icon: "map-pin", href: "/contact" },
+  ],
+];
+
+export type WhereToGoProps = {
+  onOpen: (href: Href) => void;
+  onOpenTextMessaging: () => void;
+};
+
+/** The four quick links and the text-messaging row. */
+export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
+  return (
+    <View style={styles.block}>
+      <SectionHeader label="Where to go" />
+      {TILE_ROWS.map((row) => (
+        <View key={row[0].title} style={styles.row}>
+          {row.map((tile) => (
+            <QuickTile
+              key={tile.title}
+              icon={tile.icon}
+              title={tile.title}
+              blurb={tile.blurb}
+              onPress={() => onOpen(tile.href)}
+            />
+          ))}
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Text messaging with the church, on ChurchTrac"
+        onPress={onOpenTextMessaging}
+        style={pressStyle(theme.motion.press.row, styles.messaging, { opacityOnly: true })}
+      >
+        <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
+          <Ionicons name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
+        </Badge>
+        <View style={styles.texts}>
+          <Text style={styles.heading}>Text messaging</Text>
+          <Text style={styles.caption}>Message the church office and keep up with our text updates.</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: theme.spacing(3) },
+  row: { flexDirection: "row", gap: theme.spacing(3) },
+  messaging: {
+    ...theme.card,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: theme.spacing(3),
+    padding: theme.spacing(4),
+  },
+  texts: { flex: 1, gap: theme.spacing(1) },
+  heading: { ...theme.type.heading, color: theme.colors.text },
+  caption: { ...theme.type.caption, color: theme.colors.textMuted },
+});

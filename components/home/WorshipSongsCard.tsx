@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { PlayBadge } from "@/components/home/Badge";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type WorshipSongsCardProps = { onPress: () => void };
+
+export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Songs: every song on the church's worship playlist"
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+    >
+      <Text style={styles.kicker}>WORSHIP SONGS</Text>
+      <Text style={styles.heading}>The songs we sing together</Text>
+      <Text style={styles.body} numberOfLines={2}>
+        Our own playlist of the songs recorded at Larkmoor.
+      </Text>
+      <View style={styles.action}>
+        <PlayBadge />
+        <Text style={styles.actionText}>Open the playlist</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...theme.card,
+    borderLeftWidth: 3,
+    borderLeftColor: theme.colors.accent,
+    padding: theme.spacing(4),
+    gap: theme.spacing(1),
+  },
+  kicker: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.accent },
+  heading: { ...theme.type.heading, color: theme.colors.text },
+  body: { ...theme.type.body, color: theme.colors.textMuted },
+  action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2), marginTop: theme.spacing(2) },
+  actionText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
+});

@@ -1,0 +1,39 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Badge, PlayBadge } from "@/components/home/Badge";
+import { playlistLabel, playlistLine } from "@/content/songs";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type PlaylistCardProps = { songCount: number; onPress: () => void };
+
+/** Plays the whole worship playlist, one song after another. */
+export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={playlistLabel(songCount)}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.tile, styles.card)}
+    >
+      <Badge size={64} color={theme.colors.primary}>
+        <Ionicons name="musical-notes" size={30} color={theme.colors.onPrimary} />
+      </Badge>
+      <Text style={styles.title}>Worship songs</Text>
+      <Text style={styles.line}>{playlistLine(songCount)}</Text>
+      <View style={styles.action}>
+        <PlayBadge />
+        <Text style={styles.actionText}>Play the whole playlist</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...theme.card, padding: theme.spacing(5), gap: theme.spacing(2), alignItems: "flex-start" },
+  title: { ...theme.type.title, fontSize: 26, color: theme.colors.text, marginTop: theme.spacing(1) },
+  line: { ...theme.type.body, color: theme.colors.textMuted },
+  action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2), marginTop: theme.spacing(1) },
+  actionText: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary },
+});

@@ -1,0 +1,62 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { CoverImage } from "@/components/CoverImage";
+import { Badge } from "@/components/home/Badge";
+import type { Song } from "@/content/types";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type SongCardProps = { song: Song; longDate: string; onPress: () => void };
+
+/** One song of the playlist; it plays in the web screen. */
+export function SongCard({ song, longDate, onPress }: SongCardProps) {
+  const hasBlurb = typeof song.blurb === "string" && song.blurb !== "";
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Play ${song.title}`}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+    >
+      <View style={styles.thumbnail}>
+        <CoverImage uri={song.thumbnail_url || undefined} style={styles.cover} />
+        <View style={styles.playBadge}>
+          <Badge size={24} color={theme.colors.primary}>
+            <Ionicons name="play" size={12} color={theme.colors.onPrimary} style={styles.play} />
+          </Badge>
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {song.title}
+        </Text>
+        {hasBlurb ? (
+          <Text style={styles.blurb} numberOfLines={2}>
+            {song.blurb}
+          </Text>
+        ) : null}
+        <Text style={styles.date}>{`${longDate} · Play here`}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...theme.card,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: theme.spacing(3),
+    padding: theme.spacing(3),
+  },
+  thumbnail: { width: 112 },
+  cover: { width: 112, aspectRatio: 16 / 9, borderRadius: theme.radius.md },
+  playBadge: { position: "absolute", right: theme.spacing(1), bottom: theme.spacing(1) },
+  play: { marginLeft: 2 },
+  texts: { flex: 1, gap: theme.spacing(1) },
+  title: { ...theme.type.heading, color: theme.colors.text },
+  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+  date: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
+});

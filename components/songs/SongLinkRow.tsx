@@ -1,0 +1,48 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Badge } from "@/components/home/Badge";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type SongLinkRowProps = {
+  icon: ComponentProps<typeof Ionicons>["name"];
+  title: string;
+  blurb: string;
+  onPress: () => void;
+};
+
+/** A plain row (not a card) that opens a music or video page. */
+export function SongLinkRow({ icon, title, blurb, onPress }: SongLinkRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={pressStyle(theme.motion.press.row, styles.row, { opacityOnly: true })}
+    >
+      <Badge size={40} color={theme.colors.surfaceTint}>
+        <Ionicons name={icon} size={20} color={theme.colors.primary} />
+      </Badge>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.blurb}>{blurb}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: theme.spacing(3),
+    minHeight: theme.touchTarget,
+    paddingVertical: theme.spacing(2),
+  },
+  texts: { flex: 1, gap: theme.spacing(0.5) },
+  title: { ...theme.type.heading, color: theme.colors.text },
+  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+});
