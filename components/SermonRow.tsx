@@ -1,0 +1,107 @@
+import { Ionicons } from "@expo/vector-icons";
+import { useRouter } from "expo-router";
+import { memo } from "react";
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { prettyDate, spineDate, weekdayDate } from "@/content/sermons";
+import type { Sermon } from "@/content/types";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type SermonRowProps = {
+  sermon: Sermon;
+};
+
+/** One recording as a card: date spine, title and speaker, and a play button. */
+export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
+  const router = useRouter();
+  const dateText = prettyDate(sermon.preached_on);
+  const spine = spineDate(sermon.preached_on);
+  const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
+
+  const openSermon = () => router.push(`/sermon/${encodeURIComponent(sermon.id)}`);
+  const playSermon = (event: GestureResponderEvent) => {
+    // Keeps a web click from reaching the row underneath as well.
+    event?.stopPropagation?.();
+    router.push({ pathname: "/sermon/[id]", params: { id: sermon.id, play: "1" } });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${dateText}, ${sermon.speaker}`}
+      onPress={openSermon}
+      style={pressStyle(theme.motion.press.tile, styles.card)}
+    >
+      <View style={styles.spine}>
+        <Text style={styles.spineDay}>{spine.day}</Text>
+        {spine.month !== "" ? <Text style={styles.spineMonth}>{spine.month}</Text> : null}
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={2} style={styles.title}>
+          {sermon.title}
+        </Text>
+        <Text numberOfLines={1} style={styles.weekday}>
+          {weekdayDate(sermon.preached_on)}
+        </Text>
+        <View style={styles.metaLine}>
+          <Text numberOfLines={1} style={[styles.meta, styles.speaker]}>
+            {sermon.speaker}
+          </Text>
+          {hasDuration ? (
+            <View style={styles.duration}>
+              <Ionicons name="time-outline" size={theme.type.caption.fontSize} color={theme.colors.textMuted} />
+              <Text style={styles.meta}>{`${sermon.duration_min} min`}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Play the message from ${dateText}`}
+        onPress={playSermon}
+        style={pressStyle(theme.motion.press.control, styles.play)}
+      >
+        <Ionicons name="play" size={20} color={theme.colors.onPrimary} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const { colors, spacing, touchTarget } = theme;
+
+const styles = StyleSheet.create({
+  card: {
+    ...theme.card,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing(3),
+    padding: spacing(3),
+  },
+  spine: {
+    width: 58,
+    alignSelf: "stretch",
+    alignItems: "center",
+    justifyContent: "center",
+    paddingVertical: spacing(2),
+    borderRadius: theme.radius.md,
+    backgroundColor: colors.surfaceTint,
+  },
+  spineDay: { ...theme.type.title, ...theme.weight.bold, color: colors.primary },
+  spineMonth: { ...theme.type.caption, ...theme.weight.semibold, color: colors.textMuted, letterSpacing: 1 },
+  body: { flex: 1, minWidth: 0, gap: spacing(1) },
+  title: { ...theme.type.heading, color: colors.text },
+  weekday: { ...theme.type.caption, ...theme.weight.medium, color: colors.text },
+  metaLine: { flexDirection: "row", alignItems: "center", gap: spacing(2) },
+  meta: { ...theme.type.caption, color: colors.textMuted },
+  speaker: { flexShrink: 1 },
+  duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
+  play: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.primary,
+  },
+});

@@ -1,0 +1,74 @@
+import { Ionicons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { useVideoPlayer, useVideoPlaying, VideoView } from "@/platform/native/video";
+import { theme } from "@/theme";
+
+export type SermonVideoProps = {
+  url: string;
+};
+
+const BADGE_SIZE = 58;
+
+/** The sermon's video filling its box; one press plays or pauses it. */
+export function SermonVideo({ url }: SermonVideoProps) {
+  const player = useVideoPlayer(url);
+  const videoPlaying = useVideoPlaying(player);
+
+  const togglePlay = () => {
+    try {
+      if (videoPlaying) player.pause();
+      else player.play();
+    } catch {
+      // The overlay keeps following the player's own events.
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={videoPlaying ? "Pause the video" : "Play the video"}
+      onPress={togglePlay}
+      style={styles.box}
+    >
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+        surfaceType="textureView"
+      />
+      {videoPlaying ? null : (
+        // The box takes the press, not the overlay.
+        <View testID="video-overlay" style={styles.overlay}>
+          <View style={styles.badge}>
+            <Ionicons name="play" size={26} color={theme.colors.onPrimary} />
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  overlay: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: "none",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: theme.colors.overlay,
+  },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: theme.colors.primary,
+  },
+});

@@ -1,0 +1,52 @@
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { Chip } from "@/components/Chip";
+import type { SeriesFilter } from "@/content/sermons";
+import { theme } from "@/theme";
+
+export type SermonChipsProps = {
+  seriesFilter: SeriesFilter;
+  speakerFilter: string | null;
+  speakers: readonly string[];
+  hasClassRecordings: boolean;
+  onSeries: (filter: SeriesFilter) => void;
+  onSpeaker: (speaker: string) => void;
+};
+
+/** The sideways row of kind and speaker filters. */
+export function SermonChips({
+  seriesFilter,
+  speakerFilter,
+  speakers,
+  hasClassRecordings,
+  onSeries,
+  onSpeaker,
+}: SermonChipsProps) {
+  return (
+    <View>
+      <ScrollView
+        testID="sermon-chips"
+        horizontal
+        showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip label="All recordings" active={seriesFilter === "all"} onPress={() => onSeries("all")} />
+        <Chip label="Sunday messages" active={seriesFilter === "sunday"} onPress={() => onSeries("sunday")} />
+        {hasClassRecordings ? (
+          <Chip label="Adult class" active={seriesFilter === "class"} onPress={() => onSeries("class")} />
+        ) : null}
+        {speakers.map((speaker) => (
+          <Chip key={speaker} label={speaker} active={speakerFilter === speaker} onPress={() => onSpeaker(speaker)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The space between two rows of a list of recordings. */
+export function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  chips: { paddingHorizontal: theme.spacing(4), paddingVertical: theme.spacing(3), gap: theme.spacing(2) },
+  gap: { height: theme.spacing(3) },
+});

@@ -1,0 +1,55 @@
+import { Ionicons } from "@expo/vector-icons";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type SermonsEmptyProps = {
+  loading: boolean;
+  /** The error to show with "Try again", or null when nothing failed or a list is shown. */
+  errorText: string | null;
+  onTryAgain: () => void;
+};
+
+/** What the list shows when no section is left: a spinner, the error card or the filter hint. */
+export function SermonsEmpty({ loading, errorText, onTryAgain }: SermonsEmptyProps) {
+  if (loading) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
+    );
+  }
+  if (errorText !== null) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.error}>{errorText}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onTryAgain}
+          style={pressStyle(theme.motion.press.control, styles.retry, { opacityOnly: true })}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.card, styles.centred]}>
+      <Ionicons name="mic-outline" size={28} color={theme.colors.textMuted} />
+      <Text style={styles.hint}>Nothing listed under these filters. Choose All recordings to see everything.</Text>
+    </View>
+  );
+}
+
+const { colors, spacing } = theme;
+
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: spacing(10), alignItems: "center" },
+  card: { ...theme.card, padding: spacing(4), gap: spacing(2) },
+  centred: { alignItems: "center" },
+  error: { ...theme.type.body, color: colors.text },
+  retry: { minHeight: theme.touchTarget, justifyContent: "center", alignSelf: "flex-start" },
+  retryText: { ...theme.type.body, ...theme.weight.semibold, color: colors.primary },
+  hint: { ...theme.type.body, color: colors.textMuted, textAlign: "center" },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { WebLinkRow } from "@/components/sermons/WebLinkRow";
+import { theme } from "@/theme";
+
+export type SermonsFooterProps = {
+  hasLoadError: boolean;
+};
+
+/** Under the list: the stale-list note after a failed reload, and the site's two sermon pages. */
+export function SermonsFooter({ hasLoadError }: SermonsFooterProps) {
+  return (
+    <View style={styles.footer}>
+      {hasLoadError ? (
+        <Text style={styles.note}>
+          The church web site could not be reached just now, so the last list it gave us is shown.
+        </Text>
+      ) : null}
+      <WebLinkRow
+        icon="link"
+        text="Pastor's page on the church web site"
+        accessibilityLabel="Open the sermons page on the church web site"
+        path="/sermons.html"
+        title="Sermons"
+      />
+      <WebLinkRow
+        icon="link"
+        text="Class recordings on the church web site"
+        accessibilityLabel="Open the adult class and special service recordings on the church web site"
+        path="/sermons-classes.html"
+        title="LKM Classes"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { paddingTop: theme.spacing(4), gap: theme.spacing(1) },
+  note: { ...theme.type.caption, color: theme.colors.textMuted },
+});

@@ -1,0 +1,70 @@
+import { Ionicons } from "@expo/vector-icons";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type SermonsHeaderProps = {
+  checking: boolean;
+  onCheck: () => void;
+  /** The count line, or null while it is hidden. */
+  countText: string | null;
+};
+
+/** Title band of the Sermons tab with the button that checks the site for new recordings. */
+export function SermonsHeader({ checking, onCheck, countText }: SermonsHeaderProps) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleBlock}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Sermons
+          </Text>
+          <Text style={styles.subtitle}>
+            Every recording the church has posted, Sunday messages and adult class lessons alike.
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Check the church web site for new recordings"
+          accessibilityState={{ busy: checking, disabled: checking }}
+          disabled={checking}
+          onPress={onCheck}
+          style={pressStyle(theme.motion.press.control, styles.check, { opacityOnly: true })}
+        >
+          {checking ? (
+            <ActivityIndicator size="small" color={theme.colors.primary} />
+          ) : (
+            <Ionicons name="refresh" size={20} color={theme.colors.primary} />
+          )}
+        </Pressable>
+      </View>
+      {countText !== null ? <Text style={styles.count}>{countText}</Text> : null}
+    </View>
+  );
+}
+
+const { colors, spacing, touchTarget } = theme;
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: theme.headerSurface.background,
+    paddingHorizontal: spacing(4),
+    paddingTop: spacing(4),
+    paddingBottom: spacing(3),
+    gap: spacing(2),
+  },
+  titleRow: { flexDirection: "row", alignItems: "flex-start", gap: spacing(2) },
+  titleBlock: { flex: 1, gap: spacing(1), paddingTop: spacing(1) },
+  title: { ...theme.type.title, color: colors.text },
+  subtitle: { ...theme.type.body, color: colors.textMuted },
+  check: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.surfaceTint,
+  },
+  count: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary, letterSpacing: 1 },
+});
