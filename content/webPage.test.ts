@@ -1,5 +1,5 @@
 import { siteUrl } from "@/content/catalogue";
-import { inlineEmbedHtml, isVideoEmbedUrl, pageUrl, webViewSource } from "@/content/webPage";
+import { inlineEmbedHtml, isVideoEmbedUrl, pageUrl, videoHostsOf, webViewSource } from "@/content/webPage";
 
 const HOSTS = ["youtube.com", "youtube-nocookie.com"];
 
@@ -90,4 +90,11 @@ describe("webViewSource", () => {
       uri: "https://www.youtube.com/watch?v=abc",
     });
   });
+});
+
+test.each([
+  [[], ["youtube.com", "youtube-nocookie.com"]],
+  [["video.example.org"], ["video.example.org"]],
+])("video hosts from the build setting %j are %j", (setting, hosts) => {
+  expect(videoHostsOf(setting)).toEqual(hosts);
 });

@@ -53,6 +53,13 @@ export function inlineEmbedHtml(url: string): string {
   ].join("");
 }
 
+/** The video service's two hosts, for builds whose settings name none. */
+export const DEFAULT_VIDEO_HOSTS: readonly string[] = ["youtube.com", "youtube-nocookie.com"];
+
+export function videoHostsOf(setting: readonly string[]): readonly string[] {
+  return setting.length > 0 ? setting : DEFAULT_VIDEO_HOSTS;
+}
+
 export type WebViewSource = { uri: string } | { html: string; baseUrl: string };
 
 /** What the web view loads: an embed address inside a page of our own, anything else as it is. */

@@ -7,10 +7,12 @@ import { notify } from "@/components/dialogs";
 import { PageFallback } from "@/components/web/PageFallback";
 import { PageView } from "@/components/web/PageView";
 import { WebBar } from "@/components/web/WebBar";
-import { pageUrl, webViewSource } from "@/content/webPage";
+import { pageUrl, videoHostsOf, webViewSource } from "@/content/webPage";
 import { buildSettings } from "@/platform/native/buildSettings";
 import { openUrl } from "@/platform/native/urlOpener";
 import { theme } from "@/theme";
+
+const VIDEO_HOSTS = videoHostsOf(buildSettings.videoHosts);
 
 export default function WebScreen() {
   const router = useRouter();
@@ -52,7 +54,7 @@ export default function WebScreen() {
         <View style={styles.page}>
           <PageView
             key={`${reloadCount}-${page.url}`}
-            source={webViewSource(page.url, buildSettings.videoHosts)}
+            source={webViewSource(page.url, VIDEO_HOSTS)}
             onLoadStart={onLoadStart}
             onLoadEnd={onLoadEnd}
             onFail={onFail}
