@@ -48,6 +48,8 @@ export type RecordingStore = {
   failingReads: Set<string>;
   /** Keys whose writes reject (and store nothing). */
   failingWrites: Set<string>;
+  /** Writes of these keys are logged at once but finish only when the promise does. */
+  holds: Map<string, Promise<void>>;
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
   removeItem: (key: string) => Promise<void>;
@@ -59,12 +61,14 @@ export function createRecordingStore(initial: Record<string, string> = {}): Reco
     log: [],
     failingReads: new Set(),
     failingWrites: new Set(),
+    holds: new Map(),
     getItem: async (key) => {
       if (store.failingReads.has(key)) throw new Error("read failed");
       return store.data.get(key) ?? null;
     },
     setItem: async (key, value) => {
       store.log.push(`W ${key} ${value}`);
+      await store.holds.get(key);
       if (store.failingWrites.has(key)) throw new Error("write failed");
       store.data.set(key, value);
     },
