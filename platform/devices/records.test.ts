@@ -5,7 +5,8 @@ const GOOD = { at: 1700000000000, ok: true, callAgain: false, pushToken: null, a
 
 describe("lastHelloOf", () => {
   test("gives exactly the six fields of a valid record, in order", () => {
-    const record = lastHelloOf(JSON.stringify({ buildNumber: "3", extra: 1, ...GOOD, pushToken: "tok" }));
+    const shuffled = Object.fromEntries([["extra", 1], ...Object.entries({ ...GOOD, pushToken: "tok" }).reverse()]);
+    const record = lastHelloOf(JSON.stringify(shuffled));
     expect(record).toEqual({ ...GOOD, pushToken: "tok" });
     expect(Object.keys(record ?? {})).toEqual(["at", "ok", "callAgain", "pushToken", "appVersion", "buildNumber"]);
   });
