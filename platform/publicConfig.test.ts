@@ -168,15 +168,17 @@ describe("loadPublicConfig", () => {
   test("a refresh that completes before the stored copy is read wins; the copy is ignored", async () => {
     const read = deferred<string | null>();
     storedCopy(read.promise);
-    serverReplies("transferFailure", json(OK_ANSWER));
+    serverReplies(json(OK_ANSWER), "transferFailure");
     const loading = loadPublicConfig();
     await refreshPublicConfig();
-    expect(publicConfigState()).toBe("unavailable");
+    expect(publicConfigState()).toBe("ok");
 
+    const { seen, off } = recordNotifications();
     read.resolve('{"publicVersion":9,"keys":{"greeting":"Stale"}}');
     await loading;
-    expect(publicConfigState()).toBe("ok");
-    expect(publicKey("greeting")).toBe("Welcome");
+    off();
+    // The load's own refresh fails, so whatever it left is what the copy did.
+    expect(seen).toEqual([["unavailable", { greeting: "Welcome" }]]);
   });
 });
 
