@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { Image, type ImageContentFit } from "expo-image";
+import { useState } from "react";
+import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+
+import { theme } from "@/theme";
+
+export type CoverImageProps = {
+  uri?: string;
+  /** Size, proportions and corner radius; the picture is clipped to it. */
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+};
+
+export const COVER_FADE_IN_MS = 200;
+const PLACEHOLDER_ICON_SIZE = 26;
+
+/** A remote picture over a placeholder; once loading fails it keeps the placeholder for good. */
+export function CoverImage({ uri, style, contentFit = "cover" }: CoverImageProps) {
+  const [hasFailed, setHasFailed] = useState(false);
+  const showsPicture = Boolean(uri) && !hasFailed;
+  return (
+    <View style={[styles.box, style]}>
+      {showsPicture ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          transition={COVER_FADE_IN_MS}
+          onError={() => setHasFailed(true)}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          name="image-off-outline"
+          size={PLACEHOLDER_ICON_SIZE}
+          color={theme.colors.textMuted}
+          testID="cover-placeholder"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    overflow: "hidden",
+    backgroundColor: theme.colors.surfaceAlt,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

@@ -1,0 +1,53 @@
+// Geometry and text sizes of the congregation's seal, in a 100 by 100 drawing
+// space whose y axis grows downwards.
+
+export type SealRay = { x1: number; y1: number; x2: number; y2: number };
+
+export const SEAL_CENTRE = 50;
+export const SEAL_RAY_COUNT = 20;
+export const SEAL_RAY_INNER = 24;
+export const SEAL_RAY_OUTER = 42;
+
+/** Twenty rays, every 18° from the positive x axis towards positive y. */
+export function sealRays(): SealRay[] {
+  return Array.from({ length: SEAL_RAY_COUNT }, (_, k) => {
+    const angle = (k * 2 * Math.PI) / SEAL_RAY_COUNT;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    return {
+      x1: SEAL_CENTRE + SEAL_RAY_INNER * cos,
+      y1: SEAL_CENTRE + SEAL_RAY_INNER * sin,
+      x2: SEAL_CENTRE + SEAL_RAY_OUTER * cos,
+      y2: SEAL_CENTRE + SEAL_RAY_OUTER * sin,
+    };
+  });
+}
+
+export type SealTextSizes = {
+  initials: { fontSize: number; letterSpacing: number; lineHeight: number };
+  firstLine: { fontSize: number; letterSpacing: number; marginTop: number };
+  secondLine: { fontSize: number; letterSpacing: number };
+  /** Lifts the text column slightly above the centre. */
+  bottomInset: number;
+};
+
+// Below this the name lines could no longer be read.
+const NAME_MIN_FONT_SIZE = 5;
+
+/** The seal's text sizes for a seal of side `size`. */
+export function sealTextSizes(size: number): SealTextSizes {
+  const nameSize = Math.max(NAME_MIN_FONT_SIZE, 0.082 * size);
+  return {
+    initials: { fontSize: 0.32 * size, letterSpacing: 0.006 * size, lineHeight: 0.38 * size },
+    firstLine: { fontSize: nameSize, letterSpacing: 0.004 * size, marginTop: 0.03 * size },
+    secondLine: { fontSize: nameSize, letterSpacing: 0.012 * size },
+    bottomInset: 0.04 * size,
+  };
+}
+
+/** The name in capitals over two lines: the leading words first, the rest below ("" for a one-word name). */
+export function sealNameLines(name: string): [string, string] {
+  const words = name.trim().toUpperCase().split(/\s+/).filter(Boolean);
+  const lead = Math.ceil(words.length / 2);
+  return [words.slice(0, lead).join(" "), words.slice(lead).join(" ")];
+}
