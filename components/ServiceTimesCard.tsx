@@ -1,0 +1,75 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { StyleSheet, Text, View } from "react-native";
+
+import { SectionHeader } from "@/components/SectionHeader";
+import { dayName } from "@/content/serviceTimes";
+import type { ServiceTime } from "@/content/types";
+import { theme } from "@/theme";
+
+export type ServiceTimesCardProps = {
+  services: readonly ServiceTime[];
+};
+
+const LABEL = "Service times";
+const HINT = "All are welcome";
+const FOOTER = "Sunday Bible study 10 AM, worship 11 AM. Wednesday study 7 PM.";
+const DAY_COLUMN_WIDTH = 74;
+const PIN_ICON_SIZE = 13;
+const CLOCK_ICON_SIZE = 14;
+
+/** The weekly gatherings in list order, with the standing rhythm as a footer; nothing for an empty list. */
+export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
+  if (services.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <SectionHeader label={LABEL} hint={HINT} />
+      <View style={styles.card}>
+        {services.map((service) => (
+          <View key={service.id} style={styles.row}>
+            <View style={styles.dayColumn}>
+              <Text style={styles.day}>{dayName(service.day_of_week).toUpperCase()}</Text>
+              <Text style={styles.time}>{service.time_label}</Text>
+            </View>
+            <View style={styles.details}>
+              <Text style={styles.name} numberOfLines={2}>
+                {service.name}
+              </Text>
+              {service.description ? <Text style={styles.description}>{service.description}</Text> : null}
+              <View style={styles.location}>
+                <Ionicons name="location-outline" size={PIN_ICON_SIZE} color={theme.colors.textMuted} />
+                <Text style={styles.caption}>{service.location}</Text>
+              </View>
+            </View>
+          </View>
+        ))}
+        <View style={styles.footer}>
+          <Ionicons name="time-outline" size={CLOCK_ICON_SIZE} color={theme.colors.textMuted} />
+          <Text style={[styles.caption, styles.footerText]}>{FOOTER}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: theme.spacing(3) },
+  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(4) },
+  row: { flexDirection: "row", gap: theme.spacing(3) },
+  dayColumn: { width: DAY_COLUMN_WIDTH, gap: theme.spacing(0.5) },
+  day: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 0.8 },
+  time: { ...theme.type.caption, color: theme.colors.textMuted },
+  details: { flex: 1, gap: theme.spacing(1) },
+  name: { ...theme.type.heading, color: theme.colors.text },
+  description: { ...theme.type.body, color: theme.colors.textMuted },
+  location: { flexDirection: "row", alignItems: "center", gap: theme.spacing(1) },
+  caption: { ...theme.type.caption, color: theme.colors.textMuted },
+  footer: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: theme.spacing(2),
+    paddingTop: theme.spacing(3),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.border,
+  },
+  footerText: { flex: 1 },
+});
