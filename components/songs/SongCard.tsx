@@ -32,7 +32,7 @@ export function SongCard({ song, longDate, onPress }: SongCardProps) {
           {song.title}
         </Text>
         {hasBlurb ? (
-          <Text style={styles.blurb} numberOfLines={2}>
+          <Text style={styles.blurb} numberOfLines={2} testID="song-blurb">
             {song.blurb}
           </Text>
         ) : null}

@@ -40,6 +40,7 @@ export default function HomeScreen() {
   return (
     <ScrollView
       style={styles.screen}
+      testID="home-scroll"
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       refreshControl={

@@ -1,0 +1,269 @@
+import { StyleSheet } from "react-native";
+
+import { fetchSermons, fetchServiceTimes } from "@/content/api";
+import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
+import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import type { Sermon, ServiceTime } from "@/content/types";
+import { HttpError } from "@/platform/httpClient";
+import HomeScreen from "@/routes/(tabs)/index";
+import { act, fireEvent, render, screen, TEST_METRICS } from "@/test-utils";
+import { theme } from "@/theme";
+
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
+}));
+jest.mock("@/content/api", () => ({ fetchServiceTimes: jest.fn(), fetchSermons: jest.fn() }));
+
+const mockServiceTimes = jest.mocked(fetchServiceTimes);
+const mockSermons = jest.mocked(fetchSermons);
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (reason: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function sermon(id: string, fields: Partial<Sermon> = {}): Sermon {
+  return {
+    id,
+    title: `Message ${id}`,
+    speaker: "Ruth Calloway",
+    preached_on: "2025-03-09",
+    series: null,
+    audio_url: null,
+    video_url: null,
+    watch_url: null,
+    ...fields,
+  };
+}
+
+const SERVICES: ServiceTime[] = [
+  { id: "w", name: "Morning worship", day_of_week: 0, time_label: "11:00 AM", description: "", location: "Sanctuary" },
+];
+const SERMONS = [
+  sermon("c1", { title: "Class lesson", series: "Adult Sunday Class" }),
+  sermon("s1", { title: "Sunday Message", preached_on: "2025-03-02", speaker: "Pastor Whitcombe" }),
+];
+
+const CALENDAR_LABEL = "Open the church calendar, with every service and event";
+const LATEST_LABEL = "Listen to the message from March 2, 2025";
+
+async function settle() {
+  await act(async () => {});
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.getByTestId("home-scroll").props.refreshControl.props.onRefresh();
+  });
+}
+
+function expectLoadedBlock(isShown: boolean) {
+  const expectation = (query: unknown) => (isShown ? expect(query).not.toBeNull() : expect(query).toBeNull());
+  expectation(screen.queryByRole("button", { name: CALENDAR_LABEL }));
+  expectation(screen.queryByRole("button", { name: LATEST_LABEL }));
+  expectation(screen.queryByText("Morning worship"));
+}
+
+function expectFixedBlocks() {
+  expect(screen.getByTestId("home-poster")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Sermons" })).toBeOnTheScreen();
+  expect(screen.getByRole("link", { name: "Text messaging with the church, on ChurchTrac" })).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Songs: every song on the church's worship playlist" })).toBeOnTheScreen();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockServiceTimes.mockResolvedValue(SERVICES);
+  mockSermons.mockResolvedValue(SERMONS);
+});
+
+describe("HomeScreen loading", () => {
+  test("both requests start at once; the spinner gives way to calendar, latest message and service times", async () => {
+    const services = deferred<ServiceTime[] | null>();
+    const sermons = deferred<Sermon[] | null>();
+    mockServiceTimes.mockReturnValue(services.promise);
+    mockSermons.mockReturnValue(sermons.promise);
+    render(<HomeScreen />);
+
+    expect(mockServiceTimes).toHaveBeenCalledTimes(1);
+    expect(mockSermons).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("home-loading")).toBeOnTheScreen();
+    expectFixedBlocks();
+
+    await act(async () => services.resolve(SERVICES));
+    expect(screen.getByTestId("home-loading")).toBeOnTheScreen();
+    await act(async () => sermons.resolve(SERMONS));
+
+    expect(screen.queryByTestId("home-loading")).toBeNull();
+    expectLoadedBlock(true);
+    expect(screen.getByText("Sunday Message")).toBeOnTheScreen();
+    expect(screen.getByText("March 2, 2025 · Pastor Whitcombe")).toBeOnTheScreen();
+  });
+
+  test("the first failure ends the load without waiting for the other answer", async () => {
+    mockServiceTimes.mockRejectedValue(new HttpError("Service unavailable", 503));
+    mockSermons.mockReturnValue(new Promise(() => {}));
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.getByText("Service unavailable")).toBeOnTheScreen();
+    expectLoadedBlock(false);
+  });
+
+  test.each([
+    ["an error's message", new Error("Request timed out"), "Request timed out"],
+    ["the fallback for a failure that is not an error", "offline", "Could not reach the church at the moment"],
+  ])("a failed first load shows %s", async (_name, failure, message) => {
+    mockSermons.mockRejectedValue(failure);
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expectFixedBlocks();
+  });
+
+  test.each([
+    ["service times", () => mockServiceTimes.mockResolvedValue(null)],
+    ["sermons", () => mockSermons.mockResolvedValue(null)],
+  ])("an answer without its %s list counts as a failed load", async (_name, arrange) => {
+    arrange();
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.getByText(INCOMPLETE_ANSWER_MESSAGE)).toBeOnTheScreen();
+  });
+
+  test("an empty message counts as no error: the loaded block shows what it holds", async () => {
+    mockSermons.mockRejectedValue(new Error(""));
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
+  });
+});
+
+describe("HomeScreen reloading", () => {
+  test("a failed refresh hides the whole lower block behind the error card; Try again brings it back", async () => {
+    render(<HomeScreen />);
+    await settle();
+    expectLoadedBlock(true);
+
+    const refresh = deferred<Sermon[] | null>();
+    mockSermons.mockReturnValueOnce(refresh.promise);
+    await pullToRefresh();
+    // The lower block keeps its content while the pull runs.
+    expectLoadedBlock(true);
+    expect(screen.getByTestId("home-scroll").props.refreshControl.props.refreshing).toBe(true);
+
+    await act(async () => refresh.reject(new Error("Network request failed")));
+    expect(screen.getByText("Network request failed")).toBeOnTheScreen();
+    expectLoadedBlock(false);
+    expectFixedBlocks();
+    expect(screen.getByTestId("home-scroll").props.refreshControl.props.refreshing).toBe(false);
+
+    const retry = deferred<Sermon[] | null>();
+    mockSermons.mockReturnValueOnce(retry.promise);
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByTestId("home-loading")).toBeOnTheScreen();
+    await act(async () => retry.resolve(SERMONS));
+    expectLoadedBlock(true);
+  });
+
+  test("a refresh replaces both lists only when both answers arrive", async () => {
+    render(<HomeScreen />);
+    await settle();
+    mockServiceTimes.mockResolvedValueOnce([]);
+    mockSermons.mockResolvedValueOnce([]);
+    await pullToRefresh();
+    expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
+    expect(screen.queryByText("Morning worship")).toBeNull();
+    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+  });
+});
+
+describe("HomeScreen latest message", () => {
+  test.each([
+    [
+      "the first recording when none is a Sunday message",
+      [sermon("c1", { title: "Faith in the Field", series: "Adult Sunday Class" }), sermon("c2", { series: "Revival" })],
+      "Listen to Faith in the Field, from March 9, 2025",
+    ],
+    [
+      "a title that differs from Sunday Message only in case, with the title in the label",
+      [sermon("s1", { title: "sunday message" })],
+      "Listen to sunday message, from March 9, 2025",
+    ],
+    [
+      "a date that does not form a day, unchanged",
+      [sermon("s1", { title: "Sunday Message", preached_on: "Easter" })],
+      "Listen to the message from Easter",
+    ],
+  ])("shows %s", async (_name, sermons, label) => {
+    mockSermons.mockResolvedValue(sermons);
+    render(<HomeScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: label }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: sermons[0].id } });
+  });
+
+  test("an empty sermons list shows no latest message but keeps the calendar and service times", async () => {
+    mockSermons.mockResolvedValue([]);
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
+    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByText("Morning worship")).toBeOnTheScreen();
+  });
+
+  test("an empty service-times list shows no service times block", async () => {
+    mockServiceTimes.mockResolvedValue([]);
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.queryByText("SERVICE TIMES")).toBeNull();
+    expect(screen.getByRole("button", { name: LATEST_LABEL })).toBeOnTheScreen();
+  });
+});
+
+describe("HomeScreen links", () => {
+  test.each([
+    ["button", "Sermons", "/(tabs)/sermons"],
+    ["button", "Songs", "/(tabs)/songs"],
+    ["button", "Giving", "/give"],
+    ["button", "Visit us", "/contact"],
+    ["button", "Songs: every song on the church's worship playlist", "/(tabs)/songs"],
+    [
+      "link",
+      "Text messaging with the church, on ChurchTrac",
+      { pathname: "/web", params: { path: TEXT_MESSAGING_URL, title: "Text messaging" } },
+    ],
+    ["button", CALENDAR_LABEL, { pathname: "/web", params: { path: CALENDAR_PAGE, title: "LKM Calendar" } }],
+  ] as const)("the %s %j opens %j", async (role, name, target) => {
+    render(<HomeScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole(role, { name }));
+    expect(mockPush).toHaveBeenCalledWith(target);
+  });
+});
+
+describe("LKMHeroPoster", () => {
+  test("a poster that fails is replaced by the seal, name and creed for the screen's life", async () => {
+    render(<HomeScreen />);
+    await settle();
+    expect(screen.queryByTestId("home-poster-drawn")).toBeNull();
+    fireEvent(screen.getByTestId("home-poster-image"), "error", { error: "404" });
+    const drawn = screen.getByTestId("home-poster-drawn");
+    // The drawing clears the status bar.
+    expect(StyleSheet.flatten(drawn.props.style).paddingTop).toBe(TEST_METRICS.insets.top + theme.spacing(8));
+    expect(screen.getByText(CHURCH.name)).toBeOnTheScreen();
+    expect(screen.getByText(CHURCH.creed)).toBeOnTheScreen();
+
+    await pullToRefresh();
+    expect(screen.queryByTestId("home-poster-image")).toBeNull();
+    expect(screen.getByTestId("home-poster-drawn")).toBeOnTheScreen();
+  });
+});
