@@ -1,4 +1,4 @@
-import { StyleSheet } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { InstallQuestion } from "@/platform/InstallQuestion";
 import { fireEvent, render, screen } from "@/test-utils";
@@ -41,9 +41,7 @@ describe("InstallQuestion", () => {
 
   test("uses the given font for every text", () => {
     renderQuestion("AppFont-Regular");
-    const families = screen
-      .UNSAFE_root.findAll((node) => typeof node.type === "string" && node.type === "Text")
-      .map((node) => StyleSheet.flatten(node.props.style).fontFamily);
+    const families = screen.UNSAFE_getAllByType(Text).map((node) => StyleSheet.flatten(node.props.style).fontFamily);
     expect(families.length).toBeGreaterThanOrEqual(5);
     expect(new Set(families)).toEqual(new Set(["AppFont-Regular"]));
   });
