@@ -4,6 +4,7 @@ import {
   filterSermons,
   groupByYear,
   hasClassRecordings,
+  isAutoPlayParam,
   keptSermons,
   kindLabel,
   longDate,
@@ -11,6 +12,7 @@ import {
   nextSpeakerFilter,
   prettyDate,
   sermonPagePath,
+  singleParam,
   speakersOf,
   spineDate,
   weekdayDate,
@@ -138,7 +140,6 @@ describe("date texts", () => {
     expect(longDate(stored)).toBe(long);
     expect(spineDate(stored)).toEqual(spine);
   });
-
 });
 
 describe("small readers", () => {
@@ -167,5 +168,26 @@ describe("small readers", () => {
     ["https://larkmoor.example.org/s/42.html", "https://larkmoor.example.org/s/42.html"],
   ])("site link for watch_url %p", (watchUrl, expected) => {
     expect(sermonPagePath({ watch_url: watchUrl }, "https://larkmoor.example.org")).toBe(expected);
+  });
+});
+
+describe("route parameters", () => {
+  test.each<[string | string[] | undefined, string]>([
+    ["abc", "abc"],
+    [["first", "second"], "first"],
+    [[], ""],
+    [undefined, ""],
+  ])("singleParam(%p)", (value, expected) => {
+    expect(singleParam(value)).toBe(expected);
+  });
+
+  test.each<[string | string[] | undefined, boolean]>([
+    ["1", true],
+    ["true", false],
+    ["0", false],
+    [["1"], false],
+    [undefined, false],
+  ])("play %p starts the audio: %p", (value, expected) => {
+    expect(isAutoPlayParam(value)).toBe(expected);
   });
 });

@@ -128,3 +128,14 @@ export function sermonPagePath(sermon: Pick<Sermon, "watch_url">, site: string):
     ? sermon.watch_url
     : `${site}/sermons.html`;
 }
+
+/** A route parameter as one text; a repeated parameter counts by its first value. */
+export function singleParam(value: string | string[] | undefined): string {
+  if (Array.isArray(value)) return value[0] ?? "";
+  return typeof value === "string" ? value : "";
+}
+
+/** The sermon route's `play` parameter asks for the audio to start only as the text "1". */
+export function isAutoPlayParam(value: string | string[] | undefined): boolean {
+  return value === "1";
+}

@@ -1,10 +1,97 @@
-import { Text } from "react-native";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useEffect, useState } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { ensureAudioMode } from "@/components/players/audioMode";
+import { SermonBar } from "@/components/sermons/SermonBar";
+import { SermonDetail } from "@/components/sermons/SermonDetail";
+import { fetchSermon } from "@/content/api";
+import { errorMessageOf } from "@/content/loadState";
+import { savedSermons, useSavedSermons } from "@/content/savedSermons";
+import { isAutoPlayParam, singleParam } from "@/content/sermons";
+import type { Sermon } from "@/content/types";
+import { theme } from "@/theme";
+
+const NOT_AVAILABLE = "That message is not available";
+
+/** The outcome of one fetch, kept with the id it was for. */
+type Fetched = { id: string; sermon: Sermon | null; loadError: string | null };
+
 export default function SermonScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string | string[]; play?: string | string[] }>();
+  const id = singleParam(params.id);
+  const autoPlay = isAutoPlayParam(params.play);
+
+  const [fetched, setFetched] = useState<Fetched | null>(null);
+  const [barWidth, setBarWidth] = useState(0);
+  const savedIds = useSavedSermons((state) => state.ids);
+
+  useEffect(() => {
+    ensureAudioMode();
+    void savedSermons.load();
+  }, []);
+
+  useEffect(() => {
+    // An answer that lands after the screen has gone or moved to another id is dropped.
+    let isCurrent = true;
+    fetchSermon(id).then(
+      (sermon) => {
+        if (isCurrent) setFetched({ id, sermon, loadError: null });
+      },
+      (failure: unknown) => {
+        if (isCurrent) setFetched({ id, sermon: null, loadError: errorMessageOf(failure, NOT_AVAILABLE) });
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [id]);
+
+  const current = fetched !== null && fetched.id === id ? fetched : null;
+  const loading = current === null;
+  const currentSermon = current?.sermon ?? null;
+  const isSaved = currentSermon !== null && savedIds.includes(currentSermon.id);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/(tabs)/sermons");
+  };
+
   return (
-    <SafeAreaView>
-      <Text>Sermon</Text>
+    <SafeAreaView edges={["top", "right", "bottom", "left"]} style={styles.screen}>
+      <SermonBar
+        onBack={goBack}
+        isSaved={currentSermon === null ? null : isSaved}
+        onToggleSave={() => {
+          if (currentSermon !== null) void savedSermons.toggle(currentSermon.id);
+        }}
+      />
+      {loading ? (
+        <View testID="sermon-loading" style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} />
+        </View>
+      ) : currentSermon === null || current.loadError !== null ? (
+        <View style={styles.message}>
+          <Text style={styles.messageText}>{current.loadError ?? NOT_AVAILABLE}</Text>
+        </View>
+      ) : (
+        <SermonDetail
+          key={currentSermon.id}
+          sermon={currentSermon}
+          autoPlay={autoPlay}
+          barWidth={barWidth}
+          onBarLayout={setBarWidth}
+        />
+      )}
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  message: { padding: theme.spacing(4) },
+  messageText: { ...theme.type.body, color: theme.colors.text },
+});

@@ -1,0 +1,59 @@
+import { SermonRow } from "@/components/SermonRow";
+import type { Sermon } from "@/content/types";
+import { fireEvent, render, screen } from "@/test-utils";
+
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
+
+const SERMON: Sermon = {
+  id: "2025/03 09",
+  title: "Grace upon grace",
+  speaker: "Ruth Calloway",
+  preached_on: "2025-03-09",
+  series: null,
+  duration_min: 42,
+  audio_url: "https://media.example.org/a.wav",
+  video_url: null,
+  watch_url: null,
+};
+
+beforeEach(() => mockPush.mockReset());
+
+describe("SermonRow", () => {
+  test("shows the spine, the weekday line and the minutes", () => {
+    render(<SermonRow sermon={SERMON} />);
+    expect(screen.getByText("9")).toBeTruthy();
+    expect(screen.getByText("MAR")).toBeTruthy();
+    expect(screen.getByText("Sunday, March 9")).toBeTruthy();
+    expect(screen.getByText("42 min")).toBeTruthy();
+  });
+
+  test("a date that is not valid shows the stored text and no month", () => {
+    render(<SermonRow sermon={{ ...SERMON, preached_on: "2025-02-30" }} />);
+    expect(screen.getByText("--")).toBeTruthy();
+    expect(screen.queryByText(/^[A-Z]{3}$/)).toBeNull();
+    expect(screen.getByText("2025-02-30")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "2025-02-30, Ruth Calloway" })).toBeTruthy();
+    expect(screen.getByLabelText("Play the message from 2025-02-30")).toBeTruthy();
+  });
+
+  test.each([
+    ["zero", 0],
+    ["absent", undefined],
+  ])("a duration that is %s shows no minutes", (_name, minutes) => {
+    render(<SermonRow sermon={{ ...SERMON, duration_min: minutes }} />);
+    expect(screen.queryByText(/min$/)).toBeNull();
+  });
+
+  test("the row opens the sermon and the play button opens it playing, without pressing the row", () => {
+    render(<SermonRow sermon={SERMON} />);
+    fireEvent.press(screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway" }));
+    expect(mockPush).toHaveBeenLastCalledWith("/sermon/2025%2F03%2009");
+
+    mockPush.mockReset();
+    fireEvent.press(screen.getByLabelText("Play the message from March 9, 2025"), {
+      stopPropagation: jest.fn(),
+    });
+    expect(mockPush.mock.calls).toEqual([[{ pathname: "/sermon/[id]", params: { id: "2025/03 09", play: "1" } }]]);
+  });
+});

@@ -1,0 +1,28 @@
+import { resetMediaDoubles, videoPlayer, videoPlaying } from "@/components/players/mediaDoubles";
+import { SermonVideo } from "@/components/players/SermonVideo";
+import { act, fireEvent, render, screen } from "@/test-utils";
+
+jest.mock("@/platform/native/video", () => require("@/components/players/mediaDoubles").videoDouble);
+
+beforeEach(resetMediaDoubles);
+
+describe("SermonVideo", () => {
+  test("fills its box without platform controls and never starts by itself", () => {
+    render(<SermonVideo url="https://media.example.org/v.webm" />);
+    const view = screen.getByTestId("video-view");
+    expect(view.props).toMatchObject({ contentFit: "cover", nativeControls: false, surfaceType: "textureView" });
+    expect(videoPlayer.play).not.toHaveBeenCalled();
+  });
+
+  test("one press plays, the next pauses, and the overlay follows the player", () => {
+    render(<SermonVideo url="https://media.example.org/v.webm" />);
+    expect(screen.getByTestId("video-overlay")).toHaveStyle({ pointerEvents: "none" });
+    fireEvent.press(screen.getByRole("button", { name: "Play the video" }));
+    expect(videoPlayer.play).toHaveBeenCalledTimes(1);
+
+    act(() => videoPlaying.set(true));
+    expect(screen.queryByTestId("video-overlay")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Pause the video" }));
+    expect(videoPlayer.pause).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,104 @@
+import { Ionicons } from "@expo/vector-icons";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { AudioPlayer } from "@/components/players/AudioPlayer";
+import { SermonVideo } from "@/components/players/SermonVideo";
+import { WebLinkRow } from "@/components/sermons/WebLinkRow";
+import { CHURCH } from "@/content/catalogue";
+import { kindLabel, longDate, mediaAddress, sermonPagePath } from "@/content/sermons";
+import type { Sermon } from "@/content/types";
+import { theme } from "@/theme";
+
+export type SermonDetailProps = {
+  sermon: Sermon;
+  autoPlay: boolean;
+  barWidth: number;
+  onBarLayout: (width: number) => void;
+};
+
+function hasText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+/** One recording: head, video, scripture, audio, summary and the site link. */
+export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: SermonDetailProps) {
+  const audioUrl = mediaAddress(sermon.audio_url);
+  const videoUrl = mediaAddress(sermon.video_url);
+
+  return (
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <View style={styles.head}>
+        <Text style={styles.kind}>{kindLabel(sermon)}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {sermon.title}
+        </Text>
+        <Text style={styles.byline}>{`${longDate(sermon.preached_on)} · ${sermon.speaker}`}</Text>
+      </View>
+
+      {videoUrl !== null ? (
+        <View style={styles.videoBox}>
+          <SermonVideo url={videoUrl} />
+        </View>
+      ) : null}
+
+      {hasText(sermon.scripture) ? (
+        <View style={styles.scripture}>
+          <Ionicons name="calendar-outline" size={18} color={theme.colors.primary} />
+          <Text style={styles.scriptureText}>{sermon.scripture}</Text>
+        </View>
+      ) : null}
+
+      {audioUrl !== null ? (
+        <AudioPlayer url={audioUrl} barWidth={barWidth} onBarLayout={onBarLayout} autoPlay={autoPlay} />
+      ) : (
+        <View style={[styles.card, styles.centred]}>
+          <Ionicons name="mic-outline" size={28} color={theme.colors.textMuted} />
+          <Text style={styles.muted}>No recording was posted for this Sunday.</Text>
+        </View>
+      )}
+
+      {hasText(sermon.summary) ? (
+        <View style={styles.summary}>
+          <Text style={styles.summaryHeading}>ABOUT THIS MESSAGE</Text>
+          <Text style={styles.summaryText}>{sermon.summary}</Text>
+        </View>
+      ) : null}
+
+      <Text style={styles.note}>Titles, dates and recordings come from the church&apos;s own sermon archive.</Text>
+
+      <WebLinkRow
+        icon="external-link"
+        text="All sermons on the church web site"
+        accessibilityLabel="Open the sermons page on the church web site"
+        path={sermonPagePath(sermon, CHURCH.site)}
+        title="Sermons"
+      />
+    </ScrollView>
+  );
+}
+
+const { colors, spacing } = theme;
+
+const styles = StyleSheet.create({
+  content: { padding: spacing(4), paddingBottom: spacing(10), gap: spacing(4) },
+  head: { gap: spacing(1) },
+  kind: { ...theme.type.caption, ...theme.weight.semibold, color: colors.accent, letterSpacing: 1 },
+  title: { ...theme.type.title, color: colors.text },
+  byline: { ...theme.type.body, color: colors.textMuted },
+  videoBox: {
+    width: "100%",
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: theme.radius.md,
+    overflow: "hidden",
+  },
+  scripture: { flexDirection: "row", alignItems: "center", gap: spacing(2) },
+  scriptureText: { ...theme.type.body, ...theme.weight.medium, color: colors.primary, flexShrink: 1 },
+  card: { ...theme.card, padding: spacing(4), gap: spacing(2) },
+  centred: { alignItems: "center" },
+  muted: { ...theme.type.body, color: colors.textMuted, textAlign: "center" },
+  summary: { gap: spacing(2) },
+  summaryHeading: { ...theme.type.caption, ...theme.weight.semibold, color: colors.textMuted, letterSpacing: 1 },
+  summaryText: { ...theme.type.body, color: colors.text },
+  note: { ...theme.type.caption, color: colors.textMuted },
+});

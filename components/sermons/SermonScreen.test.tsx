@@ -1,0 +1,198 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { resetAudioModeForTests } from "@/components/players/audioMode";
+import { audioDouble, audioPlayer, resetMediaDoubles } from "@/components/players/mediaDoubles";
+import { fetchSermon } from "@/content/api";
+import { CHURCH } from "@/content/catalogue";
+import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { ADULT_CLASS_SERIES } from "@/content/sermons";
+import type { Sermon } from "@/content/types";
+import SermonScreen from "@/routes/sermon/[id]";
+import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+let mockParams: Record<string, string | string[] | undefined> = {};
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
+jest.mock("@/platform/native/audio", () => require("@/components/players/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/video", () => require("@/components/players/mediaDoubles").videoDouble);
+
+const mockFetch = fetchSermon as jest.MockedFunction<typeof fetchSermon>;
+
+function sermon(id: string, fields: Partial<Sermon> = {}): Sermon {
+  return {
+    id,
+    title: `Message ${id}`,
+    speaker: "Ruth Calloway",
+    preached_on: "2025-03-09",
+    series: null,
+    audio_url: "https://media.example.org/a.wav",
+    video_url: null,
+    scripture: "John 1:14-18",
+    summary: "Grace in the flesh.",
+    watch_url: null,
+    ...fields,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function openSermon(record: Sermon | null, params: Record<string, string | undefined> = {}) {
+  mockParams = { id: record?.id ?? "x", ...params };
+  mockFetch.mockResolvedValueOnce(record);
+  const view = render(<SermonScreen />);
+  await waitFor(() => expect(screen.queryByTestId("sermon-loading")).toBeNull());
+  return view;
+}
+
+beforeEach(async () => {
+  resetMediaDoubles();
+  resetAudioModeForTests();
+  savedSermons.reset();
+  await AsyncStorage.clear();
+  mockFetch.mockReset();
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+  mockRouter.canGoBack.mockReturnValue(true);
+});
+
+describe("SermonScreen body", () => {
+  test("while loading only the back button shows, then the whole recording", async () => {
+    mockParams = { id: "s1" };
+    const answer = deferred<Sermon | null>();
+    mockFetch.mockReturnValueOnce(answer.promise);
+    render(<SermonScreen />);
+    expect(mockFetch).toHaveBeenCalledWith("s1");
+    expect(screen.getByTestId("sermon-loading")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Save this message" })).toBeNull();
+
+    await act(async () => answer.resolve(sermon("s1", { title: "Grace upon grace" })));
+    expect(screen.getByText("SERMON")).toBeTruthy();
+    expect(screen.getByText("Grace upon grace")).toBeTruthy();
+    expect(screen.getByText("Sunday, March 9, 2025 · Ruth Calloway")).toBeTruthy();
+    expect(screen.getByText("John 1:14-18")).toBeTruthy();
+    expect(screen.getByText("ABOUT THIS MESSAGE")).toBeTruthy();
+    expect(screen.getByRole("adjustable", { name: "Seek through the message" })).toBeTruthy();
+    expect(audioDouble.useAudioPlayer).toHaveBeenCalledWith("https://media.example.org/a.wav", expect.any(Number));
+    expect(screen.queryByTestId("video-view")).toBeNull();
+    expect(screen.getByRole("button", { name: "Save this message" })).toBeTruthy();
+  });
+
+  test("a class lesson with a video and no audio", async () => {
+    await openSermon(
+      sermon("c1", {
+        series: ADULT_CLASS_SERIES,
+        audio_url: null,
+        video_url: "https://media.example.org/v.webm",
+        scripture: "",
+        summary: undefined,
+      }),
+    );
+    expect(screen.getByText("ADULT SUNDAY CLASS")).toBeTruthy();
+    expect(screen.getByTestId("video-view")).toBeTruthy();
+    expect(screen.getByText("No recording was posted for this Sunday.")).toBeTruthy();
+    expect(screen.queryByRole("adjustable")).toBeNull();
+    expect(screen.queryByText("ABOUT THIS MESSAGE")).toBeNull();
+    expect(audioDouble.useAudioPlayer).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["1", 1],
+    ["yes", 0],
+    [undefined, 0],
+  ])("play %p starts the audio %p time(s)", async (play, times) => {
+    await openSermon(sermon("s1"), { play });
+    expect(audioPlayer.play).toHaveBeenCalledTimes(times);
+  });
+
+  test.each([
+    ["an error", () => Promise.reject(new Error("Request failed with status 404")), "Request failed with status 404"],
+    ["a failure that is not an error", () => Promise.reject(42), "That message is not available"],
+    ["an answer without the record", () => Promise.resolve(null), "That message is not available"],
+  ])("%s shows its message and no save button", async (_name, outcome, message) => {
+    mockParams = { id: "gone" };
+    mockFetch.mockImplementationOnce(outcome as () => Promise<Sermon | null>);
+    render(<SermonScreen />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Save this message" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Go back" })).toBeTruthy();
+  });
+
+  test.each([
+    [null, `${CHURCH.site}/sermons.html`],
+    ["https://media.example.org/watch/s1", "https://media.example.org/watch/s1"],
+  ])("the site link for watch_url %p", async (watchUrl, path) => {
+    await openSermon(sermon("s1", { watch_url: watchUrl }));
+    fireEvent.press(screen.getByRole("link", { name: "Open the sermons page on the church web site" }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path, title: "Sermons" } });
+  });
+});
+
+describe("SermonScreen lifecycle", () => {
+  test("an answer for the previous id is dropped", async () => {
+    const first = deferred<Sermon | null>();
+    const second = deferred<Sermon | null>();
+    mockFetch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    mockParams = { id: "a" };
+    const view = render(<SermonScreen />);
+    mockParams = { id: "b" };
+    view.rerender(<SermonScreen />);
+    expect(mockFetch.mock.calls).toEqual([["a"], ["b"]]);
+
+    await act(async () => second.resolve(sermon("b", { title: "Second" })));
+    await act(async () => first.resolve(sermon("a", { title: "First" })));
+    expect(screen.getByText("Second")).toBeTruthy();
+    expect(screen.queryByText("First")).toBeNull();
+  });
+
+  test("the silent-mode audio setting is asked for once per run, and its failure is ignored", async () => {
+    audioDouble.playInSilentMode.mockImplementation(() => Promise.reject(new Error("denied")));
+    const view = await openSermon(sermon("s1"));
+    view.unmount();
+    await openSermon(sermon("s2"));
+    expect(audioDouble.playInSilentMode).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, "back"],
+    [false, "replace"],
+  ])("back with canGoBack %p uses %s", async (canGoBack, method) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    await openSermon(sermon("s1"));
+    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
+    if (method === "back") expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    else expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)/sermons");
+  });
+});
+
+describe("SermonScreen save button", () => {
+  test("follows the store at once and keeps the stored list", async () => {
+    await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(["older"]));
+    await openSermon(sermon("s1"));
+    fireEvent.press(screen.getByRole("button", { name: "Save this message" }));
+    const saved = screen.getByRole("button", { name: "Remove from saved messages" });
+    expect(saved).toBeSelected();
+    expect(screen.getByText("Saved")).toBeTruthy();
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(SAVED_SERMONS_KEY)) ?? "null")).toEqual(["older", "s1"]),
+    );
+
+    fireEvent.press(saved);
+    expect(screen.getByText("Save")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Save this message" })).not.toBeSelected();
+  });
+
+  test("a recording saved before shows Saved", async () => {
+    await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(["s1"]));
+    await openSermon(sermon("s1"));
+    expect(await screen.findByRole("button", { name: "Remove from saved messages" })).toBeTruthy();
+  });
+});
