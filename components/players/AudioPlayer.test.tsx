@@ -3,7 +3,7 @@ import { audioDouble, audioPlayer, audioStatus, resetMediaDoubles } from "@/comp
 import { STATUS_UPDATE_INTERVAL_MS } from "@/content/audio";
 import { act, fireEvent, render, screen } from "@/test-utils";
 
-jest.mock("@/platform/native/audio", () => require("@/components/players/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
 
 const URL = "https://media.example.org/sermon.wav";
 

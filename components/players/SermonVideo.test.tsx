@@ -2,7 +2,7 @@ import { resetMediaDoubles, videoPlayer, videoPlaying } from "@/components/playe
 import { SermonVideo } from "@/components/players/SermonVideo";
 import { act, fireEvent, render, screen } from "@/test-utils";
 
-jest.mock("@/platform/native/video", () => require("@/components/players/mediaDoubles").videoDouble);
+jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
 
 beforeEach(resetMediaDoubles);
 

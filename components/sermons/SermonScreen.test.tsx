@@ -17,8 +17,8 @@ jest.mock("expo-router", () => ({
   useLocalSearchParams: () => mockParams,
 }));
 jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
-jest.mock("@/platform/native/audio", () => require("@/components/players/mediaDoubles").audioDouble);
-jest.mock("@/platform/native/video", () => require("@/components/players/mediaDoubles").videoDouble);
+jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
 
 const mockFetch = fetchSermon as jest.MockedFunction<typeof fetchSermon>;
 
