@@ -1,4 +1,5 @@
 import { appInfo } from "@/platform/native/appInfo";
+import { timers } from "@/platform/native/network";
 import { loadNotificationService, type NotificationService } from "@/platform/native/notifications";
 import "@/platform/pushIos";
 
@@ -63,10 +64,10 @@ async function notificationsAllowed(service: NotificationService, prompt: boolea
 function readAddressInTime(read: () => Promise<string | null>): Promise<string | null> {
   return new Promise((resolve) => {
     let isSettled = false;
-    const timer = setTimeout(() => {
+    const cancelTimer = timers.start(PUSH_TOKEN_WAIT_MS, () => {
       isSettled = true;
       resolve(null);
-    }, PUSH_TOKEN_WAIT_MS);
+    });
     Promise.resolve()
       .then(read)
       .then(
@@ -76,13 +77,13 @@ function readAddressInTime(read: () => Promise<string | null>): Promise<string |
             return;
           }
           isSettled = true;
-          clearTimeout(timer);
+          cancelTimer();
           resolve(value);
         },
         () => {
           if (isSettled) return;
           isSettled = true;
-          clearTimeout(timer);
+          cancelTimer();
           resolve(null);
         },
       );
