@@ -1,10 +1,66 @@
-import { Text } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { useRouter } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+
+import { ChurchLogo } from "@/components/ChurchLogo";
+import { SiteHostCard } from "@/components/more/SiteHostCard";
+import { ScreenFrame } from "@/components/ScreenFrame";
+import { SectionHeader } from "@/components/SectionHeader";
+import { CHURCH } from "@/content/catalogue";
+import { InstallCountingSwitch } from "@/platform/InstallCountingSwitch";
+import { theme } from "@/theme";
+
+const ABOUT_PARAGRAPH =
+  "Larkmoor is a small country congregation that gathers every Lord's Day on Meadowlark Lane in Harrow Springs. " +
+  "We are rooted in God's grace, growing together in the truth of His Word, and sent out to love our neighbours. " +
+  "This app keeps the messages, the calendar, giving and our own web pages close at hand.";
+
+const SEAL_SIZE = 96;
 
 export default function AboutScreen() {
+  const router = useRouter();
+  const plainLines = [CHURCH.addressLine1, CHURCH.addressLine2, CHURCH.phone, CHURCH.email];
+
   return (
-    <SafeAreaView>
-      <Text>About</Text>
-    </SafeAreaView>
+    <ScreenFrame title="About this app" subtitle={CHURCH.creed} back>
+      <View style={styles.card}>
+        <ChurchLogo size={SEAL_SIZE} />
+        <Text style={styles.name}>{CHURCH.name}</Text>
+        <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
+        <View style={styles.lines}>
+          {plainLines.map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeader label="Our web site" hint="Opens here in the app" />
+        <SiteHostCard
+          site={CHURCH.site}
+          onPress={() => router.push({ pathname: "/web", params: { path: "/", title: CHURCH.name } })}
+        />
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeader label="Your choice" />
+        <InstallCountingSwitch />
+      </View>
+    </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { ...theme.card, alignItems: "center", padding: theme.spacing(4), gap: theme.spacing(2) },
+  name: { ...theme.type.heading, color: theme.colors.text, textAlign: "center" },
+  paragraph: {
+    ...theme.type.body,
+    color: theme.colors.textMuted,
+    textAlign: "center",
+    lineHeight: Math.round((theme.type.body.fontSize ?? 16) * 1.5),
+  },
+  lines: { alignItems: "center", gap: theme.spacing(0.5) },
+  line: { ...theme.type.caption, color: theme.colors.textMuted, textAlign: "center" },
+  section: { gap: theme.spacing(2) },
+});

@@ -1,10 +1,121 @@
-import { Text } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { useRouter } from "expo-router";
+import { Fragment, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { ActionButton } from "@/components/contact/ActionButton";
+import { openAddress, openDirections, sendNote } from "@/components/contact/actions";
+import { LinkCard } from "@/components/contact/LinkCard";
+import { NoteComposer } from "@/components/contact/NoteComposer";
+import { Row, type RowProps } from "@/components/contact/Row";
+import { CoverImage } from "@/components/CoverImage";
+import { ScreenFrame } from "@/components/ScreenFrame";
+import { SectionHeader } from "@/components/SectionHeader";
+import { CHURCH, CONTACT_ART, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
+import { socialPageLabel } from "@/content/contact";
+import { theme } from "@/theme";
+
+const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
+  {
+    icon: "location-outline",
+    label: "Mailing address",
+    value: `${CHURCH.addressLine1}\n${CHURCH.addressLine2}`,
+    action: "Open the map",
+    url: MAP_URL,
+  },
+  { icon: "call-outline", label: "Phone", value: CHURCH.phone, action: "Call", url: CHURCH.phoneHref },
+  { icon: "mail-outline", label: "Email", value: CHURCH.email, action: "Email us", url: `mailto:${CHURCH.email}` },
+  {
+    icon: "paper-plane-outline",
+    label: "Facebook",
+    value: socialPageLabel(CHURCH.facebook),
+    action: "Open",
+    url: CHURCH.facebook,
+  },
+];
 
 export default function ContactScreen() {
+  const router = useRouter();
+  const [noteText, setNoteText] = useState("");
+  const [composerOpen, setComposerOpen] = useState(false);
+
+  const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
+
   return (
-    <SafeAreaView>
-      <Text>Visit us</Text>
-    </SafeAreaView>
+    <ScreenFrame title="Visit us" subtitle={CHURCH.address} back>
+      <CoverImage uri={CONTACT_ART} style={styles.cover} />
+
+      <View style={styles.section}>
+        <SectionHeader label="The church" />
+        <View style={styles.card}>
+          {CONTACT_ROWS.map(({ url, ...row }, index) => (
+            <Fragment key={row.label}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <Row {...row} onPress={() => openAddress(url)} />
+            </Fragment>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.buttons}>
+        <ActionButton
+          look="filled"
+          icon="navigate-outline"
+          label="Directions"
+          accessibilityLabel="Get driving directions"
+          style={styles.half}
+          onPress={() => void openDirections(DIRECTIONS_URL)}
+        />
+        <ActionButton
+          look="tinted"
+          icon="location-outline"
+          label="See the map"
+          accessibilityLabel="Open our location on the map"
+          style={styles.half}
+          onPress={() => openAddress(MAP_URL)}
+        />
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeader label="Send us a note" hint="Opens your email app" />
+        <NoteComposer
+          isOpen={composerOpen}
+          noteText={noteText}
+          onChangeText={setNoteText}
+          onOpen={() => setComposerOpen(true)}
+          onCancel={() => setComposerOpen(false)}
+          onSend={async () => {
+            if (await sendNote(noteText)) {
+              setNoteText("");
+              setComposerOpen(false);
+            }
+          }}
+        />
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeader label="Around the church" />
+        <LinkCard
+          title="Our church web site"
+          caption="Opens here in the app"
+          accessibilityLabel="Open the church home page"
+          onPress={() => openWeb("/", CHURCH.name)}
+        />
+        <LinkCard
+          title="What's happening on Facebook"
+          caption="Our latest posts, in the app"
+          accessibilityLabel="Open the church Facebook feed page"
+          onPress={() => openWeb("/facebookfeed.html", "Facebook Feed")}
+        />
+      </View>
+    </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  cover: { width: "100%", aspectRatio: 3 / 2, borderRadius: theme.radius.lg },
+  section: { gap: theme.spacing(2) },
+  card: { ...theme.card, paddingHorizontal: theme.spacing(4) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
+  buttons: { flexDirection: "row", gap: theme.spacing(2) },
+  half: { flex: 1 },
+});

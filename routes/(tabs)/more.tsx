@@ -1,10 +1,67 @@
-import { Text } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { DOT_ICON_SIZE } from "@/components/more/IconDot";
+import { NavRow } from "@/components/more/NavRow";
+import { Tile } from "@/components/more/Tile";
+import { ScreenFrame } from "@/components/ScreenFrame";
+import { SectionHeader } from "@/components/SectionHeader";
+import { SiteLinkRow } from "@/components/SiteLinkRow";
+import { SITE_PAGES } from "@/content/catalogue";
+import { savedRowCaption, savedRowCount } from "@/content/more";
+import { savedSermons, useSavedSermons } from "@/content/savedSermons";
+import { theme } from "@/theme";
 
 export default function MoreScreen() {
+  const router = useRouter();
+  const savedCount = useSavedSermons((state) => state.ids.length);
+
+  useEffect(() => {
+    void savedSermons.load();
+  }, []);
+
   return (
-    <SafeAreaView>
-      <Text>More</Text>
-    </SafeAreaView>
+    <ScreenFrame title="More" subtitle="Giving, visiting us, and the church's own pages.">
+      <View style={styles.tiles}>
+        <Tile
+          icon="handCoins"
+          title="Giving"
+          caption="Tithes, offerings and ministries"
+          onPress={() => router.push("/give")}
+        />
+        <Tile icon="mapPin" title="Visit us" caption="Address, map and phone" onPress={() => router.push("/contact")} />
+      </View>
+
+      <NavRow
+        icon={<Ionicons name="bookmark-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
+        title="Saved messages"
+        caption={savedRowCaption(savedCount)}
+        trailing={savedRowCount(savedCount)}
+        accessibilityLabel="Messages you saved on this phone"
+        onPress={() => router.push("/saved")}
+      />
+
+      <View style={styles.section}>
+        <SectionHeader label="From our web site" hint="Opens here in the app" />
+        {SITE_PAGES.map((page) => (
+          <SiteLinkRow key={page.path} title={page.title} blurb={page.blurb} path={page.path} />
+        ))}
+      </View>
+
+      <NavRow
+        icon={<Ionicons name="information-circle-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
+        title="About this app"
+        caption="Who we are, and the count-this-install choice"
+        accessibilityLabel="About this app"
+        onPress={() => router.push("/about")}
+      />
+    </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: "row", gap: theme.spacing(3) },
+  section: { gap: theme.spacing(2) },
+});

@@ -1,0 +1,166 @@
+import { confirm, notify } from "@/components/dialogs";
+import { CHURCH, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
+import { openUrl } from "@/platform/native/urlOpener";
+import ContactScreen from "@/routes/contact";
+import { act, fireEvent, render, screen } from "@/test-utils";
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
+// The icon fonts load asynchronously; the glyphs do not matter here.
+jest.mock("@expo/vector-icons/Ionicons", () => () => null);
+jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => () => null);
+jest.mock("@/platform/native/urlOpener", () => ({ openUrl: jest.fn() }));
+jest.mock("@/components/dialogs", () => ({ confirm: jest.fn(), notify: jest.fn() }));
+
+const openUrlMock = jest.mocked(openUrl);
+const confirmMock = jest.mocked(confirm);
+const notifyMock = jest.mocked(notify);
+
+/** Lets the opener's promise and anything chained on it settle. */
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  openUrlMock.mockResolvedValue(true);
+  confirmMock.mockResolvedValue(true);
+  notifyMock.mockResolvedValue(undefined);
+});
+
+describe("ContactScreen rows and buttons", () => {
+  test.each([
+    ["Open the map", MAP_URL],
+    ["Call", CHURCH.phoneHref],
+    ["Email us", `mailto:${CHURCH.email}`],
+    ["Open", CHURCH.facebook],
+  ])("%s hands %s to the phone at once", (action, url) => {
+    render(<ContactScreen />);
+    fireEvent.press(screen.getByText(action));
+    expect(openUrlMock).toHaveBeenCalledWith(url);
+    expect(confirmMock).not.toHaveBeenCalled();
+  });
+
+  test("shows the social page without its scheme", () => {
+    render(<ContactScreen />);
+    expect(screen.getByText(CHURCH.facebook.replace(/^https?:\/\//, ""))).toBeTruthy();
+  });
+
+  test("an opener that refuses shows the notice", async () => {
+    openUrlMock.mockResolvedValue(false);
+    render(<ContactScreen />);
+    fireEvent.press(screen.getByText("Call"));
+    await settle();
+    expect(notifyMock).toHaveBeenCalledTimes(1);
+    expect(notifyMock).toHaveBeenCalledWith("Could not open", "This link could not be opened on your phone.");
+  });
+
+  test("an address that opens shows no notice", async () => {
+    render(<ContactScreen />);
+    fireEvent.press(screen.getByLabelText("Open our location on the map"));
+    await settle();
+    expect(openUrlMock).toHaveBeenCalledWith(MAP_URL);
+    expect(confirmMock).not.toHaveBeenCalled();
+    expect(notifyMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [false, []],
+    [true, [DIRECTIONS_URL]],
+  ])("directions confirmed=%s opens %j", async (isConfirmed, opened) => {
+    confirmMock.mockResolvedValue(isConfirmed);
+    render(<ContactScreen />);
+    fireEvent.press(screen.getByLabelText("Get driving directions"));
+    await settle();
+    expect(confirmMock).toHaveBeenCalledWith(
+      "Open directions?",
+      "Your maps app will open with directions to the church.",
+    );
+    expect(openUrlMock.mock.calls.map(([url]) => url)).toEqual(opened);
+  });
+
+  test.each([
+    ["Open the church home page", "/", "Larkmoor"],
+    ["Open the church Facebook feed page", "/facebookfeed.html", "Facebook Feed"],
+  ])("%s opens the web screen", (label, path, title) => {
+    render(<ContactScreen />);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path, title } });
+    expect(openUrlMock).not.toHaveBeenCalled();
+  });
+});
+
+describe("ContactScreen note composer", () => {
+  function openComposer() {
+    render(<ContactScreen />);
+    fireEvent.press(screen.getByLabelText("Write a message to the church"));
+    return screen.getByLabelText("Your message to the church");
+  }
+
+  function sendButton() {
+    return screen.getByRole("button", { name: "Send" });
+  }
+
+  test("a note of only spaces and line breaks keeps Send disabled", () => {
+    const field = openComposer();
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(field, "  \n\n \t \n ");
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+    expect(confirmMock).not.toHaveBeenCalled();
+    fireEvent.changeText(field, " \n x");
+    expect(sendButton()).toBeEnabled();
+  });
+
+  test("Cancel closes the composer and keeps the text for the next opening", () => {
+    const field = openComposer();
+    fireEvent.changeText(field, "Please pray for my mother");
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByLabelText("Your message to the church")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Write a message to the church"));
+    expect(screen.getByLabelText("Your message to the church").props.value).toBe("Please pray for my mother");
+  });
+
+  test("cancelling the send question keeps the composer open with its text", async () => {
+    confirmMock.mockResolvedValue(false);
+    const field = openComposer();
+    fireEvent.changeText(field, "Hello");
+    fireEvent.press(sendButton());
+    await settle();
+    expect(confirmMock).toHaveBeenCalledWith(
+      "Send this as an email?",
+      "Your message will open in your email app, addressed to the church office.",
+    );
+    expect(openUrlMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Your message to the church").props.value).toBe("Hello");
+  });
+
+  test("a confirmed note opens the encoded e-mail and clears the composer", async () => {
+    const field = openComposer();
+    fireEvent.changeText(field, " Tea & cake?\nRoom=hall #2 ");
+    fireEvent.press(sendButton());
+    await settle();
+    expect(openUrlMock).toHaveBeenCalledWith(
+      `mailto:${CHURCH.email}?subject=Message%20from%20the%20LKM%20app` +
+        "&body=Message%20from%20the%20Larkmoor%20app%3A%0A%0ATea%20%26%20cake%3F%0ARoom%3Dhall%20%232",
+    );
+    expect(screen.queryByLabelText("Your message to the church")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Write a message to the church"));
+    expect(screen.getByLabelText("Your message to the church").props.value).toBe("");
+  });
+
+  test("a note whose mail app does not open is still cleared, and the notice shows", async () => {
+    openUrlMock.mockResolvedValue(false);
+    const field = openComposer();
+    fireEvent.changeText(field, "Hello");
+    fireEvent.press(sendButton());
+    await settle();
+    await settle();
+    expect(notifyMock).toHaveBeenCalledWith("Could not open", "This link could not be opened on your phone.");
+    expect(screen.queryByLabelText("Your message to the church")).toBeNull();
+    expect(screen.getByLabelText("Write a message to the church")).toBeTruthy();
+  });
+});

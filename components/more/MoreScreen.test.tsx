@@ -1,0 +1,81 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { SITE_PAGES } from "@/content/catalogue";
+import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import MoreScreen from "@/routes/(tabs)/more";
+import { act, fireEvent, render, screen, waitFor, within } from "@/test-utils";
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
+// The icon fonts load asynchronously; the glyphs do not matter here.
+jest.mock("@expo/vector-icons/Ionicons", () => () => null);
+jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => () => null);
+
+const SAVED_ROW = "Messages you saved on this phone";
+
+async function renderWithStored(ids: string[] | null) {
+  if (ids) await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(ids));
+  render(<MoreScreen />);
+  // The screen's own load call is what reads the stored list.
+  await waitFor(() => expect(savedSermons.isLoaded()).toBe(true));
+  return screen.getByRole("button", { name: SAVED_ROW });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  savedSermons.reset();
+  await AsyncStorage.clear();
+});
+
+describe("MoreScreen saved row", () => {
+  test("with nothing saved, reads Nothing saved yet and shows no number", async () => {
+    const row = await renderWithStored(null);
+    expect(within(row).getByText("Nothing saved yet")).toBeTruthy();
+    expect(within(row).queryByText(/^\d+$/)).toBeNull();
+  });
+
+  test("reads the stored list once on showing, and follows saves made elsewhere", async () => {
+    const loadSpy = jest.spyOn(savedSermons, "load");
+    const row = await renderWithStored(["a", "b", "c"]);
+    expect(loadSpy).toHaveBeenCalledTimes(1);
+    expect(within(row).getByText("3 kept on this phone")).toBeTruthy();
+    expect(within(row).getByText("3")).toBeTruthy();
+
+    await act(() => savedSermons.toggle("b"));
+    expect(within(row).getByText("2 kept on this phone")).toBeTruthy();
+    expect(within(row).getByText("2")).toBeTruthy();
+
+    await act(async () => {
+      await savedSermons.toggle("a");
+      await savedSermons.toggle("c");
+    });
+    expect(within(row).getByText("Nothing saved yet")).toBeTruthy();
+    expect(within(row).queryByText(/^\d+$/)).toBeNull();
+    loadSpy.mockRestore();
+  });
+});
+
+describe("MoreScreen navigation", () => {
+  test.each([
+    ["Giving", "/give"],
+    ["Visit us", "/contact"],
+    [SAVED_ROW, "/saved"],
+    ["About this app", "/about"],
+  ])("%s opens %s", async (name, path) => {
+    await renderWithStored(null);
+    fireEvent.press(screen.getByRole("button", { name }));
+    expect(mockRouter.push).toHaveBeenCalledWith(path);
+  });
+
+  test("lists every site page in catalogue order, each opening the web screen under its own title", async () => {
+    await renderWithStored(null);
+    const links = screen.getAllByRole("link");
+    expect(links.map((link) => link.props.accessibilityLabel)).toEqual(
+      SITE_PAGES.map((page) => `${page.title} on the church web site`),
+    );
+    links.forEach((link) => fireEvent.press(link));
+    expect(mockRouter.push.mock.calls).toEqual(
+      SITE_PAGES.map((page) => [{ pathname: "/web", params: { path: page.path, title: page.title } }]),
+    );
+  });
+});
