@@ -1,0 +1,90 @@
+// Finds the file of the web export that answers a request path, never
+// leaving the export's folder.
+import { promises as fs } from "node:fs";
+import path from "node:path";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".wav": "audio/wav",
+  ".webm": "video/webm",
+};
+
+export function contentTypeOf(filePath: string): string {
+  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? "application/octet-stream";
+}
+
+export type StaticLookup =
+  | { kind: "file"; filePath: string; size: number; isFallback: boolean }
+  | { kind: "forbidden" }
+  | { kind: "missing" };
+
+function isInside(root: string, candidate: string): boolean {
+  return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+async function fileAt(filePath: string): Promise<{ filePath: string; size: number } | null> {
+  try {
+    const stat = await fs.stat(filePath);
+    if (stat.isFile()) return { filePath, size: stat.size };
+    if (stat.isDirectory()) {
+      const index = path.join(filePath, "index.html");
+      const indexStat = await fs.stat(index);
+      return indexStat.isFile() ? { filePath: index, size: indexStat.size } : null;
+    }
+  } catch {
+    // missing or unreadable: not served
+  }
+  return null;
+}
+
+/**
+ * The file for a request path (already stripped of its query). A path that
+ * names no file falls back to index.html, the single-page app's entry,
+ * unless it names an asset (its last segment has an extension).
+ */
+export async function lookupStatic(webRoot: string, pathname: string): Promise<StaticLookup> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return { kind: "forbidden" };
+  }
+  if (decoded.includes("\0") || decoded.includes("\\")) return { kind: "forbidden" };
+  const root = path.resolve(webRoot);
+  const target = path.resolve(root, "." + path.posix.normalize("/" + decoded));
+  const rawTarget = path.resolve(root, "." + "/" + decoded);
+  if (!isInside(root, target) || !isInside(root, rawTarget)) return { kind: "forbidden" };
+
+  const found = await fileAt(target);
+  if (found) {
+    // A link inside the export must not lead out of it either.
+    try {
+      const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(found.filePath)]);
+      if (!isInside(realRoot, realFile)) return { kind: "forbidden" };
+    } catch {
+      return { kind: "missing" };
+    }
+    return { kind: "file", ...found, isFallback: false };
+  }
+  const lastSegment = decoded.split("/").pop() ?? "";
+  if (path.extname(lastSegment) !== "") return { kind: "missing" };
+  const index = await fileAt(path.join(root, "index.html"));
+  return index ? { kind: "file", ...index, isFallback: true } : { kind: "missing" };
+}
