@@ -108,8 +108,8 @@ describe("HomeScreen loading", () => {
   });
 
   test("the first failure ends the load without waiting for the other answer", async () => {
-    mockServiceTimes.mockRejectedValue(new HttpError("Service unavailable", 503));
-    mockSermons.mockReturnValue(new Promise(() => {}));
+    mockServiceTimes.mockReturnValue(new Promise(() => {}));
+    mockSermons.mockRejectedValue(new HttpError("Service unavailable", 503));
     render(<HomeScreen />);
     await settle();
     expect(screen.getByText("Service unavailable")).toBeOnTheScreen();
@@ -255,7 +255,7 @@ describe("LKMHeroPoster", () => {
     render(<HomeScreen />);
     await settle();
     expect(screen.queryByTestId("home-poster-drawn")).toBeNull();
-    fireEvent(screen.getByTestId("home-poster-image"), "error", { error: "404" });
+    fireEvent(screen.getByTestId("home-poster-image"), "error", { nativeEvent: { error: "404" } });
     const drawn = screen.getByTestId("home-poster-drawn");
     // The drawing clears the status bar.
     expect(StyleSheet.flatten(drawn.props.style).paddingTop).toBe(TEST_METRICS.insets.top + theme.spacing(8));
