@@ -1,0 +1,104 @@
+import { RefreshControl, ScrollView, Text } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { ScreenFrame } from "@/components/ScreenFrame";
+import { fireEvent, render, screen } from "@/test-utils";
+import { theme } from "@/theme";
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+// The icon font loads asynchronously and would draw again after the test.
+jest.mock("@expo/vector-icons/Ionicons", () => () => null);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe("back button", () => {
+  test.each([
+    [true, "back"],
+    [false, "replace"],
+  ])("with canGoBack %s it uses router.%s", (canGoBack, method) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    render(<ScreenFrame back title="About" />);
+    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
+    if (canGoBack) {
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+    } else {
+      expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)");
+      expect(mockRouter.back).not.toHaveBeenCalled();
+    }
+  });
+
+  test("is absent without back, and its touch area reaches past its square", () => {
+    const { rerender } = render(<ScreenFrame title="Songs" />);
+    expect(screen.queryByRole("button", { name: "Go back" })).toBeNull();
+    rerender(<ScreenFrame back />);
+    expect(screen.getByRole("button", { name: "Go back" }).props.hitSlop).toBe(8);
+  });
+});
+
+describe("header band", () => {
+  test("shows the title and subtitle", () => {
+    render(<ScreenFrame title="Give" subtitle="Thank you for your generosity" />);
+    expect(screen.getByRole("header", { name: "Give" })).toBeTruthy();
+    expect(screen.getByText("Thank you for your generosity")).toBeTruthy();
+  });
+
+  test("a subtitle without a title is not shown", () => {
+    render(<ScreenFrame back subtitle="Hidden" />);
+    expect(screen.queryByText("Hidden")).toBeNull();
+  });
+
+  test("the hero sits above the header", () => {
+    render(<ScreenFrame title="Contact" hero={<Text>Hero</Text>} />);
+    const texts = screen.root.findAll((node) => node.type === Text).map((node) => node.props.children);
+    expect(texts.indexOf("Hero")).toBeLessThan(texts.indexOf("Contact"));
+  });
+});
+
+describe("safe area", () => {
+  test.each([
+    [{ back: true }, ["top", "left", "right", "bottom"]],
+    [{}, ["top", "left", "right"]],
+    [{ back: true, edges: ["top", "left", "right"] as const }, ["top", "left", "right"]],
+  ])("%j keeps clear of %j", (props, edges) => {
+    render(<ScreenFrame {...props} />);
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(edges);
+  });
+});
+
+describe("body", () => {
+  test("scrolls by default, with padding, gaps, the caller's style on top and taps kept for controls", () => {
+    const refresh = <RefreshControl refreshing={false} onRefresh={() => undefined} />;
+    render(
+      <ScreenFrame title="Songs" refreshControl={refresh} contentStyle={{ paddingTop: 0 }}>
+        <Text>Body</Text>
+      </ScreenFrame>,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.props.keyboardShouldPersistTaps).toBe("handled");
+    expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
+    expect(scroll.props.refreshControl).toBe(refresh);
+    const [base, caller] = scroll.props.contentContainerStyle;
+    expect(base).toMatchObject({
+      paddingHorizontal: theme.spacing(4),
+      paddingBottom: theme.spacing(10),
+      gap: theme.spacing(4),
+    });
+    expect(caller).toEqual({ paddingTop: 0 });
+    expect(screen.getByText("Body")).toBeTruthy();
+  });
+
+  test("with scroll false it is a plain box styled by the caller alone", () => {
+    render(
+      <ScreenFrame scroll={false} contentStyle={{ padding: 3 }}>
+        <Text>Plain</Text>
+      </ScreenFrame>,
+    );
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    let box = screen.getByText("Plain").parent;
+    while (box && box.type !== "View") box = box.parent;
+    expect(box!.props.style).toEqual([{ flex: 1 }, { padding: 3 }]);
+  });
+});
