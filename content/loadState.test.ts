@@ -1,6 +1,6 @@
+import { errorMessageOf, incompleteAnswer, INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import { HttpError, timeoutError } from "@/platform/httpClient";
 
-import { errorMessageOf, incompleteAnswer, INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 
 const FALLBACK = "Could not reach the church at the moment";
 
