@@ -1,0 +1,57 @@
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { useRouter } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+/** The Saved messages screen with nothing to list, pointing the way to the sermons. */
+export function SavedEmpty() {
+  const router = useRouter();
+  return (
+    <View style={styles.card}>
+      <MaterialCommunityIcons name="bookmark-outline" size={30} color={theme.colors.textMuted} />
+      <Text accessibilityRole="header" style={styles.heading}>
+        Nothing saved yet
+      </Text>
+      <Text style={styles.text}>Open any message and tap Save to keep it here for later.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go to the sermons"
+        onPress={() => router.push("/(tabs)/sermons")}
+        style={pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true })}
+      >
+        <Text style={styles.buttonText}>Browse sermons</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A failed fetch: its message and nothing else. */
+export function SavedError({ message }: { message: string }) {
+  return (
+    <View style={[styles.card, styles.left]}>
+      <Text style={styles.error}>{message}</Text>
+    </View>
+  );
+}
+
+const { colors, spacing } = theme;
+
+const styles = StyleSheet.create({
+  card: { ...theme.card, padding: spacing(5), gap: spacing(2), alignItems: "center" },
+  left: { alignItems: "stretch" },
+  heading: { ...theme.type.heading, color: colors.text, textAlign: "center" },
+  text: { ...theme.type.body, color: colors.textMuted, textAlign: "center" },
+  button: {
+    ...theme.card,
+    borderWidth: 0,
+    backgroundColor: colors.surfaceTint,
+    minHeight: theme.touchTarget,
+    justifyContent: "center",
+    paddingHorizontal: spacing(4),
+    marginTop: spacing(2),
+  },
+  buttonText: { ...theme.type.body, ...theme.weight.semibold, color: colors.primary },
+  error: { ...theme.type.body, color: colors.text },
+});
