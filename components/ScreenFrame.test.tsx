@@ -98,7 +98,7 @@ describe("body", () => {
     );
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     let box = screen.getByText("Plain").parent;
-    while (box && box.type !== "View") box = box.parent;
+    while (box && (box.type as unknown) !== "View") box = box.parent;
     expect(box!.props.style).toEqual([{ flex: 1 }, { padding: 3 }]);
   });
 });

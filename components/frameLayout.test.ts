@@ -1,4 +1,4 @@
-import { backStep, frameLayout } from "@/components/frameLayout";
+import { backStep, frameLayout, type FrameLayoutInput } from "@/components/frameLayout";
 
 describe("frameLayout", () => {
   const TABS = ["top", "left", "right"];
@@ -15,7 +15,7 @@ describe("frameLayout", () => {
     ["an empty subtitle is not shown", { title: "Give", subtitle: "" }, TABS, true, true, false],
     ["edges override back", { back: true, edges: ["top"] as const }, ["top"], true, false, false],
     ["edges override no back", { edges: ["bottom", "left"] as const }, ["bottom", "left"], false, false, false],
-  ])("%s", (_name, input, edges, showHeader, showTitle, showSubtitle) => {
+  ])("%s", (_name, input: FrameLayoutInput, edges, showHeader, showTitle, showSubtitle) => {
     expect(frameLayout(input)).toEqual({
       edges,
       showHeader,
