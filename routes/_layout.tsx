@@ -1,25 +1,33 @@
-import { Stack } from "expo-router";
+import { Stack, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { AppErrorFallback } from "@/components/AppErrorFallback";
+import { AppFontGate } from "@/components/AppFontGate";
 import { theme } from "@/theme";
+
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  return <AppErrorFallback error={error} resetError={() => void retry()} />;
+}
 
 export default function RootLayout() {
   const { colors, weight } = theme;
   return (
-    <SafeAreaProvider>
-      <StatusBar style={theme.headerSurface.statusBarStyle} />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: colors.background },
-          headerStyle: { backgroundColor: colors.background },
-          headerTintColor: colors.text,
-          headerTitleStyle: { fontFamily: weight.semibold.fontFamily, fontWeight: weight.semibold.fontWeight },
-        }}
-      >
-        <Stack.Screen name="index" options={{ title: "Home" }} />
-      </Stack>
-    </SafeAreaProvider>
+    <AppFontGate>
+      <SafeAreaProvider>
+        <StatusBar style={theme.headerSurface.statusBarStyle} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+            headerStyle: { backgroundColor: colors.background },
+            headerTintColor: colors.text,
+            headerTitleStyle: { fontFamily: weight.semibold.fontFamily, fontWeight: weight.semibold.fontWeight },
+          }}
+        >
+          <Stack.Screen name="index" options={{ title: "Home" }} />
+        </Stack>
+      </SafeAreaProvider>
+    </AppFontGate>
   );
 }
