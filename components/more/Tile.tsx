@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
@@ -32,7 +32,9 @@ export function Tile({ icon, title, caption, onPress }: TileProps) {
       onPress={onPress}
       style={pressStyle(theme.motion.press.tile, styles.tile, { opacityOnly: true })}
     >
-      <TileGlyph icon={icon} />
+      <View style={styles.glyph}>
+        <TileGlyph icon={icon} />
+      </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
@@ -46,6 +48,8 @@ const styles = StyleSheet.create({
     padding: theme.spacing(4),
     gap: theme.spacing(1),
   },
+  // Both icon sets in one box height, so the two headings line up.
+  glyph: { height: ICON_SIZE, justifyContent: "center" },
   title: { ...theme.type.heading, color: theme.colors.text, marginTop: theme.spacing(1) },
   caption: { ...theme.type.caption, color: theme.colors.textMuted },
 });
