@@ -1,0 +1,97 @@
+// Timing of the Sermons tab's derived values and its first list render for
+// 50, 500 and 5000 recordings. Not a test: run it on its own with
+//   npx jest --testMatch '**/scripts/bench-sermons.tsx' --runInBand
+import { performance } from "node:perf_hooks";
+
+import { syncSermons } from "@/content/api";
+import { ADULT_CLASS_SERIES, filterSermons, groupByYear, hasClassRecordings, speakersOf } from "@/content/sermons";
+import type { Sermon } from "@/content/types";
+import SermonsScreen from "@/routes/(tabs)/sermons";
+import { act, render, screen } from "@/test-utils";
+
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock("@/content/api", () => ({ syncSermons: jest.fn() }));
+
+const SIZES = [50, 500, 5000];
+const ROUNDS = 30;
+const SPEAKERS = ["Abel Marsh", "Ruth Calloway", "Zed Moor", "ada Brook", "Mara Quill", "Tobias Lane"];
+
+function archive(size: number): Sermon[] {
+  return Array.from({ length: size }, (_, i) => {
+    const year = 2025 - Math.floor(i / 52);
+    const week = i % 52;
+    const month = String(Math.floor(week / 4.5) + 1).padStart(2, "0");
+    const day = String((week % 4) * 7 + 1).padStart(2, "0");
+    return {
+      id: `s${i}`,
+      title: `Message ${i}`,
+      speaker: SPEAKERS[i % SPEAKERS.length],
+      preached_on: `${year}-${month}-${day}`,
+      series: i % 5 === 4 ? ADULT_CLASS_SERIES : null,
+      duration_min: 30 + (i % 20),
+      audio_url: `https://media.example.org/${i}.wav`,
+      video_url: null,
+      watch_url: null,
+    };
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function timeMs(run: () => void, rounds = ROUNDS): number {
+  run();
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+async function firstRenderMs(list: Sermon[]): Promise<number> {
+  (syncSermons as jest.Mock).mockResolvedValueOnce(list);
+  const start = performance.now();
+  const view = render(<SermonsScreen />);
+  // The answer is already there, so one flush applies it and draws the list.
+  await act(async () => {});
+  const elapsed = performance.now() - start;
+  screen.getByText(`${list.length} OF ${list.length} RECORDINGS · NEWEST FIRST`);
+  view.unmount();
+  return elapsed;
+}
+
+type Row = { size: number; figures: Record<string, number> };
+
+test("bench: sermons list", async () => {
+  const rows: Row[] = [];
+  await firstRenderMs(archive(50)); // warm the modules up
+  for (const size of SIZES) {
+    const list = archive(size);
+    const shown = filterSermons(list, "all", null);
+    const renders: number[] = [];
+    for (let i = 0; i < 5; i += 1) renders.push(await firstRenderMs(list));
+    rows.push({
+      size,
+      figures: {
+        "filter (class + speaker)": timeMs(() => filterSermons(list, "class", "Zed Moor")),
+        speakers: timeMs(() => speakersOf(list)),
+        hasClassRecordings: timeMs(() => hasClassRecordings(list)),
+        "groupByYear (all shown)": timeMs(() => groupByYear(shown)),
+        "first list render": median(renders),
+      },
+    });
+  }
+
+  const names = Object.keys(rows[0].figures);
+  const lines = [`${"measure (median ms)".padEnd(26)}${SIZES.map((s) => String(s).padStart(12)).join("")}   growth`];
+  for (const name of names) {
+    const values = rows.map((row) => row.figures[name]);
+    const growth = values.slice(1).map((v, i) => `x${(v / Math.max(values[i], 1e-6)).toFixed(1)}`);
+    lines.push(`${name.padEnd(26)}${values.map((v) => v.toFixed(3).padStart(12)).join("")}   ${growth.join(" ")}`);
+  }
+  process.stdout.write(`\nSermons list benchmark (10x more recordings per column)\n${lines.join("\n")}\n\n`);
+}, 120000);
