@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
@@ -40,7 +40,9 @@ export function QuickTile({ icon, title, blurb, onPress }: QuickTileProps) {
       onPress={onPress}
       style={pressStyle(theme.motion.press.tile, styles.tile)}
     >
-      <TileGlyph icon={icon} />
+      <View style={styles.glyph}>
+        <TileGlyph icon={icon} />
+      </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.blurb}>{blurb}</Text>
     </Pressable>
@@ -54,6 +56,8 @@ const styles = StyleSheet.create({
     padding: theme.spacing(4),
     gap: theme.spacing(1),
   },
+  // Glyphs of the two icon sets differ in height; a fixed box keeps the titles in line.
+  glyph: { height: ICON_SIZE, justifyContent: "center" },
   title: { ...theme.type.heading, color: theme.colors.text, marginTop: theme.spacing(1) },
   blurb: { ...theme.type.caption, color: theme.colors.textMuted },
 });
