@@ -34,7 +34,6 @@ export function CoverImage({ uri, style, contentFit = "cover" }: CoverImageProps
           name="image-off-outline"
           size={PLACEHOLDER_ICON_SIZE}
           color={theme.colors.textMuted}
-          testID="cover-placeholder"
         />
       )}
     </View>
