@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
 
 export const UNAVAILABLE_MESSAGE = "This app is temporarily unavailable. Please contact the app's admin.";
 export const TRY_AGAIN_LABEL = "Try again";
@@ -19,10 +20,10 @@ export type AppUnavailableScreenProps = {
   onTryAgain: () => void;
 };
 
-const PRESS = theme.motion.press.control;
-
 export function AppUnavailableScreen({ colors, fontFamily, busy = false, onTryAgain }: AppUnavailableScreenProps) {
   const font = fontFamily ? { fontFamily } : null;
+  const buttonBase = [styles.button, { backgroundColor: colors.primary }];
+  const feedbackStyle = pressStyle(theme.motion.press.control, buttonBase);
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Text style={[styles.message, { color: colors.text }, font]}>{UNAVAILABLE_MESSAGE}</Text>
@@ -32,13 +33,7 @@ export function AppUnavailableScreen({ colors, fontFamily, busy = false, onTryAg
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={onTryAgain}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: colors.primary },
-          busy
-            ? { opacity: theme.motion.press.disabledOpacity }
-            : pressed && { opacity: PRESS.opacity, transform: [{ scale: PRESS.scale }] },
-        ]}
+        style={(state) => (busy ? [buttonBase, styles.busy] : feedbackStyle(state))}
       >
         <Text style={[styles.label, { color: colors.onPrimary }, font]}>{TRY_AGAIN_LABEL}</Text>
       </Pressable>
@@ -65,6 +60,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     alignItems: "center",
     justifyContent: "center",
+  },
+  busy: {
+    opacity: theme.motion.press.disabledOpacity,
   },
   label: {
     fontSize: 16,
