@@ -13,7 +13,9 @@ export type ServiceTimesCardProps = {
 const LABEL = "Service times";
 const HINT = "All are welcome";
 const FOOTER = "Sunday Bible study 10 AM, worship 11 AM. Wednesday study 7 PM.";
-const DAY_COLUMN_WIDTH = 74;
+// Wide enough for "WEDNESDAY" in the caption face (about 81 with its spacing),
+// so the longest day name neither breaks nor pushes its row out of line.
+const DAY_COLUMN_WIDTH = 84;
 const PIN_ICON_SIZE = 13;
 const CLOCK_ICON_SIZE = 14;
 
@@ -27,7 +29,9 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
         {services.map((service) => (
           <View key={service.id} style={styles.row}>
             <View style={styles.dayColumn}>
-              <Text style={styles.day}>{dayName(service.day_of_week).toUpperCase()}</Text>
+              <Text style={styles.day} numberOfLines={1}>
+                {dayName(service.day_of_week).toUpperCase()}
+              </Text>
               <Text style={styles.time}>{service.time_label}</Text>
             </View>
             <View style={styles.details}>
@@ -56,7 +60,7 @@ const styles = StyleSheet.create({
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(4) },
   row: { flexDirection: "row", gap: theme.spacing(3) },
   dayColumn: { width: DAY_COLUMN_WIDTH, gap: theme.spacing(0.5) },
-  day: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 0.8 },
+  day: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 0.5 },
   time: { ...theme.type.caption, color: theme.colors.textMuted },
   details: { flex: 1, gap: theme.spacing(1) },
   name: { ...theme.type.heading, color: theme.colors.text },
