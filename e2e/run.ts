@@ -3,9 +3,14 @@
 //   E2E_SKIP_EXPORT=1  reuse dist/ when it holds an export made by this script
 //   E2E_PORT=n         listen on n (default: a free port)
 //   extra arguments    spec files to run instead of every e2e/*.e2e.ts
+// Runs in one work tree take turns (a lock in the temp folder), so one run
+// never rebuilds dist/ under another.
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import net from "node:net";
+import os from "node:os";
 import path from "node:path";
 
 import { createContentService } from "../server/contentService";
@@ -16,6 +21,61 @@ const DIST = path.join(ROOT, "dist");
 const BUILT_FOR_FILE = path.join(DIST, ".e2e-api-url");
 const HOST = "127.0.0.1";
 const TEST_TIMEOUT_MS = 180000;
+const LOCK_FILE = path.join(os.tmpdir(), `larkmoor-e2e-${createHash("sha256").update(ROOT).digest("hex").slice(0, 12)}.lock`);
+const LOCK_POLL_MS = 2000;
+const LOCK_WAIT_MS = 30 * 60 * 1000;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+function releaseLock(): void {
+  try {
+    if (readFileSync(LOCK_FILE, "utf8").trim() === String(process.pid)) unlinkSync(LOCK_FILE);
+  } catch {
+    // already gone
+  }
+}
+
+async function acquireLock(): Promise<void> {
+  const giveUpAt = Date.now() + LOCK_WAIT_MS;
+  let hasSaidWaiting = false;
+  for (;;) {
+    try {
+      writeFileSync(LOCK_FILE, String(process.pid), { flag: "wx" });
+      process.on("exit", releaseLock);
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+    let holder = NaN;
+    try {
+      holder = Number(readFileSync(LOCK_FILE, "utf8").trim());
+    } catch {
+      continue; // released between the two calls
+    }
+    if (!Number.isInteger(holder) || !isAlive(holder)) {
+      // Left behind by a run that died.
+      try {
+        unlinkSync(LOCK_FILE);
+      } catch {
+        // another run took it over first
+      }
+      continue;
+    }
+    if (Date.now() > giveUpAt) throw new Error(`another e2e run (pid ${holder}) still holds ${LOCK_FILE}`);
+    if (!hasSaidWaiting) {
+      process.stdout.write(`e2e: waiting for another e2e run in this work tree (pid ${holder})\n`);
+      hasSaidWaiting = true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+  }
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -28,16 +88,15 @@ function freePort(): Promise<number> {
   });
 }
 
+let currentChild: ChildProcess | null = null;
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: "inherit" });
-    const forward = (signal: NodeJS.Signals) => child.kill(signal);
-    process.on("SIGINT", forward);
-    process.on("SIGTERM", forward);
+    currentChild = child;
     child.on("error", () => resolve(1));
     child.on("exit", (code, signal) => {
-      process.off("SIGINT", forward);
-      process.off("SIGTERM", forward);
+      currentChild = null;
       resolve(code ?? (signal ? 1 : 0));
     });
   });
@@ -57,6 +116,7 @@ function specFiles(requested: string[]): string[] {
 }
 
 async function main(): Promise<number> {
+  await acquireLock();
   const reuse = process.env.E2E_SKIP_EXPORT === "1" ? builtFor() : null;
   let apiUrl: string;
   if (reuse) {
@@ -100,6 +160,14 @@ async function main(): Promise<number> {
   } finally {
     await service.close();
   }
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    currentChild?.kill(signal);
+    releaseLock();
+    process.exit(130);
+  });
 }
 
 main().then(
