@@ -54,6 +54,28 @@ test("More reaches Giving, Visit us, Saved messages and About, and back", async 
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
+for (const [stored, isShown] of [
+  ["yes", true],
+  ["no", true],
+  ["notAsked", false],
+] as const) {
+  test(`About with the stored choice "${stored}" ${isShown ? "shows" : "hides"} the switch under Your choice`, async () => {
+    const page = await openApp("/about", { storage: { "plinkit.installCount": stored } });
+    await shown(page.getByText("YOUR CHOICE", { exact: true })).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    const toggle = page.getByRole("switch", { name: "Count this install" });
+    if (isShown) {
+      await shown(toggle).waitFor();
+      assert.equal(await toggle.isChecked(), stored === "yes");
+      await screenshot(page, `about-choice-${stored}`);
+    } else {
+      // Give the stored choice time to be read before judging that nothing shows.
+      await page.waitForTimeout(1000);
+      assert.equal(await toggle.count(), 0);
+    }
+    assert.deepEqual(await appErrorsNow(page), []);
+  });
+}
+
 test("every site page opens in the web screen under its own title", async () => {
   const page = await openApp("/more");
   const links = shown(page.getByRole("link", { name: / on the church web site$/ }));
