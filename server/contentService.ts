@@ -209,7 +209,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     const sermon: Sermon = {
       id: partial.id ?? `msg-${date}-new-${addedCount}`,
       title: partial.title ?? (addedCount === 1 ? "Fresh Mercies Every Morning" : `Fresh Mercies Every Morning (${addedCount})`),
-      speaker: partial.speaker ?? "Daniel Ashworth",
+      speaker: partial.speaker ?? "Daniel Whitcombe",
       preached_on: date,
       series: partial.series ?? null,
       duration_min: partial.duration_min ?? 31,
