@@ -1,0 +1,84 @@
+// Start-up over a paused backend, and the web build announcing itself to a parent frame.
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot, serviceUrl } from "./harness";
+
+const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app's admin.";
+const PROBE_DELAY_MS = 1500;
+
+after(closeBrowser);
+beforeEach(resetService);
+
+function tryAgain(page: Page) {
+  return page.getByRole("button", { name: "Try again", exact: true });
+}
+
+/** Holds the public configuration probe back, so the busy state can be seen. */
+async function slowProbe(page: Page): Promise<void> {
+  await page.route("**/api/public-config", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, PROBE_DELAY_MS));
+    await route.continue();
+  });
+}
+
+test("a paused backend blocks the app until Try again finds it back", async () => {
+  await faults.set({ kind: "pause" });
+  const page = await openApp("/more");
+  const message = page.getByText(UNAVAILABLE, { exact: true });
+  await message.waitFor({ timeout: 30000 });
+  await screenshot(page, "startup-unavailable");
+
+  // Still paused: the button goes busy, and the block stays.
+  await slowProbe(page);
+  await tryAgain(page).click();
+  // react-native-web shows the busy button as disabled (it drops aria-busy).
+  const busyButton = page.locator('[aria-label="Try again"][aria-disabled="true"]');
+  await busyButton.waitFor({ timeout: 5000 });
+  await screenshot(page, "startup-unavailable-busy");
+  await busyButton.waitFor({ state: "detached", timeout: 15000 });
+  assert.equal(await message.isVisible(), true);
+
+  // Pause lifted: the block goes and the screen beneath is the one that was there.
+  await faults.clear();
+  await tryAgain(page).click();
+  await message.waitFor({ state: "hidden", timeout: 15000 });
+  await page.getByRole("tab", { name: /More/ }).waitFor();
+  assert.equal(await page.getByRole("tab", { name: /More/ }).getAttribute("aria-selected"), "true");
+  assert.match(new URL(page.url()).pathname, /^\/more$/);
+  await screenshot(page, "startup-available-again");
+  assert.deepEqual(
+    (await appErrorsNow(page)).filter((line) => !/ 423 |status of 423/.test(line)),
+    [],
+  );
+});
+
+test("inside a parent frame the web build says it is ready three times", async () => {
+  const page = await openApp("/");
+  await page.getByRole("tab").first().waitFor({ timeout: 30000 });
+  // A parent page of the same origin that frames the app and records its messages.
+  await page.setContent(`
+    <script>
+      window.readyMessages = [];
+      window.addEventListener("message", (event) => {
+        const frame = document.querySelector("iframe");
+        if (frame && event.source === frame.contentWindow && event.data && event.data.type === "plinkit:app-ready") {
+          window.readyMessages.push(Date.now());
+        }
+      });
+    </script>
+    <iframe src="${serviceUrl}/" style="width:390px;height:800px;border:0"></iframe>
+  `);
+  const frame = page.frameLocator("iframe");
+  await frame.getByRole("tab").first().waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => (window as unknown as { readyMessages: number[] }).readyMessages.length >= 3, null, {
+    timeout: 15000,
+  });
+  await page.waitForTimeout(2000);
+  const times = await page.evaluate(() => (window as unknown as { readyMessages: number[] }).readyMessages);
+  assert.equal(times.length, 3);
+  // The repeats come about 1000 and 3000 ms after the first announcement.
+  assert.ok(times[2] - times[0] >= 2000, `spread ${times[2] - times[0]} ms`);
+});
