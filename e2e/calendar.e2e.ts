@@ -1,0 +1,65 @@
+// Calendar: the next gathering worked out from the seed and the clock, and the
+// error card when the service fails.
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+
+import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
+import { DEFAULT_SEED } from "../server/contentService";
+
+after(closeBrowser);
+beforeEach(resetService);
+
+const DAY_NAMES = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+
+// Worked out here on its own, so a fault in the app's arithmetic shows.
+function expectedSubtitle(now: Date): string {
+  let best: { when: Date; text: string } | null = null;
+  for (const service of DEFAULT_SEED.serviceTimes) {
+    const match = /(\d{1,2}):(\d{2})\s*(AM|PM)?/i.exec(service.time_label);
+    if (!match) continue;
+    let hours = Number(match[1]);
+    const minutes = Number(match[2]);
+    const half = match[3]?.toUpperCase();
+    if (half === "PM" && hours < 12) hours += 12;
+    if (half === "AM" && hours === 12) hours = 0;
+    for (let offset = 0; offset <= 7; offset += 1) {
+      const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hours, minutes);
+      if (when.getDay() !== service.day_of_week || when <= now) continue;
+      const countdown = offset === 0 ? "today" : offset === 1 ? "tomorrow" : `in ${offset} days`;
+      if (!best || when < best.when) {
+        best = {
+          when,
+          text: `Next gathering: ${service.name}, ${DAY_NAMES[service.day_of_week]} at ${service.time_label} (${countdown}).`,
+        };
+      }
+      break;
+    }
+  }
+  return best?.text ?? "Everything we have coming up as a church family.";
+}
+
+test("Calendar names the next gathering of the seed", async () => {
+  const page = await openApp("/events");
+  await page.getByText("Sunday Worship").waitFor({ timeout: 30000 });
+  await page.getByText(expectedSubtitle(new Date())).waitFor();
+  await page.getByText("Our regular rhythm").waitFor();
+  await screenshot(page, "calendar-loaded");
+  assert.deepEqual(await appErrorsNow(page), []);
+
+  await page.getByRole("button", { name: "Open the church calendar, with every service and event" }).click();
+  await page.waitForURL((url) => url.pathname === "/web");
+  await page.getByText("LKM Calendar").waitFor();
+});
+
+test("a failing service shows the error card; Try again recovers", async () => {
+  await faults.set({ path: "/api/service-times", kind: "status", status: 503 });
+  const page = await openApp("/events");
+  await page.getByText("Service Unavailable").waitFor({ timeout: 30000 });
+  await page.getByText("Everything we have coming up as a church family.").waitFor();
+  await screenshot(page, "calendar-error");
+
+  await faults.clear();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByText("Sunday Worship").waitFor({ timeout: 30000 });
+  assert.equal(await page.getByRole("button", { name: "Try again" }).count(), 0);
+});

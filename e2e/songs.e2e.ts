@@ -1,0 +1,57 @@
+// Songs: the seed's playlist, a song in the web screen, and the failures of
+// the songs sync (an error answer and a time-out).
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+
+import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
+import { DEFAULT_SEED } from "../server/contentService";
+
+after(closeBrowser);
+beforeEach(resetService);
+
+const SONGS = DEFAULT_SEED.songs;
+// The app gives the songs sync 20 s of its own.
+const SONGS_SYNC_TIMEOUT_MS = 20000;
+
+test("Songs lists every seed song; a song plays in the web screen under its title", async () => {
+  const page = await openApp("/songs");
+  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+  for (const song of SONGS) {
+    assert.equal(await page.getByRole("button", { name: `Play ${song.title}` }).count(), 1, song.title);
+  }
+  await page.getByText(`${SONGS.length} songs`, { exact: true }).waitFor();
+  await page.getByRole("button", { name: `Open the whole worship playlist, ${SONGS.length} songs` }).waitFor();
+  await screenshot(page, "songs-loaded");
+  assert.deepEqual(await appErrorsNow(page), []);
+
+  const song = SONGS[1];
+  await page.getByRole("button", { name: `Play ${song.title}` }).click();
+  await page.waitForURL((url) => url.pathname === "/web");
+  // The Songs tab stays mounted beneath; the bar's title is the last match.
+  await page.getByText(song.title, { exact: true }).last().waitFor();
+  assert.match(new URL(page.url()).searchParams.get("path") ?? "", new RegExp(`/embed/${song.video_id}\\?`));
+  assert.equal(await page.locator("iframe").count(), 1);
+  await screenshot(page, "songs-web");
+});
+
+test("a failing sync shows the error card; Try again recovers", async () => {
+  await faults.set({ path: "/api/songs/sync", kind: "status", status: 503 });
+  const page = await openApp("/songs");
+  await page.getByText("Service Unavailable").waitFor({ timeout: 30000 });
+  await page.getByRole("button", { name: "Open the whole worship playlist, 0 songs" }).waitFor();
+  await screenshot(page, "songs-error");
+
+  await faults.clear();
+  await page.getByRole("button", { name: "Try loading the songs again" }).click();
+  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+});
+
+test("a sync slower than its time-out ends in Request timed out", async () => {
+  await faults.set({ path: "/api/songs/sync", kind: "delay", delayMs: SONGS_SYNC_TIMEOUT_MS + 10000, times: 1 });
+  const page = await openApp("/songs");
+  await page.getByText("Request timed out").waitFor({ timeout: SONGS_SYNC_TIMEOUT_MS + 15000 });
+  await screenshot(page, "songs-timeout");
+
+  await page.getByRole("button", { name: "Try loading the songs again" }).click();
+  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+});
