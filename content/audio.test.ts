@@ -7,6 +7,7 @@ import {
   progress,
   SKIP_SECONDS,
   skipTarget,
+  tapOffsetX,
   tapSeekTarget,
 } from "@/content/audio";
 
@@ -93,5 +94,17 @@ describe("seeking", () => {
     ["forward while the duration is unknown", 30, SKIP_SECONDS, 0, null],
   ])("a skip %s", (_name, from, delta, duration, expected) => {
     expect(skipTarget(from, delta, duration)).toBe(expected);
+  });
+});
+
+describe("tapOffsetX", () => {
+  test.each([
+    ["a phone's touch", { locationX: 120 }, 120],
+    ["a web click", { offsetX: 80 }, 80],
+    ["both, the touch wins", { locationX: 12, offsetX: 80 }, 12],
+    ["neither", {}, 0],
+    ["not numbers", { locationX: "5", offsetX: NaN }, 0],
+  ])("%s", (_name, nativeEvent, expected) => {
+    expect(tapOffsetX(nativeEvent)).toBe(expected);
   });
 });

@@ -75,3 +75,13 @@ export function skipTarget(from: number, delta: number, duration: number): numbe
   if (!(duration > 0)) return null;
   return clamp(from + delta, 0, duration);
 }
+
+/**
+ * The tap's distance from the bar's left edge. Phones report `locationX`; in
+ * the web build the press arrives as a mouse click, which has `offsetX`.
+ */
+export function tapOffsetX(nativeEvent: { locationX?: unknown; offsetX?: unknown }): number {
+  if (isFiniteNumber(nativeEvent.locationX)) return nativeEvent.locationX;
+  if (isFiniteNumber(nativeEvent.offsetX)) return nativeEvent.offsetX;
+  return 0;
+}

@@ -12,6 +12,7 @@ import {
   SKIP_SECONDS,
   skipTarget,
   STATUS_UPDATE_INTERVAL_MS,
+  tapOffsetX,
   tapSeekTarget,
 } from "@/content/audio";
 import { type AudioPlayerHandle, useAudioPlayer, useAudioPlayerStatus } from "@/platform/native/audio";
@@ -69,7 +70,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
   };
 
   const onBarPress = (event: GestureResponderEvent) =>
-    seek(player, tapSeekTarget(event.nativeEvent.locationX, barWidth, duration));
+    seek(player, tapSeekTarget(tapOffsetX(event.nativeEvent), barWidth, duration));
   const onLayout = (event: LayoutChangeEvent) => onBarLayout(event.nativeEvent.layout.width);
 
   return (

@@ -1,0 +1,144 @@
+// Sermons tab, a sermon's players and the Saved messages list in the browser.
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { addSermon, appErrorsNow, closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import type { Sermon } from "./harness";
+
+after(closeBrowser);
+beforeEach(resetService);
+
+const CLASS = "Adult Sunday Class";
+const COUNT_LINE = /^\d+ OF \d+ RECORDINGS · NEWEST FIRST$/;
+const LOAD_MS = 30000;
+
+async function serviceSermons(): Promise<Sermon[]> {
+  const answer = (await (await fetch(`${serviceUrl}/api/sermons`)).json()) as { sermons: Sermon[] };
+  return answer.sermons;
+}
+
+async function countLine(page: Page): Promise<string> {
+  return (await page.getByText(COUNT_LINE).innerText()).trim();
+}
+
+/** The position and duration texts under the seek bar. */
+async function clock(page: Page): Promise<{ at: number; duration: string }> {
+  const texts = await page.getByText(/^(\d+:\d\d|--:--)$/).allInnerTexts();
+  const [minutes, seconds] = texts[0].split(":").map(Number);
+  return { at: minutes * 60 + seconds, duration: texts[1] };
+}
+
+async function waitForClock(page: Page, check: (at: number) => boolean, what: string): Promise<number> {
+  const deadline = Date.now() + 8000;
+  let at = -1;
+  while (Date.now() < deadline) {
+    at = (await clock(page)).at;
+    if (check(at)) return at;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`position ${at} s never ${what}`);
+}
+
+test("filters by kind and by speaker, and the count line follows", async () => {
+  const all = await serviceSermons();
+  const page = await openApp("/sermons");
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+  assert.equal(await countLine(page), `${all.length} OF ${all.length} RECORDINGS · NEWEST FIRST`);
+
+  const classes = all.filter((s) => s.series === CLASS);
+  await page.getByRole("button", { name: "Adult class", exact: true }).click();
+  assert.equal(await countLine(page), `${classes.length} OF ${all.length} RECORDINGS · NEWEST FIRST`);
+
+  const speaker = classes[0].speaker;
+  await page.getByRole("button", { name: speaker, exact: true }).click();
+  const theirs = classes.filter((s) => s.speaker === speaker);
+  assert.equal(await countLine(page), `${theirs.length} OF ${all.length} RECORDINGS · NEWEST FIRST`);
+  await page.getByText(theirs[0].title, { exact: true }).waitFor();
+  await screenshot(page, "sermons-filtered");
+
+  // Back to every kind: the speaker filter stays.
+  await page.getByRole("button", { name: "All recordings", exact: true }).click();
+  const everyKind = all.filter((s) => s.speaker === speaker).length;
+  assert.equal(await countLine(page), `${everyKind} OF ${all.length} RECORDINGS · NEWEST FIRST`);
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("the play button opens the sermon playing; tap and skips seek", async () => {
+  const [newest] = await serviceSermons();
+  const page = await openApp("/sermons");
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+  await page.getByLabel(/^Play the message from /).first().click();
+
+  const bar = page.getByRole("slider", { name: "Seek through the message" });
+  await bar.waitFor({ timeout: LOAD_MS });
+  assert.match(page.url(), new RegExp(`/sermon/${newest.id}\\?play=1$`));
+  await page.getByRole("heading", { name: newest.title }).waitFor();
+  await waitForClock(page, (at) => at >= 1, "moved past 0:00");
+  await screenshot(page, "sermon-playing");
+
+  await page.getByRole("button", { name: "Pause", exact: true }).click();
+  const { duration } = await clock(page);
+  const [m, s] = duration.split(":").map(Number);
+  const total = m * 60 + s;
+  assert.ok(total > 40, `duration ${duration} leaves room for the skips`);
+
+  await bar.click(); // the middle of the bar
+  const middle = await waitForClock(page, (at) => Math.abs(at - total / 2) <= 1, `reached ${total / 2} s`);
+  await page.getByRole("button", { name: "Forward 15 seconds" }).click();
+  await waitForClock(page, (at) => at === Math.min(total, middle + 15), "skipped forward 15 s");
+  await page.getByRole("button", { name: "Back 15 seconds" }).click();
+  await page.getByRole("button", { name: "Back 15 seconds" }).click();
+  await waitForClock(page, (at) => at === Math.max(0, middle - 15), "skipped back 30 s");
+  // Seeking left the audio paused.
+  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+  await screenshot(page, "sermon-seeked");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("a saved message is listed under Saved messages until it is unsaved", async () => {
+  const [newest] = await serviceSermons();
+  const page = await openApp("/sermons");
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+  await page.getByText(newest.title, { exact: true }).first().click();
+  await page.getByRole("button", { name: "Save this message" }).click();
+  await page.getByRole("button", { name: "Remove from saved messages" }).waitFor();
+  await page.getByRole("button", { name: "Go back" }).click();
+
+  await page.getByRole("tab", { name: /More/ }).click();
+  await page.getByRole("button", { name: "Messages you saved on this phone" }).click();
+  const row = page.getByText(newest.title, { exact: true }).filter({ visible: true });
+  await row.waitFor({ timeout: LOAD_MS });
+  await screenshot(page, "saved-one");
+
+  await row.click();
+  await page.getByRole("button", { name: "Remove from saved messages" }).click();
+  await page.getByRole("button", { name: "Save this message" }).waitFor();
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByRole("heading", { name: "Nothing saved yet" }).waitFor();
+  await screenshot(page, "saved-none");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("checking the church site lists a recording it has just found", async () => {
+  const all = await serviceSermons();
+  const page = await openApp("/sermons");
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+  const found = await addSermon({ title: "A Light in the Valley", preached_on: "2026-12-27", speaker: "Elliot Brannigan" });
+
+  await page.getByRole("button", { name: "Check the church web site for new recordings" }).click();
+  await page.getByText(found.title, { exact: true }).waitFor({ timeout: LOAD_MS });
+  assert.equal(await countLine(page), `${all.length + 1} OF ${all.length + 1} RECORDINGS · NEWEST FIRST`);
+  await screenshot(page, "sermons-found");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("a sermon opened first goes back to the Sermons tab", async () => {
+  const [newest] = await serviceSermons();
+  const page = await openApp(`/sermon/${newest.id}`);
+  await page.getByRole("button", { name: "Save this message" }).waitFor({ timeout: LOAD_MS });
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+  assert.deepEqual(await appErrorsNow(page), []);
+});
