@@ -1,3 +1,4 @@
+import { LinearGradient } from "expo-linear-gradient";
 import { RefreshControl, ScrollView, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -101,4 +102,9 @@ describe("body", () => {
     while (box && (box.type as unknown) !== "View") box = box.parent;
     expect(box!.props.style).toEqual([{ flex: 1 }, { padding: 3 }]);
   });
+});
+
+test("this brand has no background gradient, so none is drawn", () => {
+  render(<ScreenFrame title="Songs" />);
+  expect(screen.UNSAFE_queryByType(LinearGradient)).toBeNull();
 });
