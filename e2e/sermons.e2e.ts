@@ -4,7 +4,7 @@ import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { addSermon, appErrorsNow, closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import { addSermon, appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot, serviceUrl } from "./harness";
 import type { Sermon } from "./harness";
 
 after(closeBrowser);
@@ -131,6 +131,22 @@ test("checking the church site lists a recording it has just found", async () =>
   await page.getByText(found.title, { exact: true }).waitFor({ timeout: LOAD_MS });
   assert.equal(await countLine(page), `${all.length + 1} OF ${all.length + 1} RECORDINGS · NEWEST FIRST`);
   await screenshot(page, "sermons-found");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("an answer without its list is a failed load that keeps what is shown", async () => {
+  await faults.set({ path: "/api/sermons/sync", kind: "missingList", times: 1 });
+  const page = await openApp("/sermons");
+  await page.getByText("The church's answer was incomplete").waitFor({ timeout: LOAD_MS });
+  await screenshot(page, "sermons-incomplete");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+
+  await faults.set({ path: "/api/sermons/sync", kind: "missingList", times: 1 });
+  await page.getByRole("button", { name: "Check the church web site for new recordings" }).click();
+  await page.getByText(/could not be reached just now/).waitFor({ timeout: LOAD_MS });
+  assert.match(await countLine(page), COUNT_LINE);
+  assert.equal(await page.getByRole("button", { name: "Try again" }).count(), 0);
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
