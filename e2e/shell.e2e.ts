@@ -2,6 +2,8 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 
+import type { Page } from "playwright-core";
+
 import { appErrorsNow, closeBrowser, openApp, resetService, screenshot } from "./harness";
 
 const TAB_LABELS = ["Home", "Sermons", "Calendar", "Songs", "More"];
@@ -19,4 +21,96 @@ test("the app opens on Home with the five tabs in order", async () => {
   assert.equal(await tabs.first().getAttribute("aria-selected"), "true");
   await screenshot(page, "shell-home");
   assert.deepEqual(await appErrorsNow(page), []);
+});
+
+const SURFACE_TINT = "rgb(234, 239, 237)";
+const SERMON_ID = "msg-2026-12-20";
+const SERMON_TITLE = "The Word Became Flesh";
+
+/** Tabs whose tinted pill can be seen (the tab bar also draws hidden icon variants). */
+async function tabsShowingPill(page: Page): Promise<string[]> {
+  return page.getByRole("tab").evaluateAll((tabs) =>
+    tabs
+      .filter((tab) =>
+        Array.from(tab.querySelectorAll('[data-testid="tab-icon-pill"]')).some((pill) => {
+          for (let node: Element | null = pill; node && node !== tab; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            if (Number(style.opacity) === 0 || style.display === "none" || style.visibility === "hidden") return false;
+          }
+          return true;
+        }),
+      )
+      // Icon glyphs are private-use characters; keep the label.
+      .map((tab) => (tab.textContent ?? "").replace(/[^A-Za-z ]/g, "").trim()),
+  );
+}
+
+test("Home's tab has the tinted pill behind the house icon, and only Home's", async () => {
+  const page = await openApp("/");
+  const homeTab = page.getByRole("tab").first();
+  await homeTab.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  assert.deepEqual(await tabsShowingPill(page), ["Home"]);
+
+  const pill = homeTab.getByTestId("tab-icon-pill").first();
+  const style = await pill.evaluate((element) => {
+    const computed = getComputedStyle(element);
+    return { background: computed.backgroundColor, width: computed.width, height: computed.height };
+  });
+  assert.deepEqual(style, { background: SURFACE_TINT, width: "44px", height: "28px" });
+  // The glyph is drawn over the pill's centre.
+  const pillBox = await pill.boundingBox();
+  const glyphBox = await pill.locator("xpath=following-sibling::*[1]").boundingBox();
+  assert.ok(pillBox && glyphBox);
+  const centre = { x: glyphBox.x + glyphBox.width / 2, y: glyphBox.y + glyphBox.height / 2 };
+  assert.ok(Math.abs(centre.x - (pillBox.x + pillBox.width / 2)) <= 2, "icon centred across the pill");
+  assert.ok(Math.abs(centre.y - (pillBox.y + pillBox.height / 2)) <= 2, "icon centred down the pill");
+
+  await page.getByRole("tab", { name: /Songs/ }).click();
+  await page.waitForTimeout(800);
+  assert.deepEqual(await tabsShowingPill(page), ["Songs"]);
+  await screenshot(page, "shell-songs-tab");
+});
+
+test("every tab and stack route opens without the error fallback", async () => {
+  const paths = [
+    "/",
+    "/sermons",
+    "/events",
+    "/songs",
+    "/more",
+    "/about",
+    "/contact",
+    "/give",
+    "/saved",
+    `/sermon/${SERMON_ID}`,
+    `/web?path=${encodeURIComponent("/")}&title=Home`,
+  ];
+  const failures: string[] = [];
+  for (const appPath of paths) {
+    const page = await openApp(appPath);
+    await page.waitForLoadState("networkidle").catch(() => undefined);
+    await page.waitForTimeout(500);
+    const pageErrors = (await appErrorsNow(page)).filter((line) => /^(page error|shown):/.test(line));
+    if (pageErrors.length > 0) failures.push(`${appPath}: ${pageErrors.join("; ")}`);
+    await page.context().close();
+  }
+  assert.deepEqual(failures, []);
+});
+
+test("a deep link to a sermon with play opens the sermon screen", async () => {
+  const page = await openApp(`/sermon/${SERMON_ID}?play=1`);
+  await page.getByText(SERMON_TITLE).first().waitFor({ timeout: 30000 });
+  assert.equal(new URL(page.url()).pathname, `/sermon/${SERMON_ID}`);
+  assert.equal(await page.getByRole("tab").count(), 0, "a stack screen hides the tab bar");
+  await screenshot(page, "shell-sermon-deep-link");
+});
+
+test("a sign-in return address lands on Home", async () => {
+  const page = await openApp("/google-auth?x=1");
+  const homeTab = page.getByRole("tab").first();
+  await homeTab.waitFor({ timeout: 30000 });
+  assert.equal(new URL(page.url()).pathname, "/");
+  assert.equal(await homeTab.getAttribute("aria-selected"), "true");
+  assert.equal(await page.getByText("Unmatched Route").count(), 0);
 });
