@@ -31,6 +31,8 @@ test("Songs lists every seed song; a song plays in the web screen under its titl
   await page.getByText(song.title, { exact: true }).last().waitFor();
   assert.match(new URL(page.url()).searchParams.get("path") ?? "", new RegExp(`/embed/${song.video_id}\\?`));
   assert.equal(await page.locator("iframe").count(), 1);
+  // The frame's load event ends the loading layer.
+  await page.locator('[data-testid="web-loading"]').waitFor({ state: "detached", timeout: 10000 });
   await screenshot(page, "songs-web");
 });
 

@@ -12,6 +12,7 @@ test("opened from a link with nothing beneath, back replaces it with Home", asyn
   const page = await openApp("/web?path=%2Fcalendar.html&title=LKM%20Calendar");
   await page.getByText("LKM Calendar").waitFor({ timeout: 30000 });
   assert.equal(await page.locator("iframe").getAttribute("src"), siteUrl("/calendar.html"));
+  await page.locator('[data-testid="web-loading"]').waitFor({ state: "detached", timeout: 10000 });
   await screenshot(page, "web-direct");
   await page.getByRole("button", { name: "Go back" }).click();
   await page.getByText("WHERE TO GO").waitFor({ timeout: 10000 });
