@@ -56,6 +56,7 @@ test("a failing service shows the error card; Try again recovers", async () => {
   const page = await openApp("/events");
   await page.getByText("Service Unavailable").waitFor({ timeout: 30000 });
   await page.getByText("Everything we have coming up as a church family.").waitFor();
+  await page.getByText("Service Unavailable").scrollIntoViewIfNeeded();
   await screenshot(page, "calendar-error");
 
   await faults.clear();

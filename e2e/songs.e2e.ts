@@ -31,6 +31,8 @@ test("Songs lists every seed song; a song plays in the web screen under its titl
   await page.getByText(song.title, { exact: true }).last().waitFor();
   assert.match(new URL(page.url()).searchParams.get("path") ?? "", new RegExp(`/embed/${song.video_id}\\?`));
   assert.equal(await page.locator("iframe").count(), 1);
+  // An embed address plays inside the app's own page, not as the frame's address.
+  assert.match((await page.locator("iframe").getAttribute("srcdoc")) ?? "", new RegExp(`/embed/${song.video_id}\\?`));
   // The frame's load event ends the loading layer.
   await page.locator('[data-testid="web-loading"]').waitFor({ state: "detached", timeout: 10000 });
   await screenshot(page, "songs-web");
@@ -56,4 +58,13 @@ test("a sync slower than its time-out ends in Request timed out", async () => {
 
   await page.getByRole("button", { name: "Try loading the songs again" }).click();
   await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+});
+
+test("an answer without its songs list counts as a failed load", async () => {
+  await faults.set({ path: "/api/songs/sync", kind: "missingList", times: 1 });
+  const page = await openApp("/songs");
+  await page.getByText("The church's answer was incomplete").waitFor({ timeout: 30000 });
+  await page.getByRole("button", { name: "Try loading the songs again" }).click();
+  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+  assert.deepEqual(await appErrorsNow(page), []);
 });
