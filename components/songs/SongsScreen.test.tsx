@@ -129,6 +129,22 @@ describe("SongsScreen song block", () => {
   });
 });
 
+test("overlapping pulls are not cancelled: the one that ends last decides", async () => {
+  render(<SongsScreen />);
+  await settle();
+  let failSlow!: (reason: unknown) => void;
+  mockSync.mockReturnValueOnce(new Promise((_resolve, reject) => (failSlow = reject)));
+  await pullToRefresh();
+  mockSync.mockResolvedValueOnce([song("c", { title: "Come Thou Fount" })]);
+  await pullToRefresh();
+  expect(screen.getByRole("button", { name: "Play Come Thou Fount" })).toBeOnTheScreen();
+  expect(screen.queryByText(NOTE)).toBeNull();
+
+  await act(async () => failSlow(new Error("Network request failed")));
+  expect(screen.getByRole("button", { name: "Play Come Thou Fount" })).toBeOnTheScreen();
+  expect(screen.getByText(NOTE)).toBeOnTheScreen();
+});
+
 describe("SongsScreen links", () => {
   test.each([
     ["the playlist card", "Open the whole worship playlist, 2 songs", SONGS_PLAYLIST_PLAYER_URL, "Worship songs"],
