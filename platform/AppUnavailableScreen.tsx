@@ -31,6 +31,8 @@ export function AppUnavailableScreen({ colors, fontFamily, busy = false, onTryAg
         accessibilityRole="button"
         accessibilityLabel={TRY_AGAIN_LABEL}
         accessibilityState={{ disabled: busy, busy }}
+        // The web build drops accessibilityState.busy; the aria prop carries it there.
+        aria-busy={busy}
         disabled={busy}
         onPress={onTryAgain}
         style={(state) => (busy ? [buttonBase, styles.busy] : feedbackStyle(state))}
