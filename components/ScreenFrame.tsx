@@ -1,9 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
-import { useRouter } from "expo-router";
 import type { ReactElement, ReactNode } from "react";
 import {
-  Pressable,
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
@@ -14,9 +11,9 @@ import {
 } from "react-native";
 import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 
-import { backStep, frameLayout } from "@/components/frameLayout";
+import { BackButton } from "@/components/BackButton";
+import { frameLayout } from "@/components/frameLayout";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type ScreenFrameProps = {
   children?: ReactNode;
@@ -33,10 +30,6 @@ export type ScreenFrameProps = {
   hero?: ReactNode;
 };
 
-const BACK_ICON_SIZE = 24;
-const BACK_HIT_SLOP = 8;
-const HOME_TAB = "/(tabs)";
-
 /** The common scaffold of a screen: background, safe area, header band and body. */
 export function ScreenFrame({
   children,
@@ -49,14 +42,9 @@ export function ScreenFrame({
   edges,
   hero,
 }: ScreenFrameProps) {
-  const router = useRouter();
   const layout = frameLayout({ title, subtitle, back, edges });
   const gradient = theme.gradients.background;
 
-  const goBack = () => {
-    if (backStep(router.canGoBack()) === "back") router.back();
-    else router.replace(HOME_TAB);
-  };
 
   return (
     <View style={styles.frame}>
@@ -74,15 +62,7 @@ export function ScreenFrame({
         {layout.showHeader ? (
           <View style={styles.header}>
             {layout.showBack ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Go back"
-                hitSlop={BACK_HIT_SLOP}
-                onPress={goBack}
-                style={pressStyle(theme.motion.press.icon, styles.backButton)}
-              >
-                <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={theme.colors.text} />
-              </Pressable>
+              <BackButton isScaledOnPress style={styles.backButton} />
             ) : null}
             {layout.showTitle ? (
               <View style={styles.titleBlock}>
@@ -124,13 +104,7 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing(3),
     gap: theme.spacing(2),
   },
-  backButton: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    marginLeft: -theme.spacing(2),
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  backButton: { marginLeft: -theme.spacing(2) },
   titleBlock: {
     flex: 1,
     paddingTop: theme.spacing(1),

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useCallback, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -15,17 +15,12 @@ import { theme } from "@/theme";
 const VIDEO_HOSTS = videoHostsOf(buildSettings.videoHosts);
 
 export default function WebScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams();
   const page = pageUrl(params.path, params.title);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace("/(tabs)");
-  };
 
   const openInBrowser = async () => {
     const opened = await openUrl(page.url).catch(() => false);
@@ -47,7 +42,7 @@ export default function WebScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={["top", "left", "right", "bottom"]}>
-      <WebBar title={page.title} onBack={goBack} onOpenInBrowser={openInBrowser} />
+      <WebBar title={page.title} onOpenInBrowser={openInBrowser} />
       {failed ? (
         <PageFallback onTryAgain={tryAgain} />
       ) : (

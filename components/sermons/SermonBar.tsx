@@ -1,31 +1,21 @@
-import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { BackButton } from "@/components/BackButton";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 
 export type SermonBarProps = {
-  onBack: () => void;
   /** The save button's state, or null while there is no recording to save. */
   isSaved: boolean | null;
   onToggleSave: () => void;
 };
 
-const BACK_HIT_SLOP = 8;
-
 /** The sermon screen's top bar: back, and Save once the recording is known. */
-export function SermonBar({ onBack, isSaved, onToggleSave }: SermonBarProps) {
+export function SermonBar({ isSaved, onToggleSave }: SermonBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        hitSlop={BACK_HIT_SLOP}
-        onPress={onBack}
-        style={pressStyle(theme.motion.press.icon, styles.back, { opacityOnly: true })}
-      >
-        <Ionicons name="chevron-back" size={24} color={theme.colors.text} />
-      </Pressable>
+      <BackButton fallback="/(tabs)/sermons" />
       {isSaved === null ? null : (
         <Pressable
           accessibilityRole="button"
@@ -57,7 +47,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(2),
     paddingVertical: spacing(1),
   },
-  back: { width: touchTarget, height: touchTarget, alignItems: "center", justifyContent: "center" },
   save: {
     minHeight: touchTarget,
     flexDirection: "row",

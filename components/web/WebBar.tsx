@@ -1,30 +1,22 @@
 import { Feather } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { BackButton } from "@/components/BackButton";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 
 export type WebBarProps = {
   title: string;
-  onBack: () => void;
   onOpenInBrowser: () => void;
 };
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** The web screen's own bar: back, the page title, and "open in the browser". */
-export function WebBar({ title, onBack, onOpenInBrowser }: WebBarProps) {
+export function WebBar({ title, onOpenInBrowser }: WebBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        hitSlop={HIT_SLOP}
-        onPress={onBack}
-        style={pressStyle(theme.motion.press.icon, styles.button, { opacityOnly: true })}
-      >
-        <Feather name="chevron-left" size={24} color={theme.colors.text} />
-      </Pressable>
+      <BackButton />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>

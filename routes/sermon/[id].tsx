@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -19,7 +19,6 @@ const NOT_AVAILABLE = "That message is not available";
 type Fetched = { id: string; sermon: Sermon | null; loadError: string | null };
 
 export default function SermonScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ id?: string | string[]; play?: string | string[] }>();
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
@@ -54,15 +53,10 @@ export default function SermonScreen() {
   const currentSermon = current?.sermon ?? null;
   const isSaved = currentSermon !== null && savedIds.includes(currentSermon.id);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace("/(tabs)/sermons");
-  };
 
   return (
     <SafeAreaView edges={["top", "right", "bottom", "left"]} style={styles.screen}>
       <SermonBar
-        onBack={goBack}
         isSaved={currentSermon === null ? null : isSaved}
         onToggleSave={() => {
           if (currentSermon !== null) void savedSermons.toggle(currentSermon.id);

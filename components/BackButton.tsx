@@ -1,0 +1,47 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { type Href, useRouter } from "expo-router";
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from "react-native";
+
+import { backStep } from "@/components/frameLayout";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type BackButtonProps = {
+  /** Where a screen opened first (nothing beneath it) goes instead. */
+  fallback?: Href;
+  /** The screen frame's button also shrinks while pressed; the bars only fade. */
+  isScaledOnPress?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const BACK_ICON_SIZE = 24;
+const BACK_HIT_SLOP = 8;
+
+/** The chevron that goes back in the stack, or replaces the route when nothing lies beneath. */
+export function BackButton({ fallback = "/(tabs)", isScaledOnPress = false, style }: BackButtonProps) {
+  const router = useRouter();
+  const goBack = () => {
+    if (backStep(router.canGoBack()) === "back") router.back();
+    else router.replace(fallback);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      hitSlop={BACK_HIT_SLOP}
+      onPress={goBack}
+      style={pressStyle(theme.motion.press.icon, [styles.button, style], { opacityOnly: !isScaledOnPress })}
+    >
+      <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={theme.colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});
