@@ -1,10 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { DOT_ICON_SIZE, IconDot } from "@/components/more/IconDot";
+import { DOT_ICON_SIZE } from "@/components/more/IconDot";
+import { NavRow } from "@/components/more/NavRow";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SiteLinkRowProps = {
   title: string;
@@ -17,35 +16,14 @@ export type SiteLinkRowProps = {
 export function SiteLinkRow({ title, blurb, path }: SiteLinkRowProps) {
   const router = useRouter();
   return (
-    <Pressable
-      accessibilityRole="link"
+    <NavRow
+      role="link"
+      icon={<Ionicons name="globe-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
+      title={title}
+      caption={blurb}
+      end={<Ionicons name="chevron-forward" size={DOT_ICON_SIZE} color={theme.colors.textMuted} />}
       accessibilityLabel={`${title} on the church web site`}
       onPress={() => router.push({ pathname: "/web", params: { path, title } })}
-      style={pressStyle(theme.motion.press.row, styles.row, { opacityOnly: true })}
-    >
-      <IconDot>
-        <Ionicons name="globe-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />
-      </IconDot>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.blurb}>{blurb}</Text>
-      </View>
-      <Ionicons name="chevron-forward" size={DOT_ICON_SIZE} color={theme.colors.textMuted} />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    ...theme.card,
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: theme.touchTarget,
-    paddingVertical: theme.spacing(3),
-    paddingHorizontal: theme.spacing(4),
-    gap: theme.spacing(3),
-  },
-  texts: { flex: 1, gap: theme.spacing(0.5) },
-  title: { ...theme.type.heading, color: theme.colors.text },
-  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
-});

@@ -3,7 +3,7 @@ import type { Href } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Badge } from "@/components/home/Badge";
-import { QuickTile, type QuickTileIcon } from "@/components/home/QuickTile";
+import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";

@@ -10,17 +10,21 @@ export type NavRowProps = {
   icon: ReactNode;
   title: string;
   caption: string;
-  /** Shown at the right end, when given. */
+  /** A number shown at the right end, when given. */
   trailing?: string | null;
+  /** Drawn at the right end after the number, e.g. a chevron. */
+  end?: ReactNode;
+  /** "link" for rows that open a web page. */
+  role?: "button" | "link";
   accessibilityLabel: string;
   onPress: () => void;
 };
 
-/** A card row that opens another screen: dot, heading over caption, optional number. */
-export function NavRow({ icon, title, caption, trailing, accessibilityLabel, onPress }: NavRowProps) {
+/** A card row that opens another screen or page: dot, heading over caption, optional number. */
+export function NavRow({ icon, title, caption, trailing, end, role = "button", accessibilityLabel, onPress }: NavRowProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={pressStyle(theme.motion.press.row, styles.row, { opacityOnly: true })}
@@ -31,6 +35,7 @@ export function NavRow({ icon, title, caption, trailing, accessibilityLabel, onP
         <Text style={styles.caption}>{caption}</Text>
       </View>
       {trailing ? <Text style={styles.trailing}>{trailing}</Text> : null}
+      {end}
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 
 import { DOT_ICON_SIZE } from "@/components/more/IconDot";
 import { NavRow } from "@/components/more/NavRow";
-import { Tile } from "@/components/more/Tile";
+import { QuickTile } from "@/components/QuickTile";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { SiteLinkRow } from "@/components/SiteLinkRow";
@@ -25,13 +25,20 @@ export default function MoreScreen() {
   return (
     <ScreenFrame title="More" subtitle="Giving, visiting us, and the church's own pages.">
       <View style={styles.tiles}>
-        <Tile
-          icon="handCoins"
+        <QuickTile
+          icon="giving"
           title="Giving"
-          caption="Tithes, offerings and ministries"
+          blurb="Tithes, offerings and ministries"
+          isScaledOnPress={false}
           onPress={() => router.push("/give")}
         />
-        <Tile icon="mapPin" title="Visit us" caption="Address, map and phone" onPress={() => router.push("/contact")} />
+        <QuickTile
+          icon="map-pin"
+          title="Visit us"
+          blurb="Address, map and phone"
+          isScaledOnPress={false}
+          onPress={() => router.push("/contact")}
+        />
       </View>
 
       <NavRow

@@ -12,6 +12,8 @@ export type QuickTileProps = {
   title: string;
   blurb: string;
   onPress: () => void;
+  /** Home's tiles also shrink while pressed; the More tab's only fade. */
+  isScaledOnPress?: boolean;
 };
 
 const ICON_SIZE = 24;
@@ -31,14 +33,14 @@ function TileGlyph({ icon }: { icon: QuickTileIcon }) {
   }
 }
 
-/** A link tile; two share a row. */
-export function QuickTile({ icon, title, blurb, onPress }: QuickTileProps) {
+/** A link tile with an icon, a heading and a caption; two share a row. */
+export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true }: QuickTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.tile)}
+      style={pressStyle(theme.motion.press.tile, styles.tile, { opacityOnly: !isScaledOnPress })}
     >
       <View style={styles.glyph}>
         <TileGlyph icon={icon} />
