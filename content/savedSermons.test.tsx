@@ -3,18 +3,7 @@ import { Text } from "react-native";
 import { parseSavedIds, SAVED_SERMONS_KEY, savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { act, render, screen } from "@/test-utils";
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "@/test-utils/fixtures";
 
 /** Storage double: what is stored, how often it was read, and every write in order. */
 function storage(initial: string | null) {

@@ -20,20 +20,9 @@ import {
   type SeriesFilter,
 } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
+import { makeSermon } from "@/test-utils/fixtures";
 
-function sermon(id: string, fields: Partial<Sermon> = {}): Sermon {
-  return {
-    id,
-    title: `Message ${id}`,
-    speaker: "Ruth Calloway",
-    preached_on: "2025-03-09",
-    series: null,
-    audio_url: null,
-    video_url: null,
-    watch_url: null,
-    ...fields,
-  };
-}
+const sermon = makeSermon;
 
 // A small archive covering both kinds, two speakers and a series the
 // service might send that is neither null nor the class.

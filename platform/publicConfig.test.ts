@@ -17,19 +17,12 @@ import {
   usePublicConfigState,
   usePublicKey,
 } from "@/platform/publicConfig";
+import { deferred } from "@/test-utils/fixtures";
 
 type Reply = { status: number; text: string } | "transferFailure" | "hang";
 
 const json = (body: unknown, status = 200): Reply => ({ status, text: JSON.stringify(body) });
 const OK_ANSWER = { state: "ok", publicVersion: 3, keys: { greeting: "Welcome" } };
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 function answerOf(reply: Exclude<Reply, string>): HttpAnswer {
   return { status: reply.status, statusText: "", json: async () => JSON.parse(reply.text) as unknown };

@@ -7,6 +7,7 @@ import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
 import { act, fireEvent, render, screen, TEST_METRICS } from "@/test-utils";
+import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 
 const mockPush = jest.fn();
@@ -18,30 +19,7 @@ jest.mock("@/content/api", () => ({ fetchServiceTimes: jest.fn(), fetchSermons: 
 const mockServiceTimes = jest.mocked(fetchServiceTimes);
 const mockSermons = jest.mocked(fetchSermons);
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (reason: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function sermon(id: string, fields: Partial<Sermon> = {}): Sermon {
-  return {
-    id,
-    title: `Message ${id}`,
-    speaker: "Ruth Calloway",
-    preached_on: "2025-03-09",
-    series: null,
-    audio_url: null,
-    video_url: null,
-    watch_url: null,
-    ...fields,
-  };
-}
+const sermon = makeSermon;
 
 const SERVICES: ServiceTime[] = [
   { id: "w", name: "Morning worship", day_of_week: 0, time_label: "11:00 AM", description: "", location: "Sanctuary" },

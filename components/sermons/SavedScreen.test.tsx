@@ -6,6 +6,7 @@ import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import type { Sermon } from "@/content/types";
 import SavedScreen from "@/routes/saved";
 import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
+import { makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
@@ -15,18 +16,7 @@ jest.mock("@/content/api", () => ({ fetchSermons: jest.fn() }));
 
 const mockFetch = fetchSermons as jest.MockedFunction<typeof fetchSermons>;
 
-function sermon(id: string): Sermon {
-  return {
-    id,
-    title: `Message ${id}`,
-    speaker: "Ruth Calloway",
-    preached_on: "2025-03-09",
-    series: null,
-    audio_url: null,
-    video_url: null,
-    watch_url: null,
-  };
-}
+const sermon = (id: string) => makeSermon(id);
 
 const SERVER_LIST = [sermon("A"), sermon("B"), sermon("C")];
 

@@ -9,6 +9,7 @@ import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
+import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -23,27 +24,12 @@ jest.mock("@/platform/native/video", () => jest.requireActual("@/components/play
 const mockFetch = fetchSermon as jest.MockedFunction<typeof fetchSermon>;
 
 function sermon(id: string, fields: Partial<Sermon> = {}): Sermon {
-  return {
-    id,
-    title: `Message ${id}`,
-    speaker: "Ruth Calloway",
-    preached_on: "2025-03-09",
-    series: null,
+  return makeSermon(id, {
     audio_url: "https://media.example.org/a.wav",
-    video_url: null,
     scripture: "John 1:14-18",
     summary: "Grace in the flesh.",
-    watch_url: null,
     ...fields,
-  };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
   });
-  return { promise, resolve };
 }
 
 async function openSermon(record: Sermon | null, params: Record<string, string | undefined> = {}) {

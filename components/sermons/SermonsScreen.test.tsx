@@ -4,6 +4,7 @@ import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import SermonsScreen from "@/routes/(tabs)/sermons";
 import { act, fireEvent, render, screen, waitFor, within } from "@/test-utils";
+import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
@@ -14,18 +15,11 @@ jest.mock("@/content/api", () => ({ syncSermons: jest.fn() }));
 const mockSync = syncSermons as jest.MockedFunction<typeof syncSermons>;
 
 function sermon(id: string, fields: Partial<Sermon> = {}): Sermon {
-  return {
-    id,
-    title: `Message ${id}`,
-    speaker: "Ruth Calloway",
-    preached_on: "2025-03-09",
-    series: null,
+  return makeSermon(id, {
     duration_min: 40,
     audio_url: "https://media.example.org/a.wav",
-    video_url: null,
-    watch_url: null,
     ...fields,
-  };
+  });
 }
 
 const ARCHIVE = [
@@ -33,17 +27,6 @@ const ARCHIVE = [
   sermon("c1", { title: "Class one", speaker: "Zed Moor", series: ADULT_CLASS_SERIES, preached_on: "2025-03-02" }),
   sermon("s2", { title: "Old ground", speaker: "Zed Moor", preached_on: "2024-11-10" }),
 ];
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (reason: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const CHECK = "Check the church web site for new recordings";
 

@@ -26,6 +26,7 @@ import { digest } from "@/platform/native/digest";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { loadNotificationService } from "@/platform/native/notifications";
 import { resetPushForTests } from "@/platform/push";
+import { type Deferred, deferred } from "@/test-utils/fixtures";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 
@@ -34,14 +35,6 @@ const APP_ID = "org.larkmoor.app";
 const ANDROID_ID = "5f3c9a1e2b7d4c60";
 const DEVICE_HASH = createHash("sha256").update(`${APP_ID}:${ANDROID_ID}`, "utf8").digest("hex");
 const FORGET_KEY = "plinkit.forgetCode";
-
-type Deferred = { promise: Promise<unknown>; resolve: (value: unknown) => void };
-
-function deferred(): Deferred {
-  let resolve: (value: unknown) => void = () => {};
-  const promise = new Promise<unknown>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let store: RecordingStore;
 let push: NotificationDouble;
@@ -54,7 +47,7 @@ function answerWith(...values: unknown[]) {
   }
 }
 
-function holdAnswer(): Deferred {
+function holdAnswer(): Deferred<unknown> {
   const held = deferred();
   answers.push(() => held.promise);
   return held;
