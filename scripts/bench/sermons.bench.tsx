@@ -1,6 +1,7 @@
 // Timing of the Sermons tab's derived values and its first list render for
-// 50, 500 and 5000 recordings. Not a test: run it on its own with
-//   npx jest --testMatch '**/scripts/bench-sermons.tsx' --runInBand
+// 50, 500 and 5000 recordings. Not a test (jest's usual file names leave it
+// out); `npm run bench` runs it with
+//   npx jest --testMatch '**/scripts/bench/sermons.bench.tsx' --runInBand
 import { performance } from "node:perf_hooks";
 
 import { syncSermons } from "@/content/api";

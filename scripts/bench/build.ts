@@ -1,0 +1,92 @@
+// Builds the exports the benchmarks measure: the app, and a bare two-tab
+// expo-router app made from the same node_modules, for web and Android.
+import { spawn } from "node:child_process";
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+export const ROOT = path.resolve(__dirname, "..", "..");
+export const BARE_APP_SOURCE = path.join(__dirname, "bare-app");
+
+export type Platform = "web" | "android";
+
+export type BundleSizes = {
+  webRawBytes: number;
+  webGzipBytes: number;
+  hermesBytes: number;
+};
+
+/** Runs a command; rejects with the tail of its output when it fails. */
+export function runQuiet(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("error", reject);
+    child.on("exit", (code, signal) => {
+      if (code === 0) resolve(output);
+      else reject(new Error(`${command} ${args.join(" ")} failed (${code ?? signal}):\n${output.slice(-3000)}`));
+    });
+  });
+}
+
+export async function exportApp(projectDir: string, platform: Platform, outputDir: string, apiUrl: string): Promise<void> {
+  await runQuiet("npx", ["expo", "export", "--platform", platform, "--output-dir", outputDir], projectDir, {
+    EXPO_OFFLINE: "1",
+    LARKMOOR_API_URL: apiUrl,
+    CI: "1",
+  });
+}
+
+/**
+ * Copies the bare app into `workDir` with node_modules linked to the
+ * project's and a package.json naming the same dependencies, and returns
+ * its folder.
+ */
+export function prepareBareApp(workDir: string): string {
+  const dir = path.join(workDir, "bare-app");
+  cpSync(BARE_APP_SOURCE, dir, { recursive: true });
+  symlinkSync(path.join(ROOT, "node_modules"), path.join(dir, "node_modules"), "dir");
+  const project = JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")) as Record<string, unknown>;
+  const manifest = {
+    name: "bare-app",
+    private: true,
+    main: "expo-router/entry",
+    dependencies: project.dependencies,
+    devDependencies: project.devDependencies,
+  };
+  writeFileSync(path.join(dir, "package.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+  return dir;
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+/** Sizes of the JS files of a web export and of the .hbc files of an Android export. */
+export function bundleSizes(webDir: string, androidDir: string): BundleSizes {
+  const scripts = filesUnder(webDir).filter((file) => file.endsWith(".js"));
+  const hermes = filesUnder(androidDir).filter((file) => file.endsWith(".hbc"));
+  if (scripts.length === 0) throw new Error(`no JS files in ${webDir}`);
+  if (hermes.length === 0) throw new Error(`no .hbc file in ${androidDir}`);
+  let webRawBytes = 0;
+  let webGzipBytes = 0;
+  for (const file of scripts) {
+    const contents = readFileSync(file);
+    webRawBytes += contents.length;
+    webGzipBytes += gzipSync(contents, { level: 9 }).length;
+  }
+  const hermesBytes = hermes.reduce((sum, file) => sum + statSync(file).size, 0);
+  return { webRawBytes, webGzipBytes, hermesBytes };
+}
+
+/** Checks that the bare export holds the bare app's own screens, not the project's. */
+export function isBareExport(webDir: string): boolean {
+  return filesUnder(webDir)
+    .filter((file) => file.endsWith(".js"))
+    .some((file) => readFileSync(file, "utf8").includes("Bare first tab"));
+}

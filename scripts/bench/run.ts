@@ -1,0 +1,247 @@
+// `npm run bench`: builds the app and a bare two-tab expo-router app, then
+// prints (a) cold start of the web build, (b) bundle sizes, (c) the Sermons
+// list timings under jest and (d) the JS heap of the Sermons tab.
+//   BENCH_RUNS=n   cold starts per app (default 9, at least 7)
+//   BENCH_KEEP=1   keep the temp folder with the exports
+// Figures never fail the run; it exits 1 only when a benchmark could not run.
+import { mkdtempSync, rmSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+
+import { coldStartMs, heapOnceShown } from "./browser";
+import type { HeapReading } from "./browser";
+import { bundleSizes, exportApp, isBareExport, prepareBareApp, ROOT, runQuiet } from "./build";
+import type { BundleSizes } from "./build";
+import { formatBytes, formatMs, largeSeed, median, ratio, table } from "./figures";
+import { countLine } from "../../content/sermons";
+import { closeBrowser } from "../../e2e/harness";
+import { createContentService, DEFAULT_SEED } from "../../server/contentService";
+import type { ContentService, Seed } from "../../server/contentService";
+
+const HOST = "127.0.0.1";
+const MIN_RUNS = 7;
+const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS) || 9);
+const HEAP_RUNS = 3;
+const LARGE_ARCHIVE = 5000;
+// The Home tab's first section header, drawn in capitals.
+const HOME_FIRST_CONTENT = "WHERE TO GO";
+const BARE_FIRST_CONTENT = "Bare first tab";
+const SERMONS_BENCH_FILE = "scripts/bench/sermons.bench.tsx";
+const SERMONS_BENCH_TITLE = "Sermons list benchmark";
+
+type Exports = { appWeb: string; appAndroid: string; bareWeb: string; bareAndroid: string };
+
+const problems: string[] = [];
+
+function note(message: string): void {
+  process.stderr.write(`bench: ${message}\n`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once("error", reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function timed<T>(what: string, step: () => Promise<T>): Promise<T> {
+  const startedAt = Date.now();
+  note(`${what} ...`);
+  const result = await step();
+  note(`${what}: done in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+  return result;
+}
+
+async function buildAll(workDir: string, apiUrl: string): Promise<Exports> {
+  const exports: Exports = {
+    appWeb: path.join(workDir, "app-web"),
+    appAndroid: path.join(workDir, "app-android"),
+    bareWeb: path.join(workDir, "bare-web"),
+    bareAndroid: path.join(workDir, "bare-android"),
+  };
+  const bareDir = prepareBareApp(workDir);
+  await timed("exporting the app for web", () => exportApp(ROOT, "web", exports.appWeb, apiUrl));
+  await timed("exporting the app for Android", () => exportApp(ROOT, "android", exports.appAndroid, apiUrl));
+  await timed("exporting the bare app for web", () => exportApp(bareDir, "web", exports.bareWeb, apiUrl));
+  await timed("exporting the bare app for Android", () => exportApp(bareDir, "android", exports.bareAndroid, apiUrl));
+  if (!isBareExport(exports.bareWeb)) throw new Error("the bare web export does not hold the bare app's screens");
+  return exports;
+}
+
+async function serve(options: { webRoot: string; seed?: Seed }, port: number): Promise<ContentService> {
+  const service = createContentService(options);
+  await service.listen(port, HOST);
+  return service;
+}
+
+function sizesGroup(app: BundleSizes, bare: BundleSizes): string {
+  const row = (name: string, value: number, base: number) => [name, formatBytes(value), formatBytes(base), ratio(value, base)];
+  return table(
+    ["", "Larkmoor", "bare app", "ratio"],
+    [
+      row("web JS, raw", app.webRawBytes, bare.webRawBytes),
+      row("web JS, gzip -9", app.webGzipBytes, bare.webGzipBytes),
+      row("Android Hermes (.hbc)", app.hermesBytes, bare.hermesBytes),
+    ],
+  );
+}
+
+async function coldStartGroup(appUrl: string, bareUrl: string): Promise<string> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  // One untimed start each warms the service's file reads.
+  await coldStartMs(appUrl, HOME_FIRST_CONTENT);
+  await coldStartMs(bareUrl, BARE_FIRST_CONTENT);
+  for (let i = 0; i < RUNS; i += 1) {
+    // Alternating keeps a slow moment of the machine from landing on one side.
+    app.push(await coldStartMs(appUrl, HOME_FIRST_CONTENT));
+    bare.push(await coldStartMs(bareUrl, BARE_FIRST_CONTENT));
+  }
+  const row = (name: string, values: number[]) => [
+    name,
+    formatMs(median(values)),
+    formatMs(Math.min(...values)),
+    formatMs(Math.max(...values)),
+  ];
+  return [
+    table(
+      ["", "median", "min", "max"],
+      [row(`Larkmoor, Home "${HOME_FIRST_CONTENT}"`, app), row(`bare app, "${BARE_FIRST_CONTENT}"`, bare)],
+    ),
+    `  ratio Larkmoor / bare (medians): ${ratio(median(app), median(bare))}`,
+    `  runs: ${app.map((v) => v.toFixed(0)).join(" ")} | ${bare.map((v) => v.toFixed(0)).join(" ")}`,
+  ].join("\n");
+}
+
+async function heapRuns(url: string, text: string): Promise<HeapReading> {
+  const readings: HeapReading[] = [];
+  for (let i = 0; i < HEAP_RUNS; i += 1) readings.push(await heapOnceShown(url, text));
+  return {
+    loadMs: median(readings.map((r) => r.loadMs)),
+    usedBytes: median(readings.map((r) => r.usedBytes)),
+    totalBytes: median(readings.map((r) => r.totalBytes)),
+  };
+}
+
+async function heapGroup(webRoot: string, port: number, normal: ContentService): Promise<string> {
+  const url = `http://${HOST}:${port}/sermons`;
+  const normalCount = DEFAULT_SEED.sermons.length;
+  const small = await heapRuns(url, countLine(normalCount, normalCount));
+  await normal.close();
+  // Same port: the export has its backend's address built in.
+  const large = await serve({ webRoot, seed: largeSeed(DEFAULT_SEED, LARGE_ARCHIVE) }, port);
+  let big: HeapReading;
+  try {
+    big = await heapRuns(url, countLine(LARGE_ARCHIVE, LARGE_ARCHIVE));
+  } finally {
+    await large.close();
+  }
+  const row = (name: string, reading: HeapReading) => [
+    name,
+    formatBytes(reading.usedBytes),
+    formatBytes(reading.totalBytes),
+    formatMs(reading.loadMs),
+  ];
+  return [
+    table(
+      ["Sermons tab, after GC", "used heap", "heap total", "to count line"],
+      [row(`seed list (${normalCount} sermons)`, small), row(`${LARGE_ARCHIVE} sermons`, big)],
+    ),
+    `  ratio used heap ${LARGE_ARCHIVE} / ${normalCount}: ${ratio(big.usedBytes, small.usedBytes)}` +
+      `; extra heap per added sermon: ${formatBytes((big.usedBytes - small.usedBytes) / (LARGE_ARCHIVE - normalCount))}`,
+    `  median of ${HEAP_RUNS} fresh contexts each; Runtime.getHeapUsage after HeapProfiler.collectGarbage`,
+  ].join("\n");
+}
+
+async function sermonsListGroup(): Promise<string> {
+  const output = await runQuiet("npx", ["jest", "--testMatch", `**/${SERMONS_BENCH_FILE}`, "--runInBand", "--ci"], ROOT);
+  const start = output.indexOf(SERMONS_BENCH_TITLE);
+  if (start < 0) throw new Error(`jest ran but printed no figures:\n${output.slice(-2000)}`);
+  const block = output.slice(start).split("\n\n")[0];
+  return block
+    .split("\n")
+    .map((line) => `  ${line}`)
+    .join("\n");
+}
+
+async function group<T>(name: string, step: () => Promise<T>): Promise<T | null> {
+  try {
+    return await step();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    problems.push(`${name}: ${message}`);
+    note(`${name} could not run: ${message}`);
+    return null;
+  }
+}
+
+async function main(): Promise<number> {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-bench-"));
+  const appPort = await freePort();
+  const barePort = await freePort();
+  const apiUrl = `http://${HOST}:${appPort}`;
+  const sections: string[] = [];
+  const add = (title: string, body: string | null) => sections.push(`${title}\n${body ?? "  could not run (see above)"}`);
+  let service: ContentService | null = null;
+  let bareService: ContentService | null = null;
+  try {
+    const exports = await group("builds", () => buildAll(workDir, apiUrl));
+    if (exports) {
+      const sizes = await group("bundle sizes", async () =>
+        sizesGroup(bundleSizes(exports.appWeb, exports.appAndroid), bundleSizes(exports.bareWeb, exports.bareAndroid)),
+      );
+      service = await serve({ webRoot: exports.appWeb }, appPort);
+      bareService = await serve({ webRoot: exports.bareWeb }, barePort);
+      const appUrl = `${apiUrl}/`;
+      const bareUrl = `http://${HOST}:${barePort}/`;
+      const coldStart = await group("cold start", () =>
+        timed(`cold starts (${RUNS} + 1 each)`, () => coldStartGroup(appUrl, bareUrl)),
+      );
+      const normal = service;
+      service = null;
+      const heap = await group("heap", () =>
+        timed("heap of the Sermons tab", () => heapGroup(exports.appWeb, appPort, normal)),
+      );
+      add(`(a) Cold start of the web build to first content, ${RUNS} fresh browser contexts each`, coldStart);
+      add("(b) Bundle size, Larkmoor beside the bare two-tab expo-router app", sizes);
+      const list = await group("sermons list", () => timed("Sermons list under jest", sermonsListGroup));
+      add("(c) Sermons list under jest (derived values and first render)", list);
+      add(`(d) JS heap in Chromium, Sermons tab loaded from the local content service`, heap);
+    } else {
+      add("(a)-(d)", null);
+    }
+  } finally {
+    await closeBrowser().catch(() => undefined);
+    await service?.close().catch(() => undefined);
+    await bareService?.close().catch(() => undefined);
+    if (process.env.BENCH_KEEP === "1") note(`exports kept in ${workDir}`);
+    else rmSync(workDir, { recursive: true, force: true });
+  }
+  const version = await runQuiet("chromium", ["--version"], ROOT).catch(() => "");
+  const chromium = /Chromium [\d.]+/.exec(version)?.[0] ?? "Chromium";
+  process.stdout.write(
+    [
+      "",
+      `Larkmoor benchmarks · ${new Date().toISOString()} · node ${process.version} · ${chromium} · ${os.cpus().length} CPUs`,
+      "Served over loopback by the local content service, uncompressed; exports built offline in this run.",
+      "",
+      sections.join("\n\n"),
+      "",
+      problems.length ? `Could not run: ${problems.length} group(s); see the messages above.\n` : "",
+    ].join("\n"),
+  );
+  return problems.length ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
