@@ -1,6 +1,10 @@
 // Switchable misbehaviour of the content service, used by tests to show how
 // the app copes with a paused, failing, slow or garbled backend.
 
+import { isPassThroughPath } from "../platform/pausePaths";
+
+export { isPassThroughPath };
+
 export type FaultKind = "pause" | "status" | "delay" | "badJson" | "empty" | "missingList";
 
 export type FaultRule = {
@@ -20,45 +24,6 @@ export const DEFAULT_FAULT_STATUS = 503;
 export const DEFAULT_DELAY_MS = 1000;
 const MAX_DELAY_MS = 600000;
 
-// Paths the platform keeps serving while an app is paused. An entry ending in
-// "/" covers that path and everything below it; any other entry is exact.
-export const PAUSE_PASS_THROUGH_PATHS = [
-  "/api/platform/devices/hello",
-  "/api/health",
-  "/api/admin/",
-  "/api/payments/webhook/",
-  "/api/uploads/",
-  "/api/iap/config",
-  "/api/iap/verify",
-  "/api/iap/restore",
-] as const;
-
-function decodeLeniently(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
-  }
-}
-
-/** The path as the pause rules compare it: decoded, single slashes, lower case, no trailing slash. */
-export function normalisePath(path: string): string {
-  const bare = path.split(/[?#]/, 1)[0] ?? "";
-  return decodeLeniently(bare).replace(/\/{2,}/g, "/").toLowerCase().replace(/\/+$/, "");
-}
-
-export function isPassThroughPath(path: string): boolean {
-  const normalised = normalisePath(path);
-  return PAUSE_PASS_THROUGH_PATHS.some((entry) =>
-    entry.endsWith("/") ? normalised.startsWith(entry) || normalised === entry.slice(0, -1) : normalised === entry,
-  );
-}
 
 /** The first problem of a rule sent over the control endpoint, or null. */
 export function faultRuleProblem(rule: unknown): string | null {
