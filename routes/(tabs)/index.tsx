@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useState } from "react";
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { CalendarLinkCard } from "@/components/home/CalendarLinkCard";
 import { ErrorCard } from "@/components/home/ErrorCard";
@@ -8,6 +8,7 @@ import { LatestMessageCard } from "@/components/home/LatestMessageCard";
 import { LKMHeroPoster } from "@/components/home/LKMHeroPoster";
 import { WhereToGo } from "@/components/home/WhereToGo";
 import { WorshipSongsCard } from "@/components/home/WorshipSongsCard";
+import { PullToRefresh } from "@/components/PullToRefresh";
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
@@ -44,12 +45,7 @@ export default function HomeScreen() {
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshRunning}
-          onRefresh={() => void start("refresh")}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
+        <PullToRefresh refreshing={refreshRunning} onRefresh={() => void start("refresh")} />
       }
     >
       <LKMHeroPoster />

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { RefreshControl, SectionList, StyleSheet, Text } from "react-native";
+import { SectionList, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { PullToRefresh } from "@/components/PullToRefresh";
 import { SermonRow } from "@/components/SermonRow";
 import { RowGap, SermonChips } from "@/components/sermons/SermonChips";
 import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
@@ -113,12 +114,7 @@ export default function SermonsScreen() {
         }
         ListFooterComponent={hasList ? <SermonsFooter hasLoadError={loadError !== null} /> : null}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshRunning}
-            onRefresh={refresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
+          <PullToRefresh refreshing={refreshRunning} onRefresh={refresh} />
         }
       />
     </SafeAreaView>

@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useState } from "react";
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorCard } from "@/components/home/ErrorCard";
+import { PullToRefresh } from "@/components/PullToRefresh";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { PlaylistCard } from "@/components/songs/PlaylistCard";
@@ -91,12 +92,7 @@ export default function SongsScreen() {
       title="Songs"
       subtitle="The songs we sing together, from our own playlist."
       refreshControl={
-        <RefreshControl
-          refreshing={refreshRunning}
-          onRefresh={() => void start("refresh")}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
+        <PullToRefresh refreshing={refreshRunning} onRefresh={() => void start("refresh")} />
       }
     >
       <PlaylistCard songCount={songList.length} onPress={openPlaylist} />
