@@ -1,0 +1,137 @@
+import fc from "fast-check";
+
+import { DAY_NAMES, nextService, parseTime } from "@/content/serviceTimes";
+import type { ServiceTime } from "@/content/types";
+
+const RUNS = { numRuns: 3000 };
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
+// Digits, colons, halves and white space crowded together, where the match can go wrong.
+const clockish = fc
+  .array(fc.constantFrom("1", "2", "0", "9", ":", " ", "\t", "\u00a0", "AM", "pm", "Pm", "a", "M", "x", "."), {
+    maxLength: 12,
+  })
+  .map((pieces) => pieces.join(""));
+const label = fc.oneof(anyText, clockish);
+
+const noDigits = anyText.filter((text) => !/\d/.test(text));
+const space = fc.constantFrom("", " ", "  ", "\t", "\u00a0", "\n");
+const half = fc.constantFrom("AM", "PM").chain((word) =>
+  fc
+    .array(fc.boolean(), { minLength: 2, maxLength: 2 })
+    .map((upper) => [...word].map((char, index) => (upper[index] ? char : char.toLowerCase())).join("")),
+);
+
+/** A twelve-hour label as a congregation writes it, with its value computed apart from the code. */
+const twelveHourLabel = fc
+  .record({ hour: fc.integer({ min: 1, max: 12 }), minute: fc.integer({ min: 0, max: 59 }), padded: fc.boolean() })
+  .chain(({ hour, minute, padded }) =>
+    fc.tuple(space, half).map(([gap, halfText]) => {
+      const isPm = halfText.toUpperCase() === "PM";
+      const hourText = padded ? String(hour).padStart(2, "0") : String(hour);
+      return {
+        text: `${hourText}:${String(minute).padStart(2, "0")}${gap}${halfText}`,
+        expected: { hours: (hour % 12) + (isPm ? 12 : 0), minutes: minute },
+      };
+    }),
+  );
+
+const twentyFourHourLabel = fc
+  .record({ hour: fc.integer({ min: 0, max: 23 }), minute: fc.integer({ min: 0, max: 59 }) })
+  .map(({ hour, minute }) => ({
+    text: `${hour}:${String(minute).padStart(2, "0")}`,
+    expected: { hours: hour, minutes: minute },
+  }));
+
+describe("parseTime over generated labels", () => {
+  test("never throws; a result is two whole numbers from 0 to 99", () => {
+    fc.assert(
+      fc.property(label, (text) => {
+        const time = parseTime(text);
+        if (time === null) return;
+        expect(Object.keys(time).sort()).toEqual(["hours", "minutes"]);
+        for (const value of [time.hours, time.minutes]) {
+          expect(Number.isInteger(value)).toBe(true);
+          expect(value).toBeGreaterThanOrEqual(0);
+          expect(value).toBeLessThanOrEqual(99);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  test("a label without a digit, colon, digit, digit holds no time", () => {
+    fc.assert(
+      fc.property(label, (text) => {
+        if (!/\d:\d\d/.test(text)) expect(parseTime(text)).toBeNull();
+      }),
+      RUNS,
+    );
+  });
+
+  test.each([
+    ["twelve-hour", twelveHourLabel],
+    ["twenty-four-hour", twentyFourHourLabel],
+  ])("a %s label reads as its clock time", (_name, labels) => {
+    fc.assert(
+      fc.property(labels, ({ text, expected }) => {
+        expect(parseTime(text)).toEqual(expected);
+      }),
+      RUNS,
+    );
+  });
+
+  test("text around a twelve-hour label changes nothing", () => {
+    fc.assert(
+      fc.property(noDigits, twelveHourLabel, anyText, (before, { text, expected }, after) => {
+        expect(parseTime(`${before}${text}${after}`)).toEqual(expected);
+      }),
+      RUNS,
+    );
+  });
+});
+
+const serviceTime = fc.record({
+  id: fc.string(),
+  name: fc.string(),
+  day_of_week: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.integer({ min: -3, max: 10 }), fc.double()),
+  time_label: fc.oneof(label, twelveHourLabel.map(({ text }) => text), twentyFourHourLabel.map(({ text }) => text)),
+  description: fc.constant(""),
+  location: fc.constant("Sanctuary"),
+}) satisfies fc.Arbitrary<ServiceTime>;
+
+const moment = fc.date({ min: new Date(2000, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true });
+
+function calendarDaysBetween(from: Date, to: Date): number {
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((end - start) / DAY_MS);
+}
+
+describe("nextService over generated lists", () => {
+  test("never throws; any gathering at all gives one, a listed service on its weekday and clock time, within the week after now", () => {
+    fc.assert(
+      fc.property(fc.array(serviceTime, { maxLength: 6 }), moment, (services, now) => {
+        const next = nextService(services, now);
+        const hasGathering = services.some(({ day_of_week: day, time_label: text }) => {
+          const time = parseTime(text);
+          return Number.isInteger(day) && day >= 0 && day <= 6 && !!time && time.hours <= 23 && time.minutes <= 59;
+        });
+        expect(next !== null).toBe(hasGathering);
+        if (next === null) return;
+        const time = parseTime(next.service.time_label);
+        const offset = calendarDaysBetween(now, next.when);
+        expect(services).toContain(next.service);
+        expect(next.when.getTime()).toBeGreaterThan(now.getTime());
+        // === rather than toBe (Object.is): a weekday of -0 is Sunday too.
+        expect(next.when.getDay() === next.service.day_of_week).toBe(true);
+        expect([next.when.getHours(), next.when.getMinutes()]).toEqual([time?.hours, time?.minutes]);
+        expect(offset).toBeLessThanOrEqual(7);
+        expect(next.dayLabel).toBe(DAY_NAMES[next.service.day_of_week]);
+        expect(next.countdown).toBe(offset === 0 ? "today" : offset === 1 ? "tomorrow" : `in ${offset} days`);
+      }),
+      RUNS,
+    );
+  });
+});
