@@ -33,6 +33,28 @@ export const CONGREGATION = {
       blurb: "Martha Lindqvist and Joel Pruitt collect food to help feed our neighbours",
     },
   },
+  /** Three sentences: who we are and where we gather, our creed in words, what the app keeps at hand. */
+  aboutParagraph:
+    "Larkmoor is a small country congregation that gathers every Lord's Day on Meadowlark Lane in Harrow Springs. " +
+    "We are rooted in God's grace, growing together in the truth of His Word, and sent out to love our neighbours. " +
+    "This app keeps the messages, the calendar, giving and our own web pages close at hand.",
+  giving: {
+    /** Where gifts go, and that giving opens on our own page inside the app. */
+    whereGiftsGo:
+      "Every gift supports the work of Larkmoor here at home and the ministries we partner with. " +
+      "Giving opens securely on our own giving page, right here in the app.",
+    mission: {
+      title: "Harvest Hands",
+      blurb: "Specify Harvest Hands on the giving page to support children and building projects in Africa.",
+    },
+    feeding: {
+      title: "Open Table",
+      blurb: "Support the Open Table disaster feeding ministry, run by Thomas and Grace Bellamy.",
+    },
+    /** The payment service that hosts the feeding ministry's donation button. */
+    paymentService: "https://payments.example.com",
+    feedingDonationButtonId: "LKM0OPENTABLE0SAMPLE",
+  },
   pictures: {
     /** A country church with a white steeple among autumn trees. */
     worship: "https://img.example.net/larkmoor/country-church-steeple.png",

@@ -1,4 +1,5 @@
 import { GIVING_URL } from "@/content/catalogue";
+import { CONGREGATION } from "@/content/congregation";
 
 /** Which picture a giving option shows; the screen picks the glyph. */
 export type GivingIcon = "handCoins" | "heart" | "forkKnife";
@@ -13,9 +14,9 @@ export type GivingOption = {
 };
 
 /** The feeding ministry's donation button at the payment service. */
-export const FEEDING_DONATION_BUTTON_ID = "LKM0OPENTABLE0SAMPLE";
+export const FEEDING_DONATION_BUTTON_ID = CONGREGATION.giving.feedingDonationButtonId;
 
-export const FEEDING_DONATION_URL = `https://payments.example.com/donate/?hosted_button_id=${FEEDING_DONATION_BUTTON_ID}`;
+export const FEEDING_DONATION_URL = `${CONGREGATION.giving.paymentService}/donate/?hosted_button_id=${encodeURIComponent(FEEDING_DONATION_BUTTON_ID)}`;
 
 // A fixed list: its names are its own, so editing MINISTRIES leaves it alone.
 export const GIVING_OPTIONS: readonly GivingOption[] = [
@@ -26,14 +27,12 @@ export const GIVING_OPTIONS: readonly GivingOption[] = [
     icon: "handCoins",
   },
   {
-    title: "Harvest Hands",
-    blurb: "Specify Harvest Hands on the giving page to support children and building projects in Africa.",
+    ...CONGREGATION.giving.mission,
     url: GIVING_URL,
     icon: "heart",
   },
   {
-    title: "Open Table",
-    blurb: "Support the Open Table disaster feeding ministry, run by Thomas and Grace Bellamy.",
+    ...CONGREGATION.giving.feeding,
     url: FEEDING_DONATION_URL,
     icon: "forkKnife",
   },

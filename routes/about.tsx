@@ -6,13 +6,9 @@ import { SiteHostCard } from "@/components/more/SiteHostCard";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { CHURCH } from "@/content/catalogue";
+import { CONGREGATION } from "@/content/congregation";
 import { InstallCountingSwitch } from "@/platform/InstallCountingSwitch";
 import { theme } from "@/theme";
-
-const ABOUT_PARAGRAPH =
-  "Larkmoor is a small country congregation that gathers every Lord's Day on Meadowlark Lane in Harrow Springs. " +
-  "We are rooted in God's grace, growing together in the truth of His Word, and sent out to love our neighbours. " +
-  "This app keeps the messages, the calendar, giving and our own web pages close at hand.";
 
 const SEAL_SIZE = 96;
 
@@ -25,7 +21,7 @@ export default function AboutScreen() {
       <View style={styles.card}>
         <ChurchLogo size={SEAL_SIZE} />
         <Text style={styles.name}>{CHURCH.name}</Text>
-        <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
+        <Text style={styles.paragraph}>{CONGREGATION.aboutParagraph}</Text>
         <View style={styles.lines}>
           {plainLines.map((line) => (
             <Text key={line} style={styles.line}>

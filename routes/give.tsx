@@ -7,12 +7,9 @@ import { MinistryCard } from "@/components/give/MinistryCard";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { CHURCH, GIVING_ART, MINISTRIES } from "@/content/catalogue";
+import { CONGREGATION } from "@/content/congregation";
 import { GIVING_OPTIONS } from "@/content/giving";
 import { theme } from "@/theme";
-
-const WHERE_GIFTS_GO =
-  "Every gift supports the work of Larkmoor here at home and the ministries we partner with. " +
-  "Giving opens securely on our own giving page, right here in the app.";
 
 const OTHER_WAYS = `You can also give in person on Sunday, or post your gift to ${CHURCH.address}.`;
 
@@ -25,7 +22,7 @@ export default function GiveScreen() {
       <CoverImage uri={GIVING_ART} style={styles.cover} />
 
       <View style={styles.texts}>
-        <Text style={styles.paragraph}>{WHERE_GIFTS_GO}</Text>
+        <Text style={styles.paragraph}>{CONGREGATION.giving.whereGiftsGo}</Text>
         <Text style={styles.caption}>{OTHER_WAYS}</Text>
       </View>
 
