@@ -3,8 +3,6 @@ import { Image } from "expo-image";
 import { CoverImage } from "@/components/CoverImage";
 import { act, render, screen } from "@/test-utils";
 
-jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => () => null);
-
 const PICTURE = "https://img.example.net/a.png";
 
 const placeholder = () => screen.UNSAFE_queryByProps({ name: "image-off-outline", size: 26 });

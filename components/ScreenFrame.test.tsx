@@ -10,7 +10,6 @@ const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() 
 
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 // The icon font loads asynchronously and would draw again after the test.
-jest.mock("@expo/vector-icons/Ionicons", () => () => null);
 
 beforeEach(() => jest.clearAllMocks());
 

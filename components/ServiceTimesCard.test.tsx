@@ -4,8 +4,6 @@ import { ServiceTimesCard } from "@/components/ServiceTimesCard";
 import type { ServiceTime } from "@/content/types";
 import { render, screen } from "@/test-utils";
 
-jest.mock("@expo/vector-icons/Ionicons", () => () => null);
-
 const SERVICES: ServiceTime[] = [
   { id: "1", name: "Sunday Worship", day_of_week: 0, time_label: "11:00 AM", description: "", location: "Sanctuary" },
   {

@@ -6,8 +6,6 @@ import { fireEvent, render, screen } from "@/test-utils";
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
 // The icon fonts load asynchronously; the glyphs do not matter here.
-jest.mock("@expo/vector-icons/Ionicons", () => () => null);
-jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => () => null);
 
 beforeEach(() => jest.clearAllMocks());
 

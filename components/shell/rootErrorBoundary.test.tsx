@@ -2,7 +2,6 @@ import { reloadApp } from "@/platform/native/reload";
 import { ErrorBoundary } from "@/routes/_layout";
 import { fireEvent, render, screen, waitFor } from "@/test-utils";
 
-jest.mock("@expo/vector-icons/Ionicons", () => () => null);
 jest.mock("@/platform/native/reload", () => ({ reloadApp: jest.fn() }));
 // The gate's own services are not under test here.
 jest.mock("@/components/AppFontGate", () => ({ AppFontGate: () => null }));
