@@ -45,6 +45,7 @@ describe("mixHex", () => {
     ["small channels keep their leading zero", "#010203", "#010203", 0.5, "#010203"],
     ["the tinted surface of this brand", "#ffffff", "#2c5f4f", 0.1, "#eaefed"],
     ["the primary header of this brand", "#f7f6f2", "#2c5f4f", 0.16, "#d7ded8"],
+    ["a fraction that is not a number gives black, not NaN digits", "", "", Number.NaN, "#000000"],
   ])("%s", (_label, a, b, t, expected) => {
     expect(mixHex(a, b, t)).toBe(expected);
   });

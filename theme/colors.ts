@@ -17,7 +17,9 @@ export function hexChannels(colour: unknown): Channels {
 }
 
 function channelHex(fraction: number): string {
-  const value = Math.min(255, Math.max(0, Math.floor(255 * fraction + 0.5)));
+  const rounded = Math.floor(255 * fraction + 0.5);
+  // Written so that NaN (from a fraction that is not a number) clamps to 0 instead of printing "NaN".
+  const value = rounded >= 255 ? 255 : rounded > 0 ? rounded : 0;
   return value.toString(16).padStart(2, "0");
 }
 
