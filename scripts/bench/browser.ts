@@ -24,22 +24,23 @@ async function freshContext(origin: string): Promise<BrowserContext> {
 }
 
 // Runs in the page before its scripts: on every frame, looks for a text node
-// reading `target` that is laid out and not hidden, and keeps the time (ms
-// since navigation start) of the first frame that has one.
-function watchForText(target: string): void {
-  const state = window as unknown as { benchFirstContentMs?: number };
-  const isShown = (node: Node): boolean => {
+// reading the target that is laid out and not hidden, and keeps the time (ms
+// since navigation start) of the first frame that has one. Kept as plain
+// source: tsx would wrap a compiled function's inner functions in a helper
+// the page does not have.
+const WATCH_FOR_TEXT = `(target) => {
+  const isShown = (node) => {
     const element = node.parentElement;
     if (!element || element.getClientRects().length === 0) return false;
     return getComputedStyle(element).visibility !== "hidden";
   };
   const check = () => {
     const body = document.body;
-    if (body && body.textContent?.includes(target)) {
+    if (body && body.textContent.includes(target)) {
       const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue?.trim() === target && isShown(node)) {
-          state.benchFirstContentMs = performance.now();
+        if (node.nodeValue.trim() === target && isShown(node)) {
+          window.benchFirstContentMs = performance.now();
           return;
         }
       }
@@ -47,21 +48,20 @@ function watchForText(target: string): void {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
+}`;
 
 /** Ms from navigation start until `text` is shown, in a fresh context. */
 export async function coldStartMs(url: string, text: string): Promise<number> {
   const origin = new URL(url).origin;
   const context = await freshContext(origin);
   try {
-    await context.addInitScript(watchForText, text);
+    await context.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
     const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { benchFirstContentMs?: number }).benchFirstContentMs,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
+    const handle = await page.waitForFunction("window.benchFirstContentMs", undefined, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 50,
+    });
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();

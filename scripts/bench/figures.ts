@@ -20,8 +20,8 @@ export function ratio(value: number, base: number): string {
 
 export function formatBytes(bytes: number): string {
   if (!Number.isFinite(bytes)) return "n/a";
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KiB`;
+  if (Math.abs(bytes) < 1024) return `${Math.round(bytes)} B`;
+  if (Math.abs(bytes) < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KiB`;
   return `${(bytes / (1024 * 1024)).toFixed(2)} MiB`;
 }
 
