@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
@@ -9,6 +9,10 @@ export type ChipProps = {
   onPress: () => void;
 };
 
+const PILL_MIN_HEIGHT = 36;
+/** Clear space above and below the pill that still takes touches, so the target is touchTarget high. */
+export const CHIP_TOUCH_INSET = (theme.touchTarget - PILL_MIN_HEIGHT) / 2;
+
 /** A pill-shaped filter button. */
 export function Chip({ label, active, onPress }: ChipProps) {
   return (
@@ -16,13 +20,13 @@ export function Chip({ label, active, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.control, [styles.chip, active ? styles.active : styles.inactive], {
-        opacityOnly: true,
-      })}
+      style={pressStyle(theme.motion.press.control, styles.touchArea, { opacityOnly: true })}
     >
-      <Text numberOfLines={1} style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
-        {label}
-      </Text>
+      <View style={[styles.chip, active ? styles.active : styles.inactive]}>
+        <Text numberOfLines={1} style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -30,8 +34,9 @@ export function Chip({ label, active, onPress }: ChipProps) {
 const { colors } = theme;
 
 const styles = StyleSheet.create({
+  touchArea: { minHeight: theme.touchTarget, justifyContent: "center" },
   chip: {
-    minHeight: 36,
+    minHeight: PILL_MIN_HEIGHT,
     borderRadius: theme.radius.full,
     borderWidth: 1,
     paddingHorizontal: theme.spacing(3),

@@ -1,6 +1,6 @@
 import { SermonRow } from "@/components/SermonRow";
 import type { Sermon } from "@/content/types";
-import { fireEvent, render, screen } from "@/test-utils";
+import { fireEvent, render, screen, within } from "@/test-utils";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -51,9 +51,14 @@ describe("SermonRow", () => {
     expect(mockPush).toHaveBeenLastCalledWith("/sermon/2025%2F03%2009");
 
     mockPush.mockReset();
-    fireEvent.press(screen.getByLabelText("Play the message from March 9, 2025"), {
-      stopPropagation: jest.fn(),
-    });
+    fireEvent.press(screen.getByLabelText("Play the message from March 9, 2025"));
     expect(mockPush.mock.calls).toEqual([[{ pathname: "/sermon/[id]", params: { id: "2025/03 09", play: "1" } }]]);
+  });
+
+  test("the play button is not nested inside the row's button", () => {
+    render(<SermonRow sermon={SERMON} />);
+    const row = screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway" });
+    expect(within(row).queryByLabelText("Play the message from March 9, 2025")).toBeNull();
+    expect(within(row).getByText("Grace upon grace")).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { memo } from "react";
-import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
@@ -20,42 +20,42 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
 
   const openSermon = () => router.push(`/sermon/${encodeURIComponent(sermon.id)}`);
-  const playSermon = (event: GestureResponderEvent) => {
-    // Keeps a web click from reaching the row underneath as well.
-    event?.stopPropagation?.();
-    router.push({ pathname: "/sermon/[id]", params: { id: sermon.id, play: "1" } });
-  };
+  const playSermon = () => router.push({ pathname: "/sermon/[id]", params: { id: sermon.id, play: "1" } });
 
+  // The play button lies over the card rather than inside it: a button inside
+  // a button is announced badly by screen readers and traps keyboard focus.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${dateText}, ${sermon.speaker}`}
-      onPress={openSermon}
-      style={pressStyle(theme.motion.press.tile, styles.card)}
-    >
-      <View style={styles.spine}>
-        <Text style={styles.spineDay}>{spine.day}</Text>
-        {spine.month !== "" ? <Text style={styles.spineMonth}>{spine.month}</Text> : null}
-      </View>
-      <View style={styles.body}>
-        <Text numberOfLines={2} style={styles.title}>
-          {sermon.title}
-        </Text>
-        <Text numberOfLines={1} style={styles.weekday}>
-          {weekdayDate(sermon.preached_on)}
-        </Text>
-        <View style={styles.metaLine}>
-          <Text numberOfLines={1} style={[styles.meta, styles.speaker]}>
-            {sermon.speaker}
-          </Text>
-          {hasDuration ? (
-            <View style={styles.duration}>
-              <Ionicons name="time-outline" size={theme.type.caption.fontSize} color={theme.colors.textMuted} />
-              <Text style={styles.meta}>{`${sermon.duration_min} min`}</Text>
-            </View>
-          ) : null}
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${dateText}, ${sermon.speaker}`}
+        onPress={openSermon}
+        style={pressStyle(theme.motion.press.tile, styles.card)}
+      >
+        <View style={styles.spine}>
+          <Text style={styles.spineDay}>{spine.day}</Text>
+          {spine.month !== "" ? <Text style={styles.spineMonth}>{spine.month}</Text> : null}
         </View>
-      </View>
+        <View style={styles.body}>
+          <Text numberOfLines={2} style={styles.title}>
+            {sermon.title}
+          </Text>
+          <Text numberOfLines={1} style={styles.weekday}>
+            {weekdayDate(sermon.preached_on)}
+          </Text>
+          <View style={styles.metaLine}>
+            <Text numberOfLines={1} style={[styles.meta, styles.speaker]}>
+              {sermon.speaker}
+            </Text>
+            {hasDuration ? (
+              <View style={styles.duration}>
+                <Ionicons name="time-outline" size={theme.type.caption.fontSize} color={theme.colors.textMuted} />
+                <Text style={styles.meta}>{`${sermon.duration_min} min`}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Play the message from ${dateText}`}
@@ -64,7 +64,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
       >
         <Ionicons name="play" size={20} color={theme.colors.onPrimary} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -77,6 +77,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: spacing(3),
     padding: spacing(3),
+    // Room for the play button drawn over the right end.
+    paddingRight: spacing(3) + touchTarget + spacing(3),
+    minHeight: touchTarget + 2 * spacing(3),
   },
   spine: {
     width: 58,
@@ -97,6 +100,10 @@ const styles = StyleSheet.create({
   speaker: { flexShrink: 1 },
   duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   play: {
+    position: "absolute",
+    right: spacing(3),
+    top: "50%",
+    marginTop: -touchTarget / 2,
     width: touchTarget,
     height: touchTarget,
     borderRadius: touchTarget / 2,

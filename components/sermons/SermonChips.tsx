@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { Chip } from "@/components/Chip";
+import { CHIP_TOUCH_INSET, Chip } from "@/components/Chip";
 import type { SeriesFilter } from "@/content/sermons";
 import { theme } from "@/theme";
 
@@ -47,6 +47,11 @@ export function RowGap() {
 }
 
 const styles = StyleSheet.create({
-  chips: { paddingHorizontal: theme.spacing(4), paddingVertical: theme.spacing(3), gap: theme.spacing(2) },
+  // The chips' own touch inset makes up the rest of the row's vertical padding.
+  chips: {
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(3) - CHIP_TOUCH_INSET,
+    gap: theme.spacing(2),
+  },
   gap: { height: theme.spacing(3) },
 });
