@@ -1,7 +1,7 @@
 // Builds the exports the benchmarks measure: the app, and a bare two-tab
 // expo-router app made from the same node_modules, for web and Android.
 import { spawn } from "node:child_process";
-import { cpSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -31,11 +31,20 @@ export function runQuiet(command: string, args: string[], cwd: string, env: Reco
   });
 }
 
-export async function exportApp(projectDir: string, platform: Platform, outputDir: string, apiUrl: string): Promise<void> {
+/** `cacheDir` gives the build a Metro cache of its own (Metro keeps it under the temp folder). */
+export async function exportApp(
+  projectDir: string,
+  platform: Platform,
+  outputDir: string,
+  apiUrl: string,
+  cacheDir?: string,
+): Promise<void> {
+  if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   await runQuiet("npx", ["expo", "export", "--platform", platform, "--output-dir", outputDir], projectDir, {
     EXPO_OFFLINE: "1",
     LARKMOOR_API_URL: apiUrl,
     CI: "1",
+    ...(cacheDir ? { TMPDIR: cacheDir } : {}),
   });
 }
 
@@ -84,9 +93,12 @@ export function bundleSizes(webDir: string, androidDir: string): BundleSizes {
   return { webRawBytes, webGzipBytes, hermesBytes };
 }
 
-/** Checks that the bare export holds the bare app's own screens, not the project's. */
-export function isBareExport(webDir: string): boolean {
-  return filesUnder(webDir)
-    .filter((file) => file.endsWith(".js"))
-    .some((file) => readFileSync(file, "utf8").includes("Bare first tab"));
+const BARE_SCREEN_TEXTS = ["Bare first tab", "Bare second tab"];
+
+/** Whether an export (web .js or Android .hbc) holds both of the bare app's screens. */
+export function holdsBareScreens(exportDir: string): boolean {
+  const bundles = filesUnder(exportDir)
+    .filter((file) => file.endsWith(".js") || file.endsWith(".hbc"))
+    .map((file) => readFileSync(file));
+  return BARE_SCREEN_TEXTS.every((text) => bundles.some((bundle) => bundle.includes(text)));
 }

@@ -11,7 +11,7 @@ import path from "node:path";
 
 import { coldStartMs, heapOnceShown } from "./browser";
 import type { HeapReading } from "./browser";
-import { bundleSizes, exportApp, isBareExport, prepareBareApp, ROOT, runQuiet } from "./build";
+import { bundleSizes, exportApp, holdsBareScreens, prepareBareApp, ROOT, runQuiet } from "./build";
 import type { BundleSizes } from "./build";
 import { formatBytes, formatMs, largeSeed, median, ratio, table } from "./figures";
 import { countLine } from "../../content/sermons";
@@ -65,11 +65,17 @@ async function buildAll(workDir: string, apiUrl: string): Promise<Exports> {
     bareAndroid: path.join(workDir, "bare-android"),
   };
   const bareDir = prepareBareApp(workDir);
+  // Through the linked node_modules the bare app shares the project's files,
+  // and Metro's shared cache would hand it router code transformed for an
+  // earlier bare folder (an empty route tree): it builds with a cache of its own.
+  const bareCache = path.join(workDir, "metro-tmp");
   await timed("exporting the app for web", () => exportApp(ROOT, "web", exports.appWeb, apiUrl));
   await timed("exporting the app for Android", () => exportApp(ROOT, "android", exports.appAndroid, apiUrl));
-  await timed("exporting the bare app for web", () => exportApp(bareDir, "web", exports.bareWeb, apiUrl));
-  await timed("exporting the bare app for Android", () => exportApp(bareDir, "android", exports.bareAndroid, apiUrl));
-  if (!isBareExport(exports.bareWeb)) throw new Error("the bare web export does not hold the bare app's screens");
+  await timed("exporting the bare app for web", () => exportApp(bareDir, "web", exports.bareWeb, apiUrl, bareCache));
+  await timed("exporting the bare app for Android", () => exportApp(bareDir, "android", exports.bareAndroid, apiUrl, bareCache));
+  for (const dir of [exports.bareWeb, exports.bareAndroid]) {
+    if (!holdsBareScreens(dir)) throw new Error(`the bare export in ${dir} does not hold the bare app's two screens`);
+  }
   return exports;
 }
 
