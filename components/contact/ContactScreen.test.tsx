@@ -1,8 +1,11 @@
+import { StyleSheet } from "react-native";
+
 import { confirm, notify } from "@/components/dialogs";
 import { CHURCH, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
 import { openUrl } from "@/platform/native/urlOpener";
 import ContactScreen from "@/routes/contact";
 import { act, fireEvent, render, screen } from "@/test-utils";
+import { theme } from "@/theme";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -40,6 +43,18 @@ describe("ContactScreen rows and buttons", () => {
     fireEvent.press(screen.getByText(action));
     expect(openUrlMock).toHaveBeenCalledWith(url);
     expect(confirmMock).not.toHaveBeenCalled();
+  });
+
+  test("each action link's touch area, its slop included, is at least touchTarget square", () => {
+    render(<ContactScreen />);
+    const links = ["Open the map", "Call", "Email us", "Open"].map((name) => screen.getByRole("link", { name }));
+    for (const link of links) {
+      const style = StyleSheet.flatten(link.props.style);
+      const slop = link.props.hitSlop;
+      const [top, bottom, left, right] = typeof slop === "number" ? [slop, slop, slop, slop] : [slop.top, slop.bottom, slop.left, slop.right];
+      expect(style.minHeight + top + bottom).toBeGreaterThanOrEqual(theme.touchTarget);
+      expect(style.minWidth + left + right).toBeGreaterThanOrEqual(theme.touchTarget);
+    }
   });
 
   test("shows the social page without its scheme", () => {

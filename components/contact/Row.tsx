@@ -16,6 +16,8 @@ export type RowProps = {
 };
 
 const ACTION_SLOP = 8;
+// With the slop on each side the link takes touches over a touchTarget square.
+const ACTION_MIN_SIZE = theme.touchTarget - 2 * ACTION_SLOP;
 
 /** One contact row: dot, label over value, and its action link. */
 export function Row({ icon, label, value, action, onPress }: RowProps) {
@@ -32,7 +34,7 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
         accessibilityRole="link"
         onPress={onPress}
         hitSlop={ACTION_SLOP}
-        style={pressStyle(theme.motion.press.row, undefined, { opacityOnly: true })}
+        style={pressStyle(theme.motion.press.row, styles.actionArea, { opacityOnly: true })}
       >
         <Text style={styles.action}>{action}</Text>
       </Pressable>
@@ -50,5 +52,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: theme.spacing(0.5) },
   label: { ...theme.type.caption, color: theme.colors.textMuted },
   value: { ...theme.type.body, color: theme.colors.text },
+  actionArea: { minWidth: ACTION_MIN_SIZE, minHeight: ACTION_MIN_SIZE, alignItems: "center", justifyContent: "center" },
   action: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
 });

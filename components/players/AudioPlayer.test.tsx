@@ -1,7 +1,10 @@
+import { StyleSheet } from "react-native";
+
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { audioDouble, audioPlayer, audioStatus, resetMediaDoubles } from "@/components/players/mediaDoubles";
 import { STATUS_UPDATE_INTERVAL_MS } from "@/content/audio";
 import { act, fireEvent, render, screen } from "@/test-utils";
+import { theme } from "@/theme";
 
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
 
@@ -24,6 +27,11 @@ const fillWidth = () => screen.getByTestId("seek-fill").props.style.flat().find(
 beforeEach(resetMediaDoubles);
 
 describe("AudioPlayer", () => {
+  test("the seek bar takes touches over touchTarget height, not only over its thin track", () => {
+    renderPlayer();
+    expect(StyleSheet.flatten(bar().props.style).height).toBeGreaterThanOrEqual(theme.touchTarget);
+  });
+
   test("asks for a player of its address with the status interval", () => {
     renderPlayer();
     expect(audioDouble.useAudioPlayer).toHaveBeenCalledWith(URL, STATUS_UPDATE_INTERVAL_MS);

@@ -27,6 +27,7 @@ export type AudioPlayerProps = {
 };
 
 const SKIP_HIT_SLOP = 8;
+const SEEK_TRACK_HEIGHT = 8;
 
 function seek(player: AudioPlayerHandle, target: number | null) {
   if (target === null) return;
@@ -85,17 +86,20 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
           <Ionicons name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
         </Pressable>
         <View style={styles.column}>
+          {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
           <Pressable
             accessibilityRole="adjustable"
             accessibilityLabel="Seek through the message"
             accessibilityValue={{ min: 0, max: 100, now: fill }}
             onPress={onBarPress}
             onLayout={onLayout}
-            style={styles.track}
+            style={styles.seekArea}
           >
-            <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
+            <View style={styles.track}>
+              <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
+            </View>
           </Pressable>
-          <View style={styles.times}>
+          <View style={styles.times} pointerEvents="none">
             <Text style={styles.time}>{clockText(at)}</Text>
             <Text style={styles.time}>{durationText(duration)}</Text>
           </View>
@@ -140,8 +144,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   column: { flex: 1, gap: spacing(2) },
+  // Overlaps the space around the track so the card keeps its drawn layout.
+  seekArea: {
+    height: touchTarget,
+    marginVertical: -(touchTarget - SEEK_TRACK_HEIGHT) / 2,
+    justifyContent: "center",
+  },
   track: {
-    height: 8,
+    height: SEEK_TRACK_HEIGHT,
     borderRadius: theme.radius.full,
     backgroundColor: colors.surfaceAlt,
     overflow: "hidden",
