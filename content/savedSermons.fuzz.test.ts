@@ -38,7 +38,8 @@ describe("parseSavedIds over generated stored values", () => {
     fc.assert(
       fc.property(storedText, (text) => {
         const ids = parseSavedIds(text);
-        return ids.every((item) => typeof item === "string") && JSON.stringify(ids) === JSON.stringify(expectedIds(text));
+        const isAllText = ids.every((item) => typeof item === "string");
+        return isAllText && JSON.stringify(ids) === JSON.stringify(expectedIds(text));
       }),
       { numRuns: 4000 },
     );
@@ -67,7 +68,7 @@ describe("the store over generated toggles", () => {
     jest.restoreAllMocks();
   });
 
-  test("toggles before the read lose no stored id and keep what the member saw; later ones follow the list; the stored text matches memory", async () => {
+  test("early toggles lose no stored id and keep what the member saw; later ones follow the list; storage matches", async () => {
     let stored: string | null = null;
     jest.spyOn(keyValueStore, "getItem").mockImplementation(async () => stored);
     jest.spyOn(keyValueStore, "setItem").mockImplementation(async (_key, value) => {

@@ -96,7 +96,13 @@ const serviceTime = fc.record({
   id: fc.string(),
   name: fc.string(),
   day_of_week: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.integer({ min: -3, max: 10 }), fc.double()),
-  time_label: fc.oneof(label, twelveHourLabel.map(({ text }) => text), twentyFourHourLabel.map(({ text }) => text)),
+  time_label: fc.oneof(
+    label,
+    twelveHourLabel.map(({ text }) => text),
+    twentyFourHourLabel.map(({ text }) => text),
+    // Two spellings of one time, so equal times come up often.
+    fc.constantFrom("10:00 AM", "10:00", "7:00 PM", "19:00"),
+  ),
   description: fc.constant(""),
   location: fc.constant("Sanctuary"),
 }) satisfies fc.Arbitrary<ServiceTime>;
@@ -110,26 +116,45 @@ function calendarDaysBetween(from: Date, to: Date): number {
 }
 
 describe("nextService over generated lists", () => {
-  test("never throws; any gathering at all gives one, a listed service on its weekday and clock time, within the week after now", () => {
+  const services = fc.array(serviceTime, { maxLength: 6 });
+
+  test("never throws; any gathering gives one: a listed service on its weekday and time, within the week", () => {
     fc.assert(
-      fc.property(fc.array(serviceTime, { maxLength: 6 }), moment, (services, now) => {
-        const next = nextService(services, now);
-        const hasGathering = services.some(({ day_of_week: day, time_label: text }) => {
+      fc.property(services, moment, (list, now) => {
+        const next = nextService(list, now);
+        const hasGathering = list.some(({ day_of_week: day, time_label: text }) => {
           const time = parseTime(text);
           return Number.isInteger(day) && day >= 0 && day <= 6 && !!time && time.hours <= 23 && time.minutes <= 59;
         });
-        expect(next !== null).toBe(hasGathering);
-        if (next === null) return;
+        if (next === null) return !hasGathering;
         const time = parseTime(next.service.time_label);
         const offset = calendarDaysBetween(now, next.when);
-        expect(services).toContain(next.service);
-        expect(next.when.getTime()).toBeGreaterThan(now.getTime());
-        // === rather than toBe (Object.is): a weekday of -0 is Sunday too.
-        expect(next.when.getDay() === next.service.day_of_week).toBe(true);
-        expect([next.when.getHours(), next.when.getMinutes()]).toEqual([time?.hours, time?.minutes]);
-        expect(offset).toBeLessThanOrEqual(7);
-        expect(next.dayLabel).toBe(DAY_NAMES[next.service.day_of_week]);
-        expect(next.countdown).toBe(offset === 0 ? "today" : offset === 1 ? "tomorrow" : `in ${offset} days`);
+        // Plain comparisons rather than expect(): cheaper over thousands of runs, and a weekday of -0 is Sunday.
+        return (
+          hasGathering &&
+          list.includes(next.service) &&
+          next.when.getTime() > now.getTime() &&
+          next.when.getDay() === next.service.day_of_week &&
+          next.when.getHours() === time?.hours &&
+          next.when.getMinutes() === time.minutes &&
+          offset <= 7 &&
+          next.dayLabel === DAY_NAMES[next.service.day_of_week] &&
+          next.countdown === (offset === 0 ? "today" : offset === 1 ? "tomorrow" : `in ${offset} days`)
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  test("a list gives the earliest of its services taken one at a time, the first listed on a tie", () => {
+    fc.assert(
+      fc.property(services, moment, (list, now) => {
+        const alone = list.map((service) => nextService([service], now));
+        const times = alone.map((gathering) => gathering?.when.getTime() ?? Infinity);
+        const earliest = Math.min(...times);
+        const next = nextService(list, now);
+        if (earliest === Infinity) return next === null;
+        return next !== null && next.service === list[times.indexOf(earliest)] && next.when.getTime() === earliest;
       }),
       RUNS,
     );

@@ -16,7 +16,10 @@ import {
 
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
 // Names that an object's prototype already answers to, next to ordinary ones.
-const keyName = fc.oneof(fc.constantFrom("__proto__", "constructor", "toString", "hasOwnProperty", "greeting", ""), anyText);
+const keyName = fc.oneof(
+  fc.constantFrom("__proto__", "constructor", "toString", "hasOwnProperty", "greeting", ""),
+  anyText,
+);
 const entries = fc.array(fc.tuple(keyName, fc.oneof(anyText, fc.jsonValue())), { maxLength: 6 });
 const anyKeys = fc.oneof(entries.map((list) => Object.fromEntries(list)), fc.jsonValue(), fc.anything({ maxDepth: 2 }));
 const candidate = fc.oneof(
@@ -33,7 +36,9 @@ const candidate = fc.oneof(
 );
 /** A snapshot as the store writes it: a finite version and text values only. */
 const validSnapshot = fc.record({
-  publicVersion: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })).filter((n) => !Object.is(n, -0)),
+  publicVersion: fc
+    .oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }))
+    .filter((version) => !Object.is(version, -0)),
   keys: fc.array(fc.tuple(keyName, anyText), { maxLength: 6 }).map((list) => Object.fromEntries(list)),
 });
 

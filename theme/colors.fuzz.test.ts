@@ -10,7 +10,10 @@ const blank = fc.constantFrom("", " ", "\t", "\n", "\u00a0", "\ufeff", "  ");
 /** A colour text the reader accepts, with the channels it should give worked out apart from the code. */
 const readable = fc
   .record({
-    digits: fc.oneof(fc.array(hexDigit, { minLength: 6, maxLength: 6 }), fc.array(hexDigit, { minLength: 3, maxLength: 3 })),
+    digits: fc.oneof(
+      fc.array(hexDigit, { minLength: 6, maxLength: 6 }),
+      fc.array(hexDigit, { minLength: 3, maxLength: 3 }),
+    ),
     hasHash: fc.boolean(),
     before: blank,
     after: blank,
@@ -96,8 +99,9 @@ describe("mixHex over generated values", () => {
   test("inside 0..1 every channel lies between the two colours' channels", () => {
     const byte = (colour: string, index: number) => Number.parseInt(colour.slice(1 + 2 * index, 3 + 2 * index), 16);
     fc.assert(
-      fc.property(readable, readable, unitFraction, ({ text: a, normalised: first }, { text: b, normalised: second }, t) => {
-        const mixed = mixHex(a, b, t);
+      fc.property(readable, readable, unitFraction, (from, to, t) => {
+        const [first, second] = [from.normalised, to.normalised];
+        const mixed = mixHex(from.text, to.text, t);
         return [0, 1, 2].every((index) => {
           const [low, high] = [byte(first, index), byte(second, index)].sort((x, y) => x - y);
           return byte(mixed, index) >= low && byte(mixed, index) <= high;
