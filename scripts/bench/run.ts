@@ -15,7 +15,7 @@ import { bundleSizes, exportApp, holdsBareScreens, prepareBareApp, ROOT, runQuie
 import type { BundleSizes } from "./build";
 import { formatBytes, formatMs, largeSeed, median, ratio, table } from "./figures";
 import { countLine } from "../../content/sermons";
-import { closeBrowser } from "../../e2e/harness";
+import { chromiumPath, closeBrowser } from "../../e2e/harness";
 import { createContentService, DEFAULT_SEED } from "../../server/contentService";
 import type { ContentService, Seed } from "../../server/contentService";
 
@@ -137,8 +137,12 @@ async function heapRuns(url: string, text: string): Promise<HeapReading> {
 async function heapGroup(webRoot: string, port: number, normal: ContentService): Promise<string> {
   const url = `http://${HOST}:${port}/sermons`;
   const normalCount = DEFAULT_SEED.sermons.length;
-  const small = await heapRuns(url, countLine(normalCount, normalCount));
-  await normal.close();
+  let small: HeapReading;
+  try {
+    small = await heapRuns(url, countLine(normalCount, normalCount));
+  } finally {
+    await normal.close();
+  }
   // Same port: the export has its backend's address built in.
   const large = await serve({ webRoot, seed: largeSeed(DEFAULT_SEED, LARGE_ARCHIVE) }, port);
   let big: HeapReading;
@@ -186,57 +190,69 @@ async function group<T>(name: string, step: () => Promise<T>): Promise<T | null>
   }
 }
 
+async function measureBuilt(exports: Exports, appPort: number, barePort: number): Promise<(string | null)[]> {
+  const sizes = await group("bundle sizes", async () =>
+    sizesGroup(bundleSizes(exports.appWeb, exports.appAndroid), bundleSizes(exports.bareWeb, exports.bareAndroid)),
+  );
+  const service = await serve({ webRoot: exports.appWeb }, appPort);
+  let isServiceOpen = true;
+  const bareService = await serve({ webRoot: exports.bareWeb }, barePort).catch(async (error: unknown) => {
+    await service.close();
+    throw error;
+  });
+  try {
+    const coldStart = await group("cold start", () =>
+      timed(`cold starts (${RUNS} + 1 each)`, () =>
+        coldStartGroup(`http://${HOST}:${appPort}/`, `http://${HOST}:${barePort}/`),
+      ),
+    );
+    const heap = await group("heap", () =>
+      timed("heap of the Sermons tab", () => {
+        isServiceOpen = false;
+        return heapGroup(exports.appWeb, appPort, service);
+      }),
+    );
+    return [coldStart, sizes, heap];
+  } finally {
+    await bareService.close().catch(() => undefined);
+    if (isServiceOpen) await service.close().catch(() => undefined);
+    await closeBrowser().catch(() => undefined);
+  }
+}
+
 async function main(): Promise<number> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-bench-"));
   const appPort = await freePort();
   const barePort = await freePort();
-  const apiUrl = `http://${HOST}:${appPort}`;
-  const sections: string[] = [];
-  const add = (title: string, body: string | null) => sections.push(`${title}\n${body ?? "  could not run (see above)"}`);
-  let service: ContentService | null = null;
-  let bareService: ContentService | null = null;
+  let figures: (string | null)[] = [null, null, null];
   try {
-    const exports = await group("builds", () => buildAll(workDir, apiUrl));
-    if (exports) {
-      const sizes = await group("bundle sizes", async () =>
-        sizesGroup(bundleSizes(exports.appWeb, exports.appAndroid), bundleSizes(exports.bareWeb, exports.bareAndroid)),
-      );
-      service = await serve({ webRoot: exports.appWeb }, appPort);
-      bareService = await serve({ webRoot: exports.bareWeb }, barePort);
-      const appUrl = `${apiUrl}/`;
-      const bareUrl = `http://${HOST}:${barePort}/`;
-      const coldStart = await group("cold start", () =>
-        timed(`cold starts (${RUNS} + 1 each)`, () => coldStartGroup(appUrl, bareUrl)),
-      );
-      const normal = service;
-      service = null;
-      const heap = await group("heap", () =>
-        timed("heap of the Sermons tab", () => heapGroup(exports.appWeb, appPort, normal)),
-      );
-      add(`(a) Cold start of the web build to first content, ${RUNS} fresh browser contexts each`, coldStart);
-      add("(b) Bundle size, Larkmoor beside the bare two-tab expo-router app", sizes);
-      const list = await group("sermons list", () => timed("Sermons list under jest", sermonsListGroup));
-      add("(c) Sermons list under jest (derived values and first render)", list);
-      add(`(d) JS heap in Chromium, Sermons tab loaded from the local content service`, heap);
-    } else {
-      add("(a)-(d)", null);
-    }
+    const exports = await group("builds", () => buildAll(workDir, `http://${HOST}:${appPort}`));
+    if (exports) figures = await measureBuilt(exports, appPort, barePort);
   } finally {
-    await closeBrowser().catch(() => undefined);
-    await service?.close().catch(() => undefined);
-    await bareService?.close().catch(() => undefined);
     if (process.env.BENCH_KEEP === "1") note(`exports kept in ${workDir}`);
     else rmSync(workDir, { recursive: true, force: true });
   }
-  const version = await runQuiet("chromium", ["--version"], ROOT).catch(() => "");
+  const [coldStart, sizes, heap] = figures;
+  const list = await group("sermons list", () => timed("Sermons list under jest", sermonsListGroup));
+
+  const version = await Promise.resolve()
+    .then(() => runQuiet(chromiumPath(), ["--version"], ROOT))
+    .catch(() => "");
   const chromium = /Chromium [\d.]+/.exec(version)?.[0] ?? "Chromium";
+  const section = (title: string, body: string | null) => `${title}\n${body ?? "  could not run (see the messages above)"}`;
   process.stdout.write(
     [
       "",
       `Larkmoor benchmarks · ${new Date().toISOString()} · node ${process.version} · ${chromium} · ${os.cpus().length} CPUs`,
       "Served over loopback by the local content service, uncompressed; exports built offline in this run.",
       "",
-      sections.join("\n\n"),
+      section(`(a) Cold start of the web build to first content, ${RUNS} fresh browser contexts each`, coldStart),
+      "",
+      section("(b) Bundle size, Larkmoor beside the bare two-tab expo-router app", sizes),
+      "",
+      section("(c) Sermons list under jest (derived values and first render)", list),
+      "",
+      section("(d) JS heap in Chromium, Sermons tab loaded from the local content service", heap),
       "",
       problems.length ? `Could not run: ${problems.length} group(s); see the messages above.\n` : "",
     ].join("\n"),
