@@ -15,6 +15,8 @@ jest.mock("@/content/api", () => ({ syncSermons: jest.fn() }));
 
 const SIZES = [50, 500, 5000];
 const ROUNDS = 30;
+const WARM_UP_ROUNDS = 3;
+const RENDER_ROUNDS = 9;
 const SPEAKERS = ["Abel Marsh", "Ruth Calloway", "Zed Moor", "ada Brook", "Mara Quill", "Tobias Lane"];
 
 function archive(size: number): Sermon[] {
@@ -69,12 +71,16 @@ type Row = { size: number; figures: Record<string, number> };
 
 test("bench: sermons list", async () => {
   const rows: Row[] = [];
-  await firstRenderMs(archive(50)); // warm the modules up
+  // Warm the modules and the JIT up on every size first, or the first size
+  // pays for it and the render column seems to shrink as the list grows.
+  for (let i = 0; i < WARM_UP_ROUNDS; i += 1) {
+    for (const size of SIZES) await firstRenderMs(archive(size));
+  }
   for (const size of SIZES) {
     const list = archive(size);
     const shown = filterSermons(list, "all", null);
     const renders: number[] = [];
-    for (let i = 0; i < 5; i += 1) renders.push(await firstRenderMs(list));
+    for (let i = 0; i < RENDER_ROUNDS; i += 1) renders.push(await firstRenderMs(list));
     rows.push({
       size,
       figures: {
