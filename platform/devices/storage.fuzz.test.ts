@@ -19,7 +19,10 @@ type Read = { kind: "value"; value: string | null } | { kind: "rejects" | "throw
 const read: fc.Arbitrary<Read> = fc.oneof(
   { arbitrary: storedValue.map((value) => ({ kind: "value" as const, value })), weight: 3 },
   {
-    arbitrary: fc.record({ kind: fc.constantFrom("rejects" as const, "throws" as const), reason: fc.anything({ maxDepth: 1 }) }),
+    arbitrary: fc.record({
+      kind: fc.constantFrom("rejects" as const, "throws" as const),
+      reason: fc.anything({ maxDepth: 1 }),
+    }),
     weight: 1,
   },
 );
