@@ -29,6 +29,18 @@ describe("errorDetailsText", () => {
     ["no error at all", undefined, "Error: Unknown error"],
     ["a null error", null, "Error: Unknown error"],
     ["a message that is not text", { message: 404 }, "Error: 404"],
+    ["a message that cannot become text", { message: Object.create(null) as unknown }, "Error: Unknown error"],
+    [
+      "a message whose toString throws",
+      {
+        message: {
+          toString: () => {
+            throw new Error("no text");
+          },
+        },
+      },
+      "Error: Unknown error",
+    ],
   ])("%s", (_label, error, expected) => {
     expect(errorDetailsText(error)).toBe(expected);
   });

@@ -21,7 +21,13 @@ export type FixRequest = {
 
 function messageText(error: FallbackError): string {
   const message = error?.message;
-  return message === undefined || message === null ? UNKNOWN_ERROR : String(message);
+  if (message === undefined || message === null) return UNKNOWN_ERROR;
+  try {
+    return String(message);
+  } catch {
+    // A message with no way to become text (no prototype, a throwing toString) must not break this screen.
+    return UNKNOWN_ERROR;
+  }
 }
 
 /** The text of the details sheet: the message, and the stack when there is one. */
