@@ -303,6 +303,7 @@ describe("refusals", () => {
     ["the status text when the body is null", raw(404, "null"), "Not Found"],
     ["the status text when error is empty", status(404, { error: "" }), "Not Found"],
     ["a non-text error in its text form", status(404, { error: 17 }), "17"],
+    ["the status text when error has no text form", status(404, { error: { toString: 1 } }), "Not Found"],
   ])("message is %s", async (_label, step, message) => {
     const { apiClient, calls } = clientsFor([step]);
     const outcome = track(() => apiClient.post("/api/x"));

@@ -174,6 +174,15 @@ function asError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
 }
 
+/** The text form of a value; "" for one that has none, such as {"toString": 1} from a server body. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return "";
+  }
+}
+
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -214,9 +223,8 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
     if (isAppUnavailableAnswer(answer.status, body)) markAppUnavailable();
     const error =
       typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
-    const message =
-      error !== undefined && error !== null && String(error) !== "" ? String(error) : answer.statusText;
-    return new HttpError(message, answer.status);
+    const errorText = error === undefined || error === null ? "" : textOf(error);
+    return new HttpError(errorText !== "" ? errorText : answer.statusText, answer.status);
   }
 
   async function request<T>(path: string, options: RequestOptions, explicitTimeout?: number): Promise<T> {
