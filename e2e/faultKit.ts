@@ -69,8 +69,8 @@ export function countRequests(page: Page, paths: readonly string[]): Map<string,
   return counts;
 }
 
-// Chromium logs every refused answer to the console; those are the faults at work.
-const REFUSED_ANSWER = /status of (423|5\d\d)\b/;
+// Chromium logs every refused answer and every broken connection; those are the faults at work.
+const REFUSED_ANSWER = /status of (423|5\d\d)\b|ERR_CONNECTION_RESET/;
 
 /** No page errors and no error fallback, refused answers aside. */
 export async function assertNoAppErrors(page: Page): Promise<void> {
