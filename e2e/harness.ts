@@ -74,6 +74,7 @@ const CHROMIUM_ARGS = [
 const ERROR_FALLBACK_TEXT = "Something went wrong";
 
 let browser: Browser | null = null;
+let launching: Promise<Browser> | null = null;
 const contexts = new Set<BrowserContext>();
 const errorsByPage = new WeakMap<Page, string[]>();
 
@@ -92,11 +93,23 @@ export function chromiumPath(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-  return browser;
+  if (browser) return browser;
+  // Phones opened side by side share one launch; otherwise each would start
+  // a browser that closeBrowser never sees, and the spec file never ends.
+  launching ??= chromium
+    .launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
+    .then((launched) => {
+      browser = launched;
+      return launched;
+    })
+    .finally(() => {
+      launching = null;
+    });
+  return launching;
 }
 
 export async function closeBrowser(): Promise<void> {
+  if (launching) await launching.catch(() => undefined);
   const open = browser;
   browser = null;
   for (const context of contexts) await context.close().catch(() => undefined);
