@@ -55,7 +55,8 @@ describe("parseSavedIds over generated stored values", () => {
   test("a written list of ids reads back equal, duplicates and order kept", () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(id, anyText), { maxLength: 8 }), (ids) => {
-        expect(parseSavedIds(JSON.stringify(ids))).toEqual(ids);
+        const read = parseSavedIds(JSON.stringify(ids));
+        return read.length === ids.length && read.every((item, index) => item === ids[index]);
       }),
       { numRuns: 3000 },
     );

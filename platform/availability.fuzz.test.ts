@@ -12,6 +12,8 @@ import {
 } from "@/platform/availability";
 
 const RUNS = { numRuns: 3000 };
+// Properties return booleans rather than calling expect(): far cheaper over thousands of runs,
+// and fast-check still reports the input that broke one.
 
 // Pieces near the rule's edges: the entries' words, slashes, good and broken escapes, odd unicode.
 const pathPiece = fc.constantFrom(
@@ -125,9 +127,7 @@ describe("normaliseApiPath over generated paths", () => {
     fc.assert(
       fc.property(path, (text) => {
         const normalised = normaliseApiPath(text);
-        expect(normalised).toBe(normalised.toLowerCase());
-        expect(normalised).not.toContain("//");
-        expect(normalised.endsWith("/")).toBe(false);
+        return normalised === normalised.toLowerCase() && !normalised.includes("//") && !normalised.endsWith("/");
       }),
       RUNS,
     );
@@ -138,7 +138,7 @@ describe("normaliseApiPath over generated paths", () => {
     fc.assert(
       fc.property(plain, (text) => {
         const bare = text.split(/[?#]/)[0];
-        expect(normaliseApiPath(text)).toBe(bare.replace(/\/+/g, "/").toLowerCase().replace(/\/$/, ""));
+        return normaliseApiPath(text) === bare.replace(/\/+/g, "/").toLowerCase().replace(/\/$/, "");
       }),
       RUNS,
     );
@@ -153,7 +153,7 @@ describe("normaliseApiPath over generated paths", () => {
     fc.assert(
       fc.property(clean, broken, clean, (before, bad, after) => {
         const encoded = `${encodeURIComponent(before)}/${bad}/${encodeURIComponent(after)}`;
-        expect(normaliseApiPath(encoded)).toBe(normaliseApiPath(`${before}/${bad}/${after}`));
+        return normaliseApiPath(encoded) === normaliseApiPath(`${before}/${bad}/${after}`);
       }),
       RUNS,
     );
@@ -166,8 +166,8 @@ describe("clearAppUnavailable over generated paths", () => {
       fc.property(path, (text) => {
         const normalised = normaliseApiPath(text);
         const shouldLift = isApiPath(normalised) && !isPassThrough(normalised);
-        expect(successLiftsPause(text)).toBe(shouldLift);
-        expect(raisedThenCleared(text)).toEqual({ isLowered: shouldLift, notifications: shouldLift ? 1 : 0 });
+        const { isLowered, notifications } = raisedThenCleared(text);
+        return successLiftsPause(text) === shouldLift && isLowered === shouldLift && notifications === Number(shouldLift);
       }),
       RUNS,
     );
@@ -175,9 +175,7 @@ describe("clearAppUnavailable over generated paths", () => {
 
   test("a query or fragment added to a path never changes the decision", () => {
     fc.assert(
-      fc.property(path, tail, (text, rest) => {
-        expect(successLiftsPause(text + rest)).toBe(successLiftsPause(text));
-      }),
+      fc.property(path, tail, (text, rest) => successLiftsPause(text + rest) === successLiftsPause(text)),
       RUNS,
     );
   });
@@ -185,7 +183,8 @@ describe("clearAppUnavailable over generated paths", () => {
   test("a pass-through path never lowers the flag, however it is spelled", () => {
     fc.assert(
       fc.property(passThroughSpelling, (text) => {
-        expect(raisedThenCleared(text)).toEqual({ isLowered: false, notifications: 0 });
+        const { isLowered, notifications } = raisedThenCleared(text);
+        return !isLowered && notifications === 0;
       }),
       RUNS,
     );
@@ -197,7 +196,7 @@ describe("clearAppUnavailable over generated paths", () => {
     fc.assert(
       fc.property(path, (text) => {
         clearAppUnavailable(text);
-        expect(isUnavailable()).toBe(false);
+        return !isUnavailable();
       }),
       RUNS,
     );

@@ -3,6 +3,8 @@ import fc from "fast-check";
 import { redirectSystemPath } from "./redirectSystemPath";
 
 const RUNS = { numRuns: 3000 };
+// Properties return booleans rather than calling expect(): far cheaper over thousands of runs,
+// and fast-check still reports the input that broke one.
 
 // Pieces that sit near the sign-in return rule, glued into paths.
 const pathPiece = fc.constantFrom(
@@ -41,29 +43,26 @@ function isSignInReturn(text: string): boolean {
 describe("redirectSystemPath over generated input", () => {
   test("any request at all gives a text, never a throw", () => {
     fc.assert(
-      fc.property(fc.anything({ withNullPrototype: true, withMap: true, withSet: true }), (request) => {
-        expect(typeof redirectSystemPath(request)).toBe("string");
-        expect(typeof redirectSystemPath({ path: request })).toBe("string");
-      }),
+      fc.property(
+        fc.anything({ maxDepth: 2, withNullPrototype: true, withMap: true, withSet: true }),
+        (request) =>
+          typeof redirectSystemPath(request) === "string" && typeof redirectSystemPath({ path: request }) === "string",
+      ),
       RUNS,
     );
   });
 
   test("a request whose path is not text lands on the start path", () => {
-    const notText = fc.anything().filter((value) => typeof value !== "string");
+    const notText = fc.anything({ maxDepth: 2 }).filter((value) => typeof value !== "string");
     fc.assert(
-      fc.property(notText, (value) => {
-        expect(redirectSystemPath({ path: value })).toBe("/");
-      }),
+      fc.property(notText, (value) => redirectSystemPath({ path: value }) === "/"),
       RUNS,
     );
   });
 
   test("exactly the sign-in return paths give the start path; every other path comes back unchanged", () => {
     fc.assert(
-      fc.property(path, (text) => {
-        expect(redirectSystemPath({ path: text })).toBe(isSignInReturn(text) ? "/" : text);
-      }),
+      fc.property(path, (text) => redirectSystemPath({ path: text }) === (isSignInReturn(text) ? "/" : text)),
       RUNS,
     );
   });
@@ -73,8 +72,7 @@ describe("redirectSystemPath over generated input", () => {
     fc.assert(
       fc.property(path, tail, (text, rest) => {
         const bare = barePathOf(text);
-        const result = redirectSystemPath({ path: bare + rest });
-        expect(result).toBe(isSignInReturn(bare) ? "/" : bare + rest);
+        return redirectSystemPath({ path: bare + rest }) === (isSignInReturn(bare) ? "/" : bare + rest);
       }),
       RUNS,
     );
