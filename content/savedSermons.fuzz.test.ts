@@ -69,7 +69,7 @@ describe("the store over generated toggles", () => {
     jest.restoreAllMocks();
   });
 
-  test("early toggles lose no stored id and keep what the member saw; later ones follow the list; storage matches", async () => {
+  test("early toggles lose no stored id and keep what was shown; later ones follow the list; storage matches", async () => {
     let stored: string | null = null;
     jest.spyOn(keyValueStore, "getItem").mockImplementation(async () => stored);
     jest.spyOn(keyValueStore, "setItem").mockImplementation(async (_key, value) => {

@@ -167,7 +167,8 @@ describe("clearAppUnavailable over generated paths", () => {
         const normalised = normaliseApiPath(text);
         const shouldLift = isApiPath(normalised) && !isPassThrough(normalised);
         const { isLowered, notifications } = raisedThenCleared(text);
-        return successLiftsPause(text) === shouldLift && isLowered === shouldLift && notifications === Number(shouldLift);
+        const isDecidedAlike = successLiftsPause(text) === shouldLift && isLowered === shouldLift;
+        return isDecidedAlike && notifications === Number(shouldLift);
       }),
       RUNS,
     );
