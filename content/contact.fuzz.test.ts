@@ -46,5 +46,4 @@ describe("the note's mail address over generated notes", () => {
       RUNS,
     );
   });
-
 });
