@@ -118,6 +118,16 @@ describe("once the fonts settle", () => {
     expect(screen.getByText("Home screen")).toBeOnTheScreen();
   });
 
+  test.each([
+    ["the unavailable screen", () => markAppUnavailable(), UNAVAILABLE],
+    ["the question", () => question.set({ asking: true, appName: "Larkmoor" }), QUESTION],
+  ])("the layer over %s is named for screen readers", (_label, raise, name) => {
+    raise();
+    drawGate();
+    openFonts();
+    expect(modal().props.accessibilityLabel).toBe(name);
+  });
+
   test("answering closes the layer at once, before the answer is stored", () => {
     question.set({ asking: true, appName: "Larkmoor" });
     drawGate();

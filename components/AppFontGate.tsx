@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 
-import { AppUnavailableScreen } from "@/platform/AppUnavailableScreen";
+import { AppUnavailableScreen, UNAVAILABLE_MESSAGE } from "@/platform/AppUnavailableScreen";
 import { useAppUnavailable } from "@/platform/availability";
 import { answerInstallQuestion, useInstallQuestion } from "@/platform/devices";
-import { InstallQuestion } from "@/platform/InstallQuestion";
+import { INSTALL_QUESTION_TITLE, InstallQuestion } from "@/platform/InstallQuestion";
 import { preloadFonts, useFontsSettled } from "@/platform/native/fonts";
 import { refreshPublicConfig } from "@/platform/publicConfig";
 import { brand, fontFamily, fontLoadTable } from "@/theme";
@@ -52,7 +52,14 @@ export function AppFontGate({ children }: AppFontGateProps) {
   return (
     <>
       {children}
-      <Modal transparent animationType="none" visible={isUnavailable || asking} onRequestClose={ignoreBack}>
+      <Modal
+        transparent
+        animationType="none"
+        visible={isUnavailable || asking}
+        onRequestClose={ignoreBack}
+        // The web build draws the layer as a dialog, which needs a name.
+        accessibilityLabel={isUnavailable ? UNAVAILABLE_MESSAGE : asking ? INSTALL_QUESTION_TITLE : undefined}
+      >
         {isUnavailable ? (
           <AppUnavailableScreen
             colors={brand.colors}

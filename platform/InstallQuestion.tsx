@@ -10,7 +10,7 @@ export type InstallQuestionProps = {
   onAnswer: (allowed: boolean) => void;
 };
 
-const TITLE = "Count this install?";
+export const INSTALL_QUESTION_TITLE = "Count this install?";
 const DETAIL = "It uses a scrambled code made from your phone's ID. Nothing else is collected.";
 const REFUSE_LABEL = "Don't allow";
 const ALLOW_LABEL = "Allow";
@@ -32,7 +32,7 @@ export function InstallQuestion({ appName, colors, fontFamily, onAnswer }: Insta
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <ScrollView style={styles.textArea} contentContainerStyle={styles.textContent}>
           <Text accessibilityRole="header" style={[styles.title, { color: colors.text }, font]}>
-            {TITLE}
+            {INSTALL_QUESTION_TITLE}
           </Text>
           <Text style={[styles.paragraph, { color: colors.text }, font]}>{introText(appName)}</Text>
           <Text style={[styles.paragraph, { color: colors.textMuted }, font]}>{DETAIL}</Text>

@@ -49,9 +49,10 @@ describe("AudioPlayer", () => {
     expect(audioPlayer.seekTo).not.toHaveBeenCalled();
   });
 
-  test("texts and fill follow the latest status", () => {
+  test("texts, fill and the bar's value follow the latest status", () => {
     renderPlayer();
     status(59.9, 4503);
+    expect(screen.getByRole("adjustable", { value: { min: 0, max: 100, now: 1 } })).toBeTruthy();
     expect(screen.getByText("0:59")).toBeTruthy();
     expect(screen.getByText("75:03")).toBeTruthy();
     expect(fillWidth()).toBe("1%");

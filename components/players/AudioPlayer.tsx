@@ -90,7 +90,10 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
           <Pressable
             accessibilityRole="adjustable"
             accessibilityLabel="Seek through the message"
-            accessibilityValue={{ min: 0, max: 100, now: fill }}
+            // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={fill}
             onPress={onBarPress}
             onLayout={onLayout}
             style={styles.seekArea}
