@@ -9,6 +9,7 @@ import {
   INSTALL_CHOICE_KEY,
   LAST_HELLO_KEY,
   lock,
+  lockTryAgain,
   PAUSED_MESSAGE,
   PUBLIC_CONFIG_KEY,
   SAVED_KEY,
@@ -221,3 +222,32 @@ test("a hello that passes through the pause leaves the lock raised", async () =>
   assert.equal(await stored(page, SAVED_KEY), SAVED_TEXT);
   await assertNoAppErrors(page);
 });
+
+const PUBLIC_CONFIG_TIMEOUT_MS = 10000;
+
+for (const [name, probe] of [
+  ["times out", { kind: "delay", delayMs: PUBLIC_CONFIG_TIMEOUT_MS + 5000 }],
+  ["answers 503", { kind: "status", status: 503 }],
+  ["answers with a body that is not JSON", { kind: "badJson" }],
+  ["answers without its state and keys", { kind: "missingList" }],
+] as const) {
+  test(`the lock's Try again keeps it up when the probe ${name}`, async () => {
+    await faults.set({ kind: "pause" });
+    const page = await openApp("/", { storage: { [SAVED_KEY]: SAVED_TEXT } });
+    await lock(page).waitFor({ timeout: LOAD_MS });
+
+    await faults.set([{ path: "/api/public-config", times: 1, ...probe }, { kind: "pause" }]);
+    const probeRequest = page.waitForRequest((request) => new URL(request.url()).pathname === "/api/public-config");
+    await lockTryAgain(page).click();
+    await (await probeRequest).response();
+    // The button comes back once the probe has ended, and the lock stays.
+    await lock(page).locator('[aria-label="Try again"]:not([aria-disabled="true"])').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await lock(page).isVisible(), true);
+
+    await faults.clear();
+    await lowerLock(page);
+    assert.equal(await stored(page, SAVED_KEY), SAVED_TEXT);
+    await assertNoAppErrors(page);
+  });
+}
