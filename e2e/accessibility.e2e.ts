@@ -9,6 +9,8 @@ import type { Page } from "playwright-core";
 
 import { PHONE_VIEWPORT, appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
 import type { FaultRule } from "./harness";
+import { MINISTRIES } from "../content/catalogue";
+import { GIVING_OPTIONS } from "../content/giving";
 import { DEFAULT_SEED } from "../server/contentService";
 import { brand } from "../theme/brand";
 import type { BrandColors } from "../theme/brand";
@@ -31,6 +33,8 @@ const SONG = DEFAULT_SEED.songs[0];
 // Controls drawn under 44 whose touch area hitSlop 8 widens (checked in their components).
 const WIDENED_CONTROLS: readonly RegExp[] = [
   /^Back 15 seconds$/,
+  // Visit us: each contact row's action link.
+  /^(Open the map|Call|Email us|Open)$/,
   /^Forward 15 seconds$/,
   /^Go back$/,
   /^Open this page in your browser$/,
@@ -57,6 +61,8 @@ const BRAND_CONTRAST_FINDINGS: readonly BrandFinding[] = [
 // label-in-name rule wants every visible word inside the name; these names are
 // kept as designed (and reported). Any other control whose name leaves out its
 // visible text still fails.
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+
 const DESIGNED_LABELS: readonly RegExp[] = [
   // Sermon rows: date and speaker, while the card shows the title.
   /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}, .+$/,
@@ -66,18 +72,24 @@ const DESIGNED_LABELS: readonly RegExp[] = [
   /^Messages you saved on this phone$/,
   /^Go to the sermons$/,
   /^Text messaging with the church, on ChurchTrac$/,
+  /^Songs: every song on the church's worship playlist$/,
+  /^Listen to .+, from .+$/,
   // Songs: the playlist card, song cards, the video and music rows, Try again.
   /^Open the whole worship playlist, \d+ songs$/,
-  /^Play .+$/,
+  ...DEFAULT_SEED.songs.map((song) => exactly(`Play ${song.title}`)),
+  /^Open the playlist on YouTube$/,
   /^(Sunday Service Videos|Messages with music)$/,
   /^Try loading the songs again$/,
   // The site's pages: More's rows, the site card and the Sermons tab's footer links.
   /^.+ on the church web site$/,
   /^Open the church web site$/,
   /^Open the (sermons page|adult class and special service recordings) on the church web site$/,
-  // Give: each way to give and each ministry; Visit us: the map button.
-  /^Give to .+$/,
+  // Give: each way to give and each ministry; Visit us: the map button and the site cards; More: About.
+  ...GIVING_OPTIONS.map((option) => exactly(`Give to ${option.title}`)),
+  ...MINISTRIES.map((ministry) => exactly(ministry.name)),
   /^Open our location on the map$/,
+  /^Open the church (home|Facebook feed) page$/,
+  /^About this app$/,
 ];
 
 // react-native-web draws its Switch 40×20 with the checkbox over exactly that
