@@ -231,7 +231,10 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
 
 async function touchableFindings(page: Page): Promise<Finding[]> {
   const findings: Finding[] = [];
-  for (const touchable of await visibleTouchables(page)) {
+  const touchables = await visibleTouchables(page);
+  // Every audited screen has controls; none seen means the collector is broken.
+  if (touchables.length === 0) findings.push({ rule: "touchable-name", target: "page", summary: "no touchable found at all" });
+  for (const touchable of touchables) {
     if (!touchable.name) {
       findings.push({ rule: "touchable-name", target: touchable.html, summary: `a ${touchable.role} without a name` });
       continue;
@@ -454,4 +457,26 @@ test("the brand's contrast findings measure as stated, and each is under 4.5:1",
     assert.ok(Math.abs(ratio - finding.ratio) < 0.01, `${finding.foreground} on ${finding.background}: ${ratio.toFixed(2)}`);
     assert.ok(ratio < 4.5, `${finding.foreground} on ${finding.background} passes now; drop it from the list`);
   }
+});
+
+test("the checks beyond axe flag a nameless icon button and small targets, allow a widened one and skip hidden ones", async () => {
+  const page = await openApp("/more");
+  await shownText(page, "Giving, visiting us, and the church's own pages.").waitFor({ timeout: LOAD_TIMEOUT_MS });
+  const fixtures = [
+    // An icon glyph is a private-use character, which names nothing.
+    '<div role="button" tabindex="0" style="position:fixed;top:0;left:0;width:48px;height:48px">\uE900</div>',
+    '<div role="link" aria-label="Tiny link" tabindex="0" style="position:fixed;top:60px;left:0;width:30px;height:30px"></div>',
+    '<div role="button" aria-label="Skip back" tabindex="0" style="position:fixed;top:100px;left:0;width:30px;height:30px"></div>',
+    // Drawn 30 across with hitSlop 8: 30 + 16 reaches 44.
+    '<div role="button" aria-label="Back 15 seconds" tabindex="0" style="position:fixed;top:140px;left:0;width:30px;height:30px"></div>',
+    '<div role="button" tabindex="0" style="display:none"></div>',
+  ];
+  await page.evaluate((htmls) => {
+    for (const html of htmls) document.body.insertAdjacentHTML("beforeend", html);
+  }, fixtures);
+  const findings = await touchableFindings(page);
+  assert.deepEqual(
+    findings.map((finding) => finding.rule + " " + (finding.rule === "touch-target" ? finding.target : "")).sort(),
+    ["touch-target link \"Tiny link\"", "touch-target button \"Skip back\"", "touchable-name "].sort(),
+  );
 });
