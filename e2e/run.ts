@@ -20,7 +20,8 @@ const DIST = path.join(ROOT, "dist");
 // Where the export remembers the address it was built for.
 const BUILT_FOR_FILE = path.join(DIST, ".e2e-api-url");
 const HOST = "127.0.0.1";
-const TEST_TIMEOUT_MS = 180000;
+// Node applies this to each spec file as a whole; the fault files run for minutes.
+const TEST_TIMEOUT_MS = 600000;
 const LOCK_FILE = path.join(os.tmpdir(), `larkmoor-e2e-${createHash("sha256").update(ROOT).digest("hex").slice(0, 12)}.lock`);
 const LOCK_POLL_MS = 2000;
 const LOCK_WAIT_MS = 30 * 60 * 1000;
