@@ -30,12 +30,11 @@ const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app
 const NEWEST = DEFAULT_SEED.sermons[0];
 const SONG = DEFAULT_SEED.songs[0];
 
-// Controls drawn under 44 whose touch area hitSlop 8 widens (checked in their components).
+// Controls that widen their touch area with hitSlop 8 on each side (see their
+// components); the contact rows' action links are the ones drawn under 44.
 const WIDENED_CONTROLS: readonly RegExp[] = [
-  /^Back 15 seconds$/,
-  // Visit us: each contact row's action link.
   /^(Open the map|Call|Email us|Open)$/,
-  /^Forward 15 seconds$/,
+  /^(Back|Forward) 15 seconds$/,
   /^Go back$/,
   /^Open this page in your browser$/,
 ];
