@@ -95,7 +95,7 @@ export function chromiumPath(): string {
 export async function launchBrowser(): Promise<Browser> {
   if (browser) return browser;
   // Phones opened side by side share one launch; otherwise each would start
-  // a browser that closeBrowser never sees, and the spec file never ends.
+  // a browser that closeBrowser never sees, and the test file never ends.
   launching ??= chromium
     .launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
     .then((launched) => {
