@@ -5,7 +5,6 @@
 //   BENCH_KEEP=1   keep the temp folder with the exports
 // Figures never fail the run; it exits 1 only when a benchmark could not run.
 import { mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
@@ -18,6 +17,7 @@ import { countLine } from "../../content/sermons";
 import { chromiumPath, closeBrowser } from "../../e2e/harness";
 import { createContentService, DEFAULT_SEED } from "../../server/contentService";
 import type { ContentService, Seed } from "../../server/contentService";
+import { freePort } from "../../server/freePort";
 
 const HOST = "127.0.0.1";
 const MIN_RUNS = 7;
@@ -36,17 +36,6 @@ const problems: string[] = [];
 
 function note(message: string): void {
   process.stderr.write(`bench: ${message}\n`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function timed<T>(what: string, step: () => Promise<T>): Promise<T> {
