@@ -120,7 +120,7 @@ describe("lists", () => {
   test("ministries: the pantry opens the church site root", () => {
     expect(MINISTRIES.map((m) => m.name)[2]).toBe("LKM Food Pantry");
     expect(MINISTRIES[2].url).toBe(`${SITE}/`);
-    expect(MINISTRIES[0].url).toMatch(/^https:\/\/www\.facebook\.com\/profile\.php\?id=\d+$/);
+    expect(MINISTRIES[0].url).toMatch(/^https:\/\/facebook\.example\.com\/profile\.php\?id=\d+$/);
     expect(MINISTRIES[1].url.endsWith("/")).toBe(true);
   });
 

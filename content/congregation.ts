@@ -10,7 +10,7 @@ export const CONGREGATION = {
   /** The office number as ten digits; the display text and dial link are built from it. */
   phoneDigits: "5550142210",
   email: "office@larkmoor.example.org",
-  facebook: "https://www.facebook.com/larkmoorchurch.sample",
+  facebook: "https://facebook.example.com/larkmoorchurch",
   /** Root of the congregation's web site: scheme and host, no "/" at the end. */
   site: "https://larkmoor.example.org",
   pastor: "Pastor Daniel Whitcombe",
@@ -22,7 +22,7 @@ export const CONGREGATION = {
     mission: {
       name: "Harvest Hands Mission",
       blurb: "Samuel and Ruth Okonkwo care for children and sponsor building projects in Africa",
-      url: "https://www.facebook.com/profile.php?id=100000000000001",
+      url: "https://facebook.example.com/profile.php?id=100000000000001",
     },
     feeding: {
       name: "Open Table Relief",
