@@ -43,7 +43,10 @@ export function ActionButton({
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.control, [styles.button, styles[look], isDisabled && styles.disabled, style])}
+      // Buttons here only fade while pressed; they do not shrink.
+      style={pressStyle(theme.motion.press.control, [styles.button, styles[look], isDisabled && styles.disabled, style], {
+        opacityOnly: true,
+      })}
     >
       {icon ? <Ionicons name={icon} size={ICON_SIZE} color={foreground} /> : null}
       <Text style={[styles.label, { color: foreground }]}>{label}</Text>

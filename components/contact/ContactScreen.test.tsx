@@ -1,4 +1,4 @@
-import { StyleSheet } from "react-native";
+import { StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from "react-native";
 
 import { confirm, notify } from "@/components/dialogs";
 import { CHURCH, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
@@ -16,6 +16,16 @@ jest.mock("@/components/dialogs", () => ({ confirm: jest.fn(), notify: jest.fn()
 const openUrlMock = jest.mocked(openUrl);
 const confirmMock = jest.mocked(confirm);
 const notifyMock = jest.mocked(notify);
+
+type StyleFor = (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+
+/** The style a control draws with while a finger is down on it. */
+function pressedStyle(label: string): ViewStyle {
+  let node = screen.getByLabelText(label).parent;
+  while (node && typeof node.props.style !== "function") node = node.parent;
+  if (!node) throw new Error(`no Pressable with a style function for ${label}`);
+  return StyleSheet.flatten((node.props.style as StyleFor)({ pressed: true, hovered: false }));
+}
 
 /** Lets the opener's promise and anything chained on it settle. */
 async function settle() {
@@ -55,6 +65,18 @@ describe("ContactScreen rows and buttons", () => {
       expect(style.minHeight + top + bottom).toBeGreaterThanOrEqual(theme.touchTarget);
       expect(style.minWidth + left + right).toBeGreaterThanOrEqual(theme.touchTarget);
     }
+  });
+
+  test.each([
+    ["Get driving directions", theme.motion.press.control.opacity],
+    ["Open our location on the map", theme.motion.press.control.opacity],
+    ["Write a message to the church", theme.motion.press.control.opacity],
+    ["Open the church home page", theme.motion.press.row.opacity],
+  ])("%s fades while pressed and does not shrink", (label, opacity) => {
+    render(<ContactScreen />);
+    const style = pressedStyle(label);
+    expect(style.opacity).toBe(opacity);
+    expect(style.transform).toBeUndefined();
   });
 
   test("shows the social page without its scheme", () => {
