@@ -3,7 +3,7 @@ import { Fragment, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { ActionButton } from "@/components/contact/ActionButton";
-import { openAddress, openDirections, sendNote } from "@/components/contact/actions";
+import { open, openDirections, sendNote } from "@/components/contact/actions";
 import { LinkCard } from "@/components/contact/LinkCard";
 import { NoteComposer } from "@/components/contact/NoteComposer";
 import { Row, type RowProps } from "@/components/contact/Row";
@@ -50,7 +50,7 @@ export default function ContactScreen() {
           {CONTACT_ROWS.map(({ url, ...row }, index) => (
             <Fragment key={row.label}>
               {index > 0 ? <View style={styles.divider} /> : null}
-              <Row {...row} onPress={() => openAddress(url)} />
+              <Row {...row} onPress={() => open(url)} />
             </Fragment>
           ))}
         </View>
@@ -71,7 +71,7 @@ export default function ContactScreen() {
           label="See the map"
           accessibilityLabel="Open our location on the map"
           style={styles.half}
-          onPress={() => openAddress(MAP_URL)}
+          onPress={() => open(MAP_URL)}
         />
       </View>
 

@@ -24,7 +24,7 @@ function pressedStyle(label: string): ViewStyle {
   let node = screen.getByLabelText(label).parent;
   while (node && typeof node.props.style !== "function") node = node.parent;
   if (!node) throw new Error(`no Pressable with a style function for ${label}`);
-  return StyleSheet.flatten((node.props.style as StyleFor)({ pressed: true, hovered: false }));
+  return StyleSheet.flatten((node.props.style as StyleFor)({ pressed: true }));
 }
 
 /** Lets the opener's promise and anything chained on it settle. */

@@ -6,7 +6,7 @@ import { openUrl } from "@/platform/native/urlOpener";
  * Hands an address to the phone without waiting for it; when the phone has
  * nothing that can open it, says so.
  */
-export function openAddress(url: string): void {
+export function open(url: string): void {
   void openUrl(url)
     .catch(() => false)
     .then((opened) => {
@@ -17,7 +17,7 @@ export function openAddress(url: string): void {
 /** Asks first; opens the driving directions only when the member agrees. */
 export async function openDirections(directionsUrl: string): Promise<void> {
   const isConfirmed = await confirm("Open directions?", "Your maps app will open with directions to the church.");
-  if (isConfirmed) openAddress(directionsUrl);
+  if (isConfirmed) open(directionsUrl);
 }
 
 /**
@@ -30,6 +30,6 @@ export async function sendNote(noteText: string): Promise<boolean> {
     "Send this as an email?",
     "Your message will open in your email app, addressed to the church office.",
   );
-  if (isConfirmed) openAddress(noteMailto(noteText));
+  if (isConfirmed) open(noteMailto(noteText));
   return isConfirmed;
 }
