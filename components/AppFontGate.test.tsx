@@ -1,7 +1,10 @@
+import type { ComponentType } from "react";
 import { Modal, Text } from "react-native";
 
+import { AppUnavailableScreen } from "@/platform/AppUnavailableScreen";
 import { clearAppUnavailable, markAppUnavailable, resetAvailabilityForTests } from "@/platform/availability";
 import { answerInstallQuestion } from "@/platform/devices";
+import { InstallQuestion } from "@/platform/InstallQuestion";
 import { refreshPublicConfig } from "@/platform/publicConfig";
 import { act, fireEvent, render, screen } from "@/test-utils";
 import { brand } from "@/theme";
@@ -126,6 +129,19 @@ describe("once the fonts settle", () => {
     drawGate();
     openFonts();
     expect(modal().props.accessibilityLabel).toBe(name);
+  });
+
+  test.each([
+    ["the unavailable screen", () => markAppUnavailable(), AppUnavailableScreen],
+    ["the question", () => question.set({ asking: true, appName: "Larkmoor" }), InstallQuestion],
+  ])("%s takes the brand palette and the body's regular font", (_label, raise, component) => {
+    raise();
+    drawGate();
+    openFonts();
+    expect(screen.UNSAFE_getByType(component as ComponentType<object>).props).toMatchObject({
+      colors: brand.colors,
+      fontFamily: "AppFont-Regular",
+    });
   });
 
   test("answering closes the layer at once, before the answer is stored", () => {
