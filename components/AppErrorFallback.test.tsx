@@ -1,4 +1,4 @@
-import { Modal } from "react-native";
+import { Modal, StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from "react-native";
 
 import { reloadApp } from "@/platform/native/reload";
 import { isFramedWebPreview, listenToParentFrame, postToParentFrame } from "@/platform/previewBridge";
@@ -23,6 +23,16 @@ const framed = isFramedWebPreview as jest.Mock;
 const listen = listenToParentFrame as jest.Mock;
 const post = postToParentFrame as jest.Mock;
 const reload = reloadApp as jest.Mock;
+
+type StyleFor = (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+
+/** The style of the touchable holding `node`, with or without a finger on it. */
+function touchableStyle(node: ReturnType<typeof screen.getByText>, pressed: boolean): ViewStyle {
+  let current: typeof node | null = node;
+  while (current && typeof current.props.style !== "function") current = current.parent;
+  if (!current) throw new Error("no touchable with a style function");
+  return StyleSheet.flatten((current.props.style as StyleFor)({ pressed }));
+}
 
 const ERROR = Object.assign(new Error("list exploded"), { stack: "at SermonsScreen" });
 
@@ -136,6 +146,27 @@ describe("in the preview frame", () => {
     fireEvent.press(screen.getByText("Fix with AI"));
     expect(screen.getByText("Fix with AI")).toBeOnTheScreen();
     expect(screen.getByLabelText("Ask the AI to fix this error")).toBeEnabled();
+  });
+
+  test("each touchable fades to its own opacity, without shrinking", () => {
+    const frame = frameChannel();
+    render(<AppErrorFallback error={ERROR} resetError={jest.fn()} />);
+    frame.send({ type: "plinkit:generation-state", generating: false });
+    fireEvent.press(screen.getByLabelText("View error details"));
+    const pressed = [
+      screen.getByText("Try Again"),
+      screen.getByLabelText("View error details"),
+      screen.getByLabelText("Ask the AI to fix this error"),
+      screen.getByLabelText("Close error details"),
+    ].map((node) => touchableStyle(node, true));
+    expect(pressed.map((style) => style.opacity)).toEqual([0.9, 0.8, 0.9, 0.6]);
+    expect(pressed.map((style) => style.transform)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(touchableStyle(screen.getByText("Try Again"), false).opacity).toBeUndefined();
+
+    fireEvent.press(screen.getByLabelText("Ask the AI to fix this error"));
+    const fix = screen.getByLabelText("Ask the AI to fix this error");
+    expect(touchableStyle(fix, false).opacity).toBe(0.7);
+    expect(touchableStyle(fix, true).opacity).toBe(0.7);
   });
 
   test("the details sheet shows the error details and closes by button or back", () => {
