@@ -1,7 +1,16 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { RefreshControl, ScrollView, Text } from "react-native";
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { BackButton } from "@/components/BackButton";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { fireEvent, render, screen } from "@/test-utils";
 import { theme } from "@/theme";
@@ -28,6 +37,20 @@ describe("back button", () => {
       expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)");
       expect(mockRouter.back).not.toHaveBeenCalled();
     }
+  });
+
+  test.each([
+    ["the frame's button dims and shrinks", <ScreenFrame back key="frame" />, [{ scale: 0.9 }]],
+    ["a bar's button only dims", <BackButton key="bar" />, undefined],
+  ])("while pressed, %s", (_label, element, transform) => {
+    render(element);
+    let node = screen.getByRole("button", { name: "Go back" }).parent;
+    while (node && typeof node.props.style !== "function") node = node.parent;
+    const styleFor = node?.props.style as (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+    expect(StyleSheet.flatten(styleFor({ pressed: false })).opacity).toBeUndefined();
+    const pressed = StyleSheet.flatten(styleFor({ pressed: true }));
+    expect(pressed.opacity).toBe(0.6);
+    expect(pressed.transform).toEqual(transform);
   });
 
   test("is absent without back, and its touch area reaches past its square", () => {
