@@ -72,6 +72,45 @@ test("Home's tab has the tinted pill behind the house icon, and only Home's", as
   await screenshot(page, "shell-songs-tab");
 });
 
+test("the tab bar draws in the theme's colours and fonts", async () => {
+  const page = await openApp("/");
+  await page.getByRole("tab").first().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  const drawn = await page.getByRole("tab").evaluateAll((tabs) => {
+    // The bar is the nearest box around every tab...
+    let bar: Element | null = tabs[0].parentElement;
+    while (bar && !tabs.every((tab) => bar?.contains(tab))) bar = bar.parentElement;
+    // ...that draws a background of its own (the tabs sit in an unpainted row).
+    while (bar && getComputedStyle(bar).backgroundColor === "rgba(0, 0, 0, 0)") bar = bar.parentElement;
+    const barStyle = bar ? getComputedStyle(bar) : null;
+    return {
+      // Named helpers would not survive the trip into the page, so this stays inline.
+      labels: tabs.map((tab) => {
+        const label = Array.from(tab.querySelectorAll("*")).find(
+          (node) => node.children.length === 0 && /^[A-Za-z]+$/.test(node.textContent ?? ""),
+        );
+        if (!label) return null;
+        const style = getComputedStyle(label);
+        return { colour: style.color, font: style.fontFamily, weight: style.fontWeight, size: style.fontSize };
+      }),
+      bar: barStyle && {
+        background: barStyle.backgroundColor,
+        border: barStyle.borderTopColor,
+        height: bar?.getBoundingClientRect().height ?? 0,
+      },
+    };
+  });
+  const label = (colour: string) => ({ colour, font: "AppFont-Medium", weight: "500", size: "12px" });
+  assert.deepEqual(drawn.labels, [
+    label("rgb(44, 95, 79)"),
+    ...Array.from({ length: 4 }, () => label("rgb(95, 101, 93)")),
+  ]);
+  assert.ok(drawn.bar, "the tabs share a bar");
+  assert.equal(drawn.bar.background, "rgb(255, 255, 255)");
+  assert.equal(drawn.bar.border, "rgb(227, 226, 220)");
+  assert.ok(drawn.bar.height >= 56, `bar ${drawn.bar.height} high, at least 56`);
+});
+
 test("every tab and stack route opens without the error fallback", async () => {
   const paths = [
     "/",
