@@ -82,3 +82,50 @@ test("inside a parent frame the web build says it is ready three times", async (
   // The repeats come about 1000 and 3000 ms after the first announcement.
   assert.ok(times[2] - times[0] >= 2000, `spread ${times[2] - times[0]} ms`);
 });
+
+test("inside a parent frame a data change reloads the page once, and only the parent can ask", async () => {
+  const page = await openApp("/");
+  await page.getByRole("tab").first().waitFor({ timeout: 30000 });
+  // The app in one frame; a sibling frame of the same origin that can post to it too.
+  await page.setContent(`
+    <iframe id="app" src="${serviceUrl}/" onload="window.loads = (window.loads || 0) + 1"
+      style="width:390px;height:800px;border:0"></iframe>
+    <iframe id="sibling" srcdoc="<script>
+      function send(message) { parent.document.getElementById('app').contentWindow.postMessage(message, '*'); }
+    </script>"></iframe>
+  `);
+  const app = page.frameLocator("#app");
+  const loads = () => page.evaluate(() => (window as unknown as { loads?: number }).loads ?? 0);
+  const change = { type: "plinkit:refresh-data", epoch: 5 };
+  const fromParent = () =>
+    page.evaluate((message) => {
+      (document.getElementById("app") as HTMLIFrameElement).contentWindow?.postMessage(message, "*");
+    }, change);
+  // Longer than the app's own 2500 ms grace before it reloads.
+  const pastTheGrace = () => page.waitForTimeout(3500);
+  await app.getByRole("tab").first().waitFor({ timeout: 30000 });
+  assert.equal(await loads(), 1);
+
+  await page.evaluate((message) => {
+    const sibling = (document.getElementById("sibling") as HTMLIFrameElement).contentWindow as unknown as {
+      send: (data: unknown) => void;
+    };
+    sibling.send(message);
+  }, change);
+  await pastTheGrace();
+  assert.equal(await loads(), 1, "a sibling frame cannot make the app reload");
+
+  await fromParent();
+  await page.waitForFunction(() => (window as unknown as { loads?: number }).loads === 2, null, { timeout: 10000 });
+  const stored = await page.evaluate(() =>
+    (document.getElementById("app") as HTMLIFrameElement).contentWindow?.sessionStorage.getItem(
+      "plinkit:refresh-reloaded-epoch",
+    ),
+  );
+  assert.equal(stored, "5");
+
+  await app.getByRole("tab").first().waitFor({ timeout: 30000 });
+  await fromParent();
+  await pastTheGrace();
+  assert.equal(await loads(), 2, "the same epoch reloads only once");
+});
