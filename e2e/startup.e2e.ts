@@ -129,3 +129,19 @@ test("inside a parent frame a data change reloads the page once, and only the pa
   await pastTheGrace();
   assert.equal(await loads(), 2, "the same epoch reloads only once");
 });
+
+test("fonts that cannot be loaded still let the app open", async () => {
+  const page = await openApp("/");
+  await page.getByRole("tab").first().waitFor({ timeout: 30000 });
+  let refused = 0;
+  // Routing a request also keeps it from coming out of the cache.
+  await page.route(/\.ttf(\?|$)/, (route) => {
+    refused += 1;
+    return route.abort("failed");
+  });
+  await page.reload();
+  await page.getByRole("tab", { name: /Sermons/ }).waitFor({ timeout: 30000 });
+  assert.ok(refused >= 8, `${refused} font files refused`);
+  const shown = (await appErrorsNow(page)).filter((line) => !/\.ttf|ERR_FAILED/.test(line));
+  assert.deepEqual(shown, []);
+});
