@@ -18,7 +18,6 @@ import { theme } from "@/theme";
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
-// The icon font loads asynchronously and would draw again after the test.
 
 beforeEach(() => jest.clearAllMocks());
 
