@@ -1,0 +1,39 @@
+import { renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import TabsLayout from "@/routes/(tabs)/_layout";
+import * as rootLayout from "@/routes/_layout";
+import Index from "@/routes/index";
+
+// The real shell around stand-in screens.
+const TAB_SCREENS = Object.fromEntries(
+  ["index", "sermons", "events", "songs", "more"].map((name) => [`(tabs)/${name}`, () => <Text>{`${name} screen`}</Text>]),
+);
+
+function Broken(): never {
+  throw new Error("screen broke");
+}
+
+test("the bare start path opens the Home tab, with the five tabs in order", async () => {
+  renderRouter({ _layout: rootLayout, index: Index, "(tabs)/_layout": TabsLayout, ...TAB_SCREENS }, { initialUrl: "/" });
+  expect(await screen.findByText("index screen")).toBeOnTheScreen();
+  const tabs = screen.getAllByLabelText(/, tab, \d of 5$/);
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+    "Home, tab, 1 of 5",
+    "Sermons, tab, 2 of 5",
+    "Calendar, tab, 3 of 5",
+    "Songs, tab, 4 of 5",
+    "More, tab, 5 of 5",
+  ]);
+  expect(tabs[0]).toBeSelected();
+});
+
+test("a screen that fails to draw shows the error fallback in place of the app", async () => {
+  // React reports the caught failure on the console.
+  const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+  renderRouter({ _layout: rootLayout, index: Broken }, { initialUrl: "/" });
+  expect(await screen.findByText("Please try again to continue.")).toBeOnTheScreen();
+  expect(screen.getByText("Try Again")).toBeOnTheScreen();
+  expect(screen.queryByText(/screen broke/)).toBeNull();
+  quiet.mockRestore();
+});
