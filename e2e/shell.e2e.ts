@@ -145,6 +145,18 @@ test("a deep link to a sermon with play opens the sermon screen", async () => {
   await screenshot(page, "shell-sermon-deep-link");
 });
 
+test("a framed stack screen opened first goes back to Home", async () => {
+  const page = await openApp("/give");
+  const back = page.getByRole("button", { name: "Go back" });
+  await back.waitFor({ timeout: 30000 });
+  await back.click();
+  const homeTab = page.getByRole("tab").first();
+  await homeTab.waitFor({ timeout: 30000 });
+  assert.equal(new URL(page.url()).pathname, "/");
+  assert.equal(await homeTab.getAttribute("aria-selected"), "true");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
 test("a sign-in return address lands on Home", async () => {
   const page = await openApp("/google-auth?x=1");
   const homeTab = page.getByRole("tab").first();
