@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { createHash } from "node:crypto";
 import { runInThisContext } from "node:vm";
 
 import {
@@ -8,10 +7,13 @@ import {
   resetDevicesForTests,
   startDevices,
 } from "@/platform/devices/index";
-import { createNotificationDouble, createRecordingStore } from "@/platform/devices/testDoubles";
+import {
+  createNotificationDouble,
+  createRecordingStore,
+  stubPhoneFacts,
+  TEST_DEVICE_HASH,
+} from "@/platform/devices/testDoubles";
 import { createHttpClients, platformClient } from "@/platform/httpClient";
-import { appInfo } from "@/platform/native/appInfo";
-import { digest } from "@/platform/native/digest";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { loadNotificationService } from "@/platform/native/notifications";
 import { resetPushForTests } from "@/platform/push";
@@ -25,9 +27,7 @@ jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: j
 // jest-expo installs Expo's native fetch, which has no transport under jest.
 globalThis.fetch = runInThisContext("fetch") as typeof fetch;
 
-const APP_ID = "org.larkmoor.app";
-const ANDROID_ID = "5f3c9a1e2b7d4c60";
-const DEVICE_HASH = createHash("sha256").update(`${APP_ID}:${ANDROID_ID}`, "utf8").digest("hex");
+const DEVICE_HASH = TEST_DEVICE_HASH;
 
 let service: ContentService;
 
@@ -50,17 +50,7 @@ beforeEach(() => {
   jest.spyOn(keyValueStore, "setItem").mockImplementation((key, value) => store.setItem(key, value));
   jest.spyOn(keyValueStore, "removeItem").mockImplementation((key) => store.removeItem(key));
   jest.mocked(loadNotificationService).mockResolvedValue(createNotificationDouble({ token: "push-A" }));
-  jest.spyOn(appInfo, "isPhoneBuild").mockReturnValue(true);
-  jest.spyOn(appInfo, "isPreviewClient").mockReturnValue(false);
-  jest.spyOn(appInfo, "applicationId").mockReturnValue(APP_ID);
-  jest.spyOn(appInfo, "androidId").mockReturnValue(ANDROID_ID);
-  jest.spyOn(appInfo, "applicationName").mockReturnValue("Larkmoor");
-  jest.spyOn(appInfo, "versionName").mockReturnValue("1.0.0");
-  jest.spyOn(appInfo, "buildVersion").mockReturnValue("1");
-  jest.spyOn(appInfo, "isDevice").mockReturnValue(true);
-  jest.spyOn(digest, "sha256Hex").mockImplementation(async (text) =>
-    createHash("sha256").update(text, "utf8").digest("hex"),
-  );
+  stubPhoneFacts({ versionName: "1.0.0", buildVersion: "1" });
   resetPushForTests();
   resetDevicesForTests();
 });

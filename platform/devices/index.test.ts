@@ -1,4 +1,3 @@
-import { createHash } from "crypto";
 
 import { queueHello } from "@/platform/devices/hello";
 import {
@@ -18,6 +17,8 @@ import {
   createRecordingStore,
   type NotificationDouble,
   type RecordingStore,
+  stubPhoneFacts,
+  TEST_DEVICE_HASH,
 } from "@/platform/devices/testDoubles";
 import { HttpError, platformClient } from "@/platform/httpClient";
 import { HELLO_MAX_AGE_MS } from "@/platform/installLaunchPlan";
@@ -31,9 +32,7 @@ import { type Deferred, deferred } from "@/test-utils/fixtures";
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 
 const NOW = 1_800_000_000_000;
-const APP_ID = "org.larkmoor.app";
-const ANDROID_ID = "5f3c9a1e2b7d4c60";
-const DEVICE_HASH = createHash("sha256").update(`${APP_ID}:${ANDROID_ID}`, "utf8").digest("hex");
+const DEVICE_HASH = TEST_DEVICE_HASH;
 const FORGET_KEY = "plinkit.forgetCode";
 
 let store: RecordingStore;
@@ -106,17 +105,7 @@ beforeEach(() => {
     const next = answers.shift();
     return next ? next() : { ok: true };
   });
-  jest.spyOn(appInfo, "isPhoneBuild").mockReturnValue(true);
-  jest.spyOn(appInfo, "isPreviewClient").mockReturnValue(false);
-  jest.spyOn(appInfo, "applicationId").mockReturnValue(APP_ID);
-  jest.spyOn(appInfo, "androidId").mockReturnValue(ANDROID_ID);
-  jest.spyOn(appInfo, "applicationName").mockReturnValue("Larkmoor");
-  jest.spyOn(appInfo, "versionName").mockReturnValue("2.4.1");
-  jest.spyOn(appInfo, "buildVersion").mockReturnValue("41");
-  jest.spyOn(appInfo, "isDevice").mockReturnValue(true);
-  jest.spyOn(digest, "sha256Hex").mockImplementation(async (text) =>
-    createHash("sha256").update(text, "utf8").digest("hex"),
-  );
+  stubPhoneFacts({ versionName: "2.4.1", buildVersion: "41" });
   jest.mocked(loadNotificationService).mockClear();
   resetPushForTests();
   resetDevicesForTests();

@@ -1,5 +1,10 @@
-// Doubles shared by the device-service tests: a phone push service and a
-// key-value store that logs every write and removal in order.
+// Doubles shared by the device-service tests: a phone push service, a
+// key-value store that logs every write and removal in order, and the facts
+// of one Android phone.
+import { createHash } from "crypto";
+
+import { appInfo } from "@/platform/native/appInfo";
+import { digest } from "@/platform/native/digest";
 import type { NotificationService } from "@/platform/native/notifications";
 
 export type NotificationDouble = NotificationService & {
@@ -78,4 +83,24 @@ export function createRecordingStore(initial: Record<string, string> = {}): Reco
     },
   };
   return store;
+}
+
+export const TEST_APP_ID = "org.larkmoor.app";
+export const TEST_ANDROID_ID = "5f3c9a1e2b7d4c60";
+/** The device code of the test phone, computed independently of the app. */
+export const TEST_DEVICE_HASH = createHash("sha256").update(`${TEST_APP_ID}:${TEST_ANDROID_ID}`, "utf8").digest("hex");
+
+/** Makes the app see one installed Android build on a physical phone, with a real SHA-256. */
+export function stubPhoneFacts({ versionName, buildVersion }: { versionName: string; buildVersion: string }) {
+  jest.spyOn(appInfo, "isPhoneBuild").mockReturnValue(true);
+  jest.spyOn(appInfo, "isPreviewClient").mockReturnValue(false);
+  jest.spyOn(appInfo, "applicationId").mockReturnValue(TEST_APP_ID);
+  jest.spyOn(appInfo, "androidId").mockReturnValue(TEST_ANDROID_ID);
+  jest.spyOn(appInfo, "applicationName").mockReturnValue("Larkmoor");
+  jest.spyOn(appInfo, "versionName").mockReturnValue(versionName);
+  jest.spyOn(appInfo, "buildVersion").mockReturnValue(buildVersion);
+  jest.spyOn(appInfo, "isDevice").mockReturnValue(true);
+  jest.spyOn(digest, "sha256Hex").mockImplementation(async (text) =>
+    createHash("sha256").update(text, "utf8").digest("hex"),
+  );
 }
