@@ -2,6 +2,9 @@
 module.exports = {
   preset: "jest-expo",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  // A fresh clone transforms every module on first use; the first render of a
+  // screen can then take several seconds on a busy machine.
+  testTimeout: 30000,
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/$1",
   },
