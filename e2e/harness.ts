@@ -3,11 +3,12 @@
  * against the local content service.
  *
  * How a run works: `npm run e2e` (e2e/run.ts) exports the web build once into
- * dist/ with LARKMOOR_API_URL pointing at the service, starts the content
- * service with faults enabled (API, sample audio and dist/ on one port), then
- * runs every `e2e/*.e2e.ts` with node's test runner, one file at a time, with
- * the service's address in LARKMOOR_E2E_URL. `E2E_SKIP_EXPORT=1 npm run e2e`
- * reuses dist/; `npm run e2e -- e2e/sermons.e2e.ts` runs one file.
+ * dist/ with no backend address (it calls the origin that serves it), starts
+ * the content service with faults enabled (API, sample audio and dist/ on one
+ * port), then runs every `e2e/*.e2e.ts` with node's test runner, one file at
+ * a time, with the service's address in LARKMOOR_E2E_URL.
+ * `E2E_SKIP_EXPORT=1 npm run e2e` reuses dist/; `npm run e2e --
+ * e2e/sermons.e2e.ts` runs one file.
  *
  * A spec looks like this:
  *

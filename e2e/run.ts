@@ -1,6 +1,7 @@
 // `npm run e2e`: export the web build once, serve it with the content service
-// (faults enabled) on one port, and run the e2e specs against it.
-//   E2E_SKIP_EXPORT=1  reuse dist/ when it holds an export made by this script
+// (faults enabled) on one port, and run the e2e specs against it. The build
+// has no backend address built in: it calls the origin it is served from.
+//   E2E_SKIP_EXPORT=1  reuse dist/ when it holds the last export made by this script
 //   E2E_PORT=n         listen on n (default: a free port)
 //   extra arguments    spec files to run instead of every e2e/*.e2e.ts
 // Runs in one work tree take turns (a lock in the temp folder), so one run
@@ -8,7 +9,7 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
@@ -17,8 +18,8 @@ import { freePort } from "../server/freePort";
 
 const ROOT = path.resolve(__dirname, "..");
 const DIST = path.join(ROOT, "dist");
-// Where the export remembers the address it was built for.
-const BUILT_FOR_FILE = path.join(DIST, ".e2e-api-url");
+// Outside the web root: the fingerprint of the last export this script made.
+const EXPORT_MARKER_FILE = path.join(__dirname, ".artifacts", "dist-export.json");
 const HOST = "127.0.0.1";
 // Node applies this to each spec file as a whole; the fault files run for minutes.
 const TEST_TIMEOUT_MS = 600000;
@@ -92,9 +93,34 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
   });
 }
 
-function builtFor(): string | null {
-  if (!existsSync(path.join(DIST, "index.html")) || !existsSync(BUILT_FOR_FILE)) return null;
-  return readFileSync(BUILT_FOR_FILE, "utf8").trim() || null;
+// The entry page names the hashed bundle, so it tells one export from another
+// (an `npm run export:web` into dist/ with a backend address included).
+function exportFingerprint(): string | null {
+  const page = path.join(DIST, "index.html");
+  if (!existsSync(page)) return null;
+  return createHash("sha256").update(readFileSync(page)).digest("hex");
+}
+
+function rememberExport(): void {
+  mkdirSync(path.dirname(EXPORT_MARKER_FILE), { recursive: true });
+  writeFileSync(EXPORT_MARKER_FILE, `${JSON.stringify({ indexSha256: exportFingerprint() })}\n`);
+}
+
+function isOwnExport(): boolean {
+  try {
+    const marker = JSON.parse(readFileSync(EXPORT_MARKER_FILE, "utf8")) as { indexSha256?: unknown };
+    const fingerprint = exportFingerprint();
+    return fingerprint !== null && marker.indexSha256 === fingerprint;
+  } catch {
+    return false;
+  }
+}
+
+/** The environment of an export whose web build calls the origin it is served from. */
+function sameOriginExportEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1" };
+  delete env.LARKMOOR_API_URL;
+  return env;
 }
 
 function specFiles(requested: string[]): string[] {
@@ -107,35 +133,33 @@ function specFiles(requested: string[]): string[] {
 
 async function main(): Promise<number> {
   await acquireLock();
-  const reuse = process.env.E2E_SKIP_EXPORT === "1" ? builtFor() : null;
-  let apiUrl: string;
-  if (reuse) {
-    apiUrl = reuse;
-    process.stdout.write(`e2e: reusing dist/ built for ${apiUrl}\n`);
+  if (process.env.E2E_SKIP_EXPORT === "1" && isOwnExport()) {
+    process.stdout.write("e2e: reusing the web build in dist/\n");
   } else {
-    const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
-    apiUrl = `http://${HOST}:${port}`;
-    process.stdout.write(`e2e: exporting the web build for ${apiUrl}\n`);
-    const exported = await run("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
-      ...process.env,
-      EXPO_OFFLINE: "1",
-      LARKMOOR_API_URL: apiUrl,
-    });
+    process.stdout.write("e2e: exporting the web build into dist/\n");
+    try {
+      unlinkSync(EXPORT_MARKER_FILE);
+    } catch {
+      // no earlier export
+    }
+    const exported = await run("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], sameOriginExportEnv());
     if (exported !== 0) {
       process.stderr.write("e2e: the web export failed\n");
       return exported;
     }
-    writeFileSync(BUILT_FOR_FILE, `${apiUrl}\n`);
+    rememberExport();
   }
 
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
+  const serviceUrl = `http://${HOST}:${port}`;
   const service = createContentService({ faultsEnabled: true, webRoot: DIST });
-  const { port } = new URL(apiUrl);
   try {
-    await service.listen(Number(port), HOST);
+    await service.listen(port, HOST);
   } catch (error) {
-    process.stderr.write(`e2e: cannot listen on ${apiUrl} (${String(error)}); run again without E2E_SKIP_EXPORT\n`);
+    process.stderr.write(`e2e: cannot listen on ${serviceUrl} (${String(error)})\n`);
     return 1;
   }
+  process.stdout.write(`e2e: serving it with the content service on ${serviceUrl}\n`);
   try {
     const files = specFiles(process.argv.slice(2));
     if (files.length === 0) {
@@ -145,7 +169,7 @@ async function main(): Promise<number> {
     return await run(
       process.execPath,
       ["--import", "tsx", "--test", "--test-concurrency=1", `--test-timeout=${TEST_TIMEOUT_MS}`, ...files],
-      { ...process.env, LARKMOOR_E2E_URL: apiUrl },
+      { ...process.env, LARKMOOR_E2E_URL: serviceUrl },
     );
   } finally {
     await service.close();

@@ -1,22 +1,25 @@
 #!/usr/bin/env bash
-# npm run demo: builds the web app for this machine and serves it together
-# with the local content service on one port (PORT, default 8080).
+# npm run demo: builds the web app and serves it together with the local
+# content service on one port (PORT, default 8080), on loopback only unless
+# DEMO_HOST names another address (DEMO_HOST=0.0.0.0 for every interface).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 
 PORT="${PORT:-8080}"
-API_URL="http://localhost:${PORT}"
+DEMO_HOST="${DEMO_HOST:-127.0.0.1}"
 
 # Fail before the export when the port is taken. The demo builds into its own
 # folder so it never disturbs an e2e run using dist/.
-if ! node -e 'const s=require("net").createServer();s.once("error",()=>process.exit(1));s.listen(+process.argv[1],()=>s.close())' "$PORT"; then
+if ! node -e 'const s=require("net").createServer();s.once("error",()=>process.exit(1));s.listen(+process.argv[1],process.argv[2],()=>s.close())' "$PORT" "$DEMO_HOST"; then
   echo "Port ${PORT} is in use; run again with PORT=<free port> npm run demo" >&2
   exit 1
 fi
 
-EXPO_OFFLINE=1 LARKMOOR_API_URL="$API_URL" npx expo export --platform web --output-dir dist-demo
+# No backend address is built in: the web build calls the origin it is served
+# from, which is this service.
+env -u LARKMOOR_API_URL EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-demo
 
 echo
-echo "Larkmoor is running at ${API_URL} (Ctrl+C stops it)"
-exec npx tsx server/main.ts --port "$PORT" --web-root dist-demo
+echo "Larkmoor is running at http://localhost:${PORT} (Ctrl+C stops it)"
+exec npx tsx server/main.ts --port "$PORT" --host "$DEMO_HOST" --web-root dist-demo

@@ -17,7 +17,7 @@ export type BundleSizes = {
 };
 
 /** Runs a command; rejects with the tail of its output when it fails. */
-export function runQuiet(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<string> {
+export function runQuiet(command: string, args: string[], cwd: string, env: Record<string, string | undefined> = {}): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
@@ -31,18 +31,17 @@ export function runQuiet(command: string, args: string[], cwd: string, env: Reco
   });
 }
 
-/** `cacheDir` gives the build a Metro cache of its own (Metro keeps it under the temp folder). */
-export async function exportApp(
-  projectDir: string,
-  platform: Platform,
-  outputDir: string,
-  apiUrl: string,
-  cacheDir?: string,
-): Promise<void> {
+/**
+ * Builds with no backend address, so the web build calls the origin that
+ * serves it. `cacheDir` gives the build a Metro cache of its own (Metro keeps
+ * it under the temp folder).
+ */
+export async function exportApp(projectDir: string, platform: Platform, outputDir: string, cacheDir?: string): Promise<void> {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   await runQuiet("npx", ["expo", "export", "--platform", platform, "--output-dir", outputDir], projectDir, {
     EXPO_OFFLINE: "1",
-    LARKMOOR_API_URL: apiUrl,
+    // Left out of the child's environment.
+    LARKMOOR_API_URL: undefined,
     CI: "1",
     ...(cacheDir ? { TMPDIR: cacheDir } : {}),
   });

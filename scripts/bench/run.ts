@@ -46,7 +46,7 @@ async function timed<T>(what: string, step: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function buildAll(workDir: string, apiUrl: string): Promise<Exports> {
+async function buildAll(workDir: string): Promise<Exports> {
   const exports: Exports = {
     appWeb: path.join(workDir, "app-web"),
     appAndroid: path.join(workDir, "app-android"),
@@ -58,10 +58,10 @@ async function buildAll(workDir: string, apiUrl: string): Promise<Exports> {
   // and Metro's shared cache would hand it router code transformed for an
   // earlier bare folder (an empty route tree): it builds with a cache of its own.
   const bareCache = path.join(workDir, "metro-tmp");
-  await timed("exporting the app for web", () => exportApp(ROOT, "web", exports.appWeb, apiUrl));
-  await timed("exporting the app for Android", () => exportApp(ROOT, "android", exports.appAndroid, apiUrl));
-  await timed("exporting the bare app for web", () => exportApp(bareDir, "web", exports.bareWeb, apiUrl, bareCache));
-  await timed("exporting the bare app for Android", () => exportApp(bareDir, "android", exports.bareAndroid, apiUrl, bareCache));
+  await timed("exporting the app for web", () => exportApp(ROOT, "web", exports.appWeb));
+  await timed("exporting the app for Android", () => exportApp(ROOT, "android", exports.appAndroid));
+  await timed("exporting the bare app for web", () => exportApp(bareDir, "web", exports.bareWeb, bareCache));
+  await timed("exporting the bare app for Android", () => exportApp(bareDir, "android", exports.bareAndroid, bareCache));
   for (const dir of [exports.bareWeb, exports.bareAndroid]) {
     if (!holdsBareScreens(dir)) throw new Error(`the bare export in ${dir} does not hold the bare app's two screens`);
   }
@@ -132,7 +132,6 @@ async function heapGroup(webRoot: string, port: number, normal: ContentService):
   } finally {
     await normal.close();
   }
-  // Same port: the export has its backend's address built in.
   const large = await serve({ webRoot, seed: largeSeed(DEFAULT_SEED, LARGE_ARCHIVE) }, port);
   let big: HeapReading;
   try {
@@ -215,7 +214,7 @@ async function main(): Promise<number> {
   const barePort = await freePort();
   let figures: (string | null)[] = [null, null, null];
   try {
-    const exports = await group("builds", () => buildAll(workDir, `http://${HOST}:${appPort}`));
+    const exports = await group("builds", () => buildAll(workDir));
     if (exports) figures = await measureBuilt(exports, appPort, barePort);
   } finally {
     if (process.env.BENCH_KEEP === "1") note(`exports kept in ${workDir}`);
