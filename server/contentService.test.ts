@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
-import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES } from "./contentService";
+import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES, MAX_KEPT_HELLOS } from "./contentService";
 import type { ContentService, ContentServiceOptions, Sermon } from "./contentService";
 
 const VALID_HELLO = {
@@ -73,6 +74,18 @@ function call(pathname: string, init: CallInit = {}): Promise<Answer> {
 
 const postJson = (pathname: string, value: unknown) =>
   call(pathname, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(value) });
+
+/** Writes raw bytes on one connection; resolves with everything the service sent until it closed. */
+function rawExchange(request: string): Promise<string> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    let received = "";
+    socket.on("data", (chunk: Buffer) => (received += chunk.toString("latin1")));
+    socket.on("end", () => resolve(received));
+    socket.on("error", reject);
+  });
+}
 
 describe("seed", () => {
   const { sermons, serviceTimes, songs } = DEFAULT_SEED;
@@ -179,6 +192,28 @@ describe("content endpoints", () => {
     expect([answer.status, answer.body]).toEqual([status, { error }]);
   });
 
+  test.each([
+    "/api/health",
+    "/api/service-times",
+    "/api/sermons",
+    `/api/sermons/${DEFAULT_SEED.sermons[0]!.id}`,
+    "/api/sermons/no-such-id",
+    "/api/public-config",
+    "/__control/faults",
+    "/__control/hellos",
+  ])("HEAD %s answers with GET's status and head, and no body", async (pathname) => {
+    const got = await call(pathname);
+    const head = await call(pathname, { method: "HEAD" });
+    const summary = (answer: Answer) => [answer.status, answer.header("content-type"), answer.header("content-length")];
+    expect(summary(head)).toEqual(summary(got));
+    expect(head.bytes.length).toBe(0);
+  });
+
+  test("a method an endpoint does not serve is refused with the methods it does", async () => {
+    const answer = await call("/api/sermons", { method: "POST" });
+    expect([answer.status, answer.header("allow")]).toEqual([405, "GET, HEAD, OPTIONS"]);
+  });
+
   test("a sync finds recordings queued since the last one; a plain list does not", async () => {
     const added = service.addSermon({ title: "Found on the site" });
     const before = await call("/api/sermons");
@@ -274,6 +309,37 @@ describe("device hello", () => {
     expect([huge.status, typeof (huge.body as { error: unknown }).error]).toEqual([413, "string"]);
 
     expect((await call("/api/health")).status).toBe(200);
+  });
+
+  test(`keeps only the newest ${MAX_KEPT_HELLOS} hellos, oldest dropped first`, async () => {
+    const sent = Array.from({ length: MAX_KEPT_HELLOS + 20 }, (_, i) => ({ ...VALID_HELLO, appVersion: `1.0.${i}` }));
+    for (const hello of sent) expect((await postJson("/api/platform/devices/hello", hello)).status).toBe(200);
+    const kept = sent.slice(-MAX_KEPT_HELLOS);
+    expect(service.hellos).toEqual(kept);
+    expect((await call("/__control/hellos")).body).toEqual({ hellos: kept });
+  });
+});
+
+describe("requests the service cannot read", () => {
+  test("a request head over Node's limit gets 431, and the service keeps serving", async () => {
+    await start();
+    const oversized = `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Padding: ${"p".repeat(http.maxHeaderSize)}\r\n\r\n`;
+    expect(await rawExchange(oversized)).toMatch(/^HTTP\/1\.1 431 Request Header Fields Too Large\r\n/);
+    expect((await call("/api/health")).status).toBe(200);
+  });
+
+  test("a request head not finished in time gets 408", async () => {
+    await start({ headersTimeoutMs: 300 });
+    const startedAt = Date.now();
+    const answer = await rawExchange("GET /api/health HTTP/1.1\r\nHost: x\r\n");
+    expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(280);
+    expect((await call("/api/health")).status).toBe(200);
+  });
+
+  test("a malformed request line gets 400", async () => {
+    await start();
+    expect(await rawExchange("GARBAGE\r\n\r\n")).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
   });
 });
 
@@ -477,6 +543,12 @@ describe("web export", () => {
     fs.writeFileSync(path.join(webRoot, "_expo", "static", "js", "entry-abc.js"), "console.log(1);");
     fs.writeFileSync(outside, "not for the web");
     fs.symlinkSync(outside, path.join(webRoot, "leak.txt"));
+    // Dotfiles inside the export: a build marker, a tool's folder, and a link to one.
+    fs.writeFileSync(path.join(webRoot, ".e2e-api-url"), "http://127.0.0.1:1 dotfile");
+    fs.mkdirSync(path.join(webRoot, ".git"));
+    fs.writeFileSync(path.join(webRoot, ".git", "config"), "[remote] dotfile");
+    fs.writeFileSync(path.join(webRoot, ".env"), "TOKEN=dotfile");
+    fs.symlinkSync(path.join(webRoot, ".env"), path.join(webRoot, "settings.txt"));
   });
 
   beforeEach(() => start({ faultsEnabled: true, webRoot }));
@@ -492,6 +564,28 @@ describe("web export", () => {
     expect(answer.header("content-type")).toContain(type);
     expect(answer.text).toContain(content);
   });
+
+  test.each(["/", "/_expo/static/js/entry-abc.js", "/sermon/msg-2026-12-20"])("HEAD %s answers GET's head without a body", async (pathname) => {
+    const got = await call(pathname);
+    const head = await call(pathname, { method: "HEAD" });
+    expect([head.status, head.header("content-type"), head.header("content-length"), head.bytes.length]).toEqual([
+      got.status,
+      got.header("content-type"),
+      got.header("content-length"),
+      0,
+    ]);
+  });
+
+  test.each(["/.e2e-api-url", "/.git/config", "/.git/", "/.git", "/%2egit/config", "/_expo/../.env", "/.env?x=1", "/settings.txt"])(
+    "never serves the dotfile behind %s, nor the app page in its place",
+    async (rawPath) => {
+      for (const method of ["GET", "HEAD"]) {
+        const answer = await call(rawPath, { method });
+        expect(answer.status).toBe(404);
+        expect(answer.text).not.toMatch(/dotfile|<title>/);
+      }
+    },
+  );
 
   test("a missing asset is a 404, not the app page", async () => {
     expect((await call("/_expo/static/js/missing.js")).status).toBe(404);

@@ -19,6 +19,10 @@ export type { Seed, Sermon, ServiceTime, Song } from "./records";
 
 export const DEFAULT_SEED = seedJson as Seed;
 export const MAX_BODY_BYTES = 64 * 1024;
+/** Accepted hellos kept in memory, newest last; older ones are dropped. */
+export const MAX_KEPT_HELLOS = 500;
+/** Time a client has to send its request head (Node's default). */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 60000;
 export const AUDIO_SAMPLE_PATH = "/audio/sample.wav";
 // The video element plays an audio-only file, so the same tone stands in for
 // the sermon videos (Debian's Chromium cannot decode H.264).
@@ -46,13 +50,15 @@ export type ContentServiceOptions = {
   /** Origin written into media addresses; by default the request's own host. */
   publicUrl?: string;
   helloAnswer?: Partial<HelloAnswerSettings>;
+  /** Time a client has to send its request head; then it is answered 408. */
+  headersTimeoutMs?: number;
 };
 
 export type ContentService = {
   listen(port?: number, host?: string): Promise<{ url: string; port: number }>;
   close(): Promise<void>;
   faults: FaultSwitchboard;
-  /** Bodies of every accepted hello, in order of arrival. */
+  /** Bodies of the newest accepted hellos (at most `MAX_KEPT_HELLOS`), in order of arrival. */
   hellos: unknown[];
   /** Queues a recording that the next sermons sync finds. */
   addSermon(sermon?: Partial<Sermon>): Sermon;
@@ -62,6 +68,16 @@ export type ContentService = {
 };
 
 type Json = Record<string, unknown>;
+
+const REQUEST_TIMEOUT_MS = 300000;
+const CONNECTIONS_CHECK_MS = 30000;
+
+/** The status for a request Node could not read: its head too large, too slow, or malformed. */
+function clientErrorStatus(code: string | undefined): number {
+  if (code === "HPE_HEADER_OVERFLOW") return 431;
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") return 408;
+  return 400;
+}
 
 let cachedWav: Buffer | null = null;
 // The tone never changes, so every service in a process shares one copy.
@@ -83,6 +99,11 @@ const CORS_HEADERS = {
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const BAD_JSON_TEXT = '{"sermons": [{"id": "unfinished"';
+
+/** HEAD is answered wherever GET is, with the same head and no body (Node drops it). */
+function isRead(method: string): boolean {
+  return method === "GET" || method === "HEAD";
+}
 
 function sendJson(res: http.ServerResponse, status: number, value: unknown, extraHeaders: http.OutgoingHttpHeaders = {}): void {
   const body = JSON.stringify(value);
@@ -187,6 +208,12 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
   let addedCount = 0;
   let helloAnswer: HelloAnswerSettings = { ...DEFAULT_HELLO_ANSWER, ...options.helloAnswer };
   let listenUrl = "";
+
+  function keepHello(hello: unknown): void {
+    hellos.push(hello);
+    // Anyone who reaches the service can send hellos: only the newest are kept.
+    if (hellos.length > MAX_KEPT_HELLOS) hellos.splice(0, hellos.length - MAX_KEPT_HELLOS);
+  }
 
   const sortedSermons = () => [...content.sermons].sort(newestFirst);
 
@@ -306,13 +333,13 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     const origin = originOf(req);
     const sermonMatch = /^\/api\/sermons\/([^/]*)$/.exec(pathname);
     if (pathname === "/api/health") {
-      if (method !== "GET") return methodNotAllowed(res, "GET");
+      if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       sendJson(res, 200, { ok: true });
     } else if (pathname === "/api/service-times") {
-      if (method !== "GET") return methodNotAllowed(res, "GET");
+      if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       sendJson(res, 200, { serviceTimes: content.serviceTimes });
     } else if (pathname === "/api/sermons") {
-      if (method !== "GET") return methodNotAllowed(res, "GET");
+      if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       sendJson(res, 200, { sermons: sortedSermons().map((s) => withMediaAddresses(s, origin)) });
     } else if (pathname === "/api/sermons/sync") {
       if (method !== "POST") return methodNotAllowed(res, "POST");
@@ -322,7 +349,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       queued = [];
       sendJson(res, 200, { sermons: sortedSermons().map((s) => withMediaAddresses(s, origin)) });
     } else if (sermonMatch) {
-      if (method !== "GET") return methodNotAllowed(res, "GET");
+      if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       let id: string | null;
       try {
         id = decodeURIComponent(sermonMatch[1] ?? "");
@@ -337,7 +364,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       if ((await bodyOrRefuse(req, res)) === null) return;
       sendJson(res, 200, { songs: content.songs });
     } else if (pathname === "/api/public-config") {
-      if (method !== "GET") return methodNotAllowed(res, "GET");
+      if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       sendJson(res, 200, PUBLIC_CONFIG_ANSWER);
     } else if (pathname === "/api/platform/devices/hello") {
       if (method !== "POST") return methodNotAllowed(res, "POST");
@@ -345,7 +372,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       if (!body) return;
       const problem = helloProblem(body.value);
       if (problem) return errorAnswer(res, 400, problem);
-      hellos.push(body.value);
+      keepHello(body.value);
       const { askFirst, callAgain } = helloAnswer;
       sendJson(res, 200, askFirst === null ? { ok: true, callAgain } : { ok: true, askFirst, callAgain });
     } else {
@@ -356,12 +383,12 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
   async function serveControl(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> {
     const method = req.method ?? "GET";
     if (pathname === "/__control/faults") {
-      if (method === "GET") return sendJson(res, 200, { rules: faults.rules() });
+      if (isRead(method)) return sendJson(res, 200, { rules: faults.rules() });
       if (method === "DELETE") {
         faults.clear();
         return sendJson(res, 200, { ok: true });
       }
-      if (method !== "POST") return methodNotAllowed(res, "GET, POST, DELETE");
+      if (method !== "POST") return methodNotAllowed(res, "GET, HEAD, POST, DELETE");
       const body = await jsonBodyOrRefuse(req, res);
       if (!body) return;
       const rules = Array.isArray(body.value) ? body.value : [body.value];
@@ -371,12 +398,12 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       return sendJson(res, 200, { ok: true, rules: faults.rules() });
     }
     if (pathname === "/__control/hellos") {
-      if (method === "GET") return sendJson(res, 200, { hellos });
+      if (isRead(method)) return sendJson(res, 200, { hellos });
       if (method === "DELETE") {
         hellos.length = 0;
         return sendJson(res, 200, { ok: true });
       }
-      return methodNotAllowed(res, "GET, DELETE");
+      return methodNotAllowed(res, "GET, HEAD, DELETE");
     }
     if (pathname === "/__control/hello-answer") {
       if (method !== "POST") return methodNotAllowed(res, "POST");
@@ -418,7 +445,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
 
   function serveMedia(req: http.IncomingMessage, res: http.ServerResponse): void {
     const method = req.method ?? "GET";
-    if (method !== "GET" && method !== "HEAD") return methodNotAllowed(res, "GET, HEAD");
+    if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
     const size = wav.length;
     const range = parseRange(req.headers.range, size);
     const base = { "Content-Type": "audio/wav", "Accept-Ranges": "bytes", "Cache-Control": "public, max-age=3600" };
@@ -436,7 +463,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
 
   async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, webRoot: string): Promise<void> {
     const method = req.method ?? "GET";
-    if (method !== "GET" && method !== "HEAD") return methodNotAllowed(res, "GET, HEAD");
+    if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
     const found = await lookupStatic(webRoot, pathname);
     if (found.kind === "forbidden") return errorAnswer(res, 403, "Forbidden");
     if (found.kind === "missing") return errorAnswer(res, 404, "Not found");
@@ -476,16 +503,29 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     errorAnswer(res, 404, "Not found");
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) errorAnswer(res, 500, "Internal error");
-      else res.destroy();
-    });
-  });
-  // A client that sends garbage gets a plain 400 instead of a dropped socket.
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-    else socket.destroy();
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const server = http.createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, REQUEST_TIMEOUT_MS),
+      // How often Node looks for requests past their time-out.
+      connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, Math.max(10, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      handle(req, res).catch(() => {
+        if (!res.headersSent) errorAnswer(res, 500, "Internal error");
+        else res.destroy();
+      });
+    },
+  );
+  // A client whose request cannot be read gets a plain answer instead of a dropped socket.
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = clientErrorStatus(error.code);
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   const service: ContentService = {

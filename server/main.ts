@@ -1,6 +1,8 @@
 // Runs the content service from the command line:
-//   npx tsx server/main.ts [--port 8080] [--host 0.0.0.0] [--web-root dist] [--faults] [--public-url http://...]
-// PORT in the environment is used when --port is not given.
+//   npx tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--web-root dist] [--faults] [--public-url http://...]
+// PORT in the environment is used when --port is not given. It listens on
+// loopback only unless --host names another address (0.0.0.0 for every
+// interface, e.g. to reach it from a phone on the same network).
 import path from "node:path";
 
 import { createContentService } from "./contentService";
@@ -8,7 +10,7 @@ import { createContentService } from "./contentService";
 type CliOptions = { port: number; host: string; webRoot?: string; faultsEnabled: boolean; publicUrl?: string };
 
 function readOptions(argv: string[]): CliOptions {
-  const options: CliOptions = { port: Number(process.env.PORT ?? 8080), host: "0.0.0.0", faultsEnabled: false };
+  const options: CliOptions = { port: Number(process.env.PORT ?? 8080), host: "127.0.0.1", faultsEnabled: false };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = () => {

@@ -39,6 +39,10 @@ function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
+function hasDotSegment(relativePath: string): boolean {
+  return relativePath.split(path.sep).some((segment) => segment.startsWith("."));
+}
+
 async function fileAt(filePath: string): Promise<{ filePath: string; size: number } | null> {
   try {
     const stat = await fs.stat(filePath);
@@ -71,6 +75,8 @@ export async function lookupStatic(webRoot: string, pathname: string): Promise<S
   const target = path.resolve(root, "." + path.posix.normalize("/" + decoded));
   const rawTarget = path.resolve(root, "." + "/" + decoded);
   if (!isInside(root, target) || !isInside(root, rawTarget)) return { kind: "forbidden" };
+  // Dotfiles (markers, editor and tool files) are never part of the site.
+  if (hasDotSegment(path.relative(root, target))) return { kind: "missing" };
 
   const found = await fileAt(target);
   if (found) {
@@ -78,6 +84,7 @@ export async function lookupStatic(webRoot: string, pathname: string): Promise<S
     try {
       const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(found.filePath)]);
       if (!isInside(realRoot, realFile)) return { kind: "forbidden" };
+      if (hasDotSegment(path.relative(realRoot, realFile))) return { kind: "missing" };
     } catch {
       return { kind: "missing" };
     }
