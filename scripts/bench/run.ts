@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and a bare two-tab expo-router app, then
 // prints (a) cold start of the web build, (b) bundle sizes, (c) the Sermons
-// list timings under jest and (d) the JS heap of the Sermons tab.
+// list timings under jest, (d) the JS heap of the Sermons tab and (e) a hello
+// flood against the content service.
 //   BENCH_RUNS=n   cold starts per app (default 9, at least 7)
 //   BENCH_KEEP=1   keep the temp folder with the exports
 // Figures never fail the run; it exits 1 only when a benchmark could not run.
@@ -13,6 +14,7 @@ import type { HeapReading } from "./browser";
 import { bundleSizes, exportApp, holdsBareScreens, prepareBareApp, ROOT, runQuiet } from "./build";
 import type { BundleSizes } from "./build";
 import { formatBytes, formatMs, largeSeed, median, ratio, table } from "./figures";
+import { FLOOD_HELLOS, FLOOD_TITLE, floodFigures, helloFlood } from "./helloFlood";
 import { countLine } from "../../content/sermons";
 import { chromiumPath, closeBrowser } from "../../e2e/harness";
 import { createContentService, DEFAULT_SEED } from "../../server/contentService";
@@ -222,6 +224,9 @@ async function main(): Promise<number> {
   }
   const [coldStart, sizes, heap] = figures;
   const list = await group("sermons list", () => timed("Sermons list under jest", sermonsListGroup));
+  const flood = await group("hello flood", () =>
+    timed(`hello flood (${FLOOD_HELLOS} hellos)`, async () => floodFigures(await helloFlood())),
+  );
 
   const version = await Promise.resolve()
     .then(() => runQuiet(chromiumPath(), ["--version"], ROOT))
@@ -241,6 +246,8 @@ async function main(): Promise<number> {
       section("(c) Sermons list under jest (derived values and first render)", list),
       "",
       section("(d) JS heap in Chromium, Sermons tab loaded from the local content service", heap),
+      "",
+      section(FLOOD_TITLE, flood),
       "",
       problems.length ? `Could not run: ${problems.length} group(s); see the messages above.\n` : "",
     ].join("\n"),
