@@ -21,14 +21,16 @@ function configFor(env: BuildEnvironment) {
   return { config, notify };
 }
 
-describe("the backend address of a production build", () => {
+describe("the backend address of a release build", () => {
   test.each<[string, BuildEnvironment]>([
     ["not set", { LARKMOOR_BUILD_PROFILE: "production" }],
     ["plain http", { LARKMOOR_BUILD_PROFILE: "production", LARKMOOR_API_URL: "http://api.example.org" }],
     ["not an address", { LARKMOOR_BUILD_PROFILE: "production", LARKMOOR_API_URL: "api.example.org" }],
     ["plain http, profile named by EAS", { EAS_BUILD_PROFILE: "production", LARKMOOR_API_URL: "http://10.0.2.2:8080" }],
+    ["plain http for testers", { LARKMOOR_BUILD_PROFILE: "preview", LARKMOOR_API_URL: "http://192.168.1.5:8080" }],
   ])("%s: the build stops and says why", (_label, env) => {
-    expect(() => configFor(env)).toThrow(/A production build needs an https backend address in LARKMOOR_API_URL/);
+    const profile = env.LARKMOOR_BUILD_PROFILE ?? env.EAS_BUILD_PROFILE;
+    expect(() => configFor(env)).toThrow(`A ${profile} build needs an https backend address in LARKMOOR_API_URL`);
   });
 
   test("an https address is taken as it is", () => {
@@ -37,8 +39,8 @@ describe("the backend address of a production build", () => {
   });
 
   test.each<[string, BuildEnvironment]>([
-    ["a preview build", { LARKMOOR_BUILD_PROFILE: "preview", LARKMOOR_API_URL: "http://192.168.1.5:8080" }],
-    ["a development build", { LARKMOOR_BUILD_PROFILE: "development" }],
+    ["a development build", { LARKMOOR_BUILD_PROFILE: "development", LARKMOOR_API_URL: "http://10.0.2.2:8080" }],
+    ["a development build without an address", { LARKMOOR_BUILD_PROFILE: "development" }],
     ["a local build", {}],
   ])("%s may use any address", (_label, env) => {
     expect(() => configFor(env)).not.toThrow();

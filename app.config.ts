@@ -34,8 +34,11 @@ export const BLOCKED_PERMISSIONS = [
   "android.permission.RECEIVE_BOOT_COMPLETED",
 ];
 
-/** The production backend address, or an error that says what is wrong with it. */
-export function checkProductionApiUrl(apiUrl: string): void {
+// Release builds: Android refuses plain http in them, so the app could reach no backend.
+const RELEASE_PROFILES = ["preview", "production"];
+
+/** Passes an https backend address; otherwise stops the build of `profile` saying why. */
+export function checkReleaseApiUrl(profile: string, apiUrl: string): void {
   let address: URL | null = null;
   try {
     address = new URL(apiUrl);
@@ -44,7 +47,7 @@ export function checkProductionApiUrl(apiUrl: string): void {
   }
   if (!address || address.protocol !== "https:" || address.hostname === "") {
     throw new Error(
-      `A production build needs an https backend address in LARKMOOR_API_URL (for example https://api.example.org); ` +
+      `A ${profile} build needs an https backend address in LARKMOOR_API_URL (for example https://api.example.org); ` +
         `it is ${apiUrl === "" ? "not set" : `"${apiUrl}"`}.`,
     );
   }
@@ -68,7 +71,7 @@ export function larkmoorConfig(
 ): ExpoConfig {
   const apiUrl = env.LARKMOOR_API_URL ?? "";
   const profile = env.LARKMOOR_BUILD_PROFILE ?? env.EAS_BUILD_PROFILE;
-  if (profile === "production") checkProductionApiUrl(apiUrl);
+  if (profile && RELEASE_PROFILES.includes(profile)) checkReleaseApiUrl(profile, apiUrl);
   const firebaseFile = googleServicesFile(projectRoot, env.LARKMOOR_GOOGLE_SERVICES_FILE);
   if (!firebaseFile) notify(PUSH_OFF_NOTICE);
 
