@@ -1,30 +1,143 @@
+import { existsSync } from "node:fs";
+import { isAbsolute, resolve } from "node:path";
+
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-// The backend's base URL is fixed at build time: LARKMOOR_API_URL when the
-// bundle is built, empty otherwise (the client then falls back to the
-// development server's host, or to relative paths).
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: "Larkmoor",
-  slug: "larkmoor",
-  scheme: "larkmoor",
-  version: "1.0.0",
-  orientation: "portrait",
-  userInterfaceStyle: "light",
-  android: {
-    package: "org.larkmoor.app",
-    versionCode: 1,
-  },
-  web: {
-    bundler: "metro",
-    output: "single",
-  },
-  plugins: [["expo-router", { root: "./routes" }], "expo-font", "expo-audio", "expo-video"],
-  extra: {
-    apiUrl: process.env.LARKMOOR_API_URL ?? "",
-    // Host of the app builder's web hosting; its injected widgets are hidden there.
-    previewWebDomain: process.env.LARKMOOR_PREVIEW_WEB_DOMAIN ?? "pellora.example",
-    // Video hosts whose /embed/ pages are wrapped in an inline frame by the web screen.
-    videoHosts: ["youtube.com", "youtube-nocookie.com"],
-  },
-});
+// Written by `npm run icons` from theme/brand.ts, which this file cannot load.
+import ICON_COLOURS from "./assets/icon-colours.json";
+
+/** The build settings this configuration reads (the environment of the build). */
+export type BuildEnvironment = {
+  /** The backend's base URL, fixed into the bundle. */
+  LARKMOOR_API_URL?: string;
+  /** Path of the congregation's Firebase file (google-services.json); without it push is off. */
+  LARKMOOR_GOOGLE_SERVICES_FILE?: string;
+  /** "development", "preview" or "production"; eas.json sets it per profile. */
+  LARKMOOR_BUILD_PROFILE?: string;
+  /** Set by EAS on its build machines. */
+  EAS_BUILD_PROFILE?: string;
+  LARKMOOR_PREVIEW_WEB_DOMAIN?: string;
+};
+
+export const PUSH_OFF_NOTICE =
+  "Push notifications are off in this build: LARKMOOR_GOOGLE_SERVICES_FILE names no Firebase file " +
+  "(google-services.json), so the app will not ask members for notification permission.";
+
+// Permissions that Expo's template or a library declares but the app never uses:
+// it records no sound, draws over no other app and reads no shared storage, and
+// it schedules no notifications of its own that would need setting again after a restart.
+export const BLOCKED_PERMISSIONS = [
+  "android.permission.RECORD_AUDIO",
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+  "android.permission.RECEIVE_BOOT_COMPLETED",
+];
+
+// Release builds: Android refuses plain http in them, so the app could reach no backend.
+const RELEASE_PROFILES = ["preview", "production"];
+
+/** Passes an https backend address; otherwise stops the build of `profile` saying why. */
+export function checkReleaseApiUrl(profile: string, apiUrl: string): void {
+  let address: URL | null = null;
+  try {
+    address = new URL(apiUrl);
+  } catch {
+    address = null;
+  }
+  if (!address || address.protocol !== "https:" || address.hostname === "") {
+    throw new Error(
+      `A ${profile} build needs an https backend address in LARKMOOR_API_URL (for example https://api.example.org); ` +
+        `it is ${apiUrl === "" ? "not set" : `"${apiUrl}"`}.`,
+    );
+  }
+}
+
+function googleServicesFile(projectRoot: string, setting: string | undefined): string | undefined {
+  const file = setting?.trim();
+  if (!file) return undefined;
+  const path = isAbsolute(file) ? file : resolve(projectRoot, file);
+  if (!existsSync(path)) {
+    throw new Error(`LARKMOOR_GOOGLE_SERVICES_FILE names "${file}", which does not exist (looked for ${path}).`);
+  }
+  return path;
+}
+
+/** The app configuration for one build; `notify` hears the notices a build should print. */
+export function larkmoorConfig(
+  { config, projectRoot }: Pick<ConfigContext, "config" | "projectRoot">,
+  env: BuildEnvironment,
+  notify: (notice: string) => void,
+): ExpoConfig {
+  const apiUrl = env.LARKMOOR_API_URL ?? "";
+  const profile = env.LARKMOOR_BUILD_PROFILE ?? env.EAS_BUILD_PROFILE;
+  if (profile && RELEASE_PROFILES.includes(profile)) checkReleaseApiUrl(profile, apiUrl);
+  const firebaseFile = googleServicesFile(projectRoot, env.LARKMOOR_GOOGLE_SERVICES_FILE);
+  if (!firebaseFile) notify(PUSH_OFF_NOTICE);
+
+  return {
+    ...config,
+    name: "Larkmoor",
+    slug: "larkmoor",
+    scheme: "larkmoor",
+    version: "1.0.0",
+    orientation: "portrait",
+    userInterfaceStyle: "light",
+    icon: "./assets/icon.png",
+    android: {
+      package: "org.larkmoor.app",
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: "./assets/adaptive-foreground.png",
+        backgroundImage: "./assets/adaptive-background.png",
+        monochromeImage: "./assets/adaptive-monochrome.png",
+        backgroundColor: ICON_COLOURS.background,
+      },
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      ...(firebaseFile ? { googleServicesFile: firebaseFile } : {}),
+    },
+    web: {
+      bundler: "metro",
+      output: "single",
+      favicon: "./assets/favicon.png",
+    },
+    plugins: [
+      ["expo-router", { root: "./routes" }],
+      "expo-font",
+      // Sermons keep playing with the screen off; the app never records.
+      ["expo-audio", { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+      "expo-video",
+      [
+        "expo-splash-screen",
+        {
+          image: "./assets/splash-icon.png",
+          imageWidth: 200,
+          resizeMode: "contain",
+          backgroundColor: ICON_COLOURS.background,
+        },
+      ],
+      ["expo-notifications", { icon: "./assets/notification-icon.png", color: ICON_COLOURS.notification }],
+    ],
+    extra: {
+      apiUrl,
+      // Whether this build can receive push notifications at all.
+      pushEnabled: firebaseFile !== undefined,
+      // Host of the app builder's web hosting; its injected widgets are hidden there.
+      previewWebDomain: env.LARKMOOR_PREVIEW_WEB_DOMAIN ?? "pellora.example",
+      // Video hosts whose /embed/ pages are wrapped in an inline frame by the web screen.
+      videoHosts: ["youtube.com", "youtube-nocookie.com"],
+    },
+  };
+}
+
+// The configuration is read by several processes of one build (the CLI, Metro's
+// workers); they share the environment, so the first one to print marks it there.
+const NOTICE_SHOWN = "LARKMOOR_BUILD_NOTICE_SHOWN";
+
+function printOnce(notice: string): void {
+  if (process.env[NOTICE_SHOWN]) return;
+  process.env[NOTICE_SHOWN] = "1";
+  console.warn(`\n${notice}\n`);
+}
+
+export default (context: ConfigContext): ExpoConfig => larkmoorConfig(context, process.env as BuildEnvironment, printOnce);

@@ -1,12 +1,30 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: "jest-expo",
+// The app ships on Android, so its tests render as Android does. Files named
+// *.web.test.ts(x) cover the web build's own code and run with the web preset.
+const shared = {
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
-  // A fresh clone transforms every module on first use; the first render of a
-  // screen can then take several seconds on a busy machine.
-  testTimeout: 30000,
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/$1",
   },
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/", "/dist-[^/]+/"],
+};
+
+const WEB_TESTS = "**/*.web.test.[jt]s?(x)";
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // A fresh clone transforms every module on first use; the first render of a
+  // screen can then take several seconds on a busy machine.
+  testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      preset: "jest-expo/android",
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, "\\.web\\.test\\.[jt]sx?$"],
+    },
+    {
+      ...shared,
+      preset: "jest-expo/web",
+      testMatch: [WEB_TESTS],
+    },
+  ],
 };

@@ -1,7 +1,18 @@
 import { StyleSheet, Text, View } from "react-native";
 import Svg, { Circle, Defs, Line, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import { sealNameLines, sealRays, sealTextSizes } from "@/components/churchSeal";
+import {
+  SEAL_CROSS,
+  SEAL_DISC_RADIUS,
+  SEAL_GRADIENT,
+  SEAL_MARK_COLOUR,
+  SEAL_RAY_COLOUR,
+  SEAL_RAY_STROKE,
+  SEAL_RING,
+  sealNameLines,
+  sealRays,
+  sealTextSizes,
+} from "@/components/churchSeal";
 import { CHURCH } from "@/content/catalogue";
 import { theme } from "@/theme";
 
@@ -11,8 +22,7 @@ export type ChurchLogoProps = {
 };
 
 // The seal keeps its own colours whatever the brand.
-const RAY_COLOUR = "#fdf3e3";
-const MARK_COLOUR = "#fdf6ea";
+const MARK_COLOUR = SEAL_MARK_COLOUR;
 const INITIALS = "LKM";
 const RAYS = sealRays();
 const [NAME_FIRST, NAME_REST] = sealNameLines(CHURCH.name);
@@ -29,19 +39,50 @@ export function ChurchLogo({ size = 72 }: ChurchLogoProps) {
     >
       <Svg width={size} height={size} viewBox="0 0 100 100">
         <Defs>
-          <LinearGradient id="lkmSeal" x1="0" y1="0" x2="0.6" y2="1" gradientUnits="objectBoundingBox">
-            <Stop offset="0" stopColor="#e9a75f" />
-            <Stop offset="0.55" stopColor="#cf7c39" />
-            <Stop offset="1" stopColor="#a4571f" />
+          <LinearGradient
+            id={SEAL_GRADIENT.id}
+            x1={SEAL_GRADIENT.x1}
+            y1={SEAL_GRADIENT.y1}
+            x2={SEAL_GRADIENT.x2}
+            y2={SEAL_GRADIENT.y2}
+            gradientUnits="objectBoundingBox"
+          >
+            {SEAL_GRADIENT.stops.map((stop) => (
+              <Stop key={stop.offset} offset={stop.offset} stopColor={stop.colour} />
+            ))}
           </LinearGradient>
         </Defs>
-        <Circle cx={50} cy={50} r={49} fill="url(#lkmSeal)" />
+        <Circle cx={50} cy={50} r={SEAL_DISC_RADIUS} fill={`url(#${SEAL_GRADIENT.id})`} />
         {RAYS.map((ray, k) => (
-          <Line key={k} {...ray} stroke={RAY_COLOUR} strokeWidth={1.1} strokeOpacity={0.35} />
+          <Line
+            key={k}
+            {...ray}
+            stroke={SEAL_RAY_COLOUR}
+            strokeWidth={SEAL_RAY_STROKE.width}
+            strokeOpacity={SEAL_RAY_STROKE.opacity}
+          />
         ))}
-        <Circle cx={50} cy={50} r={44} fill="none" stroke={RAY_COLOUR} strokeWidth={1.6} strokeOpacity={0.85} />
-        <Rect x={45.5} y={14} width={9} height={58} rx={1.4} ry={1.4} fill={MARK_COLOUR} />
-        <Rect x={30} y={28} width={40} height={9} rx={1.4} ry={1.4} fill={MARK_COLOUR} />
+        <Circle
+          cx={50}
+          cy={50}
+          r={SEAL_RING.radius}
+          fill="none"
+          stroke={SEAL_RAY_COLOUR}
+          strokeWidth={SEAL_RING.width}
+          strokeOpacity={SEAL_RING.opacity}
+        />
+        {SEAL_CROSS.map((bar, k) => (
+          <Rect
+            key={k}
+            x={bar.x}
+            y={bar.y}
+            width={bar.width}
+            height={bar.height}
+            rx={bar.corner}
+            ry={bar.corner}
+            fill={MARK_COLOUR}
+          />
+        ))}
       </Svg>
       <View pointerEvents="none" style={[styles.overlay, { paddingBottom: text.bottomInset }]}>
         <Text style={[styles.initials, text.initials]}>{INITIALS}</Text>

@@ -51,3 +51,32 @@ export function sealNameLines(name: string): [string, string] {
   const lead = Math.ceil(words.length / 2);
   return [words.slice(0, lead).join(" "), words.slice(lead).join(" ")];
 }
+
+// The drawing beneath the text, shared by the seal on screen and the app's
+// icons (scripts/icons.ts), so both always show the same mark.
+
+export type SealGradientStop = { offset: string; colour: string };
+export type SealBar = { x: number; y: number; width: number; height: number; corner: number };
+
+export const SEAL_GRADIENT = {
+  id: "lkmSeal",
+  x1: "0",
+  y1: "0",
+  x2: "0.6",
+  y2: "1",
+  stops: [
+    { offset: "0", colour: "#e9a75f" },
+    { offset: "0.55", colour: "#cf7c39" },
+    { offset: "1", colour: "#a4571f" },
+  ] as readonly SealGradientStop[],
+};
+export const SEAL_DISC_RADIUS = 49;
+export const SEAL_RAY_COLOUR = "#fdf3e3";
+export const SEAL_RAY_STROKE = { width: 1.1, opacity: 0.35 };
+export const SEAL_RING = { radius: 44, width: 1.6, opacity: 0.85 };
+export const SEAL_MARK_COLOUR = "#fdf6ea";
+/** The cross: the upright, then the beam. */
+export const SEAL_CROSS: readonly SealBar[] = [
+  { x: 45.5, y: 14, width: 9, height: 58, corner: 1.4 },
+  { x: 30, y: 28, width: 40, height: 9, corner: 1.4 },
+];

@@ -1,6 +1,6 @@
 import { readInstallChoice, setInstallCounting } from "@/platform/devices";
 import { InstallCountingSwitch } from "@/platform/InstallCountingSwitch";
-import { act, fireEvent, render, screen } from "@/test-utils";
+import { act, fireEvent, isSwitchOn, render, screen } from "@/test-utils";
 
 jest.mock("@/platform/devices", () => ({
   readInstallChoice: jest.fn(),
@@ -21,7 +21,7 @@ function gate(): Gate {
 const LABEL = "Count this install";
 
 function switchValue(): boolean {
-  return screen.getByLabelText(LABEL).props.value;
+  return isSwitchOn(screen.getByLabelText(LABEL));
 }
 
 async function showSwitch(stored: Awaited<ReturnType<typeof readInstallChoice>>) {

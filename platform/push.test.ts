@@ -1,4 +1,4 @@
-import { createNotificationDouble, type NotificationDouble } from "@/platform/devices/testDoubles";
+import { createNotificationDouble, stubPushBuild, type NotificationDouble } from "@/platform/devices/testDoubles";
 import { appInfo } from "@/platform/native/appInfo";
 import { loadNotificationService } from "@/platform/native/notifications";
 import {
@@ -38,6 +38,7 @@ beforeEach(() => {
   startDevices.mockResolvedValue(undefined);
   service = createNotificationDouble({ permission: "granted", token: "device-token" });
   loadMock.mockResolvedValue(service);
+  stubPushBuild(true);
   inPreviewClient(false);
 });
 
@@ -226,5 +227,30 @@ describe("registerForPushAsync", () => {
     await registerForPushAsync();
     expect(loadMock).not.toHaveBeenCalled();
     expect(startDevices).not.toHaveBeenCalled();
+  });
+});
+
+describe("a build without the Firebase file", () => {
+  beforeEach(() => {
+    stubPushBuild(false);
+    resetPushForTests();
+  });
+
+  test.each([false, true])("never asks and never reads a token (prompt %p), even with the permission granted", async (prompt) => {
+    for (const permission of ["granted", "undetermined"]) {
+      service.permission = permission;
+      await expect(ensurePushToken({ prompt })).resolves.toBeNull();
+    }
+    expect(service.requestPermission).not.toHaveBeenCalled();
+    expect(service.getDevicePushToken).not.toHaveBeenCalled();
+  });
+
+  test("installs no token listener, and still starts the device service", async () => {
+    watchPushToken(jest.fn());
+    await registerForPushAsync();
+    await jest.runAllTimersAsync();
+    expect(service.addPushTokenListener).not.toHaveBeenCalled();
+    expect(startDevices).toHaveBeenCalledTimes(1);
+    expect(loadMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { appInfo } from "@/platform/native/appInfo";
+import { buildSettings } from "@/platform/native/buildSettings";
 import { timers } from "@/platform/native/network";
 import { loadNotificationService, type NotificationService } from "@/platform/native/notifications";
 import "@/platform/pushIos";
@@ -12,6 +13,9 @@ const DEFAULT_CHANNEL_NAME = "Default";
 type TokenWatcher = (token: string) => void;
 
 let inPreviewClient = appInfo.isPreviewClient();
+// Without the Firebase file no token can be had, so the member is never asked:
+// every permission check answers as if notifications were refused.
+let isPushEnabled = buildSettings.pushEnabled;
 let notificationsLoad: Promise<NotificationService | null> | null = null;
 let foregroundRuleInstalled = false;
 let tokenWatcher: TokenWatcher | null = null;
@@ -55,6 +59,7 @@ function handOver(value: unknown): void {
 }
 
 async function notificationsAllowed(service: NotificationService, prompt: boolean): Promise<boolean> {
+  if (!isPushEnabled) return false;
   if ((await service.getPermissionStatus()) === "granted") return true;
   if (!prompt) return false;
   return (await service.requestPermission()) === "granted";
@@ -114,7 +119,7 @@ export function watchPushToken(callback: TokenWatcher): void {
     try {
       const service = await loadNotifications();
       if (!service) return;
-      if ((await service.getPermissionStatus()) !== "granted") return;
+      if (!(await notificationsAllowed(service, false))) return;
       // Checked again after the waits, so overlapping calls add one listener.
       if (tokenListenerInstalled) return;
       tokenListenerInstalled = true;
@@ -150,6 +155,7 @@ export async function reportPushLocation(_first?: unknown, _second?: unknown): P
 /** Back to a fresh run; for tests. */
 export function resetPushForTests(): void {
   inPreviewClient = appInfo.isPreviewClient();
+  isPushEnabled = buildSettings.pushEnabled;
   notificationsLoad = null;
   foregroundRuleInstalled = false;
   tokenWatcher = null;

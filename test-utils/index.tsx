@@ -16,5 +16,14 @@ function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, "wr
   return render(ui, { wrapper: AppProviders, ...options });
 }
 
+/**
+ * Whether a drawn switch is on. Android's native switch takes the state as
+ * `on` (iOS's as `value`), and the testing library's checked matcher knows
+ * only the iOS one.
+ */
+function isSwitchOn(element: { props: Record<string, unknown> }): boolean {
+  return element.props.on === true;
+}
+
 export * from "@testing-library/react-native";
-export { renderWithProviders as render, TEST_METRICS };
+export { isSwitchOn, renderWithProviders as render, TEST_METRICS };

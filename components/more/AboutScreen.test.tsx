@@ -1,7 +1,7 @@
 import { CHURCH } from "@/content/catalogue";
 import { readInstallChoice } from "@/platform/devices";
 import AboutScreen from "@/routes/about";
-import { fireEvent, render, screen, waitFor } from "@/test-utils";
+import { fireEvent, isSwitchOn, render, screen, waitFor } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -34,7 +34,7 @@ describe("AboutScreen", () => {
     readInstallChoiceMock.mockResolvedValue(stored);
     render(<AboutScreen />);
     const toggle = await screen.findByLabelText("Count this install");
-    expect(toggle.props.value).toBe(isOn);
+    expect(isSwitchOn(toggle)).toBe(isOn);
     expect(screen.getByText(/your choice/i)).toBeTruthy();
   });
 

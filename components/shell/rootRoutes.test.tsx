@@ -17,14 +17,12 @@ function Broken(): never {
 test("the bare start path opens the Home tab, with the five tabs in order", async () => {
   renderRouter({ _layout: rootLayout, index: Index, "(tabs)/_layout": TabsLayout, ...TAB_SCREENS }, { initialUrl: "/" });
   expect(await screen.findByText("index screen")).toBeOnTheScreen();
-  const tabs = screen.getAllByLabelText(/, tab, \d of 5$/);
-  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
-    "Home, tab, 1 of 5",
-    "Sermons, tab, 2 of 5",
-    "Calendar, tab, 3 of 5",
-    "Songs, tab, 4 of 5",
-    "More, tab, 5 of 5",
-  ]);
+  // Android names a tab by its label text (iOS adds "tab, 1 of 5" to a label of its own).
+  const tabs = screen.getAllByRole("tab");
+  expect(tabs).toHaveLength(5);
+  ["Home", "Sermons", "Calendar", "Songs", "More"].forEach((title, index) => {
+    expect(tabs[index]).toHaveAccessibleName(title);
+  });
   expect(tabs[0]).toBeSelected();
 });
 

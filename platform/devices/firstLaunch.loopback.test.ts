@@ -11,6 +11,7 @@ import {
   createNotificationDouble,
   createRecordingStore,
   stubPhoneFacts,
+  stubPushBuild,
   TEST_DEVICE_HASH,
 } from "@/platform/devices/testDoubles";
 import { createHttpClients, platformClient } from "@/platform/httpClient";
@@ -51,6 +52,7 @@ beforeEach(() => {
   jest.spyOn(keyValueStore, "removeItem").mockImplementation((key) => store.removeItem(key));
   jest.mocked(loadNotificationService).mockResolvedValue(createNotificationDouble({ token: "push-A" }));
   stubPhoneFacts({ versionName: "1.0.0", buildVersion: "1" });
+  stubPushBuild(true);
   resetPushForTests();
   resetDevicesForTests();
 });

@@ -18,6 +18,7 @@ import {
   type NotificationDouble,
   type RecordingStore,
   stubPhoneFacts,
+  stubPushBuild,
   TEST_DEVICE_HASH,
 } from "@/platform/devices/testDoubles";
 import { HttpError, platformClient } from "@/platform/httpClient";
@@ -107,6 +108,7 @@ beforeEach(() => {
   });
   stubPhoneFacts({ versionName: "2.4.1", buildVersion: "41" });
   jest.mocked(loadNotificationService).mockClear();
+  stubPushBuild(true);
   resetPushForTests();
   resetDevicesForTests();
 });
@@ -146,6 +148,24 @@ describe("first launch", () => {
     ]);
     expect(push.requestPermission).toHaveBeenCalledTimes(1);
     expect(push.addPushTokenListener).toHaveBeenCalledTimes(1);
+  });
+
+  test("A in a build without push: no permission dialog, and the hellos carry no token", async () => {
+    stubPushBuild(false);
+    resetPushForTests();
+    setUp({}, { permission: "undetermined", grantOnRequest: true, token: "push-A" });
+    answerWith({ ok: true, askFirst: true });
+    await startDevices();
+    await answerInstallQuestion(true);
+    await settle();
+
+    expect(sentBodies()).toEqual([
+      hello("first", { firstLaunch: true }),
+      hello("first", { deviceHash: DEVICE_HASH, countAllowed: true }),
+    ]);
+    expect(push.requestPermission).not.toHaveBeenCalled();
+    expect(push.getDevicePushToken).not.toHaveBeenCalled();
+    expect(push.addPushTokenListener).not.toHaveBeenCalled();
   });
 
   test("B: the member refuses; no code is sent", async () => {

@@ -4,6 +4,7 @@
 import { createHash } from "crypto";
 
 import { appInfo } from "@/platform/native/appInfo";
+import { buildSettings } from "@/platform/native/buildSettings";
 import { digest } from "@/platform/native/digest";
 import type { NotificationService } from "@/platform/native/notifications";
 
@@ -103,4 +104,9 @@ export function stubPhoneFacts({ versionName, buildVersion }: { versionName: str
   jest.spyOn(digest, "sha256Hex").mockImplementation(async (text) =>
     createHash("sha256").update(text, "utf8").digest("hex"),
   );
+}
+
+/** A build with or without the Firebase file push needs; push access reads it on its reset. */
+export function stubPushBuild(isPushEnabled: boolean): void {
+  jest.replaceProperty(buildSettings, "pushEnabled", isPushEnabled);
 }

@@ -15,7 +15,12 @@ describe("buildSettings", () => {
     const settings = settingsWith({
       expoConfig: {
         hostUri: "10.0.0.2:8081",
-        extra: { apiUrl: "https://api.test", previewWebDomain: "preview.test", videoHosts: ["a.test", 7, "b.test"] },
+        extra: {
+          apiUrl: "https://api.test",
+          previewWebDomain: "preview.test",
+          videoHosts: ["a.test", 7, "b.test"],
+          pushEnabled: true,
+        },
       },
       expoGoConfig: { debuggerHost: "10.0.0.9:8081" },
     });
@@ -25,6 +30,7 @@ describe("buildSettings", () => {
       debuggerHost: "10.0.0.9:8081",
       previewWebDomain: "preview.test",
       videoHosts: ["a.test", "b.test"],
+      pushEnabled: true,
     });
   });
 
@@ -41,13 +47,20 @@ describe("buildSettings", () => {
   });
 
   test("settings of the wrong type count as absent", () => {
-    const settings = settingsWith({ expoConfig: { hostUri: 5, extra: { apiUrl: 1, videoHosts: "a.test" } } });
+    const settings = settingsWith({
+      expoConfig: { hostUri: 5, extra: { apiUrl: 1, videoHosts: "a.test", pushEnabled: "true" } },
+    });
     expect(settings).toEqual({
       apiUrl: undefined,
       hostUri: undefined,
       debuggerHost: undefined,
       previewWebDomain: undefined,
       videoHosts: [],
+      pushEnabled: false,
     });
+  });
+
+  test("a build without the setting has push off", () => {
+    expect(settingsWith({ expoConfig: { extra: {} } }).pushEnabled).toBe(false);
   });
 });

@@ -10,6 +10,8 @@ export type BuildSettings = {
   debuggerHost: string | undefined;
   previewWebDomain: string | undefined;
   videoHosts: string[];
+  /** Whether the build carries the Firebase file that Android push tokens need. */
+  pushEnabled: boolean;
 };
 
 function textOrUndefined(value: unknown): string | undefined {
@@ -42,6 +44,7 @@ export function readBuildSettings(): BuildSettings {
     debuggerHost: readDebuggerHost(),
     previewWebDomain: textOrUndefined(extra.previewWebDomain),
     videoHosts,
+    pushEnabled: extra.pushEnabled === true,
   };
 }
 

@@ -159,7 +159,7 @@ async function heapGroup(webRoot: string, port: number, normal: ContentService):
 }
 
 async function sermonsListGroup(): Promise<string> {
-  const output = await runQuiet("npx", ["jest", "--testMatch", `**/${SERMONS_BENCH_FILE}`, "--runInBand", "--ci"], ROOT);
+  const output = await runQuiet("npx", ["jest", "--selectProjects", "Android", "--testMatch", `**/${SERMONS_BENCH_FILE}`, "--runInBand", "--ci"], ROOT);
   const start = output.indexOf(SERMONS_BENCH_TITLE);
   if (start < 0) throw new Error(`jest ran but printed no figures:\n${output.slice(-2000)}`);
   const block = output.slice(start).split("\n\n")[0];

@@ -1,0 +1,210 @@
+/**
+ * The phone build as prebuild makes it from app.config.ts: the permissions the
+ * store will list, the playback service, package, version, deep-link scheme,
+ * icons, splash and push set-up, with and without the Firebase file.
+ */
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { AndroidConfig } from "expo/config-plugins";
+
+import { PREBUILD_TIMEOUT_MS, prebuiltAndroid, removePrebuiltCopies } from "@/test-utils/prebuiltAndroid";
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+const PROJECT_ROOT = __dirname;
+
+// Everything the app uses, and nothing else: the network (and its state, for
+// image retries and updates), notifications and their vibration on older
+// Android, the audio mode it sets, and the foreground service that keeps a
+// sermon playing with the screen off.
+const EXPECTED_PERMISSIONS = [
+  "android.permission.ACCESS_NETWORK_STATE",
+  "android.permission.FOREGROUND_SERVICE",
+  "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+  "android.permission.INTERNET",
+  "android.permission.MODIFY_AUDIO_SETTINGS",
+  "android.permission.POST_NOTIFICATIONS",
+  "android.permission.VIBRATE",
+];
+
+const NEVER_DECLARED = [
+  "android.permission.RECORD_AUDIO",
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+];
+
+const FIREBASE_FILE = JSON.stringify({
+  project_info: { project_number: "1", project_id: "larkmoor-test", storage_bucket: "larkmoor-test.appspot.com" },
+  client: [
+    {
+      client_info: { mobilesdk_app_id: "1:1:android:1", android_client_info: { package_name: "org.larkmoor.app" } },
+      api_key: [{ current_key: "test-key" }],
+    },
+  ],
+  configuration_version: "1",
+});
+
+function mainFolder(project: string): string {
+  return join(project, "android", "app", "src", "main");
+}
+
+async function readManifest(path: string): Promise<Manifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(path);
+}
+
+type PermissionEntry = { name: string; isRemoved: boolean };
+
+function permissionEntries(manifest: Manifest): PermissionEntry[] {
+  return (manifest.manifest["uses-permission"] ?? []).map((entry) => {
+    const attributes = entry.$ as Record<string, string>;
+    return { name: attributes["android:name"], isRemoved: attributes["tools:node"] === "remove" };
+  });
+}
+
+/** The manifests of the native libraries in node_modules, which the build merges into the app's. */
+function libraryManifestPaths(): string[] {
+  const modules = join(PROJECT_ROOT, "node_modules");
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith("@") ? readdirSync(join(modules, name)).map((inner) => join(name, inner)) : [name],
+  );
+  return packages
+    .map((name) => join(modules, name, "android", "src", "main", "AndroidManifest.xml"))
+    .filter((path) => existsSync(path));
+}
+
+/** The permissions of the merged manifest: the app's and its libraries', less those the app removes. */
+async function mergedPermissions(project: string): Promise<string[]> {
+  const own = permissionEntries(await readManifest(join(mainFolder(project), "AndroidManifest.xml")));
+  const removed = new Set(own.filter((entry) => entry.isRemoved).map((entry) => entry.name));
+  const declared = new Set(own.filter((entry) => !entry.isRemoved).map((entry) => entry.name));
+  for (const path of libraryManifestPaths()) {
+    for (const entry of permissionEntries(await readManifest(path))) declared.add(entry.name);
+  }
+  return [...declared].filter((name) => !removed.has(name)).sort();
+}
+
+function appGradle(project: string): string {
+  return readFileSync(join(project, "android", "app", "build.gradle"), "utf8");
+}
+
+function resource(project: string, ...path: string[]): string {
+  return join(mainFolder(project), "res", ...path);
+}
+
+const DENSITIES = ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"];
+
+afterAll(() => removePrebuiltCopies());
+
+describe("the Android build without a Firebase file", () => {
+  let project = "";
+  let manifest: Manifest;
+
+  beforeAll(async () => {
+    project = await prebuiltAndroid();
+    manifest = await readManifest(join(mainFolder(project), "AndroidManifest.xml"));
+  }, PREBUILD_TIMEOUT_MS);
+
+  test("declares only the permissions the app uses, once merged with its libraries", async () => {
+    expect(await mergedPermissions(project)).toEqual(EXPECTED_PERMISSIONS);
+  });
+
+  test("removes what Expo's template and the libraries would add unasked", () => {
+    const removed = permissionEntries(manifest).filter((entry) => entry.isRemoved).map((entry) => entry.name);
+    expect(removed).toEqual(expect.arrayContaining(NEVER_DECLARED));
+  });
+
+  test("keeps the media playback service for sermons played with the screen off", () => {
+    const services = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).service ?? [];
+    const playback = services.map((service) => service.$ as Record<string, string>);
+    expect(playback).toContainEqual(
+      expect.objectContaining({
+        "android:name": "expo.modules.audio.service.AudioControlsService",
+        "android:foregroundServiceType": "mediaPlayback",
+        "android:exported": "false",
+      }),
+    );
+    expect(playback.map((service) => service["android:name"])).not.toContain(
+      "expo.modules.audio.service.AudioRecordingService",
+    );
+  });
+
+  test("names the package and the first version code", () => {
+    const gradle = appGradle(project);
+    expect(gradle).toMatch(/applicationId 'org\.larkmoor\.app'/);
+    expect(gradle).toMatch(/namespace 'org\.larkmoor\.app'/);
+    expect(gradle).toMatch(/versionCode 1\b/);
+    expect(gradle).toMatch(/versionName "1\.0\.0"/);
+  });
+
+  test("opens larkmoor: links in the main activity", () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const filters = activity["intent-filter"] ?? [];
+    const schemes = filters
+      .filter((filter) => (filter.action ?? []).some((action) => action.$["android:name"] === "android.intent.action.VIEW"))
+      .filter((filter) =>
+        (filter.category ?? []).some((category) => category.$["android:name"] === "android.intent.category.BROWSABLE"),
+      )
+      .flatMap((filter) => (filter.data ?? []).map((data) => (data.$ as Record<string, string>)["android:scheme"]));
+    expect(schemes).toContain("larkmoor");
+  });
+
+  test("draws the launcher icon from the seal: adaptive layers and the legacy icon at every density", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<string, string>;
+    expect(application["android:icon"]).toBe("@mipmap/ic_launcher");
+    expect(application["android:roundIcon"]).toBe("@mipmap/ic_launcher_round");
+    const adaptive = readFileSync(resource(project, "mipmap-anydpi-v26", "ic_launcher.xml"), "utf8");
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    for (const density of DENSITIES) {
+      for (const layer of ["ic_launcher", "ic_launcher_round", "ic_launcher_foreground", "ic_launcher_background", "ic_launcher_monochrome"]) {
+        expect(existsSync(resource(project, `mipmap-${density}`, `${layer}.webp`))).toBe(true);
+      }
+    }
+  });
+
+  test("shows the seal on the brand background while starting, and tints notifications in the brand", () => {
+    const colours = readFileSync(resource(project, "values", "colors.xml"), "utf8");
+    expect(colours).toContain('<color name="splashscreen_background">#f7f6f2</color>');
+    expect(colours).toContain('<color name="notification_icon_color">#2c5f4f</color>');
+    for (const density of DENSITIES) {
+      expect(existsSync(resource(project, `drawable-${density}`, "splashscreen_logo.png"))).toBe(true);
+      expect(existsSync(resource(project, `drawable-${density}`, "notification_icon.png"))).toBe(true);
+    }
+    const metaData = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)["meta-data"] ?? []).map(
+      (item) => item.$ as Record<string, string>,
+    );
+    expect(metaData).toContainEqual({
+      "android:name": "com.google.firebase.messaging.default_notification_icon",
+      "android:resource": "@drawable/notification_icon",
+    });
+  });
+
+  test("carries no Firebase set-up", () => {
+    expect(existsSync(join(project, "android", "app", "google-services.json"))).toBe(false);
+    expect(appGradle(project)).not.toMatch(/com\.google\.gms\.google-services/);
+  });
+});
+
+describe("the Android build with the congregation's Firebase file", () => {
+  let project = "";
+  const firebaseFile = join(tmpdir(), `larkmoor-google-services-${process.pid}.json`);
+
+  beforeAll(async () => {
+    writeFileSync(firebaseFile, FIREBASE_FILE);
+    project = await prebuiltAndroid({ LARKMOOR_GOOGLE_SERVICES_FILE: firebaseFile });
+  }, PREBUILD_TIMEOUT_MS);
+
+  test("copies the file into the app and applies Google's services plugin", () => {
+    expect(readFileSync(join(project, "android", "app", "google-services.json"), "utf8")).toBe(FIREBASE_FILE);
+    expect(appGradle(project)).toMatch(/apply plugin: ["']com\.google\.gms\.google-services["']/);
+    expect(readFileSync(join(project, "android", "build.gradle"), "utf8")).toMatch(/com\.google\.gms:google-services/);
+  });
+
+  test("declares the same permissions as the build without it", async () => {
+    expect(await mergedPermissions(project)).toEqual(EXPECTED_PERMISSIONS);
+  });
+});

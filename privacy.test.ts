@@ -1,0 +1,101 @@
+/**
+ * PRIVACY.md against the code: the hello fields it lists are exactly those the
+ * hello builder can send, and the stored keys and record fields it names are
+ * exactly those the app writes.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { SAVED_SERMONS_KEY } from "@/content/savedSermons";
+import {
+  FORGET_CODE_KEY,
+  HELLO_PATH,
+  helloRequest,
+  INSTALL_CHOICE_KEY,
+  LAST_HELLO_KEY,
+  lastHello,
+  type HelloRequestInput,
+  type InstallChoice,
+} from "@/platform/devices/records";
+import { PUBLIC_CONFIG_KEY, PUBLIC_CONFIG_PATH } from "@/platform/publicConfig";
+
+const privacy = readFileSync(join(__dirname, "PRIVACY.md"), "utf8");
+
+/** The text under a heading, up to the next heading of the same or a higher level. */
+function section(heading: string): string {
+  const lines = privacy.split("\n");
+  const start = lines.findIndex((line) => line.trim() === heading);
+  if (start < 0) throw new Error(`PRIVACY.md has no heading "${heading}"`);
+  const level = heading.indexOf(" ");
+  const end = lines.findIndex(
+    (line, index) => index > start && /^#+ /.test(line) && line.indexOf(" ") <= level,
+  );
+  return lines.slice(start + 1, end < 0 ? undefined : end).join("\n");
+}
+
+/** The table rows of a section, as their cells. */
+function tableRows(text: string): string[][] {
+  return text
+    .split("\n")
+    .filter((line) => line.startsWith("|") && !/^\|[-| ]+\|$/.test(line))
+    .slice(1)
+    .map((line) => line.slice(1, -1).split("|").map((cell) => cell.trim()));
+}
+
+function codeNames(cell: string): string[] {
+  return [...cell.matchAll(/`([^`]+)`/g)].map((match) => match[1]);
+}
+
+/** Every body the builder makes, over every kind of input it takes. */
+function everyHelloBody(): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  const choices: (InstallChoice | null)[] = ["yes", "no", "notAsked", null];
+  for (const choice of choices) {
+    for (const pushToken of [null, "token"]) {
+      for (const deviceHash of [null, "a".repeat(64)]) {
+        for (const isForgetOwed of [false, true]) {
+          for (const isChoiceAbsent of [false, true]) {
+            const input: HelloRequestInput = {
+              reason: "first",
+              runtime: "store",
+              isDevice: true,
+              pushToken,
+              appVersion: null,
+              buildNumber: null,
+              deviceHash,
+              isForgetOwed,
+              choice,
+              isChoiceAbsent,
+            };
+            bodies.push(helloRequest(input));
+          }
+        }
+      }
+    }
+  }
+  return bodies;
+}
+
+test("the hello fields listed are exactly the ones the hello builder can send", () => {
+  const listed = tableRows(section("### Fields of the install hello")).map((row) => codeNames(row[0])[0]);
+  const sent = new Set(everyHelloBody().flatMap((body) => Object.keys(body)));
+  expect([...listed].sort()).toEqual([...sent].sort());
+  expect(new Set(listed).size).toBe(listed.length);
+});
+
+test("the stored keys listed are exactly the ones the app writes on the phone", () => {
+  const rows = tableRows(section("## Stored on the phone"));
+  const listed = rows.map((row) => codeNames(row[0])[0]);
+  expect(listed.sort()).toEqual(
+    [INSTALL_CHOICE_KEY, LAST_HELLO_KEY, FORGET_CODE_KEY, PUBLIC_CONFIG_KEY, SAVED_SERMONS_KEY].sort(),
+  );
+
+  const lastHelloRow = rows.find((row) => codeNames(row[0])[0] === LAST_HELLO_KEY) ?? [];
+  const record = lastHello(0, true, false, { pushToken: null, appVersion: null, buildNumber: null });
+  expect(codeNames(lastHelloRow[1] ?? "").sort()).toEqual(Object.keys(record).sort());
+});
+
+test("the platform requests are among the listed ones", () => {
+  const paths = tableRows(section("## Requests to the backend")).flatMap((row) => codeNames(row[1]));
+  expect(paths).toEqual(expect.arrayContaining([`GET ${PUBLIC_CONFIG_PATH}`, `POST ${HELLO_PATH}`]));
+});

@@ -1,0 +1,27 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { Resvg } from "@resvg/resvg-js";
+
+import { ASSETS_FOLDER, ICON_COLOURS_FILE, ICON_IMAGES, iconSvg } from "./iconSet";
+import { iconColoursText, renderIcon } from "./render";
+
+const assets = join(__dirname, "..", "..", ASSETS_FOLDER);
+
+// After a change to the seal or the brand, `npm run icons` brings these back in step.
+describe("the committed icons are what npm run icons draws from the seal and the brand", () => {
+  test.each(Object.keys(ICON_IMAGES))("%s", (name) => {
+    expect(renderIcon(name).equals(readFileSync(join(assets, name)))).toBe(true);
+  });
+
+  test("the colours the app configuration reads", () => {
+    expect(readFileSync(join(assets, ICON_COLOURS_FILE), "utf8")).toBe(iconColoursText());
+  });
+});
+
+test.each(Object.entries(ICON_IMAGES))("%s has its size, and a filled corner only when it has a background", (name, image) => {
+  const drawn = new Resvg(iconSvg(name)).render();
+  expect([drawn.width, drawn.height]).toEqual([image.pixels, image.pixels]);
+  const cornerAlpha = drawn.pixels[3];
+  expect(cornerAlpha).toBe(image.background ? 255 : 0);
+});
