@@ -20,6 +20,15 @@ const nearAddress = fc
   )
   .map((parts) => parts.join(""))
   .filter((text) => !/^https?:\/\//i.test(text));
+// Site paths glued from the marks that move a host: slashes, backslashes, "@", encodings, breaks.
+const hostilePath = fc
+  .array(
+    fc.constantFrom("/", "//", "\\", "@", "%2F", "%2f", "%5C", "%40", "\t", "\n", ".", ":", "?", "#", "..", " ",
+      ".example.net", "login.example.net", "larkmoor.example.org", "give", "8080"),
+    { maxLength: 8 },
+  )
+  .map((pieces) => pieces.join(""))
+  .filter((text) => !/^https?:\/\//i.test(text));
 const notText = fc.oneof(
   fc.constant(undefined),
   fc.array(anyText, { minLength: 0, maxLength: 3 }),
@@ -45,10 +54,14 @@ describe("pageUrl over generated parameters", () => {
     );
   });
 
-  test("any other text is a path on the site", () => {
+  test("any other text opens a page on the site's own host: the path given, or the home page", () => {
+    const siteHost = new URL(siteUrl("/")).hostname;
     fc.assert(
-      fc.property(fc.oneof(nearAddress, anyText.filter((text) => !/^https?:\/\//i.test(text))), (path) => {
-        return pageUrl(path, "Page").url === siteUrl(path);
+      fc.property(fc.oneof(nearAddress, hostilePath, anyText.filter((text) => !/^https?:\/\//i.test(text))), (path) => {
+        const url = pageUrl(path, "Page").url;
+        const rooted = path.startsWith("/") ? path : `/${path}`;
+        // The browser's reading of the address is the oracle: WHATWG URL, as Chromium parses it.
+        return new URL(url).hostname === siteHost && (url === siteUrl(rooted) || url === siteUrl("/"));
       }),
       RUNS,
     );

@@ -10,11 +10,38 @@ describe("pageUrl", () => {
     ["a scheme in upper case", "HTTPS://Example.org/Page", "HTTPS://Example.org/Page"],
     ["a scheme in mixed case", "Http://example.org", "Http://example.org"],
     ["a site path", "/calendar.html", siteUrl("/calendar.html")],
-    ["a site path without a leading slash", "calendar.html", siteUrl("calendar.html")],
-    ["a scheme that is not http", "ftp://example.org/file", siteUrl("ftp://example.org/file")],
-    ["a scheme without its slashes", "https:example.org", siteUrl("https:example.org")],
+    ["a site path with query and fragment", "/sermons.html?year=2026#list", siteUrl("/sermons.html?year=2026#list")],
+    ["a site path without a leading slash", "calendar.html", siteUrl("/calendar.html")],
+    ["an empty path", "", siteUrl("/")],
+    ["a scheme that is not http", "ftp://example.org/file", siteUrl("/ftp://example.org/file")],
+    ["a scheme without its slashes", "https:example.org", siteUrl("/https:example.org")],
   ])("%s", (_name, path, url) => {
     expect(pageUrl(path, "Page").url).toBe(url);
+  });
+
+  describe("a site path never leaves the site", () => {
+    const SITE_HOST = new URL(siteUrl("/")).hostname;
+
+    test.each([
+      ["a host suffix glued to the site's host", ".example.net/give", siteUrl("/.example.net/give")],
+      ["a port glued to the site's host", ":8080/give", siteUrl("/:8080/give")],
+      ["user info glued to the site's host", "@login.example.net/give", siteUrl("/")],
+      ["an @ further on", "/give@login.example.net", siteUrl("/")],
+      ["an address without its scheme", "//login.example.net/give", siteUrl("/")],
+      ["a leading backslash", "\\login.example.net/give", siteUrl("/")],
+      ["a slash and a backslash", "/\\login.example.net", siteUrl("/")],
+      ["a tab between two slashes", "/\t/login.example.net", siteUrl("/")],
+      ["a line break between two slashes", "/\n/login.example.net", siteUrl("/")],
+      ["encoded slashes", "/%2F%2Flogin.example.net", siteUrl("/")],
+      ["encoded slashes in lower case", "%2f%2flogin.example.net", siteUrl("/")],
+      ["an encoded backslash", "/%5Clogin.example.net", siteUrl("/")],
+      ["a dot segment", "../login.example.net", siteUrl("/../login.example.net")],
+    ])("%s: %j opens %j", (_name, path, url) => {
+      const page = pageUrl(path, "Page").url;
+      expect(page).toBe(url);
+      // A browser's reading of the address, apart from the code's.
+      expect(new URL(page).hostname).toBe(SITE_HOST);
+    });
   });
 
   test.each([

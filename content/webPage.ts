@@ -18,11 +18,28 @@ export function isAbsoluteUrl(path: string): boolean {
   return /^https?:\/\//i.test(path);
 }
 
+/**
+ * Marks that could make some reader of the joined address take what follows for another host:
+ * "//" at the start (an address without its scheme), a backslash (read as "/"), "@" (user
+ * info before a host) and an encoded slash or backslash (which a later reader may decode).
+ * Tabs and line breaks count as absent, since browsers drop them from addresses.
+ */
+function mightLeaveTheSite(rootedPath: string): boolean {
+  const asRead = rootedPath.replace(/[\t\n\r]/g, "");
+  return asRead.startsWith("//") || /[\\@]/.test(asRead) || /%(2f|5c)/i.test(asRead);
+}
+
+/** The address of a path on the church site; never one on another host. */
+export function sitePageUrl(path: string): string {
+  const rootedPath = path.startsWith("/") ? path : `/${path}`;
+  return siteUrl(mightLeaveTheSite(rootedPath) ? DEFAULT_PAGE_PATH : rootedPath);
+}
+
 /** The address and bar title for the web screen's `path` and `title` parameters. */
 export function pageUrl(path: unknown, title: unknown): WebPage {
   const givenPath = singleText(path) ?? DEFAULT_PAGE_PATH;
   return {
-    url: isAbsoluteUrl(givenPath) ? givenPath : siteUrl(givenPath),
+    url: isAbsoluteUrl(givenPath) ? givenPath : sitePageUrl(givenPath),
     title: singleText(title) ?? DEFAULT_PAGE_TITLE,
   };
 }
