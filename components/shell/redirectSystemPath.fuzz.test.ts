@@ -1,4 +1,9 @@
+import { extractExpoPathFromURL } from "expo-router/build/fork/extractPathFromURL";
 import fc from "fast-check";
+
+import { siteUrl } from "@/content/catalogue";
+import { ALLOWED_LINK_HOSTS } from "@/content/outsideLinks";
+import { pageUrl } from "@/content/webPage";
 
 import { redirectSystemPath } from "./redirectSystemPath";
 
@@ -40,6 +45,29 @@ function isSignInReturn(text: string): boolean {
   return ["google-auth", "apple-auth"].some((name) => bare === name || bare.endsWith(`/${name}`));
 }
 
+function decodedOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A path the router reads as it stands: no scheme before it. */
+function isInAppPath(text: string): boolean {
+  return text.startsWith("/") || !text.includes(":");
+}
+
+/** Whether the router would hand the web screen a `path` or `title` for this path. */
+function namesWebPage(text: string): boolean {
+  try {
+    const query = new URL(text, "file:").searchParams;
+    return query.has("path") || query.has("title");
+  } catch {
+    return true;
+  }
+}
+
 describe("redirectSystemPath over generated input", () => {
   test("any request at all gives a text, never a throw", () => {
     fc.assert(
@@ -60,9 +88,13 @@ describe("redirectSystemPath over generated input", () => {
     );
   });
 
-  test("exactly the sign-in return paths give the start path; every other path comes back unchanged", () => {
+  test("exactly the sign-in return paths give the start path; every other in-app path that names no web page comes back unchanged", () => {
     fc.assert(
-      fc.property(path, (text) => redirectSystemPath({ path: text }) === (isSignInReturn(text) ? "/" : text)),
+      fc.property(path, (text) => {
+        const opened = redirectSystemPath({ path: text });
+        if (isSignInReturn(text)) return opened === "/";
+        return !isInAppPath(text) || namesWebPage(text) || opened === text;
+      }),
       RUNS,
     );
   });
@@ -72,7 +104,73 @@ describe("redirectSystemPath over generated input", () => {
     fc.assert(
       fc.property(path, tail, (text, rest) => {
         const bare = barePathOf(text);
-        return redirectSystemPath({ path: bare + rest }) === (isSignInReturn(bare) ? "/" : bare + rest);
+        const opened = redirectSystemPath({ path: bare + rest });
+        if (isSignInReturn(bare)) return opened === "/";
+        return !isInAppPath(bare + rest) || namesWebPage(bare + rest) || opened === bare + rest;
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe("links from outside as the router reads them", () => {
+  const siteHost = new URL(siteUrl("/")).hostname;
+  const address = fc
+    .tuple(
+      fc.constantFrom("https://", "HTTP://", "https:", "//", "javascript:", "data:", "intent://", ""),
+      fc.constantFrom(...ALLOWED_LINK_HOSTS, "login.example.net", "larkmoor.example.org.example.net", "calendar.html"),
+      fc.constantFrom("", "@login.example.net", "\\@login.example.net", ".example.net", "%2E", "/give", "?a=1&path=x", "#b"),
+    )
+    .map((parts) => parts.join(""));
+  const value = fc
+    .tuple(address, fc.integer({ min: 0, max: 3 }))
+    .map(([text, times]) => Array.from({ length: times }).reduce<string>((done) => encodeURIComponent(done), text));
+  const param = fc
+    .tuple(fc.constantFrom("path", "title", "x", "p%61th", "path%3D"), fc.constantFrom("=", "%3D"), value)
+    .map((parts) => parts.join(""));
+  const link = fc
+    .tuple(
+      fc.constantFrom("larkmoor://", "larkmoor:///", "larkmoor:", "/", "", "https://larkmoor.example.org/"),
+      fc.constantFrom("web", "WEB", "web/", "sermon/42", "events"),
+      fc.array(param, { maxLength: 3 }),
+      fc.constantFrom("&", "%26"),
+    )
+    .map(([start, route, params, joint]) => `${start}${route}${params.length ? "?" : ""}${params.join(joint)}`);
+
+  /** The `path` values the web screen gets, read by the router's own code, and once more decoded. */
+  function pagePathsOf(opened: string): string[] {
+    const query = new URL(extractExpoPathFromURL([], opened), "file:").searchParams;
+    return query.getAll("path").flatMap((given) => [given, decodedOnce(given)]);
+  }
+
+  function browserHostOf(path: string): string | null {
+    try {
+      return new URL(pageUrl(path, null).url).hostname;
+    } catch {
+      return null;
+    }
+  }
+
+  test("a link that opens the web screen opens it on the site's host or an allowed host", () => {
+    fc.assert(
+      fc.property(link, (text) => {
+        const opened = redirectSystemPath({ path: text, initial: true });
+        if (opened === "/") return true;
+        return pagePathsOf(opened).every((given) => {
+          const host = browserHostOf(given);
+          return host === null || host === siteHost || ALLOWED_LINK_HOSTS.includes(host);
+        });
+      }),
+      RUNS,
+    );
+  });
+
+  test("a link that is let through opens where it pointed", () => {
+    fc.assert(
+      fc.property(link, (text) => {
+        const opened = redirectSystemPath({ path: text, initial: true });
+        const pointed = extractExpoPathFromURL([], text).replace(/^\/+/, "");
+        return opened === "/" || extractExpoPathFromURL([], opened).replace(/^\/+/, "") === pointed;
       }),
       RUNS,
     );

@@ -17,13 +17,17 @@ beforeEach(() => {
 test.each([
   ["/google-auth?x=1", "/"],
   ["/auth/apple-auth#done", "/"],
-])("a sign-in return address %j becomes %j", (address, expected) => {
+  ["/web?path=https://login.example.net/x&title=Give", "/"],
+  ["/web?path=https%3A%2F%2Flarkmoor.example.org.example.net%2Fgive", "/"],
+  ["/web?path=javascript:alert(1)", "/"],
+])("the address %j becomes %j", (address, expected) => {
   current.mockReturnValue(address);
   rewriteWebStartPath();
   expect(replace).toHaveBeenCalledWith(expected);
 });
 
-test.each([["/sermon/7?play=1"], ["/"], ["/Google-Auth"]])("%j is left alone", (address) => {
+test.each([["/sermon/7?play=1"], ["/"], ["/Google-Auth"], ["/web?path=calendar.html"], ["/web?path=%2Fcalendar.html&title=LKM%20Calendar"]])(
+  "%j is left alone", (address) => {
   current.mockReturnValue(address);
   rewriteWebStartPath();
   expect(replace).not.toHaveBeenCalled();
