@@ -24,3 +24,26 @@ test("without parameters the site's home page opens under the app's name", async
   await page.getByText("Larkmoor", { exact: true }).waitFor({ timeout: 30000 });
   assert.equal(await page.locator("iframe").getAttribute("src"), siteUrl("/"));
 });
+
+test("a link from outside to another host's page opens Home, not the page under the church's bar", async () => {
+  const page = await openApp("/web?path=https://login.example.net/x&title=Give");
+  await page.getByText("WHERE TO GO").waitFor({ timeout: 30000 });
+  assert.equal(new URL(page.url()).pathname, "/");
+  assert.equal(await page.locator("iframe").count(), 0);
+  assert.equal(await page.getByRole("button", { name: "Open this page in your browser" }).count(), 0);
+  await screenshot(page, "web-outside-link-home");
+});
+
+test("a link from outside to a site path without its slash shows the site's calendar page in the frame", async () => {
+  const page = await openApp("/web?path=calendar.html");
+  // The harness keeps the phone offline; stand in for the church's site, then open the link again.
+  const site = new URL(siteUrl("/")).origin;
+  await page.route(`${site}/**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: `<h1>Church calendar at ${new URL(route.request().url()).pathname}</h1>` }),
+  );
+  await page.reload();
+  await page.getByText("Larkmoor", { exact: true }).waitFor({ timeout: 30000 });
+  assert.equal(await page.locator("iframe").getAttribute("src"), siteUrl("/calendar.html"));
+  await page.frameLocator("iframe").getByText("Church calendar at /calendar.html").waitFor({ timeout: 10000 });
+  await screenshot(page, "web-outside-link-calendar");
+});
