@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 /** Shown when the service answered but without the list a screen asked for. */
 export const INCOMPLETE_ANSWER_MESSAGE = "The church's answer was incomplete";
@@ -20,41 +20,113 @@ export function errorMessageOf(failure: unknown, fallback: string): string | nul
   return fallback;
 }
 
-export type LoadState = {
+/**
+ * "first" runs when the screen opens (and when its key changes), "retry"
+ * shows the spinner again, "refresh" the pull indicator, "check" neither.
+ */
+export type LoadKind = "first" | "retry" | "refresh" | "check";
+
+export type LoadState<T> = {
+  /** The last answer that loaded; it stays after a failed reload. */
+  data: T | null;
+  /** True on first showing and after "Try again"; shows a spinner. */
   loading: boolean;
+  /** True while a pull-to-refresh runs. */
   refreshRunning: boolean;
+  /** True while any load runs, the first one included. */
+  running: boolean;
   loadError: string | null;
 };
 
-export type LoadKind = "first" | "retry" | "refresh";
-
-export type ScreenLoad = LoadState & {
-  /** Runs the loader; "retry" shows the spinner again, "refresh" the pull indicator. */
-  start: (kind: LoadKind) => Promise<void>;
+export type ScreenLoad<T> = LoadState<T> & {
+  start: (kind: LoadKind) => void;
 };
 
+export type ScreenLoadOptions<T> = {
+  /** A change starts a fresh first load and drops the answers of the old key. */
+  key?: string;
+  /** Combines a new answer with what is shown; by default the answer replaces it. */
+  merge?: (shown: T | null, answer: T) => T;
+};
+
+type KeyedState<T> = LoadState<T> & { key: string };
+
+const FIRST_SHOWING = { data: null, loading: true, refreshRunning: false, running: true, loadError: null };
+
 /**
- * The loading pattern the content screens share. `run` fetches and applies
- * its own result, throwing on failure; loads are not cancelled, so when two
- * overlap the one that ends last decides what is shown.
+ * The loading pattern every content screen shares. It starts itself when the
+ * screen opens. `load` fetches and returns the screen's data, throwing on
+ * failure (a failure that is not an error object shows `fallback`). Loads
+ * are not cancelled, so when two overlap the one that ends last decides what
+ * is shown; an answer that arrives after the screen has gone or its key has
+ * changed is dropped.
  */
-export function useScreenLoad(run: () => Promise<void>, fallback: string): ScreenLoad {
-  const [state, setState] = useState<LoadState>({ loading: true, refreshRunning: false, loadError: null });
+export function useScreenLoad<T>(
+  load: () => Promise<T>,
+  fallback: string,
+  { key = "", merge }: ScreenLoadOptions<T> = {},
+): ScreenLoad<T> {
+  const [state, setState] = useState<KeyedState<T>>({ ...FIRST_SHOWING, key });
+  const loadRef = useRef(load);
+  const mergeRef = useRef(merge);
+  // Bumped when the screen goes or the key changes; a load started under an older value is dropped.
+  const generation = useRef(0);
+
+  useEffect(() => {
+    loadRef.current = load;
+    mergeRef.current = merge;
+  });
+
+  // Runs the loader and applies its outcome; the flags a load shows are set by `start`.
+  const fetchNow = useCallback(() => {
+    const ticket = generation.current;
+    const settle = (change: (shown: LoadState<T>) => Partial<LoadState<T>>) => {
+      if (generation.current !== ticket) return;
+      setState((s) => {
+        const shown = s.key === key ? s : { ...FIRST_SHOWING, key };
+        return { ...shown, ...change(shown), loading: false, refreshRunning: false, running: false };
+      });
+    };
+    loadRef.current().then(
+      (answer) =>
+        settle((shown) => ({
+          data: mergeRef.current ? mergeRef.current(shown.data, answer) : answer,
+          loadError: null,
+        })),
+      (failure: unknown) => settle(() => ({ loadError: errorMessageOf(failure, fallback) })),
+    );
+  }, [key, fallback]);
 
   const start = useCallback(
-    async (kind: LoadKind) => {
-      if (kind === "retry") setState((s) => ({ ...s, loading: true }));
-      if (kind === "refresh") setState((s) => ({ ...s, refreshRunning: true }));
-      let loadError: string | null = null;
-      try {
-        await run();
-      } catch (failure) {
-        loadError = errorMessageOf(failure, fallback);
+    (kind: LoadKind) => {
+      if (kind !== "first") {
+        setState((s) => ({
+          ...(s.key === key ? s : { ...FIRST_SHOWING, key }),
+          running: true,
+          ...(kind === "retry" ? { loading: true } : null),
+          ...(kind === "refresh" ? { refreshRunning: true } : null),
+        }));
       }
-      setState({ loading: false, refreshRunning: false, loadError });
+      fetchNow();
     },
-    [run, fallback],
+    [key, fetchNow],
   );
 
-  return { ...state, start };
+  useEffect(() => {
+    fetchNow();
+    return () => {
+      generation.current += 1;
+    };
+  }, [fetchNow]);
+
+  // Until the first answer for a new key lands, the screen shows a first load.
+  const shown: LoadState<T> = state.key === key ? state : FIRST_SHOWING;
+  return {
+    data: shown.data,
+    loading: shown.loading,
+    refreshRunning: shown.refreshRunning,
+    running: shown.running,
+    loadError: shown.loadError,
+    start,
+  };
 }

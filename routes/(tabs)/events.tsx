@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback } from "react";
 import { ActivityIndicator } from "react-native";
 
 import { CalendarCard } from "@/components/calendar/CalendarCard";
@@ -14,20 +14,18 @@ import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
 import { theme } from "@/theme";
 
+const NO_SERVICES: ServiceTime[] = [];
+
 export default function EventsScreen() {
   const router = useRouter();
-  const [serviceList, setServiceList] = useState<ServiceTime[]>([]);
 
-  const run = useCallback(async () => {
+  const load = useCallback(async () => {
     const services = await fetchServiceTimes();
     if (services === null) throw incompleteAnswer();
-    setServiceList(services);
+    return services;
   }, []);
-  const { loading, loadError, start } = useScreenLoad(run, "Could not load our service times");
-
-  useEffect(() => {
-    void start("first");
-  }, [start]);
+  const { data, loading, loadError, start } = useScreenLoad(load, "Could not load our service times");
+  const serviceList = data ?? NO_SERVICES;
 
   const openCalendar = () => router.push({ pathname: "/web", params: { path: CALENDAR_PAGE, title: "LKM Calendar" } });
 
@@ -38,7 +36,7 @@ export default function EventsScreen() {
       {loading ? (
         <ActivityIndicator color={theme.colors.primary} testID="events-loading" />
       ) : loadError !== null ? (
-        <ErrorCard message={loadError} onTryAgain={() => void start("retry")} hasPressFeedback={false} />
+        <ErrorCard message={loadError} onTryAgain={() => start("retry")} hasPressFeedback={false} />
       ) : (
         <ServiceTimesCard services={serviceList} />
       )}

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { CalendarLinkCard } from "@/components/home/CalendarLinkCard";
@@ -14,27 +14,27 @@ import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { pickLatestMessage } from "@/content/home";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
-import type { Sermon, ServiceTime } from "@/content/types";
+import type { ServiceTime } from "@/content/types";
 import { theme } from "@/theme";
+
+const NO_SERVICES: ServiceTime[] = [];
 
 export default function HomeScreen() {
   const router = useRouter();
-  const [serviceList, setServiceList] = useState<ServiceTime[]>([]);
-  const [latestMessage, setLatestMessage] = useState<Sermon | null>(null);
 
   // Both lists are replaced only when both requests succeed; the first
   // failure ends the load and the other answer is not used.
-  const run = useCallback(async () => {
+  const load = useCallback(async () => {
     const [services, sermons] = await Promise.all([fetchServiceTimes(), fetchSermons()]);
     if (services === null || sermons === null) throw incompleteAnswer();
-    setServiceList(services);
-    setLatestMessage(pickLatestMessage(sermons));
+    return { serviceList: services, latestMessage: pickLatestMessage(sermons) };
   }, []);
-  const { loading, refreshRunning, loadError, start } = useScreenLoad(run, "Could not reach the church at the moment");
-
-  useEffect(() => {
-    void start("first");
-  }, [start]);
+  const { data, loading, refreshRunning, loadError, start } = useScreenLoad(
+    load,
+    "Could not reach the church at the moment",
+  );
+  const serviceList = data?.serviceList ?? NO_SERVICES;
+  const latestMessage = data?.latestMessage ?? null;
 
   const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
 
@@ -45,7 +45,7 @@ export default function HomeScreen() {
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       refreshControl={
-        <PullToRefresh refreshing={refreshRunning} onRefresh={() => void start("refresh")} />
+        <PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />
       }
     >
       <LKMHeroPoster />
@@ -58,7 +58,7 @@ export default function HomeScreen() {
         {loading ? (
           <ActivityIndicator color={theme.colors.primary} style={styles.spinner} testID="home-loading" />
         ) : loadError !== null ? (
-          <ErrorCard message={loadError} onTryAgain={() => void start("retry")} />
+          <ErrorCard message={loadError} onTryAgain={() => start("retry")} />
         ) : (
           <>
             <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, "LKM Calendar")} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { SectionList, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -9,7 +9,7 @@ import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
 import { SermonsFooter } from "@/components/sermons/SermonsFooter";
 import { SermonsHeader } from "@/components/sermons/SermonsHeader";
 import { syncSermons } from "@/content/api";
-import { errorMessageOf, incompleteAnswer } from "@/content/loadState";
+import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import {
   countLine,
   filterSermons,
@@ -24,43 +24,25 @@ import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
 const LOAD_FALLBACK = "Could not load the messages";
+const NO_SERMONS: Sermon[] = [];
+
+// An empty answer keeps what is shown; the service lists everything it knows.
+const keepShownOnEmpty = (shown: Sermon[] | null, answer: Sermon[]) =>
+  answer.length === 0 && shown !== null ? shown : answer;
 
 export default function SermonsScreen() {
-  const [sermonList, setSermonList] = useState<Sermon[]>([]);
   const [seriesFilter, setSeriesFilter] = useState<SeriesFilter>("all");
   const [speakerFilter, setSpeakerFilter] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshRunning, setRefreshRunning] = useState(false);
-  // The first load starts with the screen, so `checking` starts out set.
-  const [checking, setChecking] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
 
-  const fetchList = useCallback(
-    () =>
-      syncSermons()
-        .then((list) => {
-          if (list === null) throw incompleteAnswer();
-          // An empty answer keeps what is shown; the service lists everything it knows.
-          if (list.length > 0) setSermonList(list);
-          setLoadError(null);
-        })
-        .catch((failure: unknown) => setLoadError(errorMessageOf(failure, LOAD_FALLBACK)))
-        .finally(() => {
-          setLoading(false);
-          setRefreshRunning(false);
-          setChecking(false);
-        }),
-    [],
-  );
-
-  const loadSermons = useCallback(() => {
-    setChecking(true);
-    return fetchList();
-  }, [fetchList]);
-
-  useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
+  const load = useCallback(async () => {
+    const list = await syncSermons();
+    if (list === null) throw incompleteAnswer();
+    return list;
+  }, []);
+  const { data, loading, refreshRunning, running, loadError, start } = useScreenLoad(load, LOAD_FALLBACK, {
+    merge: keepShownOnEmpty,
+  });
+  const sermonList = data ?? NO_SERMONS;
 
   const speakers = useMemo(() => speakersOf(sermonList), [sermonList]);
   const hasClassRecordings = useMemo(() => hasClassRecordingsIn(sermonList), [sermonList]);
@@ -70,22 +52,13 @@ export default function SermonsScreen() {
   );
   const sections = useMemo(() => groupByYear(shownSermons), [shownSermons]);
 
-  const refresh = useCallback(() => {
-    setRefreshRunning(true);
-    void loadSermons();
-  }, [loadSermons]);
-  const tryAgain = useCallback(() => {
-    setLoading(true);
-    void loadSermons();
-  }, [loadSermons]);
-
   const hasList = sermonList.length > 0;
 
   return (
     <SafeAreaView edges={["top", "left", "right"]} style={styles.screen}>
       <SermonsHeader
-        checking={checking}
-        onCheck={() => void loadSermons()}
+        checking={running}
+        onCheck={() => start("check")}
         countText={!loading && hasList ? countLine(shownSermons.length, sermonList.length) : null}
       />
       <SermonChips
@@ -109,12 +82,12 @@ export default function SermonsScreen() {
           <SermonsEmpty
             loading={loading}
             errorText={!hasList ? loadError : null}
-            onTryAgain={tryAgain}
+            onTryAgain={() => start("retry")}
           />
         }
         ListFooterComponent={hasList ? <SermonsFooter hasLoadError={loadError !== null} /> : null}
         refreshControl={
-          <PullToRefresh refreshing={refreshRunning} onRefresh={refresh} />
+          <PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />
         }
       />
     </SafeAreaView>

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorCard } from "@/components/home/ErrorCard";
@@ -17,20 +17,21 @@ import type { Song } from "@/content/types";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 
+const NO_SONGS: Song[] = [];
+
 export default function SongsScreen() {
   const router = useRouter();
-  const [songList, setSongList] = useState<Song[]>([]);
 
-  const run = useCallback(async () => {
+  const load = useCallback(async () => {
     const songs = await syncSongs();
     if (songs === null) throw incompleteAnswer();
-    setSongList(songs);
+    return songs;
   }, []);
-  const { loading, refreshRunning, loadError, start } = useScreenLoad(run, "Could not reach the playlist at the moment");
-
-  useEffect(() => {
-    void start("first");
-  }, [start]);
+  const { data, loading, refreshRunning, loadError, start } = useScreenLoad(
+    load,
+    "Could not reach the playlist at the moment",
+  );
+  const songList = data ?? NO_SONGS;
 
   const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
   const videosPage = VIDEOS_SITE_PAGE;
@@ -43,7 +44,7 @@ export default function SongsScreen() {
       return (
         <ErrorCard
           message={loadError}
-          onTryAgain={() => void start("retry")}
+          onTryAgain={() => start("retry")}
           tryAgainLabel="Try loading the songs again"
           hasIcon
         />
@@ -92,7 +93,7 @@ export default function SongsScreen() {
       title="Songs"
       subtitle="The songs we sing together, from our own playlist."
       refreshControl={
-        <PullToRefresh refreshing={refreshRunning} onRefresh={() => void start("refresh")} />
+        <PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />
       }
     >
       <PlaylistCard songCount={songList.length} onPress={openPlaylist} />

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from "expo-router";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -7,7 +7,7 @@ import { ensureAudioMode } from "@/components/players/audioMode";
 import { SermonBar } from "@/components/sermons/SermonBar";
 import { SermonDetail } from "@/components/sermons/SermonDetail";
 import { fetchSermon } from "@/content/api";
-import { errorMessageOf } from "@/content/loadState";
+import { useScreenLoad } from "@/content/loadState";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { isAutoPlayParam, singleParam } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
@@ -15,15 +15,13 @@ import { theme } from "@/theme";
 
 const NOT_AVAILABLE = "That message is not available";
 
-/** The outcome of one fetch, kept with the id it was for. */
-type Fetched = { id: string; sermon: Sermon | null; loadError: string | null };
-
 export default function SermonScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; play?: string | string[] }>();
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
 
-  const [fetched, setFetched] = useState<Fetched | null>(null);
+  const load = useCallback(() => fetchSermon(id), [id]);
+  const { data, loading, loadError } = useScreenLoad<Sermon | null>(load, NOT_AVAILABLE, { key: id });
   const [barWidth, setBarWidth] = useState(0);
   const savedIds = useSavedSermons((state) => state.ids);
 
@@ -32,25 +30,8 @@ export default function SermonScreen() {
     void savedSermons.load();
   }, []);
 
-  useEffect(() => {
-    // An answer that lands after the screen has gone or moved to another id is dropped.
-    let isCurrent = true;
-    fetchSermon(id).then(
-      (sermon) => {
-        if (isCurrent) setFetched({ id, sermon, loadError: null });
-      },
-      (failure: unknown) => {
-        if (isCurrent) setFetched({ id, sermon: null, loadError: errorMessageOf(failure, NOT_AVAILABLE) });
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [id]);
-
-  const current = fetched !== null && fetched.id === id ? fetched : null;
-  const loading = current === null;
-  const currentSermon = current?.sermon ?? null;
+  // A failed load shows no recording, whatever an earlier load of the same id gave.
+  const currentSermon = loadError === null ? data : null;
   const isSaved = currentSermon !== null && savedIds.includes(currentSermon.id);
 
 
@@ -66,9 +47,9 @@ export default function SermonScreen() {
         <View testID="sermon-loading" style={styles.centre}>
           <ActivityIndicator color={theme.colors.primary} />
         </View>
-      ) : currentSermon === null || current.loadError !== null ? (
+      ) : currentSermon === null ? (
         <View style={styles.message}>
-          <Text style={styles.messageText}>{current.loadError ?? NOT_AVAILABLE}</Text>
+          <Text style={styles.messageText}>{loadError ?? NOT_AVAILABLE}</Text>
         </View>
       ) : (
         <SermonDetail
