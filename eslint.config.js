@@ -1,6 +1,10 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+// Each screen's drawing parts; a screen's folder may use the shared pieces
+// (components/ and components/ui/), the players, and its own folder only.
+const SCREEN_FOLDERS = ["calendar", "contact", "give", "home", "more", "sermons", "shell", "songs", "web"];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +20,16 @@ module.exports = defineConfig([
           pathGroupsExcludedImportTypes: ["builtin"],
           "newlines-between": "always",
           alphabetize: { order: "asc", caseInsensitive: true },
+        },
+      ],
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: SCREEN_FOLDERS.map((folder) => ({
+            target: `./components/${folder}`,
+            from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./components/${other}`),
+            message: "Screen folders stay apart: move a piece two screens share to components/ui/.",
+          })),
         },
       ],
     },

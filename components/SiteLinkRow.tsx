@@ -1,8 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 
-import { DOT_ICON_SIZE } from "@/components/more/IconDot";
-import { NavRow } from "@/components/more/NavRow";
+import { DOT_ICON_SIZE } from "@/components/ui/IconDot";
+import { NavRow } from "@/components/ui/NavRow";
 import { theme } from "@/theme";
 
 export type SiteLinkRowProps = {

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Badge } from "@/components/home/Badge";
+import { Badge } from "@/components/ui/Badge";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 

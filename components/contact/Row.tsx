@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { DOT_ICON_SIZE, IconDot } from "@/components/more/IconDot";
+import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 

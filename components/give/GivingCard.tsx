@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { DOT_ICON_SIZE, IconDot } from "@/components/more/IconDot";
+import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import type { GivingIcon, GivingOption } from "@/content/giving";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";

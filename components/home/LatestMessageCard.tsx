@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
-import { PlayBadge } from "@/components/home/Badge";
 import { SectionHeader } from "@/components/SectionHeader";
+import { PlayBadge } from "@/components/ui/Badge";
 import { HOME_WORSHIP } from "@/content/catalogue";
 import { latestMessageDate, latestMessageLabel } from "@/content/home";
 import type { Sermon } from "@/content/types";

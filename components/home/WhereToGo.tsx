@@ -2,9 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Href } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Badge } from "@/components/home/Badge";
 import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
+import { Badge } from "@/components/ui/Badge";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 

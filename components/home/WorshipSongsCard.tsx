@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { PlayBadge } from "@/components/home/Badge";
+import { PlayBadge } from "@/components/ui/Badge";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 

@@ -41,11 +41,6 @@ export function SermonChips({
   );
 }
 
-/** The space between two rows of a list of recordings. */
-export function RowGap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   // The chips' own touch inset makes up the rest of the row's vertical padding.
   chips: {
@@ -53,5 +48,4 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing(3) - CHIP_TOUCH_INSET,
     gap: theme.spacing(2),
   },
-  gap: { height: theme.spacing(3) },
 });

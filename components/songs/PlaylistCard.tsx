@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Badge, PlayBadge } from "@/components/home/Badge";
+import { Badge, PlayBadge } from "@/components/ui/Badge";
 import { playlistLabel, playlistLine } from "@/content/songs";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
-import { Badge } from "@/components/home/Badge";
+import { Badge } from "@/components/ui/Badge";
 import type { Song } from "@/content/types";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";

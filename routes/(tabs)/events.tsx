@@ -4,9 +4,9 @@ import { ActivityIndicator } from "react-native";
 
 import { CalendarCard } from "@/components/calendar/CalendarCard";
 import { WeeklyRhythm } from "@/components/calendar/WeeklyRhythm";
-import { ErrorCard } from "@/components/home/ErrorCard";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
+import { ErrorCard } from "@/components/ui/ErrorCard";
 import { fetchServiceTimes } from "@/content/api";
 import { nextGatheringSubtitle } from "@/content/calendar";
 import { CALENDAR_PAGE } from "@/content/catalogue";

@@ -3,13 +3,13 @@ import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { CalendarLinkCard } from "@/components/home/CalendarLinkCard";
-import { ErrorCard } from "@/components/home/ErrorCard";
 import { LatestMessageCard } from "@/components/home/LatestMessageCard";
 import { LKMHeroPoster } from "@/components/home/LKMHeroPoster";
 import { WhereToGo } from "@/components/home/WhereToGo";
 import { WorshipSongsCard } from "@/components/home/WorshipSongsCard";
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
+import { ErrorCard } from "@/components/ui/ErrorCard";
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { pickLatestMessage } from "@/content/home";

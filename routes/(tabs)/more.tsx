@@ -3,12 +3,12 @@ import { useRouter } from "expo-router";
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { DOT_ICON_SIZE } from "@/components/more/IconDot";
-import { NavRow } from "@/components/more/NavRow";
 import { QuickTile } from "@/components/QuickTile";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { SiteLinkRow } from "@/components/SiteLinkRow";
+import { DOT_ICON_SIZE } from "@/components/ui/IconDot";
+import { NavRow } from "@/components/ui/NavRow";
 import { SITE_PAGES } from "@/content/catalogue";
 import { savedRowCaption, savedRowCount } from "@/content/more";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";

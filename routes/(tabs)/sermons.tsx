@@ -4,10 +4,11 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { SermonRow } from "@/components/SermonRow";
-import { RowGap, SermonChips } from "@/components/sermons/SermonChips";
+import { SermonChips } from "@/components/sermons/SermonChips";
 import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
 import { SermonsFooter } from "@/components/sermons/SermonsFooter";
 import { SermonsHeader } from "@/components/sermons/SermonsHeader";
+import { RowGap } from "@/components/ui/RowGap";
 import { syncSermons } from "@/content/api";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import {

@@ -2,13 +2,13 @@ import { useRouter } from "expo-router";
 import { useCallback } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { ErrorCard } from "@/components/home/ErrorCard";
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { PlaylistCard } from "@/components/songs/PlaylistCard";
 import { SongCard } from "@/components/songs/SongCard";
 import { SongLinkRow } from "@/components/songs/SongLinkRow";
+import { ErrorCard } from "@/components/ui/ErrorCard";
 import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";

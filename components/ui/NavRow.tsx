@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { IconDot } from "@/components/more/IconDot";
+import { IconDot } from "@/components/ui/IconDot";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 
