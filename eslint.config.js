@@ -35,6 +35,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Press feedback comes from the Touchable's kinds; the error fallback draws its own.
+    files: ["components/**/*.tsx", "routes/**/*.tsx"],
+    ignores: ["components/ui/Touchable.tsx", "components/AppErrorFallback.tsx", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-native",
+              importNames: ["Pressable"],
+              message: "Use Touchable from @/components/ui/Touchable, with the press kind as its feedback.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "@typescript-eslint/no-explicit-any": "error",

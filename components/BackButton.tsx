@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { type Href, useRouter } from "expo-router";
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
 import { backStep } from "@/components/frameLayout";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type BackButtonProps = {
   /** Where a screen opened first (nothing beneath it) goes instead. */
@@ -25,15 +25,17 @@ export function BackButton({ fallback = "/(tabs)", isScaledOnPress = false, styl
     else router.replace(fallback);
   };
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="Go back"
       hitSlop={BACK_HIT_SLOP}
       onPress={goBack}
-      style={pressStyle(theme.motion.press.icon, [styles.button, style], { opacityOnly: !isScaledOnPress })}
+      feedback="icon"
+      opacityOnly={!isScaledOnPress}
+      style={[styles.button, style]}
     >
       <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={theme.colors.text} />
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type ChipProps = {
   label: string;
@@ -16,18 +16,20 @@ export const CHIP_TOUCH_INSET = (theme.touchTarget - PILL_MIN_HEIGHT) / 2;
 /** A pill-shaped filter button. */
 export function Chip({ label, active, onPress }: ChipProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.control, styles.touchArea, { opacityOnly: true })}
+      feedback="control"
+      opacityOnly
+      style={styles.touchArea}
     >
       <View style={[styles.chip, active ? styles.active : styles.inactive]}>
         <Text numberOfLines={1} style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
           {label}
         </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type QuickTileIcon = "microphone" | "music" | "giving" | "map-pin";
 
@@ -36,18 +36,20 @@ function TileGlyph({ icon }: { icon: QuickTileIcon }) {
 /** A link tile with an icon, a heading and a caption; two share a row. */
 export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true }: QuickTileProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.tile, { opacityOnly: !isScaledOnPress })}
+      feedback="tile"
+      opacityOnly={!isScaledOnPress}
+      style={styles.tile}
     >
       <View style={styles.glyph}>
         <TileGlyph icon={icon} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.blurb}>{blurb}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { theme } from "@/theme";
 
 export type SectionHeaderProps = {
@@ -11,7 +12,7 @@ export type SectionHeaderProps = {
 export function SectionHeader({ label, hint }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label} accessibilityRole="header">
+      <Text preset="kicker" style={styles.label} accessibilityRole="header">
         {label.toUpperCase()}
       </Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
@@ -26,11 +27,6 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     gap: theme.spacing(2),
   },
-  label: {
-    ...theme.type.caption,
-    ...theme.weight.semibold,
-    color: theme.colors.textMuted,
-    letterSpacing: 1,
-  },
+  label: { color: theme.colors.textMuted },
   hint: { ...theme.type.caption, color: theme.colors.textMuted },
 });

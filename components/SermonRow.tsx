@@ -1,12 +1,13 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
+import { Touchable } from "@/components/ui/Touchable";
 import { prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SermonRowProps = {
   sermon: Sermon;
@@ -26,15 +27,16 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   // a button is announced badly by screen readers and traps keyboard focus.
   return (
     <View>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={`${dateText}, ${sermon.speaker}`}
         onPress={openSermon}
-        style={pressStyle(theme.motion.press.tile, styles.card)}
+        feedback="tile"
+        style={styles.card}
       >
         <View style={styles.spine}>
           <Text style={styles.spineDay}>{spine.day}</Text>
-          {spine.month !== "" ? <Text style={styles.spineMonth}>{spine.month}</Text> : null}
+          {spine.month !== "" ? <Text preset="kicker" style={styles.spineMonth}>{spine.month}</Text> : null}
         </View>
         <View style={styles.body}>
           <Text numberOfLines={2} style={styles.title}>
@@ -55,15 +57,16 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
             ) : null}
           </View>
         </View>
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={`Play the message from ${dateText}`}
         onPress={playSermon}
-        style={pressStyle(theme.motion.press.control, styles.play)}
+        feedback="control"
+        style={styles.play}
       >
         <Ionicons name="play" size={20} color={theme.colors.onPrimary} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -91,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTint,
   },
   spineDay: { ...theme.type.title, ...theme.weight.bold, color: colors.primary },
-  spineMonth: { ...theme.type.caption, ...theme.weight.semibold, color: colors.textMuted, letterSpacing: 1 },
+  spineMonth: { color: colors.textMuted },
   body: { flex: 1, minWidth: 0, gap: spacing(1) },
   title: { ...theme.type.heading, color: colors.text },
   weekday: { ...theme.type.caption, ...theme.weight.medium, color: colors.text },

@@ -1,20 +1,21 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { Badge } from "@/components/ui/Badge";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type CalendarCardProps = { onPress: () => void };
 
 /** Opens the live calendar of the church web site. */
 export function CalendarCard({ onPress }: CalendarCardProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="Open the church calendar, with every service and event"
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.card)}
+      feedback="tile"
+      style={styles.card}
     >
       <Badge size={44} color={theme.colors.primary}>
         <Ionicons name="calendar-outline" size={22} color={theme.colors.onPrimary} />
@@ -28,7 +29,7 @@ export function CalendarCard({ onPress }: CalendarCardProps) {
         <Text style={styles.actionText}>Open the calendar</Text>
         <Ionicons name="open-outline" size={16} color={theme.colors.primary} />
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

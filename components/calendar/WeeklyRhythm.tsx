@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { WEEKLY_RHYTHM } from "@/content/calendar";
 import { theme } from "@/theme";
 
@@ -10,7 +11,7 @@ export function WeeklyRhythm() {
     <View style={styles.block}>
       <View style={styles.kickerRow}>
         <Ionicons name="time-outline" size={15} color={theme.colors.primary} />
-        <Text style={styles.kicker}>EVERY WEEK</Text>
+        <Text preset="kicker" style={styles.kicker}>EVERY WEEK</Text>
       </View>
       <Text style={styles.heading}>Our regular rhythm</Text>
       {WEEKLY_RHYTHM.map((row) => (
@@ -26,7 +27,7 @@ export function WeeklyRhythm() {
 const styles = StyleSheet.create({
   block: { gap: theme.spacing(2) },
   kickerRow: { flexDirection: "row", alignItems: "center", gap: theme.spacing(1) },
-  kicker: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 1 },
+  kicker: { color: theme.colors.primary },
   heading: { ...theme.type.heading, color: theme.colors.text },
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(1) },
   detail: { ...theme.type.body, color: theme.colors.textMuted },

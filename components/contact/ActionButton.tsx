@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type ActionButtonLook = "filled" | "tinted" | "quiet";
 
@@ -37,20 +37,20 @@ export function ActionButton({
 }: ActionButtonProps) {
   const foreground = FOREGROUND[look];
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
       // Buttons here only fade while pressed; they do not shrink.
-      style={pressStyle(theme.motion.press.control, [styles.button, styles[look], isDisabled && styles.disabled, style], {
-        opacityOnly: true,
-      })}
+      feedback="control"
+      opacityOnly
+      style={[styles.button, styles[look], isDisabled && styles.disabled, style]}
     >
       {icon ? <Ionicons name={icon} size={ICON_SIZE} color={foreground} /> : null}
       <Text style={[styles.label, { color: foreground }]}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type LinkCardProps = {
   title: string;
@@ -13,15 +13,17 @@ export type LinkCardProps = {
 /** A card that opens a page inside the app: heading over a muted caption. */
 export function LinkCard({ title, caption, accessibilityLabel, onPress }: LinkCardProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.row, styles.card, { opacityOnly: true })}
+      feedback="row"
+      opacityOnly
+      style={styles.card}
     >
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.caption}>{caption}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

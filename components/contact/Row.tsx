@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type RowProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -30,14 +30,16 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value}</Text>
       </View>
-      <Pressable
+      <Touchable
         accessibilityRole="link"
         onPress={onPress}
         hitSlop={ACTION_SLOP}
-        style={pressStyle(theme.motion.press.row, styles.actionArea, { opacityOnly: true })}
+        feedback="row"
+        opacityOnly
+        style={styles.actionArea}
       >
         <Text style={styles.action}>{action}</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

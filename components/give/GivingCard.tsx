@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
+import { Touchable } from "@/components/ui/Touchable";
 import type { GivingIcon, GivingOption } from "@/content/giving";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type GivingCardProps = {
   option: GivingOption;
@@ -29,11 +29,12 @@ function GivingGlyph({ icon }: { icon: GivingIcon }) {
 /** One way to give: icon, title and an external-link mark, over the blurb. */
 export function GivingCard({ option, onPress }: GivingCardProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={`Give to ${option.title}`}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.card)}
+      feedback="tile"
+      style={styles.card}
     >
       <View style={styles.top}>
         <IconDot>
@@ -43,7 +44,7 @@ export function GivingCard({ option, onPress }: GivingCardProps) {
         <Ionicons name="open-outline" size={LINK_ICON_SIZE} color={theme.colors.textMuted} />
       </View>
       <Text style={styles.blurb}>{option.blurb}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

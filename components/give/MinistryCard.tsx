@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import type { Ministry } from "@/content/catalogue";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type MinistryCardProps = {
   ministry: Ministry;
@@ -12,15 +12,17 @@ export type MinistryCardProps = {
 /** One partner ministry: its name over its blurb. */
 export function MinistryCard({ ministry, onPress }: MinistryCardProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="link"
       accessibilityLabel={ministry.name}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+      feedback="tile"
+      opacityOnly
+      style={styles.card}
     >
       <Text style={styles.name}>{ministry.name}</Text>
       <Text style={styles.blurb}>{ministry.blurb}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

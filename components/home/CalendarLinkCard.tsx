@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { SectionHeader } from "@/components/SectionHeader";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type CalendarLinkCardProps = { onPress: () => void };
 
@@ -12,11 +12,13 @@ export function CalendarLinkCard({ onPress }: CalendarLinkCardProps) {
   return (
     <View style={styles.block}>
       <SectionHeader label="Our calendar" hint="Live from our web site" />
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Open the church calendar, with every service and event"
         onPress={onPress}
-        style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+        feedback="tile"
+        opacityOnly
+        style={styles.card}
       >
         <Ionicons name="calendar-outline" size={24} color={theme.colors.primary} />
         <View style={styles.texts}>
@@ -25,7 +27,7 @@ export function CalendarLinkCard({ onPress }: CalendarLinkCardProps) {
             Opens our church calendar inside the app, so you can see what is coming up next.
           </Text>
         </View>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

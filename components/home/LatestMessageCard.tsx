@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
 import { SectionHeader } from "@/components/SectionHeader";
 import { PlayBadge } from "@/components/ui/Badge";
+import { Touchable } from "@/components/ui/Touchable";
 import { HOME_WORSHIP } from "@/content/catalogue";
 import { latestMessageDate, latestMessageLabel } from "@/content/home";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type LatestMessageCardProps = { sermon: Sermon; onPress: () => void };
 
@@ -16,11 +16,13 @@ export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
   return (
     <View style={styles.block}>
       <SectionHeader label="Latest message" />
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={latestMessageLabel(sermon, dateText)}
         onPress={onPress}
-        style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+        feedback="tile"
+        opacityOnly
+        style={styles.card}
       >
         <CoverImage uri={HOME_WORSHIP} style={styles.cover} />
         <Text style={styles.title} numberOfLines={2}>
@@ -31,7 +33,7 @@ export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
           <PlayBadge />
           <Text style={styles.actionText}>Listen or watch</Text>
         </View>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

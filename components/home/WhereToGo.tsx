@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Href } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
 import { Badge } from "@/components/ui/Badge";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 type TileEntry = { title: string; blurb: string; icon: QuickTileIcon; href: Href };
 
@@ -44,11 +44,13 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
           ))}
         </View>
       ))}
-      <Pressable
+      <Touchable
         accessibilityRole="link"
         accessibilityLabel="Text messaging with the church, on ChurchTrac"
         onPress={onOpenTextMessaging}
-        style={pressStyle(theme.motion.press.row, styles.messaging, { opacityOnly: true })}
+        feedback="row"
+        opacityOnly
+        style={styles.messaging}
       >
         <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
           <Ionicons name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
@@ -58,7 +60,7 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
           <Text style={styles.caption}>Message the church office and keep up with our text updates.</Text>
         </View>
         <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,18 +1,20 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { PlayBadge } from "@/components/ui/Badge";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type WorshipSongsCardProps = { onPress: () => void };
 
 export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="Songs: every song on the church's worship playlist"
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+      feedback="tile"
+      opacityOnly
+      style={styles.card}
     >
       <Text style={styles.kicker}>WORSHIP SONGS</Text>
       <Text style={styles.heading}>The songs we sing together</Text>
@@ -23,7 +25,7 @@ export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
         <PlayBadge />
         <Text style={styles.actionText}>Open the playlist</Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { siteHost } from "@/content/more";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SiteHostCardProps = {
   /** The web site's root address; its host is the link text. */
@@ -14,15 +14,17 @@ export type SiteHostCardProps = {
 /** The About screen's card that opens the church web site inside the app. */
 export function SiteHostCard({ site, onPress }: SiteHostCardProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="link"
       accessibilityLabel="Open the church web site"
       onPress={onPress}
-      style={pressStyle(theme.motion.press.row, styles.card, { opacityOnly: true })}
+      feedback="row"
+      opacityOnly
+      style={styles.card}
     >
       <Ionicons name="open-outline" size={theme.spacing(4)} color={theme.colors.primary} />
       <Text style={styles.host}>{siteHost(site)}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,7 +1,8 @@
 import { Feather, Ionicons } from "@expo/vector-icons";
 import { useEffect, useRef } from "react";
-import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from "react-native";
+import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import {
   clockText,
   durationText,
@@ -17,7 +18,6 @@ import {
 } from "@/content/audio";
 import { type AudioPlayerHandle, useAudioPlayer, useAudioPlayerStatus } from "@/platform/native/audio";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type AudioPlayerProps = {
   url: string;
@@ -77,17 +77,19 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={isPlaying ? "Pause" : "Play"}
           onPress={togglePlay}
-          style={pressStyle(theme.motion.press.control, styles.playButton)}
+          feedback="control"
+          style={styles.playButton}
         >
           <Ionicons name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
-        </Pressable>
+        </Touchable>
         <View style={styles.column}>
           {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
-          <Pressable
+          <Touchable
+            feedback="none"
             accessibilityRole="adjustable"
             accessibilityLabel="Seek through the message"
             // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
@@ -101,7 +103,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
             <View style={styles.track}>
               <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
             </View>
-          </Pressable>
+          </Touchable>
           <View style={styles.times} pointerEvents="none">
             <Text style={styles.time}>{clockText(at)}</Text>
             <Text style={styles.time}>{durationText(duration)}</Text>
@@ -109,24 +111,28 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
         </View>
       </View>
       <View style={styles.skips}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="Back 15 seconds"
           hitSlop={SKIP_HIT_SLOP}
           onPress={() => seek(player, skipTarget(at, -SKIP_SECONDS, duration))}
-          style={pressStyle(theme.motion.press.icon, styles.skip, { opacityOnly: true })}
+          feedback="icon"
+          opacityOnly
+          style={styles.skip}
         >
           <Feather name="rotate-ccw" size={24} color={theme.colors.primary} />
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="Forward 15 seconds"
           hitSlop={SKIP_HIT_SLOP}
           onPress={() => seek(player, skipTarget(at, SKIP_SECONDS, duration))}
-          style={pressStyle(theme.motion.press.icon, styles.skip, { opacityOnly: true })}
+          feedback="icon"
+          opacityOnly
+          style={styles.skip}
         >
           <Feather name="rotate-cw" size={24} color={theme.colors.primary} />
-        </Pressable>
+        </Touchable>
       </View>
       <Text style={styles.note}>Playing from the church web site</Text>
     </View>

@@ -1,6 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { useVideoPlayer, useVideoPlaying, VideoView } from "@/platform/native/video";
 import { theme } from "@/theme";
 
@@ -25,7 +26,8 @@ export function SermonVideo({ url }: SermonVideoProps) {
   };
 
   return (
-    <Pressable
+    <Touchable
+      feedback="none"
       accessibilityRole="button"
       accessibilityLabel={videoPlaying ? "Pause the video" : "Play the video"}
       onPress={togglePlay}
@@ -46,7 +48,7 @@ export function SermonVideo({ url }: SermonVideoProps) {
           </View>
         </View>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

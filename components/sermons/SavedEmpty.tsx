@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 /** The Saved messages screen with nothing to list, pointing the way to the sermons. */
 export function SavedEmpty() {
@@ -15,14 +15,16 @@ export function SavedEmpty() {
         Nothing saved yet
       </Text>
       <Text style={styles.text}>Open any message and tap Save to keep it here for later.</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Go to the sermons"
         onPress={() => router.push("/(tabs)/sermons")}
-        style={pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true })}
+        feedback="control"
+        opacityOnly
+        style={styles.button}
       >
         <Text style={styles.buttonText}>Browse sermons</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SermonBarProps = {
   /** The save button's state, or null while there is no recording to save. */
@@ -17,12 +17,14 @@ export function SermonBar({ isSaved, onToggleSave }: SermonBarProps) {
     <View style={styles.bar}>
       <BackButton fallback="/(tabs)/sermons" />
       {isSaved === null ? null : (
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={isSaved ? "Remove from saved messages" : "Save this message"}
           accessibilityState={{ selected: isSaved }}
           onPress={onToggleSave}
-          style={pressStyle(theme.motion.press.control, styles.save, { opacityOnly: true })}
+          feedback="control"
+          opacityOnly
+          style={styles.save}
         >
           <MaterialCommunityIcons
             name={isSaved ? "bookmark-check-outline" : "bookmark-outline"}
@@ -30,7 +32,7 @@ export function SermonBar({ isSaved, onToggleSave }: SermonBarProps) {
             color={theme.colors.primary}
           />
           <Text style={styles.saveText}>{isSaved ? "Saved" : "Save"}</Text>
-        </Pressable>
+        </Touchable>
       )}
     </View>
   );

@@ -1,9 +1,10 @@
 import { Ionicons } from "@expo/vector-icons";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SermonVideo } from "@/components/players/SermonVideo";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
+import { Text } from "@/components/ui/Text";
 import { CHURCH } from "@/content/catalogue";
 import { kindLabel, longDate, mediaAddress, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
@@ -28,7 +29,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: Sermon
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
       <View style={styles.head}>
-        <Text style={styles.kind}>{kindLabel(sermon)}</Text>
+        <Text preset="kicker" style={styles.kind}>{kindLabel(sermon)}</Text>
         <Text accessibilityRole="header" style={styles.title}>
           {sermon.title}
         </Text>
@@ -59,7 +60,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: Sermon
 
       {hasText(sermon.summary) ? (
         <View style={styles.summary}>
-          <Text style={styles.summaryHeading}>ABOUT THIS MESSAGE</Text>
+          <Text preset="kicker" style={styles.summaryHeading}>ABOUT THIS MESSAGE</Text>
           <Text style={styles.summaryText}>{sermon.summary}</Text>
         </View>
       ) : null}
@@ -82,7 +83,7 @@ const { colors, spacing } = theme;
 const styles = StyleSheet.create({
   content: { padding: spacing(4), paddingBottom: spacing(10), gap: spacing(4) },
   head: { gap: spacing(1) },
-  kind: { ...theme.type.caption, ...theme.weight.semibold, color: colors.accent, letterSpacing: 1 },
+  kind: { color: colors.accent },
   title: { ...theme.type.title, color: colors.text },
   byline: { ...theme.type.body, color: colors.textMuted },
   videoBox: {
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: "center" },
   muted: { ...theme.type.body, color: colors.textMuted, textAlign: "center" },
   summary: { gap: spacing(2) },
-  summaryHeading: { ...theme.type.caption, ...theme.weight.semibold, color: colors.textMuted, letterSpacing: 1 },
+  summaryHeading: { color: colors.textMuted },
   summaryText: { ...theme.type.body, color: colors.text },
   note: { ...theme.type.caption, color: colors.textMuted },
 });

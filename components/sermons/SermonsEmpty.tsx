@@ -1,8 +1,8 @@
 import { Ionicons } from "@expo/vector-icons";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SermonsEmptyProps = {
   loading: boolean;
@@ -24,13 +24,15 @@ export function SermonsEmpty({ loading, errorText, onTryAgain }: SermonsEmptyPro
     return (
       <View style={styles.card}>
         <Text style={styles.error}>{errorText}</Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           onPress={onTryAgain}
-          style={pressStyle(theme.motion.press.control, styles.retry, { opacityOnly: true })}
+          feedback="control"
+          opacityOnly
+          style={styles.retry}
         >
           <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
+        </Touchable>
       </View>
     );
   }

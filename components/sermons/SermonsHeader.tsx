@@ -1,8 +1,9 @@
 import { Ionicons } from "@expo/vector-icons";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SermonsHeaderProps = {
   checking: boolean;
@@ -24,22 +25,24 @@ export function SermonsHeader({ checking, onCheck, countText }: SermonsHeaderPro
             Every recording the church has posted, Sunday messages and adult class lessons alike.
           </Text>
         </View>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="Check the church web site for new recordings"
           accessibilityState={{ busy: checking, disabled: checking }}
           disabled={checking}
           onPress={onCheck}
-          style={pressStyle(theme.motion.press.control, styles.check, { opacityOnly: true })}
+          feedback="control"
+          opacityOnly
+          style={styles.check}
         >
           {checking ? (
             <ActivityIndicator size="small" color={theme.colors.primary} />
           ) : (
             <Ionicons name="refresh" size={20} color={theme.colors.primary} />
           )}
-        </Pressable>
+        </Touchable>
       </View>
-      {countText !== null ? <Text style={styles.count}>{countText}</Text> : null}
+      {countText !== null ? <Text preset="kicker" style={styles.count}>{countText}</Text> : null}
     </View>
   );
 }
@@ -66,5 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: colors.surfaceTint,
   },
-  count: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary, letterSpacing: 1 },
+  count: { color: colors.primary },
 });

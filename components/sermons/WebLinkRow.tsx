@@ -1,9 +1,9 @@
 import { Feather } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type WebLinkRowProps = {
   text: string;
@@ -17,15 +17,17 @@ export type WebLinkRowProps = {
 export function WebLinkRow({ text, accessibilityLabel, icon, path, title }: WebLinkRowProps) {
   const router = useRouter();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel}
       onPress={() => router.push({ pathname: "/web", params: { path, title } })}
-      style={pressStyle(theme.motion.press.row, styles.row, { opacityOnly: true })}
+      feedback="row"
+      opacityOnly
+      style={styles.row}
     >
       <Feather name={icon} size={18} color={theme.colors.primary} />
       <Text style={styles.text}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,21 +1,22 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { Badge, PlayBadge } from "@/components/ui/Badge";
+import { Touchable } from "@/components/ui/Touchable";
 import { playlistLabel, playlistLine } from "@/content/songs";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type PlaylistCardProps = { songCount: number; onPress: () => void };
 
 /** Plays the whole worship playlist, one song after another. */
 export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={playlistLabel(songCount)}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.card)}
+      feedback="tile"
+      style={styles.card}
     >
       <Badge size={64} color={theme.colors.primary}>
         <Ionicons name="musical-notes" size={30} color={theme.colors.onPrimary} />
@@ -26,7 +27,7 @@ export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
         <PlayBadge />
         <Text style={styles.actionText}>Play the whole playlist</Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
 import { Badge } from "@/components/ui/Badge";
+import { Touchable } from "@/components/ui/Touchable";
 import type { Song } from "@/content/types";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SongCardProps = { song: Song; longDate: string; onPress: () => void };
 
@@ -13,11 +13,13 @@ export type SongCardProps = { song: Song; longDate: string; onPress: () => void 
 export function SongCard({ song, longDate, onPress }: SongCardProps) {
   const hasBlurb = typeof song.blurb === "string" && song.blurb !== "";
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={`Play ${song.title}`}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.tile, styles.card, { opacityOnly: true })}
+      feedback="tile"
+      opacityOnly
+      style={styles.card}
     >
       <View style={styles.thumbnail}>
         <CoverImage uri={song.thumbnail_url || undefined} style={styles.cover} />
@@ -39,7 +41,7 @@ export function SongCard({ song, longDate, onPress }: SongCardProps) {
         <Text style={styles.date}>{`${longDate} · Play here`}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
-    </Pressable>
+    </Touchable>
   );
 }
 

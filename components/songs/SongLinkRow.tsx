@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { Badge } from "@/components/ui/Badge";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type SongLinkRowProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -16,11 +16,13 @@ export type SongLinkRowProps = {
 /** A plain row (not a card) that opens a music or video page. */
 export function SongLinkRow({ icon, title, blurb, onPress }: SongLinkRowProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.row, styles.row, { opacityOnly: true })}
+      feedback="row"
+      opacityOnly
+      style={styles.row}
     >
       <Badge size={40} color={theme.colors.surfaceTint}>
         <Ionicons name={icon} size={20} color={theme.colors.primary} />
@@ -30,7 +32,7 @@ export function SongLinkRow({ icon, title, blurb, onPress }: SongLinkRowProps) {
         <Text style={styles.blurb}>{blurb}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
-    </Pressable>
+    </Touchable>
   );
 }
 

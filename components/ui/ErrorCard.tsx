@@ -1,8 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type ErrorCardProps = {
   message: string;
@@ -26,17 +26,17 @@ export function ErrorCard({
   return (
     <View style={styles.card}>
       <Text style={styles.message}>{message}</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={tryAgainLabel}
         onPress={onTryAgain}
-        style={
-          hasPressFeedback ? pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true }) : styles.button
-        }
+        feedback={hasPressFeedback ? "control" : "none"}
+        opacityOnly
+        style={styles.button}
       >
         {hasIcon ? <Ionicons name="refresh" size={18} color={theme.colors.primary} /> : null}
         <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

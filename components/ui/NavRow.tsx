@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { IconDot } from "@/components/ui/IconDot";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type NavRowProps = {
   /** The glyph inside the dot. */
@@ -23,11 +23,13 @@ export type NavRowProps = {
 /** A card row that opens another screen or page: dot, heading over caption, optional number. */
 export function NavRow({ icon, title, caption, trailing, end, role = "button", accessibilityLabel, onPress }: NavRowProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={pressStyle(theme.motion.press.row, styles.row, { opacityOnly: true })}
+      feedback="row"
+      opacityOnly
+      style={styles.row}
     >
       <IconDot>{icon}</IconDot>
       <View style={styles.texts}>
@@ -36,7 +38,7 @@ export function NavRow({ icon, title, caption, trailing, end, role = "button", a
       </View>
       {trailing ? <Text style={styles.trailing}>{trailing}</Text> : null}
       {end}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,8 +1,8 @@
 import { Feather } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type PageFallbackProps = { onTryAgain: () => void };
 
@@ -13,15 +13,17 @@ export function PageFallback({ onTryAgain }: PageFallbackProps) {
       <Feather name="wifi-off" size={26} color={theme.colors.textMuted} />
       <Text style={styles.heading}>This page could not be loaded</Text>
       <Text style={styles.text}>The church web site may be offline, or your phone may have no connection.</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Try loading the page again"
         onPress={onTryAgain}
-        style={pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true })}
+        feedback="control"
+        opacityOnly
+        style={styles.button}
       >
         <Feather name="refresh-cw" size={16} color={theme.colors.onPrimary} />
         <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

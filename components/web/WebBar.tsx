@@ -1,9 +1,9 @@
 import { Feather } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type WebBarProps = {
   title: string;
@@ -20,15 +20,17 @@ export function WebBar({ title, onOpenInBrowser }: WebBarProps) {
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Open this page in your browser"
         hitSlop={HIT_SLOP}
         onPress={onOpenInBrowser}
-        style={pressStyle(theme.motion.press.icon, styles.button, { opacityOnly: true })}
+        feedback="icon"
+        opacityOnly
+        style={styles.button}
       >
         <Feather name="external-link" size={19} color={theme.colors.text} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

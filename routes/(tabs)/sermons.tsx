@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from "react";
-import { SectionList, StyleSheet, Text } from "react-native";
+import { SectionList, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
@@ -9,6 +9,7 @@ import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
 import { SermonsFooter } from "@/components/sermons/SermonsFooter";
 import { SermonsHeader } from "@/components/sermons/SermonsHeader";
 import { RowGap } from "@/components/ui/RowGap";
+import { Text } from "@/components/ui/Text";
 import { syncSermons } from "@/content/api";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import {
@@ -77,7 +78,7 @@ export default function SermonsScreen() {
         keyExtractor={(sermon) => sermon.id}
         stickySectionHeadersEnabled={false}
         renderItem={({ item }) => <SermonRow sermon={item} />}
-        renderSectionHeader={({ section }) => <Text style={styles.sectionTitle}>{section.title}</Text>}
+        renderSectionHeader={({ section }) => <Text preset="kicker" style={styles.sectionTitle}>{section.title}</Text>}
         ItemSeparatorComponent={RowGap}
         ListEmptyComponent={
           <SermonsEmpty
@@ -101,12 +102,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing(4), paddingBottom: spacing(10) },
-  sectionTitle: {
-    ...theme.type.caption,
-    ...theme.weight.semibold,
-    color: colors.textMuted,
-    letterSpacing: 1,
-    paddingTop: spacing(2),
-    paddingBottom: spacing(2),
-  },
+  sectionTitle: { color: colors.textMuted, paddingTop: spacing(2), paddingBottom: spacing(2) },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { ScreenFrame } from "@/components/ScreenFrame";
@@ -9,13 +9,13 @@ import { PlaylistCard } from "@/components/songs/PlaylistCard";
 import { SongCard } from "@/components/songs/SongCard";
 import { SongLinkRow } from "@/components/songs/SongLinkRow";
 import { ErrorCard } from "@/components/ui/ErrorCard";
+import { Touchable } from "@/components/ui/Touchable";
 import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";
 import type { Song } from "@/content/types";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 const NO_SONGS: Song[] = [];
 
@@ -76,14 +76,16 @@ export default function SongsScreen() {
             onPress={() => openWeb(songWatchUrl(song.video_id), song.title)}
           />
         ))}
-        <Pressable
+        <Touchable
           accessibilityRole="link"
           accessibilityLabel="Open the playlist on YouTube"
           onPress={() => openWeb(SONGS_PLAYLIST_URL, "Worship songs")}
-          style={pressStyle(theme.motion.press.row, styles.link, { opacityOnly: true })}
+          feedback="row"
+          opacityOnly
+          style={styles.link}
         >
           <Text style={styles.linkText}>See the playlist on YouTube</Text>
-        </Pressable>
+        </Touchable>
       </View>
     );
   };
