@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 
 import { DOT_ICON_SIZE } from "@/components/ui/IconDot";
 import { NavRow } from "@/components/ui/NavRow";
+import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 export type SiteLinkRowProps = {
@@ -23,7 +24,7 @@ export function SiteLinkRow({ title, blurb, path }: SiteLinkRowProps) {
       caption={blurb}
       end={<Ionicons name="chevron-forward" size={DOT_ICON_SIZE} color={theme.colors.textMuted} />}
       accessibilityLabel={`${title} on the church web site`}
-      onPress={() => router.push({ pathname: "/web", params: { path, title } })}
+      onPress={() => router.push(webPageHref(path, title))}
     />
   );
 }

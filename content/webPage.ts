@@ -83,3 +83,8 @@ export type WebViewSource = { uri: string } | { html: string; baseUrl: string };
 export function webViewSource(url: string, videoHosts: readonly string[]): WebViewSource {
   return isVideoEmbedUrl(url, videoHosts) ? { html: inlineEmbedHtml(url), baseUrl: siteUrl("/") } : { uri: url };
 }
+
+/** The one way into the in-app web screen: a page of the church site by its path, or a full address. */
+export function webPageHref(path: string, title: string) {
+  return { pathname: "/web", params: { path, title } } as const;
+}

@@ -7,6 +7,7 @@ import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { CHURCH } from "@/content/catalogue";
 import { CONGREGATION } from "@/content/congregation";
+import { webPageHref } from "@/content/webPage";
 import { InstallCountingSwitch } from "@/platform/InstallCountingSwitch";
 import { theme } from "@/theme";
 
@@ -35,7 +36,7 @@ export default function AboutScreen() {
         <SectionHeader label="Our web site" hint="Opens here in the app" />
         <SiteHostCard
           site={CHURCH.site}
-          onPress={() => router.push({ pathname: "/web", params: { path: "/", title: CHURCH.name } })}
+          onPress={() => router.push(webPageHref("/", CHURCH.name))}
         />
       </View>
 

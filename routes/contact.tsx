@@ -12,6 +12,7 @@ import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { CHURCH, CONTACT_ART, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
 import { socialPageLabel } from "@/content/contact";
+import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
@@ -38,7 +39,7 @@ export default function ContactScreen() {
   const [noteText, setNoteText] = useState("");
   const [composerOpen, setComposerOpen] = useState(false);
 
-  const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
+  const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
 
   return (
     <ScreenFrame title="Visit us" subtitle={CHURCH.address} back>

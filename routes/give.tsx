@@ -9,13 +9,14 @@ import { SectionHeader } from "@/components/SectionHeader";
 import { CHURCH, GIVING_ART, MINISTRIES } from "@/content/catalogue";
 import { CONGREGATION } from "@/content/congregation";
 import { GIVING_OPTIONS } from "@/content/giving";
+import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 const OTHER_WAYS = `You can also give in person on Sunday, or post your gift to ${CHURCH.address}.`;
 
 export default function GiveScreen() {
   const router = useRouter();
-  const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
+  const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
 
   return (
     <ScreenFrame title="Giving" subtitle="Thank you for giving to the Lord's work." back>

@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text } from "react-native";
 
 import { Touchable } from "@/components/ui/Touchable";
+import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 export type WebLinkRowProps = {
@@ -20,7 +21,7 @@ export function WebLinkRow({ text, accessibilityLabel, icon, path, title }: WebL
     <Touchable
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel}
-      onPress={() => router.push({ pathname: "/web", params: { path, title } })}
+      onPress={() => router.push(webPageHref(path, title))}
       feedback="row"
       opacityOnly
       style={styles.row}

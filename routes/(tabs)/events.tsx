@@ -12,6 +12,7 @@ import { nextGatheringSubtitle } from "@/content/calendar";
 import { CALENDAR_PAGE } from "@/content/catalogue";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
+import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 const NO_SERVICES: ServiceTime[] = [];
@@ -27,7 +28,7 @@ export default function EventsScreen() {
   const { data, loading, loadError, start } = useScreenLoad(load, "Could not load our service times");
   const serviceList = data ?? NO_SERVICES;
 
-  const openCalendar = () => router.push({ pathname: "/web", params: { path: CALENDAR_PAGE, title: "LKM Calendar" } });
+  const openCalendar = () => router.push(webPageHref(CALENDAR_PAGE, "LKM Calendar"));
 
   return (
     <ScreenFrame title="Calendar" subtitle={nextGatheringSubtitle(serviceList)}>

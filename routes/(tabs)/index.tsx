@@ -15,6 +15,7 @@ import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { pickLatestMessage } from "@/content/home";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
+import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 const NO_SERVICES: ServiceTime[] = [];
@@ -36,7 +37,7 @@ export default function HomeScreen() {
   const serviceList = data?.serviceList ?? NO_SERVICES;
   const latestMessage = data?.latestMessage ?? null;
 
-  const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
+  const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
 
   return (
     <ScrollView

@@ -15,6 +15,7 @@ import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/c
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";
 import type { Song } from "@/content/types";
+import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 const NO_SONGS: Song[] = [];
@@ -33,7 +34,7 @@ export default function SongsScreen() {
   );
   const songList = data ?? NO_SONGS;
 
-  const openWeb = (path: string, title: string) => router.push({ pathname: "/web", params: { path, title } });
+  const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
   const videosPage = VIDEOS_SITE_PAGE;
   const sermonsPage = SERMONS_SITE_PAGE;
   const openPlaylist = () => openWeb(SONGS_PLAYLIST_PLAYER_URL, "Worship songs");
