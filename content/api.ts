@@ -1,5 +1,6 @@
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { apiClient } from "@/platform/httpClient";
+import { isRecord } from "@/platform/isRecord";
 
 // The content service's endpoints. Each call hands back the list or record its
 // answer carries, or null when the answer lacks it, so a screen can tell an
@@ -7,10 +8,6 @@ import { apiClient } from "@/platform/httpClient";
 
 /** Songs sync asks the service to check the playlist first, which can be slow. */
 export const SONGS_SYNC_TIMEOUT_MS = 20000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function listOf<T>(answer: unknown, member: string): T[] | null {
   if (!isRecord(answer)) return null;

@@ -1,3 +1,4 @@
+import { isRecord } from "@/platform/isRecord";
 import { createObservable, useObservable } from "@/platform/observable";
 import { matchesPassThrough, normaliseApiPath } from "@/platform/pausePaths";
 
@@ -11,9 +12,8 @@ const unavailable = createObservable(false);
 export function isAppUnavailableAnswer(status: number, body: unknown): boolean {
   return (
     status === UNAVAILABLE_STATUS &&
-    typeof body === "object" &&
-    body !== null &&
-    (body as { code?: unknown }).code === UNAVAILABLE_CODE
+    isRecord(body) &&
+    body.code === UNAVAILABLE_CODE
   );
 }
 

@@ -1,4 +1,5 @@
 import { clearAppUnavailable, isAppUnavailableAnswer, markAppUnavailable } from "@/platform/availability";
+import { isRecord } from "@/platform/isRecord";
 import { buildSettings } from "@/platform/native/buildSettings";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import {
@@ -222,7 +223,7 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
     }
     if (isAppUnavailableAnswer(answer.status, body)) markAppUnavailable();
     const error =
-      typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
+      isRecord(body) ? body.error : undefined;
     const errorText = error === undefined || error === null ? "" : textOf(error);
     return new HttpError(errorText !== "" ? errorText : answer.statusText, answer.status);
   }
@@ -305,7 +306,7 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
         continue;
       }
       if (isSuccess(answer.status)) {
-        const record = typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
+        const record = isRecord(parsed) ? parsed : {};
         if (record.success && record.url) {
           clearAppUnavailable(path);
           return { ...record, success: record.success, url: toAbsoluteUrl(String(record.url)) };

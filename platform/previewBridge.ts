@@ -1,3 +1,4 @@
+import { isRecord } from "@/platform/isRecord";
 import { buildSettings } from "@/platform/native/buildSettings";
 import {
   previewFrame,
@@ -41,10 +42,6 @@ function postQuietly(target: MessageTarget, message: unknown): boolean {
   } catch {
     return false;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
 }
 
 /** True when the page runs inside a parent frame that can receive messages; never on the phone. */

@@ -1,5 +1,6 @@
 import { clearAppUnavailable, isAppUnavailableAnswer, markAppUnavailable, UNAVAILABLE_STATUS } from "@/platform/availability";
 import { platformClient } from "@/platform/httpClient";
+import { isRecord } from "@/platform/isRecord";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { network, timers } from "@/platform/native/network";
 import { createObservable, useObservable } from "@/platform/observable";
@@ -31,10 +32,6 @@ function emptySnapshot(): PublicConfigSnapshot {
 
 const INITIAL: Store = { state: "loading", snapshot: emptySnapshot() };
 const store = createObservable<Store>(INITIAL);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function stringKeys(value: unknown): Record<string, string> | null {
   if (!isRecord(value)) return null;

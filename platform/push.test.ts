@@ -1,4 +1,3 @@
-import { createNotificationDouble, stubPushBuild, type NotificationDouble } from "@/platform/devices/testDoubles";
 import { appInfo } from "@/platform/native/appInfo";
 import { loadNotificationService } from "@/platform/native/notifications";
 import {
@@ -8,6 +7,7 @@ import {
   resetPushForTests,
   watchPushToken,
 } from "@/platform/push";
+import { createNotificationDouble, stubPushBuild, type NotificationDouble } from "@/test-utils/deviceDoubles";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 jest.mock("@/platform/devices", () => ({ startDevices: jest.fn(async () => {}) }));

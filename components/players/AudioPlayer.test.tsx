@@ -1,12 +1,12 @@
 import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
-import { audioDouble, audioPlayer, audioStatus, resetMediaDoubles } from "@/components/players/mediaDoubles";
 import { STATUS_UPDATE_INTERVAL_MS } from "@/content/audio";
 import { act, fireEvent, render, screen } from "@/test-utils";
+import { audioDouble, audioPlayer, audioStatus, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
 
-jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
 
 const URL = "https://media.example.org/sermon.wav";
 

@@ -1,8 +1,8 @@
-import { resetMediaDoubles, videoPlayer, videoPlaying } from "@/components/players/mediaDoubles";
 import { SermonVideo } from "@/components/players/SermonVideo";
 import { act, fireEvent, render, screen } from "@/test-utils";
+import { resetMediaDoubles, videoPlayer, videoPlaying } from "@/test-utils/mediaDoubles";
 
-jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
+jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 
 beforeEach(resetMediaDoubles);
 

@@ -1,7 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { resetAudioModeForTests } from "@/components/players/audioMode";
-import { audioDouble, audioPlayer, resetMediaDoubles } from "@/components/players/mediaDoubles";
 import { fetchSermon } from "@/content/api";
 import { CHURCH } from "@/content/catalogue";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
@@ -10,6 +9,7 @@ import type { Sermon } from "@/content/types";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
+import { audioDouble, audioPlayer, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -18,8 +18,8 @@ jest.mock("expo-router", () => ({
   useLocalSearchParams: () => mockParams,
 }));
 jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
-jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
-jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
+jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 
 const mockFetch = fetchSermon as jest.MockedFunction<typeof fetchSermon>;
 

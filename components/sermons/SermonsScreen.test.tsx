@@ -47,9 +47,16 @@ const chip = (label: string) => chipRow().getByRole("button", { name: label });
 const chipLabels = () => chipRow().getAllByRole("button").map((b) => within(b).getByText(/.+/).props.children);
 const titles = () => screen.queryAllByText(/^(Grace upon grace|Class one|Old ground|Fresh word)$/).map((t) => t.props.children);
 
+// The list renders its rows in batches on timers; fake timers let the
+// testing library run them inside act while it waits.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockSync.mockReset();
   mockPush.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe("SermonsScreen loading", () => {

@@ -7,18 +7,18 @@ import {
   resetDevicesForTests,
   startDevices,
 } from "@/platform/devices/index";
+import { createHttpClients, platformClient } from "@/platform/httpClient";
+import { keyValueStore } from "@/platform/native/keyValueStore";
+import { loadNotificationService } from "@/platform/native/notifications";
+import { resetPushForTests } from "@/platform/push";
+import { createContentService, type ContentService } from "@/server/contentService";
 import {
   createNotificationDouble,
   createRecordingStore,
   stubPhoneFacts,
   stubPushBuild,
   TEST_DEVICE_HASH,
-} from "@/platform/devices/testDoubles";
-import { createHttpClients, platformClient } from "@/platform/httpClient";
-import { keyValueStore } from "@/platform/native/keyValueStore";
-import { loadNotificationService } from "@/platform/native/notifications";
-import { resetPushForTests } from "@/platform/push";
-import { createContentService, type ContentService } from "@/server/contentService";
+} from "@/test-utils/deviceDoubles";
 
 // A first launch of the phone build, end to end over loopback: the real device
 // service and HTTP client post their hellos to the local content service,

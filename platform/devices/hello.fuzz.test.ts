@@ -8,11 +8,11 @@ import {
   lastHelloOf,
   PUSH_TOKEN_MAX_LENGTH,
 } from "@/platform/devices/records";
-import { createRecordingStore, type RecordingStore } from "@/platform/devices/testDoubles";
 import { platformClient } from "@/platform/httpClient";
 import { appInfo } from "@/platform/native/appInfo";
 import { digest } from "@/platform/native/digest";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { createRecordingStore, type RecordingStore } from "@/test-utils/deviceDoubles";
 
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
 const oddValue = fc.anything({ maxDepth: 1 });

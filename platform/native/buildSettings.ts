@@ -1,5 +1,7 @@
 import Constants from "expo-constants";
 
+import { isRecord } from "@/platform/isRecord";
+
 /** Build-time settings and development facts the platform layer needs. */
 export type BuildSettings = {
   /** The `apiUrl` build setting, unchecked. */
@@ -20,7 +22,7 @@ function textOrUndefined(value: unknown): string | undefined {
 
 function readExtra(): Record<string, unknown> {
   const extra: unknown = Constants.expoConfig?.extra;
-  return typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>) : {};
+  return isRecord(extra) ? extra : {};
 }
 
 function readDebuggerHost(): string | undefined {

@@ -12,6 +12,13 @@ import {
   startDevices,
 } from "@/platform/devices/index";
 import { HELLO_PATH } from "@/platform/devices/records";
+import { HttpError, platformClient } from "@/platform/httpClient";
+import { HELLO_MAX_AGE_MS } from "@/platform/installLaunchPlan";
+import { appInfo } from "@/platform/native/appInfo";
+import { digest } from "@/platform/native/digest";
+import { keyValueStore } from "@/platform/native/keyValueStore";
+import { loadNotificationService } from "@/platform/native/notifications";
+import { resetPushForTests } from "@/platform/push";
 import {
   createNotificationDouble,
   createRecordingStore,
@@ -20,14 +27,7 @@ import {
   stubPhoneFacts,
   stubPushBuild,
   TEST_DEVICE_HASH,
-} from "@/platform/devices/testDoubles";
-import { HttpError, platformClient } from "@/platform/httpClient";
-import { HELLO_MAX_AGE_MS } from "@/platform/installLaunchPlan";
-import { appInfo } from "@/platform/native/appInfo";
-import { digest } from "@/platform/native/digest";
-import { keyValueStore } from "@/platform/native/keyValueStore";
-import { loadNotificationService } from "@/platform/native/notifications";
-import { resetPushForTests } from "@/platform/push";
+} from "@/test-utils/deviceDoubles";
 import { type Deferred, deferred } from "@/test-utils/fixtures";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));

@@ -1,6 +1,6 @@
 // Test doubles for the audio and video wrappers. Use from a test with
-//   jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
-//   jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
+//   jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
+//   jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 import { createElement } from "react";
 import { View } from "react-native";
 
