@@ -47,23 +47,12 @@ describe("YouTube addresses", () => {
 });
 
 describe("map addresses", () => {
+  const ENCODED_ADDRESS = "418%20Meadowlark%20Lane%2C%20Harrow%20Springs%2C%20TN%2038011";
   test.each([
-    [MAP_URL, "https://www.google.com/maps/search/?api=1&query="],
-    [DIRECTIONS_URL, "https://www.google.com/maps/dir/?api=1&destination="],
-  ])("%s carries the encoded church address", (url, prefix) => {
-    expect(url.startsWith(prefix)).toBe(true);
-    const encoded = url.slice(prefix.length);
-    expect(encoded).not.toMatch(/[ ,]/);
-    expect(encoded).toContain("%2C%20");
-    expect(decodeURIComponent(encoded)).toBe(CHURCH.address);
-  });
-
-  test("URI-component encoding keeps exactly the unreserved marks and upper-cases the rest", () => {
-    const kept = "AZaz09-_.!~*'()";
-    expect(encodeURIComponent(kept)).toBe(kept);
-    expect(encodeURIComponent(" ,/?#&=+:;@$%\"<>")).toBe("%20%2C%2F%3F%23%26%3D%2B%3A%3B%40%24%25%22%3C%3E");
-    // UTF-8 bytes, two upper-case hex digits each.
-    expect(encodeURIComponent("é·")).toBe("%C3%A9%C2%B7");
+    [MAP_URL, `https://www.google.com/maps/search/?api=1&query=${ENCODED_ADDRESS}`],
+    [DIRECTIONS_URL, `https://www.google.com/maps/dir/?api=1&destination=${ENCODED_ADDRESS}`],
+  ])("%s carries the encoded church address", (url, expected) => {
+    expect(url).toBe(expected);
   });
 });
 

@@ -16,8 +16,6 @@ import {
   resolveBaseUrl,
   RETRY_DELAY_MS,
   timeoutError,
-  TIMEOUT_RETRIES,
-  UPLOAD_RETRIES,
   withQuery,
   WRITE_TIMEOUT_MS,
 } from "@/platform/httpClient";
@@ -269,17 +267,27 @@ describe("request policy", () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
   });
 
-  test("the retry wait and time-out constants are what the policy expects", () => {
-    // The case table above is built from these; a change here must be deliberate.
-    expect([REQUEST_RETRIES, RETRY_DELAY_MS, GET_TIMEOUT_MS, WRITE_TIMEOUT_MS, TIMEOUT_RETRIES]).toEqual([
-      4, 3000, 15000, 30000, 1,
-    ]);
-    expect([MIN_TIMEOUT_MS, MAX_TIMEOUT_MS, UPLOAD_RETRIES, IAP_INSTALL_KEY]).toEqual([
-      1000,
-      120000,
-      1,
-      "plinkit_iap_install_id",
-    ]);
+  // The policy's figures written out, apart from the constants the cases above are built from.
+  type Call = (clients: ReturnType<typeof clientsFor>) => Promise<unknown>;
+  test.each<[string, Step, Call, number[], number]>([
+    ["a GET whose transfers fail", TRANSFER, ({ apiClient }) => apiClient.get("/api/x"), [0, 3000, 6000, 9000, 12000], 12000],
+    ["a GET that never answers", HANG, ({ apiClient }) => apiClient.get("/api/x"), [0, 18000], 33000],
+    ["a POST that never answers", HANG, ({ apiClient }) => apiClient.post("/api/x"), [0], 30000],
+    ["a short explicit time-out", HANG, ({ apiClient }) => apiClient.withTimeout(10).get("/api/x"), [0], 1000],
+    ["a long explicit time-out", HANG, ({ apiClient }) => apiClient.withTimeout(3600000).post("/api/x"), [0], 120000],
+    ["an upload refused twice", status(503), ({ platformClient }) => platformClient.upload("/api/u", "b"), [0, 3000], 3000],
+  ])("%s: attempts at %p ms, gives up at %p ms", async (_label, step, call, attemptsAt, givesUpAt) => {
+    const clients = clientsFor([step]);
+    const outcome = track(() => call(clients));
+    await settleAt(outcome, givesUpAt);
+    expect(clients.calls.map((sent) => sent.at)).toEqual(attemptsAt);
+    expect(outcome.error).toBeInstanceOf(Error);
+  });
+
+  test("the install id is read from its stored key", async () => {
+    const clients = clientsFor([ok({})], { plinkit_iap_install_id: "inst-9" });
+    await clients.apiClient.get("/api/a");
+    expect(clients.calls[0].init.headers).toMatchObject({ "X-Plinkit-Install": "inst-9" });
   });
 
   test("a failure that is not an error object becomes an error with its text", async () => {

@@ -1,7 +1,6 @@
 import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
-import { STATUS_UPDATE_INTERVAL_MS } from "@/content/audio";
 import { act, fireEvent, render, screen } from "@/test-utils";
 import { audioDouble, audioPlayer, audioStatus, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
@@ -32,9 +31,9 @@ describe("AudioPlayer", () => {
     expect(StyleSheet.flatten(bar().props.style).height).toBeGreaterThanOrEqual(theme.touchTarget);
   });
 
-  test("asks for a player of its address with the status interval", () => {
+  test("asks for a player of its address that reports its status every 500 ms", () => {
     renderPlayer();
-    expect(audioDouble.useAudioPlayer).toHaveBeenCalledWith(URL, STATUS_UPDATE_INTERVAL_MS);
+    expect(audioDouble.useAudioPlayer).toHaveBeenCalledWith(URL, 500);
   });
 
   test("before the duration is known: --:--, an empty fill, and seeking does nothing", () => {

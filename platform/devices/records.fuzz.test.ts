@@ -2,7 +2,6 @@ import fc from "fast-check";
 
 import {
   helloRequest,
-  installChoiceOf,
   lastHelloOf,
   readAnswer,
   type HelloReason,
@@ -143,25 +142,6 @@ describe("readAnswer over generated bodies", () => {
   });
 });
 
-describe("installChoiceOf over generated values", () => {
-  test("only the three stored words, exactly as written, are a choice", () => {
-    const nearWords = fc
-      .tuple(
-        fc.constantFrom("", " ", "\n"),
-        fc.constantFrom("yes", "no", "notAsked", "Yes", "NO", "notasked"),
-        fc.constantFrom("", " ", "\u0000"),
-      )
-      .map((parts) => parts.join(""));
-    fc.assert(
-      fc.property(fc.oneof(nearWords, anyText, jsonish), (value) => {
-        const choice = installChoiceOf(value);
-        return choice === (value === "yes" || value === "no" || value === "notAsked" ? value : null);
-      }),
-      { numRuns: 3000 },
-    );
-  });
-});
-
 describe("helloRequest over generated inputs", () => {
   // The service only ever holds a takeable token, so that is what it hands over.
   const takeableToken = fc.string({ unit: "grapheme", minLength: 1, maxLength: 40 });
@@ -182,6 +162,8 @@ describe("helloRequest over generated inputs", () => {
     ...["pushToken", "deviceHash", "forgetCode", "countAllowed", "firstLaunch"],
   ];
 
+  // Which optional field goes out for which input is the table in records.test.ts;
+  // here, the shape every body keeps whatever the input.
   test("fields go out in wire order, optional ones only as a text or true, never null", () => {
     fc.assert(
       fc.property(input, (given) => {
@@ -194,12 +176,7 @@ describe("helloRequest over generated inputs", () => {
         return (
           inOrder &&
           JSON.stringify(keys.slice(0, 6)) === JSON.stringify(WIRE_ORDER.slice(0, 6)) &&
-          optional.every((key) => body[key] === true || (typeof body[key] === "string" && body[key] !== "")) &&
-          body.pushToken === (given.pushToken ?? undefined) &&
-          body.deviceHash === (given.deviceHash ?? undefined) &&
-          (body.forgetCode === true) === (given.isForgetOwed && given.deviceHash !== null) &&
-          (body.countAllowed === true) === (given.choice === "yes") &&
-          (body.firstLaunch === true) === given.isChoiceAbsent
+          optional.every((key) => body[key] === true || (typeof body[key] === "string" && body[key] !== ""))
         );
       }),
       { numRuns: 3000 },

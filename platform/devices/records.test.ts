@@ -1,5 +1,5 @@
 import { acceptedDigest, appNameOf, versionText } from "@/platform/devices/phone";
-import { helloRequest, lastHelloOf, readAnswer, type HelloRequestInput } from "@/platform/devices/records";
+import { helloRequest, installChoiceOf, lastHelloOf, readAnswer, type HelloRequestInput } from "@/platform/devices/records";
 
 const GOOD = { at: 1700000000000, ok: true, callAgain: false, pushToken: null, appVersion: "1.0", buildNumber: "3" };
 
@@ -100,6 +100,47 @@ describe("helloRequest", () => {
     ],
   ])("%s", (_name, over, entries) => {
     expect(Object.entries(helloRequest({ ...base, ...over }))).toEqual(entries);
+  });
+
+  const optionalFields = (over: Partial<HelloRequestInput>) =>
+    Object.fromEntries(Object.entries(helloRequest({ ...base, ...over })).slice(6));
+
+  test.each<[string, Partial<HelloRequestInput>, Record<string, unknown>]>([
+    ["a push token alone", { pushToken: "tok" }, { pushToken: "tok" }],
+    ["a device code alone", { deviceHash: "h" }, { deviceHash: "h" }],
+    ["a device code with a forget owed", { deviceHash: "h", isForgetOwed: true }, { deviceHash: "h", forgetCode: true }],
+    ["a forget owed without a device code", { isForgetOwed: true }, {}],
+    ["the choice yes", { choice: "yes" }, { countAllowed: true }],
+    ["the choice no", { choice: "no" }, {}],
+    ["the choice not asked", { choice: "notAsked" }, {}],
+    ["no readable choice", { choice: null }, {}],
+    ["a choice read as absent", { isChoiceAbsent: true }, { firstLaunch: true }],
+    ["an unreadable choice, not absent", { choice: null, isChoiceAbsent: false }, {}],
+  ])("optional fields for %s", (_name, over, expected) => {
+    expect(optionalFields(over)).toEqual(expected);
+  });
+});
+
+describe("installChoiceOf", () => {
+  test.each<[unknown, ReturnType<typeof installChoiceOf>]>([
+    ["yes", "yes"],
+    ["no", "no"],
+    ["notAsked", "notAsked"],
+    ["Yes", null],
+    ["NO", null],
+    ["notasked", null],
+    [" yes", null],
+    ["no\n", null],
+    ["yes\u0000", null],
+    ["", null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [1, null],
+    [["yes"], null],
+    [{ choice: "yes" }, null],
+  ])("%p reads as %p", (stored, expected) => {
+    expect(installChoiceOf(stored)).toBe(expected);
   });
 });
 

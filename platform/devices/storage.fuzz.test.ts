@@ -1,7 +1,7 @@
 import fc from "fast-check";
 
-import { INSTALL_CHOICE_KEY, LAST_HELLO_KEY, lastHelloOf } from "@/platform/devices/records";
-import { forgetPending, readLastHello, readSavedChoice } from "@/platform/devices/storage";
+import { INSTALL_CHOICE_KEY, installChoiceOf, LAST_HELLO_KEY, lastHelloOf } from "@/platform/devices/records";
+import { forgetPending, readLastHello, readSavedChoice, type SavedChoice } from "@/platform/devices/storage";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 
 const RUNS = { numRuns: 2000 };
@@ -38,16 +38,27 @@ function storageAnswers(outcome: Read): jest.SpyInstance {
 afterEach(() => jest.restoreAllMocks());
 
 describe("stored install-counting state over generated reads", () => {
-  test("the saved choice is exactly one of the three words, absent, or unreadable when the read fails", async () => {
+  test.each<[string, Read, SavedChoice]>([
+    ["a stored word", { kind: "value", value: "notAsked" }, { isReadable: true, choice: "notAsked" }],
+    ["a near word", { kind: "value", value: " no" }, { isReadable: true, choice: null }],
+    ["no stored value", { kind: "value", value: null }, { isReadable: true, choice: null }],
+    ["a read that rejects", { kind: "rejects", reason: new Error("disk") }, { isReadable: false, choice: null }],
+    ["a read that throws at once", { kind: "throws", reason: "boom" }, { isReadable: false, choice: null }],
+  ])("the saved choice after %s", async (_name, outcome, expected) => {
+    storageAnswers(outcome);
+    await expect(readSavedChoice()).resolves.toEqual(expected);
+  });
+
+  // Which texts are a choice is the reader's table in records.test.ts; here, that
+  // any read the store can give ends in that reader's answer or in unreadable.
+  test("the saved choice is the reader's for any stored text, and unreadable for any failed read", async () => {
     await fc.assert(
       fc.asyncProperty(read, async (outcome) => {
         const getItem = storageAnswers(outcome);
         const saved = await readSavedChoice();
         expect(getItem).toHaveBeenCalledWith(INSTALL_CHOICE_KEY);
         if (outcome.kind !== "value") return saved.isReadable === false && saved.choice === null;
-        const { value } = outcome;
-        const choice = value === "yes" || value === "no" || value === "notAsked" ? value : null;
-        return saved.isReadable && saved.choice === choice;
+        return saved.isReadable && saved.choice === installChoiceOf(outcome.value);
       }),
       RUNS,
     );
