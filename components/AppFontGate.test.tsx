@@ -57,7 +57,9 @@ function modal() {
 }
 
 function openFonts() {
-  act(() => fontsSettled.set(true));
+  act(() => {
+    fontsSettled.set(true);
+  });
 }
 
 /** A refresh that finishes when the test says so. */
@@ -161,7 +163,9 @@ describe("once the fonts settle", () => {
     raise();
     drawGate();
     openFonts();
-    act(() => modal().props.onRequestClose());
+    act(() => {
+      modal().props.onRequestClose();
+    });
     expect(modal().props.visible).toBe(true);
     expect(screen.getByText(text)).toBeOnTheScreen();
   });

@@ -29,7 +29,9 @@ test("fits by cover unless told otherwise", () => {
 
 test("a failed load keeps the placeholder, even for a later address", () => {
   const { rerender } = render(<CoverImage uri={PICTURE} />);
-  act(() => screen.UNSAFE_getByType(Image).props.onError({ error: "404" }));
+  act(() => {
+    screen.UNSAFE_getByType(Image).props.onError({ error: "404" });
+  });
   expect(placeholder()).not.toBeNull();
   rerender(<CoverImage uri="https://img.example.net/b.png" />);
   expect(screen.UNSAFE_queryByType(Image)).toBeNull();

@@ -41,6 +41,13 @@ export default function ContactScreen() {
 
   const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
 
+  const sendTheNote = async () => {
+    if (await sendNote(noteText)) {
+      setNoteText("");
+      setComposerOpen(false);
+    }
+  };
+
   return (
     <ScreenFrame title="Visit us" subtitle={CHURCH.address} back>
       <CoverImage uri={CONTACT_ART} style={styles.cover} />
@@ -84,12 +91,7 @@ export default function ContactScreen() {
           onChangeText={setNoteText}
           onOpen={() => setComposerOpen(true)}
           onCancel={() => setComposerOpen(false)}
-          onSend={async () => {
-            if (await sendNote(noteText)) {
-              setNoteText("");
-              setComposerOpen(false);
-            }
-          }}
+          onSend={() => void sendTheNote()}
         />
       </View>
 

@@ -42,7 +42,7 @@ export default function WebScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={["top", "left", "right", "bottom"]}>
-      <WebBar title={page.title} onOpenInBrowser={openInBrowser} />
+      <WebBar title={page.title} onOpenInBrowser={() => void openInBrowser()} />
       {failed ? (
         <PageFallback onTryAgain={tryAgain} />
       ) : (

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   const { url } = await service.listen(options.port, options.host);
   process.stdout.write(`Larkmoor content service listening on ${url}${options.faultsEnabled ? " (faults enabled)" : ""}\n`);
   const stop = () => {
-    service.close().then(() => process.exit(0));
+    void service.close().then(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
