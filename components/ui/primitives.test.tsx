@@ -24,7 +24,13 @@ describe("Touchable", () => {
     ["tile", true, { opacity: 0.92 }],
   ])("%s feedback (opacity only: %s) while pressed", (feedback, opacityOnly, pressedStyle) => {
     render(
-      <Touchable accessibilityRole="button" accessibilityLabel="Go" feedback={feedback} opacityOnly={opacityOnly} style={{ padding: 4 }} />,
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="Go"
+        feedback={feedback}
+        opacityOnly={opacityOnly}
+        style={{ padding: 4 }}
+      />,
     );
     expect(styleOf("Go", false)).toEqual({ padding: 4 });
     expect(styleOf("Go", true)).toEqual({ padding: 4, ...pressedStyle });
