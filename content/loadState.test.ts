@@ -1,4 +1,10 @@
-import { errorMessageOf, incompleteAnswer, INCOMPLETE_ANSWER_MESSAGE, useScreenLoad } from "@/content/loadState";
+import {
+  errorMessageOf,
+  incompleteAnswer,
+  INCOMPLETE_ANSWER_MESSAGE,
+  requireComplete,
+  useScreenLoad,
+} from "@/content/loadState";
 import { HttpError, timeoutError } from "@/platform/httpClient";
 import { act, renderHook } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";
@@ -19,6 +25,14 @@ describe("errorMessageOf", () => {
     ["the fallback for an object that only looks like an error", { message: "fake" }, FALLBACK],
   ])("gives %s", (_name, failure, expected) => {
     expect(errorMessageOf(failure, FALLBACK)).toBe(expected);
+  });
+});
+
+describe("requireComplete", () => {
+  test("an answer without its list fails as incomplete; an empty list is an answer", async () => {
+    await expect(requireComplete(Promise.resolve(null))).rejects.toThrow(INCOMPLETE_ANSWER_MESSAGE);
+    await expect(requireComplete(Promise.resolve([]))).resolves.toEqual([]);
+    await expect(requireComplete(Promise.reject(new Error("offline")))).rejects.toThrow("offline");
   });
 });
 

@@ -8,6 +8,13 @@ export function incompleteAnswer(): Error {
   return new Error(INCOMPLETE_ANSWER_MESSAGE);
 }
 
+/** The answer of a content call, or the incomplete-answer failure when it lacks its list (null). */
+export async function requireComplete<T>(answer: Promise<T | null>): Promise<T> {
+  const value = await answer;
+  if (value === null) throw incompleteAnswer();
+  return value;
+}
+
 /**
  * The text a screen shows for a failed load. An error object gives its
  * message, and an empty message counts as no error (null); anything thrown
@@ -56,7 +63,8 @@ const FIRST_SHOWING = { data: null, loading: true, refreshRunning: false, runnin
 /**
  * The loading pattern every content screen shares. It starts itself when the
  * screen opens. `load` fetches and returns the screen's data, throwing on
- * failure (a failure that is not an error object shows `fallback`). Loads
+ * failure (a failure that is not an error object shows `fallback`); it need
+ * not be memoised, since the latest one runs. Loads
  * are not cancelled, so when two overlap the one that ends last decides what
  * is shown; an answer that arrives after the screen has gone or its key has
  * changed is dropped.

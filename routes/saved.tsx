@@ -5,7 +5,7 @@ import { ScreenFrame } from "@/components/ScreenFrame";
 import { SermonRow } from "@/components/SermonRow";
 import { SavedEmpty, SavedError } from "@/components/sermons/SavedEmpty";
 import { fetchSermons } from "@/content/api";
-import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
+import { requireComplete, useScreenLoad } from "@/content/loadState";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { keptSermons } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
@@ -15,14 +15,8 @@ const LOAD_FALLBACK = "Could not load your saved messages";
 
 const NO_SERMONS: Sermon[] = [];
 
-async function loadAllSermons(): Promise<Sermon[]> {
-  const list = await fetchSermons();
-  if (list === null) throw incompleteAnswer();
-  return list;
-}
-
 export default function SavedScreen() {
-  const { data, loading: fetching, loadError } = useScreenLoad(loadAllSermons, LOAD_FALLBACK);
+  const { data, loading: fetching, loadError } = useScreenLoad(() => requireComplete(fetchSermons()), LOAD_FALLBACK);
   const ids = useSavedSermons((state) => state.ids);
   const hasReadIds = useSavedSermons((state) => state.loaded);
 

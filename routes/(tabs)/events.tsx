@@ -1,5 +1,4 @@
 import { useRouter } from "expo-router";
-import { useCallback } from "react";
 import { ActivityIndicator } from "react-native";
 
 import { CalendarCard } from "@/components/calendar/CalendarCard";
@@ -10,7 +9,7 @@ import { ErrorCard } from "@/components/ui/ErrorCard";
 import { fetchServiceTimes } from "@/content/api";
 import { nextGatheringSubtitle } from "@/content/calendar";
 import { CALENDAR_PAGE } from "@/content/catalogue";
-import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
+import { requireComplete, useScreenLoad } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
 import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
@@ -20,12 +19,10 @@ const NO_SERVICES: ServiceTime[] = [];
 export default function EventsScreen() {
   const router = useRouter();
 
-  const load = useCallback(async () => {
-    const services = await fetchServiceTimes();
-    if (services === null) throw incompleteAnswer();
-    return services;
-  }, []);
-  const { data, loading, loadError, start } = useScreenLoad(load, "Could not load our service times");
+  const { data, loading, loadError, start } = useScreenLoad(
+    () => requireComplete(fetchServiceTimes()),
+    "Could not load our service times",
+  );
   const serviceList = data ?? NO_SERVICES;
 
   const openCalendar = () => router.push(webPageHref(CALENDAR_PAGE, "LKM Calendar"));

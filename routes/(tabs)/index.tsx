@@ -1,5 +1,4 @@
 import { useRouter } from "expo-router";
-import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { CalendarLinkCard } from "@/components/home/CalendarLinkCard";
@@ -25,15 +24,11 @@ export default function HomeScreen() {
 
   // Both lists are replaced only when both requests succeed; the first
   // failure ends the load and the other answer is not used.
-  const load = useCallback(async () => {
+  const { data, loading, refreshRunning, loadError, start } = useScreenLoad(async () => {
     const [services, sermons] = await Promise.all([fetchServiceTimes(), fetchSermons()]);
     if (services === null || sermons === null) throw incompleteAnswer();
     return { serviceList: services, latestMessage: pickLatestMessage(sermons) };
-  }, []);
-  const { data, loading, refreshRunning, loadError, start } = useScreenLoad(
-    load,
-    "Could not reach the church at the moment",
-  );
+  }, "Could not reach the church at the moment");
   const serviceList = data?.serviceList ?? NO_SERVICES;
   const latestMessage = data?.latestMessage ?? null;
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { SectionList, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -11,7 +11,7 @@ import { SermonsHeader } from "@/components/sermons/SermonsHeader";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
 import { syncSermons } from "@/content/api";
-import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
+import { requireComplete, useScreenLoad } from "@/content/loadState";
 import {
   countLine,
   filterSermons,
@@ -36,14 +36,11 @@ export default function SermonsScreen() {
   const [seriesFilter, setSeriesFilter] = useState<SeriesFilter>("all");
   const [speakerFilter, setSpeakerFilter] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    const list = await syncSermons();
-    if (list === null) throw incompleteAnswer();
-    return list;
-  }, []);
-  const { data, loading, refreshRunning, running, loadError, start } = useScreenLoad(load, LOAD_FALLBACK, {
-    merge: keepShownOnEmpty,
-  });
+  const { data, loading, refreshRunning, running, loadError, start } = useScreenLoad(
+    () => requireComplete(syncSermons()),
+    LOAD_FALLBACK,
+    { merge: keepShownOnEmpty },
+  );
   const sermonList = data ?? NO_SERMONS;
 
   const speakers = useMemo(() => speakersOf(sermonList), [sermonList]);

@@ -1,5 +1,4 @@
 import { useRouter } from "expo-router";
-import { useCallback } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
@@ -12,7 +11,7 @@ import { ErrorCard } from "@/components/ui/ErrorCard";
 import { Touchable } from "@/components/ui/Touchable";
 import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
-import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
+import { requireComplete, useScreenLoad } from "@/content/loadState";
 import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";
 import type { Song } from "@/content/types";
 import { webPageHref } from "@/content/webPage";
@@ -23,13 +22,8 @@ const NO_SONGS: Song[] = [];
 export default function SongsScreen() {
   const router = useRouter();
 
-  const load = useCallback(async () => {
-    const songs = await syncSongs();
-    if (songs === null) throw incompleteAnswer();
-    return songs;
-  }, []);
   const { data, loading, refreshRunning, loadError, start } = useScreenLoad(
-    load,
+    () => requireComplete(syncSongs()),
     "Could not reach the playlist at the moment",
   );
   const songList = data ?? NO_SONGS;

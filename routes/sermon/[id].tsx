@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -20,8 +20,7 @@ export default function SermonScreen() {
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
 
-  const load = useCallback(() => fetchSermon(id), [id]);
-  const { data, loading, loadError } = useScreenLoad<Sermon | null>(load, NOT_AVAILABLE, { key: id });
+  const { data, loading, loadError } = useScreenLoad<Sermon | null>(() => fetchSermon(id), NOT_AVAILABLE, { key: id });
   const [barWidth, setBarWidth] = useState(0);
   const savedIds = useSavedSermons((state) => state.ids);
 
