@@ -29,7 +29,7 @@ process.on("message", (message: unknown) => {
   });
 });
 process.on("disconnect", () => {
-  service.close().then(() => process.exit(0));
+  void service.close().then(() => process.exit(0));
 });
 
 service.listen(0, "127.0.0.1").then(
