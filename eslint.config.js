@@ -24,6 +24,19 @@ module.exports = defineConfig([
     files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
+      // The index of @expo/vector-icons ships all nineteen icon fonts in the phone build: import one family.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "@expo/vector-icons", message: "Import one family, e.g. @expo/vector-icons/Ionicons." },
+            {
+              name: "@expo/vector-icons/MaterialCommunityIcons",
+              message: "Its font is 1.3 MB; draw the glyph with components/icons/DrawnIcon.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
+import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import { theme } from "@/theme";
 import { pressStyle } from "@/theme/press";
 
@@ -24,7 +24,7 @@ export function SermonBar({ isSaved, onToggleSave }: SermonBarProps) {
           onPress={onToggleSave}
           style={pressStyle(theme.motion.press.control, styles.save, { opacityOnly: true })}
         >
-          <MaterialCommunityIcons
+          <DrawnIcon
             name={isSaved ? "bookmark-check-outline" : "bookmark-outline"}
             size={18}
             color={theme.colors.primary}
