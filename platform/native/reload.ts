@@ -1,4 +1,5 @@
-import * as Updates from "expo-updates";
+// A named import: inline requires then load expo-updates only for a reload.
+import { reloadAsync } from "expo-updates";
 import { Platform } from "react-native";
 
 /** Restarts the whole app from its entry; false when the platform refuses. */
@@ -9,7 +10,7 @@ export async function reloadApp(): Promise<boolean> {
       window.location.reload();
       return true;
     }
-    await Updates.reloadAsync();
+    await reloadAsync();
     return true;
   } catch {
     return false;
