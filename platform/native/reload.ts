@@ -1,15 +1,8 @@
-// A named import: inline requires then load expo-updates only for a reload.
 import { reloadAsync } from "expo-updates";
-import { Platform } from "react-native";
 
-/** Restarts the whole app from its entry; false when the platform refuses. */
+/** Restarts the whole app from its entry; false when the platform refuses. The web build's is reload.web.ts. */
 export async function reloadApp(): Promise<boolean> {
   try {
-    if (Platform.OS === "web") {
-      if (typeof window === "undefined") return false;
-      window.location.reload();
-      return true;
-    }
     await reloadAsync();
     return true;
   } catch {
