@@ -1,6 +1,6 @@
-// Named imports only: with Metro's inline requires a named import is loaded
-// where it is first read, so the web build, which reads none of these, never
-// evaluates expo-device (and its user-agent parser) at start.
+// Named imports: with Metro's inline requires a named import is loaded where
+// it is first read, not when this file loads. The web build's facts are in
+// appInfo.web.ts.
 import {
   applicationId,
   applicationName,
