@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 
-import { prebuildAndroid, type PrebuiltAndroid } from "@/test-utils/androidPrebuild";
+import { PREBUILD_TIMEOUT_MS, prebuiltAndroid, removePrebuiltCopies } from "@/test-utils/prebuiltAndroid";
 import { fontFamily } from "@/theme";
 
 const FONT_PACKAGES = path.resolve(__dirname, "..", "node_modules", "@expo-google-fonts");
@@ -28,20 +28,20 @@ function packageTtf(family: string, weight: number): Buffer {
   return readFileSync(path.join(FONT_PACKAGES, family, folder, file!));
 }
 
-let prebuilt: PrebuiltAndroid;
+let androidDir: string;
 
 beforeAll(async () => {
-  prebuilt = await prebuildAndroid();
-}, 180000);
+  androidDir = path.join(await prebuiltAndroid(), "android");
+}, PREBUILD_TIMEOUT_MS);
 
-afterAll(() => prebuilt?.remove());
+afterAll(removePrebuiltCopies);
 
 describe("the prebuilt Android project", () => {
   const mainApplication = () => {
-    const javaDir = path.join(prebuilt.androidDir, "app/src/main/java/org/larkmoor/app");
+    const javaDir = path.join(androidDir, "app/src/main/java/org/larkmoor/app");
     return readFileSync(path.join(javaDir, "MainApplication.kt"), "utf8");
   };
-  const fontDir = () => path.join(prebuilt.androidDir, "app/src/main/res/font");
+  const fontDir = () => path.join(androidDir, "app/src/main/res/font");
 
   test.each(ALIASES)("registers %s at start with the %s TTF of weight %d", (alias, family, weight) => {
     const registration = new RegExp(`addCustomFont\\(this, "${alias}", R\\.font\\.(\\w+)\\)`).exec(mainApplication());

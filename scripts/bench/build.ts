@@ -140,9 +140,11 @@ type FontPluginOptions = { fonts?: FontPluginEntry[]; android?: { fonts?: FontPl
 export function embeddedFontBytes(projectDir: string): number {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const configModule = require(path.join(projectDir, "app.config.ts")) as {
-    default: (context: { config: object }) => { plugins?: unknown[] };
+    larkmoorConfig: (context: { config: object; projectRoot: string }, env: object, notify: (notice: string) => void) => {
+      plugins?: unknown[];
+    };
   };
-  const plugins = configModule.default({ config: {} }).plugins ?? [];
+  const plugins = configModule.larkmoorConfig({ config: {}, projectRoot: projectDir }, {}, () => undefined).plugins ?? [];
   const entry = plugins.find((plugin): plugin is [string, FontPluginOptions] => Array.isArray(plugin) && plugin[0] === "expo-font");
   if (!entry) return 0;
   const fonts = [...(entry[1].fonts ?? []), ...(entry[1].android?.fonts ?? [])];
