@@ -63,6 +63,32 @@ function googleServicesFile(projectRoot: string, setting: string | undefined): s
   return path;
 }
 
+// The eight brand fonts go into the Android build under the aliases the text
+// styles name (one font family each), so they are registered before the first
+// frame and the start gate has nothing to wait for.
+const EMBEDDED_FONTS: readonly [alias: string, file: string, weight: number][] = [
+  ["AppDisplay-Regular", "lora/400Regular/Lora_400Regular.ttf", 400],
+  ["AppDisplay-Medium", "lora/500Medium/Lora_500Medium.ttf", 500],
+  ["AppDisplay-SemiBold", "lora/600SemiBold/Lora_600SemiBold.ttf", 600],
+  ["AppDisplay-Bold", "lora/700Bold/Lora_700Bold.ttf", 700],
+  ["AppFont-Regular", "inter/400Regular/Inter_400Regular.ttf", 400],
+  ["AppFont-Medium", "inter/500Medium/Inter_500Medium.ttf", 500],
+  ["AppFont-SemiBold", "inter/600SemiBold/Inter_600SemiBold.ttf", 600],
+  ["AppFont-Bold", "inter/700Bold/Inter_700Bold.ttf", 700],
+];
+
+const fontPlugin: [string, object] = [
+  "expo-font",
+  {
+    android: {
+      fonts: EMBEDDED_FONTS.map(([fontFamily, file, weight]) => ({
+        fontFamily,
+        fontDefinitions: [{ path: `./node_modules/@expo-google-fonts/${file}`, weight }],
+      })),
+    },
+  },
+];
+
 /** The app configuration for one build; `notify` hears the notices a build should print. */
 export function larkmoorConfig(
   { config, projectRoot }: Pick<ConfigContext, "config" | "projectRoot">,
@@ -103,7 +129,7 @@ export function larkmoorConfig(
     },
     plugins: [
       ["expo-router", { root: "./routes" }],
-      "expo-font",
+      fontPlugin,
       // Sermons keep playing with the screen off; the app never records.
       ["expo-audio", { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
       "expo-video",

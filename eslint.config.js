@@ -6,6 +6,15 @@ const expoConfig = require("eslint-config-expo/flat");
 // (components/ and components/ui/), the players, and its own folder only.
 const SCREEN_FOLDERS = ["calendar", "contact", "give", "home", "more", "sermons", "shell", "songs", "web"];
 
+// The index of @expo/vector-icons ships all nineteen icon fonts in the phone build: import one family.
+const ICON_IMPORT_LIMITS = [
+  { name: "@expo/vector-icons", message: "Import one family, e.g. @expo/vector-icons/Ionicons." },
+  {
+    name: "@expo/vector-icons/MaterialCommunityIcons",
+    message: "Its font is 1.3 MB; draw the glyph with components/icons/DrawnIcon.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,25 +45,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Press feedback comes from the Touchable's kinds; the error fallback draws its own.
-    files: ["components/**/*.tsx", "routes/**/*.tsx"],
-    ignores: ["components/ui/Touchable.tsx", "components/AppErrorFallback.tsx", "**/*.test.tsx"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: [
-            {
-              name: "react-native",
-              importNames: ["Pressable"],
-              message: "Use Touchable from @/components/ui/Touchable, with the press kind as its feedback.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ["**/*.ts", "**/*.tsx"],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
@@ -64,6 +54,7 @@ module.exports = defineConfig([
       // A promise is awaited, returned, or marked with `void` where nobody waits on purpose.
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
+      "no-restricted-imports": ["error", { paths: ICON_IMPORT_LIMITS }],
     },
   },
   {
@@ -73,6 +64,26 @@ module.exports = defineConfig([
       "@typescript-eslint/no-floating-promises": [
         "error",
         { allowForKnownSafeCalls: [{ from: "package", name: ["test", "describe", "it"], package: "node:test" }] },
+      ],
+    },
+  },
+  {
+    // Press feedback comes from the Touchable's kinds; the error fallback draws its own.
+    files: ["components/**/*.tsx", "routes/**/*.tsx"],
+    ignores: ["components/ui/Touchable.tsx", "components/AppErrorFallback.tsx", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            ...ICON_IMPORT_LIMITS,
+            {
+              name: "react-native",
+              importNames: ["Pressable"],
+              message: "Use Touchable from @/components/ui/Touchable, with the press kind as its feedback.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -21,4 +21,11 @@ function appConfigKey(projectRoot) {
 const config = getDefaultConfig(__dirname);
 config.transformer = { ...config.transformer, larkmoorAppConfigKey: appConfigKey(__dirname) };
 
+// Inline requires: a module is evaluated when its first import is used, not
+// when the importing file loads, so code a screen never reaches at start
+// (players, the web view, dialogs) waits until needed.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

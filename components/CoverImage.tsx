@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Image, type ImageContentFit } from "expo-image";
 import { useState } from "react";
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
+import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import { theme } from "@/theme";
 
 export type CoverImageProps = {
@@ -30,11 +30,7 @@ export function CoverImage({ uri, style, contentFit = "cover" }: CoverImageProps
           onError={() => setHasFailed(true)}
         />
       ) : (
-        <MaterialCommunityIcons
-          name="image-off-outline"
-          size={PLACEHOLDER_ICON_SIZE}
-          color={theme.colors.textMuted}
-        />
+        <DrawnIcon name="image-off-outline" size={PLACEHOLDER_ICON_SIZE} color={theme.colors.textMuted} />
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, Text, View } from "react-native";
 
+import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -26,8 +26,8 @@ function TileGlyph({ icon }: { icon: QuickTileIcon }) {
     case "music":
       return <Ionicons name="musical-note-outline" size={ICON_SIZE} color={color} />;
     case "giving":
-      // The line icon sets have no hand holding coins; this one matches their weight.
-      return <MaterialCommunityIcons name="hand-coin-outline" size={ICON_SIZE} color={color} />;
+      // The line icon sets have no hand holding coins; a drawn Material Community outline matches their weight.
+      return <DrawnIcon name="hand-coin-outline" size={ICON_SIZE} color={color} />;
     case "map-pin":
       return <Ionicons name="location-outline" size={ICON_SIZE} color={color} />;
   }

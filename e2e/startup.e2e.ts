@@ -137,13 +137,13 @@ test("fonts that cannot be loaded still let the app open", async () => {
   // The brand's eight font files only: the icon sets load their own fonts
   // without catching a failure, which the page would report as an error.
   // Routing a request also keeps it from coming out of the cache.
-  await page.route(/@expo-google-fonts\/.*\.ttf(\?|$)/, (route) => {
+  await page.route(/\/fonts\/(Lora|Inter)_\w+\.woff2(\?|$)/, (route) => {
     refused += 1;
     return route.abort("failed");
   });
   await page.reload();
   await page.getByRole("tab", { name: /Sermons/ }).waitFor({ timeout: 30000 });
   assert.ok(refused >= 8, `${refused} font files refused`);
-  const shown = (await appErrorsNow(page)).filter((line) => !/\.ttf|ERR_FAILED/.test(line));
+  const shown = (await appErrorsNow(page)).filter((line) => !/\.woff2|ERR_FAILED/.test(line));
   assert.deepEqual(shown, []);
 });

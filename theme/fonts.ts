@@ -1,5 +1,7 @@
 import type { FontSource } from "expo-font";
 
+import { brandFontFiles } from "./brandFontFiles";
+
 export const fontFamily = {
   display: {
     regular: "AppDisplay-Regular",
@@ -20,22 +22,10 @@ type FontRole = {
   family: string;
 } & Record<FontWeightName, FontSource>;
 
-// The TTF files ship inside the Google Fonts packages.
+// TTFs on the phone, WOFF2 subsets on the web (brandFontFiles.web.ts).
 export const brandFont: { display: FontRole; body: FontRole } = {
-  display: {
-    family: "Lora",
-    regular: require("@expo-google-fonts/lora/400Regular/Lora_400Regular.ttf"),
-    medium: require("@expo-google-fonts/lora/500Medium/Lora_500Medium.ttf"),
-    semibold: require("@expo-google-fonts/lora/600SemiBold/Lora_600SemiBold.ttf"),
-    bold: require("@expo-google-fonts/lora/700Bold/Lora_700Bold.ttf"),
-  },
-  body: {
-    family: "Inter",
-    regular: require("@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf"),
-    medium: require("@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf"),
-    semibold: require("@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf"),
-    bold: require("@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf"),
-  },
+  display: { family: "Lora", ...brandFontFiles.display },
+  body: { family: "Inter", ...brandFontFiles.body },
 };
 
 const WEIGHT_NAMES: readonly FontWeightName[] = ["regular", "medium", "semibold", "bold"];

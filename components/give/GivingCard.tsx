@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, Text, View } from "react-native";
 
+import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { Touchable } from "@/components/ui/Touchable";
 import type { GivingIcon, GivingOption } from "@/content/giving";
@@ -18,7 +18,7 @@ function GivingGlyph({ icon }: { icon: GivingIcon }) {
   const color = theme.colors.primary;
   switch (icon) {
     case "handCoins":
-      return <MaterialCommunityIcons name="hand-coin-outline" size={DOT_ICON_SIZE} color={color} />;
+      return <DrawnIcon name="hand-coin-outline" size={DOT_ICON_SIZE} color={color} />;
     case "heart":
       return <Ionicons name="heart-outline" size={DOT_ICON_SIZE} color={color} />;
     case "forkKnife":

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
+import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -10,7 +10,7 @@ export function SavedEmpty() {
   const router = useRouter();
   return (
     <View style={styles.card}>
-      <MaterialCommunityIcons name="bookmark-outline" size={30} color={theme.colors.textMuted} />
+      <DrawnIcon name="bookmark-outline" size={30} color={theme.colors.textMuted} />
       <Text accessibilityRole="header" style={styles.heading}>
         Nothing saved yet
       </Text>

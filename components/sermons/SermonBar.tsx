@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
+import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -26,7 +26,7 @@ export function SermonBar({ isSaved, onToggleSave }: SermonBarProps) {
           opacityOnly
           style={styles.save}
         >
-          <MaterialCommunityIcons
+          <DrawnIcon
             name={isSaved ? "bookmark-check-outline" : "bookmark-outline"}
             size={18}
             color={theme.colors.primary}

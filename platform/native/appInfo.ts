@@ -1,6 +1,15 @@
-import * as Application from "expo-application";
+// Named imports: with Metro's inline requires a named import is loaded where
+// it is first read, not when this file loads. The web build's facts are in
+// appInfo.web.ts.
+import {
+  applicationId,
+  applicationName,
+  getAndroidId,
+  nativeApplicationVersion,
+  nativeBuildVersion,
+} from "expo-application";
 import Constants, { ExecutionEnvironment } from "expo-constants";
-import * as Device from "expo-device";
+import { isDevice } from "expo-device";
 import { Platform } from "react-native";
 
 /**
@@ -25,18 +34,18 @@ const IS_PHONE_BUILD = Platform.OS !== "web";
 
 export const appInfo: AppInfo = {
   isPhoneBuild: () => IS_PHONE_BUILD,
-  applicationId: () => (IS_PHONE_BUILD ? Application.applicationId : null),
+  applicationId: () => (IS_PHONE_BUILD ? applicationId : null),
   androidId: () => {
     if (!IS_PHONE_BUILD || Platform.OS !== "android") return null;
     try {
-      return Application.getAndroidId();
+      return getAndroidId();
     } catch {
       return null;
     }
   },
-  applicationName: () => Application.applicationName,
-  versionName: () => Application.nativeApplicationVersion,
-  buildVersion: () => Application.nativeBuildVersion,
-  isDevice: () => Device.isDevice,
+  applicationName: () => applicationName,
+  versionName: () => nativeApplicationVersion,
+  buildVersion: () => nativeBuildVersion,
+  isDevice: () => isDevice,
   isPreviewClient: () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
 };

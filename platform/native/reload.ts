@@ -1,15 +1,9 @@
-import * as Updates from "expo-updates";
-import { Platform } from "react-native";
+import { reloadAsync } from "expo-updates";
 
-/** Restarts the whole app from its entry; false when the platform refuses. */
+/** Restarts the whole app from its entry; false when the platform refuses. The web build's is reload.web.ts. */
 export async function reloadApp(): Promise<boolean> {
   try {
-    if (Platform.OS === "web") {
-      if (typeof window === "undefined") return false;
-      window.location.reload();
-      return true;
-    }
-    await Updates.reloadAsync();
+    await reloadAsync();
     return true;
   } catch {
     return false;

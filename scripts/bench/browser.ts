@@ -5,6 +5,8 @@ import type { BrowserContext, Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../../e2e/harness";
 
 const LOAD_TIMEOUT_MS = 120000;
+/** Chromium's CPU throttling for cold starts: a mid-range phone is about four times slower than this machine. */
+export const CPU_SLOWDOWN = 4;
 
 /** A fresh phone-sized context with an empty cache and storage; other hosts are out of reach. */
 async function freshContext(origin: string): Promise<BrowserContext> {
@@ -40,7 +42,13 @@ const WATCH_FOR_TEXT = `(target) => {
       const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.nodeValue.trim() === target && isShown(node)) {
-          window.benchFirstContentMs = performance.now();
+          const now = performance.now();
+          // Bytes of every response that had arrived by the first content.
+          const entries = [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")];
+          window.benchBytesBeforeContent = entries
+            .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= now)
+            .reduce((sum, entry) => sum + (entry.transferSize || entry.encodedBodySize || 0), 0);
+          window.benchFirstContentMs = now;
           return;
         }
       }
@@ -50,19 +58,25 @@ const WATCH_FOR_TEXT = `(target) => {
   requestAnimationFrame(check);
 }`;
 
-/** Ms from navigation start until `text` is shown, in a fresh context. */
-export async function coldStartMs(url: string, text: string): Promise<number> {
+export type ColdStart = {
+  /** Ms from navigation start until the text was shown. */
+  ms: number;
+  /** Bytes of the responses that had arrived by then (page, scripts, fonts, pictures, API). */
+  bytesBeforeContent: number;
+};
+
+/** A cold start to `text` in a fresh context, with the CPU slowed `CPU_SLOWDOWN` times. */
+export async function coldStart(url: string, text: string): Promise<ColdStart> {
   const origin = new URL(url).origin;
   const context = await freshContext(origin);
   try {
     await context.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page.waitForFunction("window.benchFirstContentMs", undefined, {
-      timeout: LOAD_TIMEOUT_MS,
-      polling: 50,
-    });
-    return (await handle.jsonValue()) as number;
+    await page.waitForFunction("window.benchFirstContentMs", undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
+    return (await page.evaluate("({ ms: window.benchFirstContentMs, bytesBeforeContent: window.benchBytesBeforeContent })")) as ColdStart;
   } finally {
     await context.close();
   }

@@ -92,6 +92,37 @@ export function bundleSizes(webDir: string, androidDir: string): BundleSizes {
   return { webRawBytes, webGzipBytes, hermesBytes };
 }
 
+export type AndroidAssets = {
+  /** Files the Android export ships beside its bundle (fonts, pictures), grouped by file type. */
+  byType: Record<string, number>;
+  totalBytes: number;
+};
+
+/** Bytes of the assets of an Android export, from its metadata. */
+export function androidAssetBytes(androidDir: string): AndroidAssets {
+  const metadata = JSON.parse(readFileSync(path.join(androidDir, "metadata.json"), "utf8")) as {
+    fileMetadata: { android?: { assets?: { path: string; ext: string }[] } };
+  };
+  const byType: Record<string, number> = {};
+  let totalBytes = 0;
+  for (const asset of metadata.fileMetadata.android?.assets ?? []) {
+    const size = statSync(path.join(androidDir, asset.path)).size;
+    byType[asset.ext] = (byType[asset.ext] ?? 0) + size;
+    totalBytes += size;
+  }
+  return { byType, totalBytes };
+}
+
+/** The packages (and their entry points) the bare app's own files import. */
+export function bareAppModules(): string[] {
+  const routes = path.join(BARE_APP_SOURCE, "routes");
+  const imported = new Set<string>();
+  for (const file of filesUnder(routes)) {
+    for (const match of readFileSync(file, "utf8").matchAll(/from "([^"]+)"/g)) imported.add(match[1]);
+  }
+  return [...imported].sort();
+}
+
 const BARE_SCREEN_TEXTS = ["Bare first tab", "Bare second tab"];
 
 /** Whether an export (web .js or Android .hbc) holds both of the bare app's screens. */
@@ -100,4 +131,23 @@ export function holdsBareScreens(exportDir: string): boolean {
     .filter((file) => file.endsWith(".js") || file.endsWith(".hbc"))
     .map((file) => readFileSync(file));
   return BARE_SCREEN_TEXTS.every((text) => bundles.some((bundle) => bundle.includes(text)));
+}
+
+type FontPluginEntry = string | { fontFamily: string; fontDefinitions: { path: string }[] };
+type FontPluginOptions = { fonts?: FontPluginEntry[]; android?: { fonts?: FontPluginEntry[] } };
+
+/** Bytes of the font files the app config's expo-font plugin embeds in the Android build. */
+export function embeddedFontBytes(projectDir: string): number {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const configModule = require(path.join(projectDir, "app.config.ts")) as {
+    larkmoorConfig: (context: { config: object; projectRoot: string }, env: object, notify: (notice: string) => void) => {
+      plugins?: unknown[];
+    };
+  };
+  const plugins = configModule.larkmoorConfig({ config: {}, projectRoot: projectDir }, {}, () => undefined).plugins ?? [];
+  const entry = plugins.find((plugin): plugin is [string, FontPluginOptions] => Array.isArray(plugin) && plugin[0] === "expo-font");
+  if (!entry) return 0;
+  const fonts = [...(entry[1].fonts ?? []), ...(entry[1].android?.fonts ?? [])];
+  const files = fonts.flatMap((font) => (typeof font === "string" ? [font] : font.fontDefinitions.map((d) => d.path)));
+  return files.reduce((sum, file) => sum + statSync(path.resolve(projectDir, file)).size, 0);
 }

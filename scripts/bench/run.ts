@@ -2,17 +2,27 @@
 // prints (a) cold start of the web build, (b) bundle sizes, (c) the Sermons
 // list timings under jest, (d) the JS heap of the Sermons tab and (e) a hello
 // flood against the content service.
-//   BENCH_RUNS=n   cold starts per app (default 9, at least 7)
+//   BENCH_RUNS=n   cold starts per app (default and least 11)
 //   BENCH_KEEP=1   keep the temp folder with the exports
 // Figures never fail the run; it exits 1 only when a benchmark could not run.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { coldStartMs, heapOnceShown } from "./browser";
-import type { HeapReading } from "./browser";
-import { bundleSizes, exportApp, holdsBareScreens, prepareBareApp, ROOT, runQuiet } from "./build";
-import type { BundleSizes } from "./build";
+import { coldStart, CPU_SLOWDOWN, heapOnceShown } from "./browser";
+import type { ColdStart, HeapReading } from "./browser";
+import {
+  androidAssetBytes,
+  bareAppModules,
+  bundleSizes,
+  embeddedFontBytes,
+  exportApp,
+  holdsBareScreens,
+  prepareBareApp,
+  ROOT,
+  runQuiet,
+} from "./build";
+import type { AndroidAssets, BundleSizes } from "./build";
 import { formatBytes, formatMs, largeSeed, median, ratio, table } from "./figures";
 import { FLOOD_HELLOS, FLOOD_TITLE, floodFigures, helloFlood } from "./helloFlood";
 import { countLine } from "../../content/sermons";
@@ -22,8 +32,8 @@ import type { ContentService, Seed } from "../../server/contentService";
 import { freePort } from "../../server/freePort";
 
 const HOST = "127.0.0.1";
-const MIN_RUNS = 7;
-const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS) || 9);
+const MIN_RUNS = 11;
+const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS) || MIN_RUNS);
 const HEAP_RUNS = 3;
 const LARGE_ARCHIVE = 5000;
 // The Home tab's first section header, drawn in capitals.
@@ -76,42 +86,55 @@ async function serve(options: { webRoot: string; seed?: Seed }, port: number): P
   return service;
 }
 
-function sizesGroup(app: BundleSizes, bare: BundleSizes): string {
+function sizesGroup(app: BundleSizes, bare: BundleSizes, appAssets: AndroidAssets, bareAssets: AndroidAssets): string {
   const row = (name: string, value: number, base: number) => [name, formatBytes(value), formatBytes(base), ratio(value, base)];
+  const types = [...new Set([...Object.keys(appAssets.byType), ...Object.keys(bareAssets.byType)])].sort();
+  const embedded = embeddedFontBytes(ROOT);
   return table(
     ["", "Larkmoor", "bare app", "ratio"],
     [
       row("web JS, raw", app.webRawBytes, bare.webRawBytes),
       row("web JS, gzip -9", app.webGzipBytes, bare.webGzipBytes),
       row("Android Hermes (.hbc)", app.hermesBytes, bare.hermesBytes),
+      ...types.map((type) =>
+        row(`Android export assets, .${type}`, appAssets.byType[type] ?? 0, bareAssets.byType[type] ?? 0),
+      ),
+      row("Android export assets, all", appAssets.totalBytes, bareAssets.totalBytes),
+      row("fonts embedded by expo-font's plugin", embedded, 0),
+      row("Android assets with embedded fonts", appAssets.totalBytes + embedded, bareAssets.totalBytes),
     ],
   );
 }
 
 async function coldStartGroup(appUrl: string, bareUrl: string): Promise<string> {
-  const app: number[] = [];
-  const bare: number[] = [];
+  const app: ColdStart[] = [];
+  const bare: ColdStart[] = [];
   // One untimed start each warms the service's file reads.
-  await coldStartMs(appUrl, HOME_FIRST_CONTENT);
-  await coldStartMs(bareUrl, BARE_FIRST_CONTENT);
+  await coldStart(appUrl, HOME_FIRST_CONTENT);
+  await coldStart(bareUrl, BARE_FIRST_CONTENT);
   for (let i = 0; i < RUNS; i += 1) {
     // Alternating keeps a slow moment of the machine from landing on one side.
-    app.push(await coldStartMs(appUrl, HOME_FIRST_CONTENT));
-    bare.push(await coldStartMs(bareUrl, BARE_FIRST_CONTENT));
+    app.push(await coldStart(appUrl, HOME_FIRST_CONTENT));
+    bare.push(await coldStart(bareUrl, BARE_FIRST_CONTENT));
   }
-  const row = (name: string, values: number[]) => [
+  const ms = (runs: ColdStart[]) => runs.map((run) => run.ms);
+  const bytes = (runs: ColdStart[]) => median(runs.map((run) => run.bytesBeforeContent));
+  const row = (name: string, runs: ColdStart[]) => [
     name,
-    formatMs(median(values)),
-    formatMs(Math.min(...values)),
-    formatMs(Math.max(...values)),
+    formatMs(median(ms(runs))),
+    formatMs(Math.min(...ms(runs))),
+    formatMs(Math.max(...ms(runs))),
+    formatBytes(bytes(runs)),
   ];
   return [
     table(
-      ["", "median", "min", "max"],
+      ["", "median", "min", "max", "fetched before"],
       [row(`Larkmoor, Home "${HOME_FIRST_CONTENT}"`, app), row(`bare app, "${BARE_FIRST_CONTENT}"`, bare)],
     ),
-    `  ratio Larkmoor / bare (medians): ${ratio(median(app), median(bare))}`,
-    `  runs: ${app.map((v) => v.toFixed(0)).join(" ")} | ${bare.map((v) => v.toFixed(0)).join(" ")}`,
+    `  ratio Larkmoor / bare (medians): ${ratio(median(ms(app)), median(ms(bare)))}` +
+      `; bytes fetched before first content: ${ratio(bytes(app), bytes(bare))}`,
+    `  runs: ${ms(app).map((v) => v.toFixed(0)).join(" ")} | ${ms(bare).map((v) => v.toFixed(0)).join(" ")}`,
+    `  CPU slowed ${CPU_SLOWDOWN}x (Emulation.setCPUThrottlingRate); bare app imports: ${bareAppModules().join(", ")}`,
   ].join("\n");
 }
 
@@ -182,7 +205,12 @@ async function group<T>(name: string, step: () => Promise<T>): Promise<T | null>
 
 async function measureBuilt(exports: Exports, appPort: number, barePort: number): Promise<(string | null)[]> {
   const sizes = await group("bundle sizes", async () =>
-    sizesGroup(bundleSizes(exports.appWeb, exports.appAndroid), bundleSizes(exports.bareWeb, exports.bareAndroid)),
+    sizesGroup(
+      bundleSizes(exports.appWeb, exports.appAndroid),
+      bundleSizes(exports.bareWeb, exports.bareAndroid),
+      androidAssetBytes(exports.appAndroid),
+      androidAssetBytes(exports.bareAndroid),
+    ),
   );
   const service = await serve({ webRoot: exports.appWeb }, appPort);
   let isServiceOpen = true;
@@ -239,7 +267,7 @@ async function main(): Promise<number> {
       `Larkmoor benchmarks · ${new Date().toISOString()} · node ${process.version} · ${chromium} · ${os.cpus().length} CPUs`,
       "Served over loopback by the local content service, uncompressed; exports built offline in this run.",
       "",
-      section(`(a) Cold start of the web build to first content, ${RUNS} fresh browser contexts each`, coldStart),
+      section(`(a) Cold start of the web build to first content, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh browser contexts each`, coldStart),
       "",
       section("(b) Bundle size, Larkmoor beside the bare two-tab expo-router app", sizes),
       "",

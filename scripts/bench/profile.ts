@@ -1,0 +1,150 @@
+// `npm run bench:profile`: where a throttled cold start of the web build
+// spends its time. Exports the app with source maps, opens Home in a fresh
+// context with the CPU slowed as in the bench, records a sampling CPU profile
+// until Home's first content, and prints the time by phase (module
+// evaluation, React rendering and committing, other JS, idle) and, per phase,
+// by the package or app folder the sampled code comes from.
+//   PROFILE_RUNS=n   profiles to add up (default 5)
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { SourceMap } from "node:module";
+import os from "node:os";
+import path from "node:path";
+
+import { CPU_SLOWDOWN } from "./browser";
+import { ROOT, runQuiet } from "./build";
+import { formatMs, table } from "./figures";
+import { closeBrowser, launchBrowser, PHONE_VIEWPORT } from "../../e2e/harness";
+import { createContentService } from "../../server/contentService";
+import { freePort } from "../../server/freePort";
+
+const HOST = "127.0.0.1";
+const RUNS = Number(process.env.PROFILE_RUNS) || 5;
+const HOME_FIRST_CONTENT = "WHERE TO GO";
+const SAMPLING_INTERVAL_US = 100;
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+type Phase = "module evaluation" | "React render and commit" | "other JS" | "idle" | "(program)" | "(garbage collector)";
+
+/** "expo-router", "app:components/home", ... for a source path of the map. */
+function ownerOf(source: string | undefined): string {
+  if (!source) return "(unmapped)";
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (inPackage) return inPackage[1];
+  const relative = source.replace(/^.*?\/(components|content|platform|routes|theme)\//, "$1/");
+  return `app:${path.dirname(relative)}`;
+}
+
+async function profileOnce(url: string): Promise<Profile> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: SAMPLING_INTERVAL_US });
+    await cdp.send("Profiler.start");
+    await page.goto(url);
+    await page.getByText(HOME_FIRST_CONTENT, { exact: true }).waitFor({ timeout: 120000 });
+    const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+    return profile;
+  } finally {
+    await context.close();
+  }
+}
+
+function main(): Promise<void> {
+  return (async () => {
+    const workDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-profile-"));
+    const port = await freePort();
+    const webDir = path.join(workDir, "web");
+    try {
+      process.stderr.write("profile: exporting the app for web with source maps ...\n");
+      await runQuiet("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir, "--source-maps"], ROOT, {
+        EXPO_OFFLINE: "1",
+        CI: "1",
+        LARKMOOR_API_URL: `http://${HOST}:${port}`,
+        // A cache of its own: the backend address is inlined at transform time.
+        TMPDIR: workDir,
+      });
+      const jsDir = path.join(webDir, "_expo", "static", "js", "web");
+      const maps = new Map<string, SourceMap>();
+      for (const name of readdirSync(jsDir).filter((file) => file.endsWith(".js.map"))) {
+        maps.set(name.replace(/\.map$/, ""), new SourceMap(JSON.parse(readFileSync(path.join(jsDir, name), "utf8"))));
+      }
+      const service = createContentService({ webRoot: webDir });
+      await service.listen(port, HOST);
+      const byPhase = new Map<Phase, number>();
+      const byOwner = new Map<string, number>();
+      try {
+        for (let run = 0; run < RUNS; run += 1) {
+          const profile = await profileOnce(`http://${HOST}:${port}/`);
+          const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+          const parent = new Map<number, number>();
+          for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+          const sourceOf = (frame: CallFrame) => {
+            const map = maps.get(path.basename(new URL(frame.url || "http://x/").pathname));
+            const entry = map?.findEntry(frame.lineNumber, frame.columnNumber);
+            return entry && "originalSource" in entry ? entry.originalSource : undefined;
+          };
+          profile.samples.forEach((id, index) => {
+            const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+            const leaf = nodes.get(id)!;
+            const name = leaf.callFrame.functionName;
+            let phase: Phase =
+              name === "(idle)" || name === "(program)" || name === "(garbage collector)" ? (name === "(idle)" ? "idle" : name) : "other JS";
+            if (phase === "other JS") {
+              // The nearest of the two decides: a module first required while
+              // React draws a route counts as module evaluation.
+              for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+                const source = sourceOf(nodes.get(at)!.callFrame) ?? "";
+                if (/metro-runtime|polyfills\/require/.test(source)) {
+                  phase = "module evaluation";
+                  break;
+                }
+                if (source.includes("react-dom")) {
+                  phase = "React render and commit";
+                  break;
+                }
+              }
+            }
+            byPhase.set(phase, (byPhase.get(phase) ?? 0) + ms);
+            if (phase === "module evaluation" || phase === "React render and commit") {
+              const key = `${phase === "module evaluation" ? "eval" : "render"} · ${ownerOf(sourceOf(leaf.callFrame))}`;
+              byOwner.set(key, (byOwner.get(key) ?? 0) + ms);
+            }
+          });
+        }
+      } finally {
+        await service.close();
+        await closeBrowser();
+      }
+      const perRun = (ms: number) => formatMs(ms / RUNS);
+      const phases = [...byPhase].sort((a, b) => b[1] - a[1]);
+      const owners = [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, 25);
+      process.stdout.write(
+        [
+          `Cold start of Home, CPU slowed ${CPU_SLOWDOWN}x: sampled CPU time until "${HOME_FIRST_CONTENT}", mean of ${RUNS} runs`,
+          table(["phase", "per run"], phases.map(([phase, ms]) => [phase, perRun(ms)])),
+          "",
+          "Self time by where the code comes from (module evaluation and rendering only)",
+          table(["phase · source", "per run"], owners.map(([owner, ms]) => [owner, perRun(ms)])),
+          "",
+        ].join("\n"),
+      );
+    } finally {
+      rmSync(workDir, { recursive: true, force: true });
+    }
+  })();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`profile: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
