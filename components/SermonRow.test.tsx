@@ -1,6 +1,9 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
 import { SermonRow } from "@/components/SermonRow";
+import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
 import type { Sermon } from "@/content/types";
-import { fireEvent, render, screen, within } from "@/test-utils";
+import { act, fireEvent, render, screen, within } from "@/test-utils";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -17,7 +20,11 @@ const SERMON: Sermon = {
   watch_url: null,
 };
 
-beforeEach(() => mockPush.mockReset());
+beforeEach(async () => {
+  mockPush.mockReset();
+  listeningPositions.reset();
+  await AsyncStorage.clear();
+});
 
 describe("SermonRow", () => {
   test("shows the spine, the weekday line and the minutes", () => {
@@ -60,5 +67,38 @@ describe("SermonRow", () => {
     const row = screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway" });
     expect(within(row).queryByLabelText("Play the message from March 9, 2025")).toBeNull();
     expect(within(row).getByText("Grace upon grace")).toBeTruthy();
+  });
+
+  describe("how much is left", () => {
+    async function renderWithStored(position: number, duration: number) {
+      await AsyncStorage.setItem(LISTENING_POSITIONS_KEY, JSON.stringify([{ id: SERMON.id, position, duration }]));
+      render(<SermonRow sermon={SERMON} />);
+      await act(async () => {});
+    }
+
+    test("a sermon left part-way shows the minutes left, added after the label's own words", async () => {
+      await renderWithStored(754, 2400);
+      expect(screen.getByText("28 min left")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway, 28 min left" })).toBeTruthy();
+      expect(screen.getByLabelText("Play the message from March 9, 2025")).toBeTruthy();
+    });
+
+    test.each([
+      ["finished", 2380, 2400],
+      ["barely begun", 2, 2400],
+    ])("a sermon %s shows nothing left", async (_name, position, duration) => {
+      await renderWithStored(position, duration);
+      expect(screen.queryByText(/min left$/)).toBeNull();
+      expect(screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway" })).toBeTruthy();
+    });
+
+    test("follows the position as it is written", async () => {
+      await renderWithStored(754, 2400);
+      await act(async () => {
+        listeningPositions.record(SERMON.id, 2000, 2400);
+        await listeningPositions.flush();
+      });
+      expect(screen.getByText("7 min left")).toBeTruthy();
+    });
   });
 });

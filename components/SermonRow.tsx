@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { memo } from "react";
+import { memo, useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
+import { listeningPositions, useMinutesLeft } from "@/content/listeningPositions";
 import { prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
@@ -19,6 +20,12 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const dateText = prettyDate(sermon.preached_on);
   const spine = spineDate(sermon.preached_on);
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
+  const minutesLeft = useMinutesLeft(sermon.id);
+  const leftText = minutesLeft === null ? null : `${minutesLeft} min left`;
+
+  useEffect(() => {
+    void listeningPositions.load();
+  }, []);
 
   const openSermon = () => router.push(`/sermon/${encodeURIComponent(sermon.id)}`);
   const playSermon = () => router.push({ pathname: "/sermon/[id]", params: { id: sermon.id, play: "1" } });
@@ -29,7 +36,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
     <View>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={`${dateText}, ${sermon.speaker}`}
+        accessibilityLabel={`${dateText}, ${sermon.speaker}${leftText === null ? "" : `, ${leftText}`}`}
         onPress={openSermon}
         feedback="tile"
         style={styles.card}
@@ -56,6 +63,11 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
               </View>
             ) : null}
           </View>
+          {leftText !== null ? (
+            <Text numberOfLines={1} style={styles.left}>
+              {leftText}
+            </Text>
+          ) : null}
         </View>
       </Touchable>
       <Touchable
@@ -102,6 +114,7 @@ const styles = StyleSheet.create({
   meta: { ...theme.type.caption, color: colors.textMuted },
   speaker: { flexShrink: 1 },
   duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
+  left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
   play: {
     position: "absolute",
     right: spacing(3),

@@ -93,4 +93,6 @@ export const DIRECTIONS_URL = `${GOOGLE_MAPS}/dir/?api=1&destination=${encodeURI
 export const HOME_WORSHIP = CONGREGATION.pictures.worship;
 export const CONTACT_ART = CONGREGATION.pictures.worship;
 export const GIVING_ART = CONGREGATION.pictures.giving;
+/** The picture beside a sermon on the lock screen and in the media notification. */
+export const NOW_PLAYING_ART = CONGREGATION.pictures.worship;
 export const HOME_POSTER = siteUrl(CONGREGATION.pictures.posterPath);

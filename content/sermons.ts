@@ -139,3 +139,12 @@ export function singleParam(value: string | string[] | undefined): string {
 export function isAutoPlayParam(value: string | string[] | undefined): boolean {
   return value === "1";
 }
+
+/** What the lock screen, the media notification and the browser's media session show for a sermon. */
+export function nowPlayingInfo(
+  sermon: Pick<Sermon, "title" | "speaker">,
+  churchName: string,
+  artworkUrl: string,
+): { title: string; artist: string; albumTitle: string; artworkUrl: string } {
+  return { title: sermon.title, artist: sermon.speaker, albumTitle: churchName, artworkUrl };
+}

@@ -1,18 +1,47 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
+import { SKIP_SECONDS } from "@/content/audio";
+import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/listeningPositions";
+import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/playbackSpeed";
 import { act, fireEvent, render, screen } from "@/test-utils";
-import { audioDouble, audioPlayer, audioStatus, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
 
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
 
 const URL = "https://media.example.org/sermon.wav";
+const SERMON_ID = "s-42";
+const NOW_PLAYING = {
+  title: "Bread for the Road",
+  artist: "Ruth Okafor",
+  albumTitle: "Larkmoor",
+  artworkUrl: "https://img.example.net/church.png",
+};
 
 function renderPlayer(props: Partial<{ barWidth: number; autoPlay: boolean; onBarLayout: (w: number) => void }> = {}) {
   return render(
-    <AudioPlayer url={URL} barWidth={props.barWidth ?? 300} onBarLayout={props.onBarLayout ?? jest.fn()} autoPlay={props.autoPlay ?? false} />,
+    <AudioPlayer
+      url={URL}
+      barWidth={props.barWidth ?? 300}
+      onBarLayout={props.onBarLayout ?? jest.fn()}
+      autoPlay={props.autoPlay ?? false}
+      sermonId={SERMON_ID}
+      nowPlaying={NOW_PLAYING}
+    />,
   );
+}
+
+/** Renders and lets the stored positions and speed be read. */
+async function renderLoadedPlayer(props: Parameters<typeof renderPlayer>[0] = {}) {
+  const view = renderPlayer(props);
+  await act(async () => {});
+  return view;
+}
+
+async function storedPositions(): Promise<unknown> {
+  return JSON.parse((await AsyncStorage.getItem(LISTENING_POSITIONS_KEY)) ?? "null");
 }
 
 function status(currentTime: number, duration: number, playing = false) {
@@ -23,21 +52,31 @@ const bar = () => screen.getByRole("adjustable", { name: "Seek through the messa
 const tapBar = (x: number) => fireEvent.press(bar(), { nativeEvent: { locationX: x } });
 const fillWidth = () => screen.getByTestId("seek-fill").props.style.flat().find((s: { width?: string }) => s?.width).width;
 
-beforeEach(resetMediaDoubles);
+function resetStores() {
+  listeningPositions.reset();
+  playbackSpeed.reset();
+}
+
+beforeEach(async () => {
+  resetMediaDoubles();
+  resetStores();
+  await AsyncStorage.clear();
+});
+afterEach(resetStores);
 
 describe("AudioPlayer", () => {
-  test("the seek bar takes touches over touchTarget height, not only over its thin track", () => {
-    renderPlayer();
+  test("the seek bar takes touches over touchTarget height, not only over its thin track", async () => {
+    await renderLoadedPlayer();
     expect(StyleSheet.flatten(bar().props.style).height).toBeGreaterThanOrEqual(theme.touchTarget);
   });
 
-  test("asks for a player of its address that reports its status every 500 ms", () => {
-    renderPlayer();
+  test("asks for a player of its address that reports its status every 500 ms", async () => {
+    await renderLoadedPlayer();
     expect(audioDouble.useAudioPlayer).toHaveBeenCalledWith(URL, 500);
   });
 
-  test("before the duration is known: --:--, an empty fill, and seeking does nothing", () => {
-    renderPlayer();
+  test("before the duration is known: --:--, an empty fill, and seeking does nothing", async () => {
+    await renderLoadedPlayer();
     status(12, NaN);
     expect(screen.getByText("0:12")).toBeTruthy();
     expect(screen.getByText("--:--")).toBeTruthy();
@@ -48,8 +87,8 @@ describe("AudioPlayer", () => {
     expect(audioPlayer.seekTo).not.toHaveBeenCalled();
   });
 
-  test("texts, fill and the bar's value follow the latest status", () => {
-    renderPlayer();
+  test("texts, fill and the bar's value follow the latest status", async () => {
+    await renderLoadedPlayer();
     status(59.9, 4503);
     expect(screen.getByRole("adjustable", { value: { min: 0, max: 100, now: 1 } })).toBeTruthy();
     expect(screen.getByText("0:59")).toBeTruthy();
@@ -65,8 +104,8 @@ describe("AudioPlayer", () => {
     ["the middle of a laid-out bar", 300, 150, 60],
     ["a bar that has not reported its width", 0, 150, 0],
     ["beyond the bar's end", 300, 400, 120],
-  ])("a tap at %s", (_name, barWidth, x, target) => {
-    renderPlayer({ barWidth });
+  ])("a tap at %s", async (_name, barWidth, x, target) => {
+    await renderLoadedPlayer({ barWidth });
     status(30, 120);
     tapBar(x);
     expect(audioPlayer.seekTo).toHaveBeenCalledWith(target);
@@ -77,8 +116,8 @@ describe("AudioPlayer", () => {
     ["Back 15 seconds", 50, 35],
     ["Forward 15 seconds", 115, 120],
     ["Forward 15 seconds", 20, 35],
-  ])("%s from %p s seeks to %p s", (label, from, target) => {
-    renderPlayer();
+  ])("%s from %p s seeks to %p s", async (label, from, target) => {
+    await renderLoadedPlayer();
     status(from, 120, true);
     fireEvent.press(screen.getByRole("button", { name: label }));
     expect(audioPlayer.seekTo).toHaveBeenCalledWith(target);
@@ -88,23 +127,23 @@ describe("AudioPlayer", () => {
 
   test("a refused seek stays silent", async () => {
     audioPlayer.seekTo.mockImplementation(() => Promise.reject(new Error("not ready")));
-    renderPlayer();
+    await renderLoadedPlayer();
     status(30, 120);
     tapBar(150);
     await act(async () => {});
     expect(screen.getByText("0:30")).toBeTruthy();
   });
 
-  test("reports the bar's width whenever it is laid out", () => {
+  test("reports the bar's width whenever it is laid out", async () => {
     const onBarLayout = jest.fn();
-    renderPlayer({ onBarLayout });
+    await renderLoadedPlayer({ onBarLayout });
     fireEvent(bar(), "layout", { nativeEvent: { layout: { width: 280, height: 8, x: 0, y: 0 } } });
     fireEvent(bar(), "layout", { nativeEvent: { layout: { width: 310, height: 8, x: 0, y: 0 } } });
     expect(onBarLayout.mock.calls).toEqual([[280], [310]]);
   });
 
-  test("the play button follows the status", () => {
-    renderPlayer();
+  test("the play button follows the status", async () => {
+    await renderLoadedPlayer();
     fireEvent.press(screen.getByRole("button", { name: "Play" }));
     expect(audioPlayer.play).toHaveBeenCalledTimes(1);
     status(1, 120, true);
@@ -115,18 +154,162 @@ describe("AudioPlayer", () => {
   test.each([
     [true, 1],
     [false, 0],
-  ])("autoPlay %p starts the player %p time(s), however many statuses follow", (autoPlay, times) => {
-    renderPlayer({ autoPlay });
+  ])("autoPlay %p starts the player %p time(s), however many statuses follow", async (autoPlay, times) => {
+    await renderLoadedPlayer({ autoPlay });
     status(1, 120, true);
     status(2, 120, false);
     expect(audioPlayer.play).toHaveBeenCalledTimes(times);
   });
 
-  test("a refused autoplay leaves the player usable", () => {
+  test("a refused autoplay leaves the player usable", async () => {
     audioPlayer.play.mockImplementationOnce(() => {
       throw new Error("NotAllowedError");
     });
-    renderPlayer({ autoPlay: true });
+    await renderLoadedPlayer({ autoPlay: true });
+    expect(audioPlayer.play).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+  });
+
+  describe("on the lock screen", () => {
+    test("goes there with the sermon's details once it plays, not before", async () => {
+      await renderLoadedPlayer();
+      status(0, 120);
+      expect(audioDouble.showOnLockScreen).not.toHaveBeenCalled();
+      status(1, 120, true);
+      status(2, 120, true);
+      expect(audioDouble.showOnLockScreen).toHaveBeenCalledTimes(1);
+      expect(lockScreen.player).toBe(audioPlayer);
+      expect(lockScreen.info).toEqual(NOW_PLAYING);
+      expect(lockScreen.skipSeconds).toBe(SKIP_SECONDS);
+    });
+
+    test("its skips seek the screen's own player, held within the recording", async () => {
+      await renderLoadedPlayer();
+      status(30, 120, true);
+      act(() => lockScreen.skip(SKIP_SECONDS));
+      status(10, 120, true);
+      act(() => lockScreen.skip(-SKIP_SECONDS));
+      status(110, 120, true);
+      act(() => lockScreen.skip(SKIP_SECONDS));
+      expect(audioPlayer.seekTo.mock.calls).toEqual([[45], [0], [120]]);
+    });
+
+    test("a pause from the lock screen shows on the screen's button", async () => {
+      await renderLoadedPlayer();
+      status(30, 120, true);
+      expect(screen.getByRole("button", { name: "Pause" })).toBeTruthy();
+      // The system paused the same player; its next status says so.
+      status(30.4, 120, false);
+      expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    });
+
+    test("leaving the screen takes it off the lock screen", async () => {
+      const view = await renderLoadedPlayer();
+      status(5, 120, true);
+      view.unmount();
+      expect(audioDouble.leaveLockScreen).toHaveBeenCalledWith(audioPlayer);
+      expect(lockScreen.player).toBeNull();
+    });
+  });
+
+  describe("where it starts", () => {
+    const stored = (position: number, duration: number) =>
+      AsyncStorage.setItem(LISTENING_POSITIONS_KEY, JSON.stringify([{ id: SERMON_ID, position, duration }]));
+
+    test("a sermon left part-way shows where it resumes and seeks there before autoplay starts it", async () => {
+      await stored(754, 2400);
+      await renderLoadedPlayer({ autoPlay: true });
+      expect(audioPlayer.seekTo).toHaveBeenCalledWith(754);
+      expect(audioPlayer.seekTo.mock.invocationCallOrder[0]).toBeLessThan(audioPlayer.play.mock.invocationCallOrder[0]);
+    });
+
+    test("Resume at shows until it plays", async () => {
+      await stored(754, 2400);
+      await renderLoadedPlayer();
+      expect(screen.getByText("Resume at 12:34")).toBeTruthy();
+      status(754, 2400, true);
+      expect(screen.queryByText(/^Resume at/)).toBeNull();
+    });
+
+    test("Start over goes back to 0:00 and forgets the stored position", async () => {
+      await stored(754, 2400);
+      await renderLoadedPlayer();
+      fireEvent.press(screen.getByRole("button", { name: "Start over from the beginning" }));
+      await act(async () => {});
+      expect(audioPlayer.seekTo).toHaveBeenLastCalledWith(0);
+      expect(screen.queryByText(/^Resume at/)).toBeNull();
+      expect(await storedPositions()).toEqual([]);
+    });
+
+    test("one heard to its last 30 s starts from the beginning", async () => {
+      await stored(2380, 2400);
+      await renderLoadedPlayer({ autoPlay: true });
+      expect(audioPlayer.seekTo).not.toHaveBeenCalled();
+      expect(audioPlayer.play).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/^Resume at/)).toBeNull();
+    });
+  });
+
+  describe("keeping the position", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test("written every few seconds while playing, at once on pause", async () => {
+      await renderLoadedPlayer();
+      status(40, 120, true);
+      await act(async () => {});
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 40, duration: 120 }]);
+      status(40.5, 120, true);
+      await act(async () => {});
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 40, duration: 120 }]);
+      await act(async () => jest.advanceTimersByTime(POSITION_WRITE_INTERVAL_MS));
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 40.5, duration: 120 }]);
+      status(42, 120, false);
+      await act(async () => {});
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 42, duration: 120 }]);
+    });
+
+    test("a seek made after pausing is kept when the screen goes", async () => {
+      const view = await renderLoadedPlayer();
+      status(40, 120, true);
+      status(41, 120, false);
+      tapBar(150);
+      status(60, 120, false);
+      view.unmount();
+      await act(async () => {});
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 60, duration: 120 }]);
+    });
+
+    test("opening and leaving without listening keeps nothing", async () => {
+      const view = await renderLoadedPlayer();
+      status(0, 120);
+      view.unmount();
+      await act(async () => jest.advanceTimersByTime(POSITION_WRITE_INTERVAL_MS));
+      expect(await storedPositions()).toBeNull();
+    });
+  });
+
+  describe("speed", () => {
+    test("starts at the stored speed and steps through the speeds, remembered for the app", async () => {
+      await AsyncStorage.setItem(PLAYBACK_SPEED_KEY, "1.75");
+      await renderLoadedPlayer();
+      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 1.75);
+      const button = screen.getByRole("button", { name: "Playback speed, 1.75 times" });
+      expect(screen.getByText("1.75x", { includeHiddenElements: true })).toBeTruthy();
+      fireEvent.press(button);
+      await act(async () => {});
+      expect(screen.getByRole("button", { name: "Playback speed, 2 times" })).toBeTruthy();
+      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 2);
+      expect(await AsyncStorage.getItem(PLAYBACK_SPEED_KEY)).toBe("2");
+      fireEvent.press(screen.getByRole("button", { name: "Playback speed, 2 times" }));
+      expect(screen.getByRole("button", { name: "Playback speed, 0.75 times" })).toBeTruthy();
+    });
+
+    test("is set again once the source has loaded", async () => {
+      await renderLoadedPlayer();
+      audioDouble.setPlaybackRate.mockClear();
+      act(() => audioStatus.set({ currentTime: 0, duration: 120, playing: false, isLoaded: true }));
+      expect(audioDouble.setPlaybackRate).toHaveBeenCalledWith(audioPlayer, 1);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import Feather from "@expo/vector-icons/Feather";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from "react-native";
 
 import { Touchable } from "@/components/ui/Touchable";
@@ -17,7 +17,17 @@ import {
   tapOffsetX,
   tapSeekTarget,
 } from "@/content/audio";
-import { type AudioPlayerHandle, useAudioPlayer, useAudioPlayerStatus } from "@/platform/native/audio";
+import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
+import { nextPlaybackSpeed, playbackSpeed, speedLabel, speedText, usePlaybackSpeed } from "@/content/playbackSpeed";
+import {
+  type AudioPlayerHandle,
+  leaveLockScreen,
+  type NowPlayingInfo,
+  setPlaybackRate,
+  showOnLockScreen,
+  useAudioPlayer,
+  useAudioPlayerStatus,
+} from "@/platform/native/audio";
 import { theme } from "@/theme";
 
 export type AudioPlayerProps = {
@@ -25,6 +35,10 @@ export type AudioPlayerProps = {
   barWidth: number;
   onBarLayout: (width: number) => void;
   autoPlay: boolean;
+  /** Whose listening position is kept and resumed. */
+  sermonId: string;
+  /** What the lock screen and the media notification show while it plays. */
+  nowPlaying: NowPlayingInfo;
 };
 
 const SKIP_HIT_SLOP = 8;
@@ -41,26 +55,88 @@ function seek(player: AudioPlayerHandle, target: number | null) {
   }
 }
 
-/** The sermon's audio: play button, seek bar with times, and 15-second skips. */
-export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlayerProps) {
+/**
+ * The sermon's audio: play button, seek bar with times, and 15-second skips;
+ * beneath the card, where it resumes and the speed. It starts where the member
+ * left off, keeps the position as it plays, and once played stays on the
+ * lock screen until the screen goes.
+ */
+export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, nowPlaying }: AudioPlayerProps) {
   const player = useAudioPlayer(url, STATUS_UPDATE_INTERVAL_MS);
   const status = useAudioPlayerStatus(player);
-  const hasAutoPlayed = useRef(false);
+  const speed = usePlaybackSpeed();
+  const { entry: savedPosition, loaded: positionsLoaded } = useListeningPosition(sermonId);
+  const hasStarted = useRef(false);
+  const [hasPlayed, setHasPlayed] = useState(false);
+  // The latest figures for callbacks that outlive a render (lock-screen skips, leaving the screen).
+  const latest = useRef({ at: 0, duration: 0, isPlaying: false, hasListened: false });
 
   const duration = knownDuration(status);
   const at = position(status);
   const fill = fillPercent(progress(status));
   const isPlaying = status.playing === true;
+  const isLoaded = status.isLoaded === true;
+  if (isPlaying && !hasPlayed) setHasPlayed(true);
+  const resumePoint = hasPlayed ? 0 : resumeAt(savedPosition);
 
   useEffect(() => {
-    if (!autoPlay || hasAutoPlayed.current) return;
-    hasAutoPlayed.current = true;
+    void listeningPositions.load();
+    void playbackSpeed.load();
+  }, []);
+
+  // Once the stored positions are read: go to where the member left off, then autoplay.
+  useEffect(() => {
+    if (!positionsLoaded || hasStarted.current) return;
+    hasStarted.current = true;
+    const start = resumeAt(listeningPositions.get(sermonId));
+    if (start > 0) seek(player, start);
+    if (!autoPlay) return;
     try {
       player.play();
     } catch {
       // A refused start stays silent; the member can still press Play.
     }
-  }, [autoPlay, player]);
+  }, [autoPlay, player, positionsLoaded, sermonId]);
+
+  // Loading a source may reset the rate, so it is set again once loaded.
+  useEffect(() => {
+    try {
+      setPlaybackRate(player, speed);
+    } catch {
+      // The player keeps its own rate; the button still shows the choice.
+    }
+  }, [player, speed, isLoaded]);
+
+  // Keeping the position: noted while playing, written at once when it stops.
+  useEffect(() => {
+    const wasPlaying = latest.current.isPlaying;
+    latest.current = { ...latest.current, at, duration, isPlaying };
+    if (isPlaying) latest.current.hasListened = true;
+    if (duration > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, duration);
+    if (wasPlaying && !isPlaying) void listeningPositions.flush();
+  }, [at, duration, isPlaying, sermonId]);
+
+  useEffect(
+    () => () => {
+      const { at: lastAt, duration: lastDuration, hasListened } = latest.current;
+      if (hasListened && lastDuration > 0) listeningPositions.record(sermonId, lastAt, lastDuration);
+      void listeningPositions.flush();
+    },
+    [sermonId],
+  );
+
+  const { title, artist, albumTitle, artworkUrl } = nowPlaying;
+  useEffect(() => {
+    if (!hasPlayed) return;
+    const skipFromLockScreen = (delta: number) =>
+      seek(player, skipTarget(latest.current.at, delta, latest.current.duration));
+    try {
+      showOnLockScreen(player, { title, artist, albumTitle, artworkUrl }, SKIP_SECONDS, skipFromLockScreen);
+    } catch {
+      // Without the system controls the screen's own buttons still work.
+    }
+    return () => leaveLockScreen(player);
+  }, [hasPlayed, player, title, artist, albumTitle, artworkUrl]);
 
   const togglePlay = () => {
     try {
@@ -71,11 +147,24 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
     }
   };
 
+  /** A seek the member asked for: their new position is kept when they leave. */
+  const seekTo = (target: number | null) => {
+    if (target !== null) latest.current.hasListened = true;
+    seek(player, target);
+  };
+
+  const startOver = () => {
+    latest.current.hasListened = false;
+    seek(player, 0);
+    void listeningPositions.forget(sermonId);
+  };
+
   const onBarPress = (event: GestureResponderEvent) =>
-    seek(player, tapSeekTarget(tapOffsetX(event.nativeEvent), barWidth, duration));
+    seekTo(tapSeekTarget(tapOffsetX(event.nativeEvent), barWidth, duration));
   const onLayout = (event: LayoutChangeEvent) => onBarLayout(event.nativeEvent.layout.width);
 
   return (
+    <View style={styles.player}>
     <View style={styles.card}>
       <View style={styles.row}>
         <Touchable
@@ -116,7 +205,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
           accessibilityRole="button"
           accessibilityLabel="Back 15 seconds"
           hitSlop={SKIP_HIT_SLOP}
-          onPress={() => seek(player, skipTarget(at, -SKIP_SECONDS, duration))}
+          onPress={() => seekTo(skipTarget(at, -SKIP_SECONDS, duration))}
           feedback="icon"
           opacityOnly
           style={styles.skip}
@@ -127,7 +216,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
           accessibilityRole="button"
           accessibilityLabel="Forward 15 seconds"
           hitSlop={SKIP_HIT_SLOP}
-          onPress={() => seek(player, skipTarget(at, SKIP_SECONDS, duration))}
+          onPress={() => seekTo(skipTarget(at, SKIP_SECONDS, duration))}
           feedback="icon"
           opacityOnly
           style={styles.skip}
@@ -137,12 +226,51 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay }: AudioPlaye
       </View>
       <Text style={styles.note}>Playing from the church web site</Text>
     </View>
+      <View style={styles.extras}>
+        <View style={styles.resume}>
+          {resumePoint > 0 ? (
+            <>
+              <Text style={styles.resumeText}>{`Resume at ${clockText(resumePoint)}`}</Text>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel="Start over from the beginning"
+                onPress={startOver}
+                feedback="control"
+                opacityOnly
+                style={styles.textButton}
+              >
+                <Text style={styles.textButtonLabel}>Start over</Text>
+              </Touchable>
+            </>
+          ) : null}
+        </View>
+        {/*
+          The button's name says the speed in words ("Playback speed, 1.5 times"); the short
+          "1.5x" drawn over it is for the eye only, so it sits beside the button, not inside.
+        */}
+        <View style={styles.speed}>
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={speedLabel(speed)}
+            accessibilityHint={`Changes to ${nextPlaybackSpeed(speed)} times`}
+            onPress={() => void playbackSpeed.choose(nextPlaybackSpeed(speed))}
+            feedback="control"
+            opacityOnly
+            style={styles.speedButton}
+          />
+          <Text aria-hidden pointerEvents="none" style={styles.speedText}>
+            {speedText(speed)}
+          </Text>
+        </View>
+      </View>
+    </View>
   );
 }
 
 const { colors, spacing, touchTarget } = theme;
 
 const styles = StyleSheet.create({
+  player: { gap: spacing(2) },
   card: { ...theme.card, padding: spacing(4), gap: spacing(3) },
   row: { flexDirection: "row", alignItems: "center", gap: spacing(3) },
   playButton: {
@@ -172,4 +300,12 @@ const styles = StyleSheet.create({
   skips: { flexDirection: "row", justifyContent: "center", gap: spacing(6) },
   skip: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
   note: { ...theme.type.caption, color: colors.textMuted, textAlign: "center" },
+  extras: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing(3) },
+  resume: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", columnGap: spacing(3), flexShrink: 1 },
+  resumeText: { ...theme.type.caption, color: colors.textMuted },
+  textButton: { minHeight: touchTarget, justifyContent: "center" },
+  textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  speed: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
+  speedButton: { ...StyleSheet.absoluteFill, borderRadius: theme.radius.full, backgroundColor: colors.surfaceTint },
+  speedText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary, paddingHorizontal: spacing(3) },
 });

@@ -1,13 +1,13 @@
-import { playInSilentMode } from "@/platform/native/audio";
+import { setListeningAudioMode } from "@/platform/native/audio";
 
 let hasAskedForAudioMode = false;
 
-/** Sets the silent-mode audio mode once per run; a failure stays silent. */
+/** Sets the listening audio mode (silent switch, background, focus) once per run; a failure stays silent. */
 export function ensureAudioMode(): void {
   if (hasAskedForAudioMode) return;
   hasAskedForAudioMode = true;
-  playInSilentMode().catch(() => {
-    // Playback still works; it just follows the phone's silent switch.
+  setListeningAudioMode().catch(() => {
+    // Playback still works; it just follows the phone's silent switch and stops in the background.
   });
 }
 

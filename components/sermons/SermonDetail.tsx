@@ -5,8 +5,8 @@ import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SermonVideo } from "@/components/players/SermonVideo";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
 import { Text } from "@/components/ui/Text";
-import { CHURCH } from "@/content/catalogue";
-import { kindLabel, longDate, mediaAddress, sermonPagePath } from "@/content/sermons";
+import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
+import { kindLabel, longDate, mediaAddress, nowPlayingInfo, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -50,7 +50,14 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: Sermon
       ) : null}
 
       {audioUrl !== null ? (
-        <AudioPlayer url={audioUrl} barWidth={barWidth} onBarLayout={onBarLayout} autoPlay={autoPlay} />
+        <AudioPlayer
+          url={audioUrl}
+          barWidth={barWidth}
+          onBarLayout={onBarLayout}
+          autoPlay={autoPlay}
+          sermonId={sermon.id}
+          nowPlaying={nowPlayingInfo(sermon, CHURCH.name, NOW_PLAYING_ART)}
+        />
       ) : (
         <View style={[styles.card, styles.centred]}>
           <Ionicons name="mic-outline" size={28} color={theme.colors.textMuted} />

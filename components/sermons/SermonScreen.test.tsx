@@ -2,14 +2,16 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { resetAudioModeForTests } from "@/components/players/audioMode";
 import { fetchSermon } from "@/content/api";
-import { CHURCH } from "@/content/catalogue";
+import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
+import { listeningPositions } from "@/content/listeningPositions";
+import { playbackSpeed } from "@/content/playbackSpeed";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
-import { audioDouble, audioPlayer, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -44,6 +46,8 @@ beforeEach(async () => {
   resetMediaDoubles();
   resetAudioModeForTests();
   savedSermons.reset();
+  listeningPositions.reset();
+  playbackSpeed.reset();
   await AsyncStorage.clear();
   mockFetch.mockReset();
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
@@ -140,11 +144,11 @@ describe("SermonScreen lifecycle", () => {
   });
 
   test("the silent-mode audio setting is asked for once per run, and its failure is ignored", async () => {
-    audioDouble.playInSilentMode.mockImplementation(() => Promise.reject(new Error("denied")));
+    audioDouble.setListeningAudioMode.mockImplementation(() => Promise.reject(new Error("denied")));
     const view = await openSermon(sermon("s1"));
     view.unmount();
     await openSermon(sermon("s2"));
-    expect(audioDouble.playInSilentMode).toHaveBeenCalledTimes(1);
+    expect(audioDouble.setListeningAudioMode).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -180,5 +184,29 @@ describe("SermonScreen save button", () => {
     await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(["s1"]));
     await openSermon(sermon("s1"));
     expect(await screen.findByRole("button", { name: "Remove from saved messages" })).toBeTruthy();
+  });
+});
+
+describe("SermonScreen on the lock screen", () => {
+  test("the sermon's title, speaker, the church and its picture; gone with the screen", async () => {
+    const view = await openSermon(sermon("s1", { title: "Grace upon grace", speaker: "Ruth Calloway" }), { play: "1" });
+    act(() => audioStatus.set({ currentTime: 1, duration: 120, playing: true }));
+    expect(lockScreen.player).toBe(audioPlayer);
+    expect(lockScreen.info).toEqual({
+      title: "Grace upon grace",
+      artist: "Ruth Calloway",
+      albumTitle: CHURCH.name,
+      artworkUrl: NOW_PLAYING_ART,
+    });
+    view.unmount();
+    expect(lockScreen.player).toBeNull();
+  });
+
+  test("the audio mode keeps playing in the background and is asked for before the player", async () => {
+    await openSermon(sermon("s1"));
+    expect(audioDouble.setListeningAudioMode).toHaveBeenCalledTimes(1);
+    expect(audioDouble.setListeningAudioMode.mock.invocationCallOrder[0]).toBeLessThan(
+      audioDouble.useAudioPlayer.mock.invocationCallOrder[0],
+    );
   });
 });

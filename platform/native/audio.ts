@@ -1,9 +1,12 @@
 // The one place that talks to expo-audio, so tests can put a double here.
 import {
+  type AudioPlayer as ExpoAudioPlayer,
   setAudioModeAsync,
   useAudioPlayer as useExpoAudioPlayer,
   useAudioPlayerStatus as useExpoAudioPlayerStatus,
 } from "expo-audio";
+
+import { setMediaSessionSkips } from "@/platform/native/mediaSession";
 
 export type AudioPlayerHandle = {
   play: () => void;
@@ -15,6 +18,16 @@ export type AudioPlayerStatus = {
   playing: boolean;
   currentTime: number;
   duration: number;
+  /** The player has loaded its source (absent in older doubles: counts as not loaded). */
+  isLoaded?: boolean;
+};
+
+/** What the system's media notification, lock screen and the browser's media session show. */
+export type NowPlayingInfo = {
+  title: string;
+  artist: string;
+  albumTitle: string;
+  artworkUrl: string;
 };
 
 /** A player for `url` that reports every `updateIntervalMs` and is released on unmount. */
@@ -23,10 +36,45 @@ export function useAudioPlayer(url: string, updateIntervalMs: number): AudioPlay
 }
 
 export function useAudioPlayerStatus(player: AudioPlayerHandle): AudioPlayerStatus {
-  return useExpoAudioPlayerStatus(player as Parameters<typeof useExpoAudioPlayerStatus>[0]);
+  return useExpoAudioPlayerStatus(player as ExpoAudioPlayer);
 }
 
-/** Lets playback sound while the phone is set to silent. */
-export async function playInSilentMode(): Promise<void> {
-  await setAudioModeAsync({ playsInSilentMode: true });
+/**
+ * Plays through the silent switch, keeps playing with the screen off or
+ * another app in front, and takes the audio focus (other apps pause).
+ */
+export async function setListeningAudioMode(): Promise<void> {
+  await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: "doNotMix" });
+}
+
+/** Plays at `rate` times with the pitch kept ("high" turns pitch keeping on in browsers; phones keep it by default). */
+export function setPlaybackRate(player: AudioPlayerHandle, rate: number): void {
+  (player as ExpoAudioPlayer).setPlaybackRate(rate, "high");
+}
+
+/**
+ * Hands `player` to the system's media controls (notification, lock screen,
+ * headset; the browser's media session in the web build) with play/pause and
+ * skips. Play, pause and seeking act on this same player, so the screen's
+ * status follows. In the browser the skips call `onSkip` with plus or minus
+ * `skipSeconds`, the screen's own skip; the phone's skip size is fixed inside
+ * expo-audio.
+ */
+export function showOnLockScreen(
+  player: AudioPlayerHandle,
+  info: NowPlayingInfo,
+  skipSeconds: number,
+  onSkip: (deltaSeconds: number) => void,
+): void {
+  (player as ExpoAudioPlayer).setActiveForLockScreen(true, info, { showSeekForward: true, showSeekBackward: true });
+  setMediaSessionSkips(skipSeconds, onSkip);
+}
+
+/** Takes `player` off the system's media controls; a player already released has left them. */
+export function leaveLockScreen(player: AudioPlayerHandle): void {
+  try {
+    (player as ExpoAudioPlayer).clearLockScreenControls();
+  } catch {
+    // Releasing the player has already cleared the controls.
+  }
 }

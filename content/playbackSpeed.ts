@@ -1,0 +1,90 @@
+import { keyValueStore } from "@/platform/native/keyValueStore";
+import { createObservable, useObservable } from "@/platform/observable";
+
+// The member's listening speed, one for the whole app, kept on this phone.
+
+export const PLAYBACK_SPEED_KEY = "lkm:playback-speed";
+export const PLAYBACK_SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+export const NORMAL_SPEED = 1;
+
+type PlaybackSpeedState = { speed: number; loaded: boolean };
+
+/** The one reader of the stored speed: one of PLAYBACK_SPEEDS, or normal speed for anything else. */
+export function parsePlaybackSpeed(stored: string | null): number {
+  if (!stored) return NORMAL_SPEED;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return NORMAL_SPEED;
+  }
+  return PLAYBACK_SPEEDS.find((speed) => speed === value) ?? NORMAL_SPEED;
+}
+
+/** The speed after `speed` in PLAYBACK_SPEEDS, from the fastest back to the slowest. */
+export function nextPlaybackSpeed(speed: number): number {
+  const index = PLAYBACK_SPEEDS.findIndex((candidate) => candidate === speed);
+  return PLAYBACK_SPEEDS[(index + 1) % PLAYBACK_SPEEDS.length] ?? NORMAL_SPEED;
+}
+
+/** "1.5x" on the button. */
+export function speedText(speed: number): string {
+  return `${speed}x`;
+}
+
+/** "Playback speed, 1.5 times" for screen readers. */
+export function speedLabel(speed: number): string {
+  return `Playback speed, ${speed} times`;
+}
+
+const store = createObservable<PlaybackSpeedState>({ speed: NORMAL_SPEED, loaded: false });
+let firstRead: Promise<void> | null = null;
+/** A choice made before the stored speed was read wins over it. */
+let chosenEarly = false;
+
+async function readStored(): Promise<void> {
+  let stored = NORMAL_SPEED;
+  try {
+    stored = parsePlaybackSpeed(await keyValueStore.getItem(PLAYBACK_SPEED_KEY));
+  } catch {
+    stored = NORMAL_SPEED;
+  }
+  store.set({ speed: chosenEarly ? store.get().speed : stored, loaded: true });
+}
+
+/** Reads the stored speed once per run; calls made while that read is under way share it. */
+function load(): Promise<void> {
+  if (store.get().loaded) return Promise.resolve();
+  firstRead ??= readStored();
+  return firstRead;
+}
+
+/** Shows `speed` at once and writes it; a failed write is silent. Speeds outside PLAYBACK_SPEEDS are ignored. */
+async function choose(speed: number): Promise<void> {
+  if (!PLAYBACK_SPEEDS.some((candidate) => candidate === speed)) return;
+  if (!store.get().loaded) chosenEarly = true;
+  store.set({ ...store.get(), speed });
+  try {
+    await keyValueStore.setItem(PLAYBACK_SPEED_KEY, JSON.stringify(speed));
+  } catch {
+    // The speed holds for this run; the next choice may be written.
+  }
+}
+
+/** The app-wide speed; draws again when it changes. */
+export function usePlaybackSpeed(): number {
+  return useObservable(store, (state) => state.speed);
+}
+
+export const playbackSpeed = {
+  load,
+  choose,
+  get: (): number => store.get().speed,
+  isLoaded: (): boolean => store.get().loaded,
+  /** Back to the unread normal speed; for tests. */
+  reset: (): void => {
+    firstRead = null;
+    chosenEarly = false;
+    store.reset();
+  },
+};
