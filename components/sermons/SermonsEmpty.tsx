@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Touchable } from "@/components/ui/Touchable";
+import { noMatchText, searchWords } from "@/content/sermonSearch";
 import { theme } from "@/theme";
 
 export type SermonsEmptyProps = {
@@ -9,10 +10,13 @@ export type SermonsEmptyProps = {
   /** The error to show with "Try again", or null when nothing failed or a list is shown. */
   errorText: string | null;
   onTryAgain: () => void;
+  /** The search in force; a search that finds nothing says so and offers to clear it. */
+  searchText: string;
+  onClearSearch: () => void;
 };
 
 /** What the list shows when no section is left: a spinner, the error card or the filter hint. */
-export function SermonsEmpty({ loading, errorText, onTryAgain }: SermonsEmptyProps) {
+export function SermonsEmpty({ loading, errorText, onTryAgain, searchText, onClearSearch }: SermonsEmptyProps) {
   if (loading) {
     return (
       <View style={styles.spinner}>
@@ -32,6 +36,23 @@ export function SermonsEmpty({ loading, errorText, onTryAgain }: SermonsEmptyPro
           style={styles.retry}
         >
           <Text style={styles.retryText}>Try again</Text>
+        </Touchable>
+      </View>
+    );
+  }
+  if (searchWords(searchText).length > 0) {
+    return (
+      <View style={[styles.card, styles.centred]}>
+        <Ionicons name="search" size={28} color={theme.colors.textMuted} />
+        <Text style={styles.hint}>{noMatchText(searchText)}</Text>
+        <Touchable
+          accessibilityRole="button"
+          onPress={onClearSearch}
+          feedback="control"
+          opacityOnly
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Clear the search</Text>
         </Touchable>
       </View>
     );

@@ -187,3 +187,57 @@ describe("SermonsScreen links", () => {
     ]);
   });
 });
+
+describe("SermonsScreen search", () => {
+  const search = () => screen.getByLabelText("Search sermons");
+
+  test("narrows the list and the count line as the member types, together with the chips", async () => {
+    await showArchive([...ARCHIVE, sermon("j1", { title: "Fresh word", speaker: "José Ortiz", preached_on: "2024-05-05" })]);
+    fireEvent.changeText(search(), "GRACE");
+    expect(titles()).toEqual(["Grace upon grace"]);
+    expect(screen.getByText("1 OF 4 RECORDINGS · NEWEST FIRST")).toBeTruthy();
+
+    fireEvent.changeText(search(), "jose");
+    expect(titles()).toEqual(["Fresh word"]);
+
+    // The chips and the search both hold: Zed Moor's recordings that mention "ground".
+    fireEvent.changeText(search(), "o");
+    fireEvent.press(chip("Zed Moor"));
+    expect(titles()).toEqual(["Class one", "Old ground"]);
+    fireEvent.changeText(search(), "ground zed");
+    expect(titles()).toEqual(["Old ground"]);
+    expect(screen.getByText("1 OF 4 RECORDINGS · NEWEST FIRST")).toBeTruthy();
+  });
+
+  test("an empty result says so and offers to clear the search; the chips stay as they were", async () => {
+    await showArchive();
+    fireEvent.press(chip("Sunday messages"));
+    fireEvent.changeText(search(), "ruth boaz");
+    expect(titles()).toEqual([]);
+    expect(screen.getByText("No recordings match “ruth boaz”.")).toBeTruthy();
+    expect(screen.queryByText(/Nothing listed under these filters/)).toBeNull();
+    expect(screen.getByText("0 OF 3 RECORDINGS · NEWEST FIRST")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Clear the search" }));
+    expect(search().props.value).toBe("");
+    expect(titles()).toEqual(["Grace upon grace", "Old ground"]);
+    expect(chip("Sunday messages")).toBeSelected();
+  });
+
+  test("the field's own clear button empties it; none shows while it is empty", async () => {
+    await showArchive();
+    expect(screen.queryByRole("button", { name: "Clear the search field" })).toBeNull();
+    fireEvent.changeText(search(), "old");
+    expect(titles()).toEqual(["Old ground"]);
+    fireEvent.press(screen.getByRole("button", { name: "Clear the search field" }));
+    expect(titles()).toEqual(["Grace upon grace", "Class one", "Old ground"]);
+  });
+
+  test("a search survives a reload and applies to the new list", async () => {
+    await showArchive();
+    fireEvent.changeText(search(), "fresh");
+    await reloadWith(() => Promise.resolve([...ARCHIVE, sermon("n1", { title: "Fresh word", speaker: "ada Brook" })]));
+    expect(titles()).toEqual(["Fresh word"]);
+    expect(screen.getByText("1 OF 4 RECORDINGS · NEWEST FIRST")).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import { SectionList, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -7,6 +7,7 @@ import { SermonRow } from "@/components/SermonRow";
 import { SermonChips } from "@/components/sermons/SermonChips";
 import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
 import { SermonsFooter } from "@/components/sermons/SermonsFooter";
+import { SermonSearchField } from "@/components/sermons/SermonSearchField";
 import { SermonsHeader } from "@/components/sermons/SermonsHeader";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
@@ -22,6 +23,7 @@ import {
   type SermonSection,
   speakersOf,
 } from "@/content/sermons";
+import { buildSearchIndex, searchSermons } from "@/content/sermonSearch";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -35,6 +37,9 @@ const keepShownOnEmpty = (shown: Sermon[] | null, answer: Sermon[]) =>
 export default function SermonsScreen() {
   const [seriesFilter, setSeriesFilter] = useState<SeriesFilter>("all");
   const [speakerFilter, setSpeakerFilter] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState("");
+  // Typing stays quick on a long archive: the list follows a step behind when it must.
+  const searchQuery = useDeferredValue(searchText);
 
   const { data, loading, refreshRunning, running, loadError, start } = useScreenLoad(
     () => requireComplete(syncSermons()),
@@ -45,9 +50,14 @@ export default function SermonsScreen() {
 
   const speakers = useMemo(() => speakersOf(sermonList), [sermonList]);
   const hasClassRecordings = useMemo(() => hasClassRecordingsIn(sermonList), [sermonList]);
-  const shownSermons = useMemo(
+  const searchIndex = useMemo(() => buildSearchIndex(sermonList), [sermonList]);
+  const filteredSermons = useMemo(
     () => filterSermons(sermonList, seriesFilter, speakerFilter),
     [sermonList, seriesFilter, speakerFilter],
+  );
+  const shownSermons = useMemo(
+    () => searchSermons(filteredSermons, searchIndex, searchQuery),
+    [filteredSermons, searchIndex, searchQuery],
   );
   const sections = useMemo(() => groupByYear(shownSermons), [shownSermons]);
 
@@ -60,6 +70,7 @@ export default function SermonsScreen() {
         onCheck={() => start("check")}
         countText={!loading && hasList ? countLine(shownSermons.length, sermonList.length) : null}
       />
+      <SermonSearchField value={searchText} onChange={setSearchText} />
       <SermonChips
         seriesFilter={seriesFilter}
         speakerFilter={speakerFilter}
@@ -82,6 +93,8 @@ export default function SermonsScreen() {
             loading={loading}
             errorText={!hasList ? loadError : null}
             onTryAgain={() => start("retry")}
+            searchText={hasList ? searchQuery : ""}
+            onClearSearch={() => setSearchText("")}
           />
         }
         ListFooterComponent={hasList ? <SermonsFooter hasLoadError={loadError !== null} /> : null}

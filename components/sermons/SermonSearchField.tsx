@@ -1,0 +1,63 @@
+import { Ionicons } from "@expo/vector-icons";
+import { StyleSheet, TextInput, View } from "react-native";
+
+import { Touchable } from "@/components/ui/Touchable";
+import { theme } from "@/theme";
+
+export type SermonSearchFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+};
+
+/** The search field above the Sermons tab's chips; the list narrows as the member types. */
+export function SermonSearchField({ value, onChange }: SermonSearchFieldProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.field}>
+        <Ionicons name="search" size={18} color={theme.colors.textMuted} />
+        <TextInput
+          accessibilityLabel="Search sermons"
+          placeholder="Title, speaker, scripture or series"
+          placeholderTextColor={theme.colors.textMuted}
+          value={value}
+          onChangeText={onChange}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+          style={styles.input}
+        />
+        {value !== "" ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear the search field"
+            hitSlop={8}
+            onPress={() => onChange("")}
+            style={pressStyle(theme.motion.press.icon, styles.clear, { opacityOnly: true })}
+          >
+            <Ionicons name="close-circle" size={18} color={theme.colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const { colors, spacing } = theme;
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: spacing(4), paddingTop: spacing(3) },
+  field: {
+    minHeight: theme.touchTarget,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing(2),
+    paddingHorizontal: spacing(3),
+    borderRadius: theme.radius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  input: { flex: 1, ...theme.type.body, color: colors.text, paddingVertical: spacing(2) },
+  clear: { minWidth: 28, minHeight: 28, alignItems: "center", justifyContent: "center" },
+});
