@@ -1,3 +1,4 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
@@ -9,31 +10,55 @@ export type SermonBarProps = {
   /** The save button's state, or null while there is no recording to save. */
   isSaved: boolean | null;
   onToggleSave: () => void;
+  /** Opens the share sheet; null while there is no recording to share. */
+  onShare: (() => void) | null;
+  /** A short note after sharing (the link was copied, or sharing failed). */
+  notice: string | null;
 };
 
 /** The sermon screen's top bar: back, and Save once the recording is known. */
-export function SermonBar({ isSaved, onToggleSave }: SermonBarProps) {
+export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarProps) {
   return (
     <View style={styles.bar}>
       <BackButton fallback="/(tabs)/sermons" />
-      {isSaved === null ? null : (
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={isSaved ? "Remove from saved messages" : "Save this message"}
-          accessibilityState={{ selected: isSaved }}
-          onPress={onToggleSave}
-          feedback="control"
-          opacityOnly
-          style={styles.save}
-        >
-          <DrawnIcon
-            name={isSaved ? "bookmark-check-outline" : "bookmark-outline"}
-            size={18}
-            color={theme.colors.primary}
-          />
-          <Text style={styles.saveText}>{isSaved ? "Saved" : "Save"}</Text>
-        </Touchable>
-      )}
+      <View style={styles.actions}>
+        {onShare === null ? null : (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="Share this message"
+            onPress={onShare}
+            feedback="control"
+            opacityOnly
+            style={styles.save}
+          >
+            <Ionicons name="share-social-outline" size={18} color={theme.colors.primary} />
+            <Text style={styles.saveText}>Share</Text>
+          </Touchable>
+        )}
+        {isSaved === null ? null : (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={isSaved ? "Remove from saved messages" : "Save this message"}
+            accessibilityState={{ selected: isSaved }}
+            onPress={onToggleSave}
+            feedback="control"
+            opacityOnly
+            style={styles.save}
+          >
+            <DrawnIcon
+              name={isSaved ? "bookmark-check-outline" : "bookmark-outline"}
+              size={18}
+              color={theme.colors.primary}
+            />
+            <Text style={styles.saveText}>{isSaved ? "Saved" : "Save"}</Text>
+          </Touchable>
+        )}
+      </View>
+      {notice !== null ? (
+        <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -48,6 +73,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.headerSurface.background,
     paddingHorizontal: spacing(2),
     paddingVertical: spacing(1),
+    zIndex: 1,
   },
   save: {
     minHeight: touchTarget,
@@ -58,5 +84,17 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.full,
     backgroundColor: colors.surfaceTint,
   },
+  actions: { flexDirection: "row", alignItems: "center", gap: spacing(2) },
+  notice: {
+    position: "absolute",
+    top: "100%",
+    left: spacing(4),
+    right: spacing(4),
+    zIndex: 1,
+    padding: spacing(3),
+    borderRadius: theme.radius.md,
+    backgroundColor: colors.text,
+  },
+  noticeText: { ...theme.type.caption, ...theme.weight.medium, color: colors.background },
   saveText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
 });

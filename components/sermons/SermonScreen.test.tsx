@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { resetAudioModeForTests } from "@/components/players/audioMode";
+import { SHARE_NOTICE_MS } from "@/components/sermons/useSermonShare";
 import { fetchSermon } from "@/content/api";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
 import { listeningPositions } from "@/content/listeningPositions";
@@ -8,6 +9,7 @@ import { playbackSpeed } from "@/content/playbackSpeed";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
+import { shareContent } from "@/platform/native/share";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
@@ -22,6 +24,7 @@ jest.mock("expo-router", () => ({
 jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
 jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
+jest.mock("@/platform/native/share", () => ({ shareContent: jest.fn() }));
 
 const mockFetch = fetchSermon as jest.MockedFunction<typeof fetchSermon>;
 
@@ -63,6 +66,7 @@ describe("SermonScreen body", () => {
     expect(mockFetch).toHaveBeenCalledWith("s1");
     expect(screen.getByTestId("sermon-loading")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Save this message" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Share this message" })).toBeNull();
 
     await act(async () => answer.resolve(sermon("s1", { title: "Grace upon grace" })));
     expect(screen.getByText("SERMON")).toBeTruthy();
@@ -208,5 +212,44 @@ describe("SermonScreen on the lock screen", () => {
     expect(audioDouble.setListeningAudioMode.mock.invocationCallOrder[0]).toBeLessThan(
       audioDouble.useAudioPlayer.mock.invocationCallOrder[0],
     );
+  });
+});
+
+describe("SermonScreen share button", () => {
+  const mockShare = jest.mocked(shareContent);
+  beforeEach(() => mockShare.mockReset());
+
+  test("hands the title, speaker, date and links to the share sheet", async () => {
+    mockShare.mockResolvedValueOnce("shared");
+    await openSermon(sermon("msg-1", { title: "Living Stones", watch_url: null }));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share this message" })));
+    expect(mockShare).toHaveBeenCalledWith({
+      title: "Living Stones",
+      url: `${CHURCH.site}/sermons.html`,
+      message: [
+        "Living Stones",
+        "Ruth Calloway · March 9, 2025",
+        `${CHURCH.site}/sermons.html`,
+        "Open it in the Larkmoor app: larkmoor://sermon/msg-1",
+      ].join("\n"),
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  test.each([
+    ["copied", "Link copied. Paste it wherever you want to share this message."],
+    ["failed", "This message could not be shared just now."],
+  ] as const)("an outcome of %s leaves a notice for a few seconds", async (outcome, text) => {
+    jest.useFakeTimers();
+    try {
+      mockShare.mockResolvedValueOnce(outcome);
+      await openSermon(sermon("msg-1"));
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share this message" })));
+      expect(screen.getByRole("alert")).toHaveTextContent(text);
+      await act(async () => jest.advanceTimersByTime(SHARE_NOTICE_MS));
+      expect(screen.queryByRole("alert")).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

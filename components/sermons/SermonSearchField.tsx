@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { Touchable } from "@/components/ui/Touchable";
@@ -28,15 +28,16 @@ export function SermonSearchField({ value, onChange }: SermonSearchFieldProps) {
           style={styles.input}
         />
         {value !== "" ? (
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="Clear the search field"
-            hitSlop={8}
             onPress={() => onChange("")}
-            style={pressStyle(theme.motion.press.icon, styles.clear, { opacityOnly: true })}
+            feedback="icon"
+            opacityOnly
+            style={styles.clear}
           >
             <Ionicons name="close-circle" size={18} color={theme.colors.textMuted} />
-          </Pressable>
+          </Touchable>
         ) : null}
       </View>
     </View>
@@ -59,5 +60,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   input: { flex: 1, ...theme.type.body, color: colors.text, paddingVertical: spacing(2) },
-  clear: { minWidth: 28, minHeight: 28, alignItems: "center", justifyContent: "center" },
+  clear: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    marginRight: -spacing(3),
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

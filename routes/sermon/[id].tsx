@@ -6,6 +6,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { ensureAudioMode } from "@/components/players/audioMode";
 import { SermonBar } from "@/components/sermons/SermonBar";
 import { SermonDetail } from "@/components/sermons/SermonDetail";
+import { useSermonShare } from "@/components/sermons/useSermonShare";
 import { fetchSermon } from "@/content/api";
 import { useScreenLoad } from "@/content/loadState";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
@@ -32,7 +33,7 @@ export default function SermonScreen() {
   // A failed load shows no recording, whatever an earlier load of the same id gave.
   const currentSermon = loadError === null ? data : null;
   const isSaved = currentSermon !== null && savedIds.includes(currentSermon.id);
-
+  const { share, notice } = useSermonShare(currentSermon);
 
   return (
     <SafeAreaView edges={["top", "right", "bottom", "left"]} style={styles.screen}>
@@ -41,6 +42,8 @@ export default function SermonScreen() {
         onToggleSave={() => {
           if (currentSermon !== null) void savedSermons.toggle(currentSermon.id);
         }}
+        onShare={share}
+        notice={notice}
       />
       {loading ? (
         <View testID="sermon-loading" style={styles.centre}>
