@@ -1,8 +1,13 @@
 import { Text } from "react-native";
 
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
+import { CHURCH } from "@/content/catalogue";
 import type { ServiceTime } from "@/content/types";
-import { render, screen } from "@/test-utils";
+import { addEventToCalendar } from "@/platform/native/calendar";
+import { systemDialog } from "@/platform/native/dialogs";
+import { act, fireEvent, render, screen } from "@/test-utils";
+
+jest.mock("@/platform/native/calendar", () => ({ addEventToCalendar: jest.fn() }));
 
 const SERVICES: ServiceTime[] = [
   { id: "1", name: "Sunday Worship", day_of_week: 0, time_label: "11:00 AM", description: "", location: "Sanctuary" },
@@ -46,4 +51,49 @@ test("a weekday out of range shows an empty day name", () => {
   render(<ServiceTimesCard services={[SERVICES[2]]} />);
   expect(screen.getByText("7:00 PM")).toBeTruthy();
   expect(screen.getByText("")).toBeTruthy();
+});
+
+describe("Add to calendar", () => {
+  const mockAdd = jest.mocked(addEventToCalendar);
+  beforeEach(() => {
+    mockAdd.mockReset();
+    jest.useFakeTimers({ now: new Date(2026, 9, 21, 12, 0) }); // a Wednesday noon
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test("each gathering with a time offers it; a time that does not parse offers nothing", () => {
+    render(
+      <ServiceTimesCard
+        services={[...SERVICES, { id: "4", name: "Prayer", day_of_week: 3, time_label: "7 PM", description: "", location: "" }]}
+      />,
+    );
+    expect(screen.getAllByRole("button", { name: /to your calendar$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      "Add Sunday Worship to your calendar",
+      "Add Men's study to your calendar",
+    ]);
+  });
+
+  test("opens the editor with the next gathering, an hour long, in the phone's zone", async () => {
+    mockAdd.mockResolvedValueOnce("opened");
+    render(<ServiceTimesCard services={SERVICES} />);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add Sunday Worship to your calendar" })));
+    expect(mockAdd).toHaveBeenCalledWith({
+      uid: "1@larkmoor.example.org",
+      title: "Sunday Worship",
+      location: `Sanctuary, ${CHURCH.address}`,
+      notes: "",
+      start: new Date(2026, 9, 25, 11, 0),
+      end: new Date(2026, 9, 25, 12, 0),
+      dayOfWeek: 0,
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+  });
+
+  test("says so when the calendar cannot be opened", async () => {
+    const alert = jest.spyOn(systemDialog, "alert").mockImplementation(() => {});
+    mockAdd.mockResolvedValueOnce("failed");
+    render(<ServiceTimesCard services={SERVICES} />);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add Men's study to your calendar" })));
+    expect(alert).toHaveBeenCalledWith("Add to calendar", "The calendar could not be opened just now.", [{ text: "OK" }]);
+  });
 });

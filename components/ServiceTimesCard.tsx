@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
+import { AddToCalendarButton } from "@/components/AddToCalendarButton";
 import { SectionHeader } from "@/components/SectionHeader";
 import { dayName } from "@/content/serviceTimes";
 import type { ServiceTime } from "@/content/types";
@@ -43,6 +44,7 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
                 <Ionicons name="location-outline" size={PIN_ICON_SIZE} color={theme.colors.textMuted} />
                 <Text style={styles.caption}>{service.location}</Text>
               </View>
+              <AddToCalendarButton service={service} />
             </View>
           </View>
         ))}

@@ -1,0 +1,55 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { gatheringEvent, phoneTimeZone } from "@/content/calendarEvent";
+import { CHURCH } from "@/content/catalogue";
+import type { ServiceTime } from "@/content/types";
+import { addEventToCalendar } from "@/platform/native/calendar";
+import { systemDialog } from "@/platform/native/dialogs";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
+
+export type AddToCalendarButtonProps = {
+  service: ServiceTime;
+};
+
+const SITE_HOST = CHURCH.site.replace(/^https?:\/\//i, "");
+
+function eventOf(service: ServiceTime) {
+  return gatheringEvent(service, { now: new Date(), timeZone: phoneTimeZone(), address: CHURCH.address, host: SITE_HOST });
+}
+
+/** "Add to calendar" for one weekly gathering; nothing when its time does not parse. */
+export function AddToCalendarButton({ service }: AddToCalendarButtonProps) {
+  if (eventOf(service) === null) return null;
+  const add = async () => {
+    // Worked out at the press, so a screen left open still offers the coming gathering.
+    const event = eventOf(service);
+    if (event === null) return;
+    if ((await addEventToCalendar(event)) === "failed") {
+      systemDialog.alert("Add to calendar", "The calendar could not be opened just now.", [{ text: "OK" }]);
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${service.name} to your calendar`}
+      onPress={() => void add()}
+      style={pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true })}
+    >
+      <Ionicons name="calendar-outline" size={14} color={theme.colors.primary} />
+      <Text style={styles.text}>Add to calendar</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: theme.touchTarget,
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
+    gap: theme.spacing(1),
+  },
+  text: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary },
+});
