@@ -1,7 +1,9 @@
+import { notificationTapPath } from "@/content/notificationRoute";
 import { appInfo } from "@/platform/native/appInfo";
 import { buildSettings } from "@/platform/native/buildSettings";
 import { timers } from "@/platform/native/network";
 import { loadNotificationService, type NotificationService } from "@/platform/native/notifications";
+import { readNotificationTap } from "@/platform/notificationTap";
 import "@/platform/pushIos";
 
 /** How long a token read may take before the caller goes on without it. */
@@ -11,6 +13,7 @@ const DEFAULT_CHANNEL_ID = "default";
 const DEFAULT_CHANNEL_NAME = "Default";
 
 type TokenWatcher = (token: string) => void;
+type TapOpener = (path: string) => void;
 
 let inPreviewClient = appInfo.isPreviewClient();
 // Without the Firebase file no token can be had, so the member is never asked:
@@ -20,6 +23,12 @@ let notificationsLoad: Promise<NotificationService | null> | null = null;
 let foregroundRuleInstalled = false;
 let tokenWatcher: TokenWatcher | null = null;
 let tokenListenerInstalled = false;
+let tapOpener: TapOpener | null = null;
+let tapWatchStarted = false;
+/** A tap that came while nothing could open a screen; opened by the next watcher. */
+let pendingTapPath: string | null = null;
+/** Notifications already acted on: the start-up tap can also arrive through the listener. */
+const handledTapIds = new Set<string>();
 
 /** One load per run; a failed load is never retried. The preview client never loads. */
 function loadNotifications(): Promise<NotificationService | null> {
@@ -130,6 +139,64 @@ export function watchPushToken(callback: TokenWatcher): void {
   })();
 }
 
+function openTap(response: unknown): void {
+  const tap = readNotificationTap(response);
+  if (tap === null || handledTapIds.has(tap.id)) return;
+  handledTapIds.add(tap.id);
+  const path = notificationTapPath(tap.url);
+  if (tapOpener === null) {
+    pendingTapPath = path;
+    return;
+  }
+  try {
+    tapOpener(path);
+  } catch {
+    // A failed navigation must not stop later taps.
+  }
+}
+
+/**
+ * Opens the screen a tapped notification names, once per notification:
+ * the tap that started the app, and taps while it runs in the background or
+ * in front. Returns the call that stops handing paths to `open`.
+ */
+export function watchNotificationTaps(open: TapOpener): () => void {
+  if (!appInfo.isPhoneBuild()) return () => {};
+  tapOpener = open;
+  if (pendingTapPath !== null) {
+    const path = pendingTapPath;
+    pendingTapPath = null;
+    try {
+      open(path);
+    } catch {
+      // As above.
+    }
+  }
+  if (!tapWatchStarted) {
+    tapWatchStarted = true;
+    void (async () => {
+      const service = await loadNotifications();
+      if (!service) return;
+      try {
+        service.addNotificationResponseListener(openTap);
+      } catch {
+        // No taps while the app runs, then; the start-up tap is still read.
+      }
+      try {
+        const last = await service.getLastNotificationResponse();
+        openTap(last);
+        // A reload of the app must not open it a second time.
+        if (last !== null && last !== undefined) await service.clearLastNotificationResponse();
+      } catch {
+        // Nothing to open.
+      }
+    })();
+  }
+  return () => {
+    if (tapOpener === open) tapOpener = null;
+  };
+}
+
 /** Start-up: the foreground rule, then the device hello service's launch run. */
 export async function registerForPushAsync(): Promise<void> {
   if (!appInfo.isPhoneBuild()) return;
@@ -160,4 +227,8 @@ export function resetPushForTests(): void {
   foregroundRuleInstalled = false;
   tokenWatcher = null;
   tokenListenerInstalled = false;
+  tapOpener = null;
+  tapWatchStarted = false;
+  pendingTapPath = null;
+  handledTapIds.clear();
 }

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
 import { AppFontGate } from "@/components/AppFontGate";
+import { NotificationTaps } from "@/components/shell/NotificationTaps";
 import { theme } from "@/theme";
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
@@ -27,6 +28,7 @@ export default function RootLayout() {
         >
           <Stack.Screen name="index" options={{ title: "Home" }} />
         </Stack>
+        <NotificationTaps />
       </SafeAreaProvider>
     </AppFontGate>
   );

@@ -16,14 +16,31 @@ export type NotificationDouble = NotificationService & {
   token: unknown | (() => Promise<unknown>);
   listeners: ((token: unknown) => void)[];
   emitToken: (token: unknown) => void;
+  /** The tap that started the app, as the service reports it. */
+  lastResponse: unknown;
+  responseListeners: ((response: unknown) => void)[];
+  /** A tap while the app runs (in the background or in front). */
+  emitResponse: (response: unknown) => void;
 };
 
-export function createNotificationDouble(over: Partial<Pick<NotificationDouble, "permission" | "grantOnRequest" | "token">> = {}) {
+/** The service's answer to a tap on a notification with this identifier and data. */
+export function tapResponse(identifier: string, data: unknown = {}) {
+  return {
+    actionIdentifier: "expo.modules.notifications.actions.DEFAULT",
+    notification: { date: 0, request: { identifier, content: { title: "Larkmoor", body: "", data }, trigger: null } },
+  };
+}
+
+export function createNotificationDouble(
+  over: Partial<Pick<NotificationDouble, "permission" | "grantOnRequest" | "token" | "lastResponse">> = {},
+) {
   const double: NotificationDouble = {
     permission: "undetermined",
     grantOnRequest: true,
     token: null,
     listeners: [],
+    lastResponse: null,
+    responseListeners: [],
     ...over,
     getPermissionStatus: jest.fn(async () => double.permission),
     requestPermission: jest.fn(async () => {
@@ -40,6 +57,16 @@ export function createNotificationDouble(over: Partial<Pick<NotificationDouble, 
     setForegroundHandler: jest.fn(),
     emitToken: (token) => {
       for (const listener of double.listeners) listener(token);
+    },
+    addNotificationResponseListener: jest.fn((listener: (response: unknown) => void) => {
+      double.responseListeners.push(listener);
+    }),
+    getLastNotificationResponse: jest.fn(async () => double.lastResponse),
+    clearLastNotificationResponse: jest.fn(async () => {
+      double.lastResponse = null;
+    }),
+    emitResponse: (response) => {
+      for (const listener of double.responseListeners) listener(response);
     },
   };
   return double;

@@ -11,6 +11,13 @@ import Index from "@/routes/index";
 import SermonScreen from "@/routes/sermon/[id]";
 import { makeSermon } from "@/test-utils/fixtures";
 
+// The root layout watches for notification taps; this phone has no notification service.
+jest.mock("@/platform/native/notifications", () => ({
+  loadNotificationService: jest.fn(async () => {
+    throw new Error("no notification service");
+  }),
+}));
+
 jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
 jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);

@@ -5,6 +5,13 @@ import TabsLayout from "@/routes/(tabs)/_layout";
 import * as rootLayout from "@/routes/_layout";
 import Index from "@/routes/index";
 
+// The root layout watches for notification taps; this phone has no notification service.
+jest.mock("@/platform/native/notifications", () => ({
+  loadNotificationService: jest.fn(async () => {
+    throw new Error("no notification service");
+  }),
+}));
+
 // The real shell around stand-in screens.
 const TAB_SCREENS = Object.fromEntries(
   ["index", "sermons", "events", "songs", "more"].map((name) => [`(tabs)/${name}`, () => <Text>{`${name} screen`}</Text>]),

@@ -20,6 +20,11 @@ export type NotificationService = {
   getDevicePushToken: () => Promise<unknown>;
   addPushTokenListener: (listener: (token: unknown) => void) => void;
   setForegroundHandler: (presentation: ForegroundPresentation) => void;
+  /** Called with the service's raw answer each time the member taps a notification while the app runs. */
+  addNotificationResponseListener: (listener: (response: unknown) => void) => void;
+  /** The tap that started the app (or the latest one), raw; null when there is none. */
+  getLastNotificationResponse: () => Promise<unknown>;
+  clearLastNotificationResponse: () => Promise<void>;
 };
 
 function wrap(module: typeof ExpoNotifications): NotificationService {
@@ -39,6 +44,11 @@ function wrap(module: typeof ExpoNotifications): NotificationService {
     setForegroundHandler: (presentation) => {
       module.setNotificationHandler({ handleNotification: async () => presentation });
     },
+    addNotificationResponseListener: (listener) => {
+      module.addNotificationResponseReceivedListener((response) => listener(response));
+    },
+    getLastNotificationResponse: () => module.getLastNotificationResponseAsync(),
+    clearLastNotificationResponse: () => module.clearLastNotificationResponseAsync(),
   };
 }
 

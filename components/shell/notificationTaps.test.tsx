@@ -1,0 +1,69 @@
+import { act, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { createNotificationDouble, tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
+import { loadNotificationService } from "@/platform/native/notifications";
+import { resetPushForTests } from "@/platform/push";
+import TabsLayout from "@/routes/(tabs)/_layout";
+import * as rootLayout from "@/routes/_layout";
+import Index from "@/routes/index";
+
+jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
+
+let service: NotificationDouble;
+
+// The real root and tab layouts, with stand-in screens that show their route.
+const ROUTES = {
+  _layout: rootLayout,
+  index: Index,
+  "(tabs)/_layout": TabsLayout,
+  "(tabs)/index": () => <Text>Home screen</Text>,
+  "(tabs)/events": () => <Text>Calendar screen</Text>,
+  "(tabs)/sermons": () => <Text>Sermons screen</Text>,
+  "(tabs)/songs": () => <Text>Songs screen</Text>,
+  "(tabs)/more": () => <Text>More screen</Text>,
+  "sermon/[id]": () => <Text>Sermon screen</Text>,
+  saved: () => <Text>Saved screen</Text>,
+};
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    jest.advanceTimersByTime(200);
+  });
+}
+
+beforeEach(() => {
+  service = createNotificationDouble({ permission: "granted" });
+  jest.mocked(loadNotificationService).mockResolvedValue(service);
+  resetPushForTests();
+});
+
+test("a tap that started the app opens its screen over Home", async () => {
+  service.lastResponse = tapResponse("n1", { url: "/sermon/msg-2026-12-20" });
+  const router = renderRouter(ROUTES, { initialUrl: "/" });
+  await settle();
+  expect(await screen.findByText("Sermon screen")).toBeOnTheScreen();
+  expect(router.getPathname()).toBe("/sermon/msg-2026-12-20");
+});
+
+test("taps while the app runs open their screens; a bad url opens Home", async () => {
+  const router = renderRouter(ROUTES, { initialUrl: "/" });
+  await settle();
+  expect(router.getPathname()).toBe("/");
+
+  await act(async () => service.emitResponse(tapResponse("n1", { url: "/events" })));
+  expect(await screen.findByText("Calendar screen")).toBeOnTheScreen();
+  expect(router.getPathname()).toBe("/events");
+
+  await act(async () => service.emitResponse(tapResponse("n2", { url: "/saved" })));
+  expect(router.getPathname()).toBe("/saved");
+
+  await act(async () => service.emitResponse(tapResponse("n3", { url: "https://evil.example/saved" })));
+  expect(await screen.findByText("Home screen")).toBeOnTheScreen();
+  expect(router.getPathname()).toBe("/");
+
+  // The same notification again changes nothing.
+  await act(async () => service.emitResponse(tapResponse("n2", { url: "/saved" })));
+  expect(router.getPathname()).toBe("/");
+});
