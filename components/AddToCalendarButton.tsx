@@ -33,7 +33,7 @@ export function AddToCalendarButton({ service }: AddToCalendarButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Add ${service.name} to your calendar`}
+      accessibilityLabel={`Add to calendar: ${service.name}`}
       onPress={() => void add()}
       style={pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true })}
     >

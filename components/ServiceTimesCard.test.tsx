@@ -67,16 +67,16 @@ describe("Add to calendar", () => {
         services={[...SERVICES, { id: "4", name: "Prayer", day_of_week: 3, time_label: "7 PM", description: "", location: "" }]}
       />,
     );
-    expect(screen.getAllByRole("button", { name: /to your calendar$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      "Add Sunday Worship to your calendar",
-      "Add Men's study to your calendar",
+    expect(screen.getAllByRole("button", { name: /^Add to calendar: / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      "Add to calendar: Sunday Worship",
+      "Add to calendar: Men's study",
     ]);
   });
 
   test("opens the editor with the next gathering, an hour long, in the phone's zone", async () => {
     mockAdd.mockResolvedValueOnce("opened");
     render(<ServiceTimesCard services={SERVICES} />);
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add Sunday Worship to your calendar" })));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add to calendar: Sunday Worship" })));
     expect(mockAdd).toHaveBeenCalledWith({
       uid: "1@larkmoor.example.org",
       title: "Sunday Worship",
@@ -93,7 +93,7 @@ describe("Add to calendar", () => {
     const alert = jest.spyOn(systemDialog, "alert").mockImplementation(() => {});
     mockAdd.mockResolvedValueOnce("failed");
     render(<ServiceTimesCard services={SERVICES} />);
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add Men's study to your calendar" })));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add to calendar: Men's study" })));
     expect(alert).toHaveBeenCalledWith("Add to calendar", "The calendar could not be opened just now.", [{ text: "OK" }]);
   });
 });

@@ -1,7 +1,10 @@
 // Calendar: the next gathering worked out from the seed and the clock, and the
 // error card when the service fails.
 import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
 import { after, beforeEach, test } from "node:test";
+
+import ICAL from "ical.js";
 
 import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
 import { DEFAULT_SEED } from "../server/contentService";
@@ -63,4 +66,59 @@ test("a failing service shows the error card; Try again recovers", async () => {
   await page.getByRole("button", { name: "Try again" }).click();
   await page.getByText("Sunday Worship").waitFor({ timeout: 30000 });
   assert.equal(await page.getByRole("button", { name: "Try again" }).count(), 0);
+});
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+test("Add to calendar downloads a calendar file whose event is the next gathering", async () => {
+  const worship = DEFAULT_SEED.serviceTimes.find((service) => service.name === "Sunday Worship");
+  assert.ok(worship && worship.time_label === "11:00 AM" && worship.day_of_week === 0);
+  const page = await openApp("/events");
+  const button = page.getByRole("button", { name: "Add to calendar: Sunday Worship" });
+  await button.waitFor({ timeout: 30000 });
+  await button.scrollIntoViewIfNeeded();
+  await screenshot(page, "calendar-add-buttons");
+
+  const now = new Date();
+  const [download] = await Promise.all([page.waitForEvent("download"), button.click()]);
+  assert.equal(download.suggestedFilename(), "sunday-worship.ics");
+  const text = await readFile(await download.path(), "utf8");
+  assert.ok(text.endsWith("\r\n") && !/[^\r]\n/.test(text), "every line ends in CRLF");
+
+  // The next Sunday at 11:00 strictly after now, on this machine's clock (the browser's too).
+  let offset = (7 - now.getDay()) % 7;
+  if (offset === 0 && new Date(now.getFullYear(), now.getMonth(), now.getDate(), 11) <= now) offset = 7;
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 11, 0);
+  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const vtimezone = calendar.getFirstSubcomponent("vtimezone");
+  assert.equal(vtimezone?.getFirstPropertyValue("tzid"), zone);
+  ICAL.TimezoneService.register(new ICAL.Timezone(vtimezone!));
+  const vevent = calendar.getFirstSubcomponent("vevent")!;
+  const event = new ICAL.Event(vevent);
+  assert.equal(event.summary, "Sunday Worship");
+  assert.match(event.location, /^Main auditorium, /);
+  assert.equal(vevent.getFirstProperty("dtstart")?.getParameter("tzid"), zone);
+  assert.equal(
+    event.startDate.toString(),
+    `${next.getFullYear()}-${two(next.getMonth() + 1)}-${two(next.getDate())}T11:00:00`,
+  );
+  assert.equal(event.startDate.toJSDate().getTime(), next.getTime());
+  assert.equal(event.endDate.toJSDate().getTime() - next.getTime(), 60 * 60 * 1000);
+  assert.equal(String(vevent.getFirstPropertyValue("rrule")), "FREQ=WEEKLY;BYDAY=SU");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("Home's service times offer Add to calendar too", async () => {
+  const page = await openApp("/");
+  const button = page.getByRole("button", { name: "Add to calendar: Wednesday Bible study" });
+  await button.waitFor({ timeout: 30000 });
+  const [download] = await Promise.all([page.waitForEvent("download"), button.click()]);
+  assert.equal(download.suggestedFilename(), "wednesday-bible-study.ics");
+  const text = await readFile(await download.path(), "utf8");
+  assert.match(text, /\r\nRRULE:FREQ=WEEKLY;BYDAY=WE\r\n/);
+  assert.deepEqual(await appErrorsNow(page), []);
 });

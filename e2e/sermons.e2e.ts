@@ -158,3 +158,84 @@ test("a sermon opened first goes back to the Sermons tab", async () => {
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
   assert.deepEqual(await appErrorsNow(page), []);
 });
+
+test("search narrows the list and the count line, without regard to case or accents", async () => {
+  const added = await addSermon({ title: "Bread on the Waters", speaker: "José Ortiz", preached_on: "2026-12-27" });
+  const page = await openApp("/sermons");
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+  const all = await serviceSermons();
+  const search = page.getByRole("textbox", { name: "Search sermons" });
+
+  // Worked out here from the service's own records.
+  const mentions = (sermon: Sermon, word: string) =>
+    [sermon.title, sermon.speaker, sermon.scripture, sermon.series, sermon.summary].some((field) =>
+      (field ?? "").toLowerCase().includes(word),
+    );
+  const ruth = all.filter((sermon) => mentions(sermon, "ruth"));
+  assert.ok(ruth.length > 1 && ruth.length < all.length);
+  await search.pressSequentially("RUTH");
+  await page.getByText(`${ruth.length} OF ${all.length} RECORDINGS · NEWEST FIRST`).waitFor();
+  await screenshot(page, "sermons-search");
+
+  // Several words: each must match.
+  const ruthClass = ruth.filter((sermon) => mentions(sermon, "class"));
+  await search.pressSequentially(" class");
+  await page.getByText(`${ruthClass.length} OF ${all.length} RECORDINGS · NEWEST FIRST`).waitFor();
+
+  await search.fill("jose");
+  await page.getByText(`1 OF ${all.length} RECORDINGS · NEWEST FIRST`).waitFor();
+  await page.getByText(added.title, { exact: true }).waitFor();
+
+  await search.fill("ruth boaz");
+  await page.getByText("No recordings match “ruth boaz”.").waitFor();
+  await screenshot(page, "sermons-search-empty");
+  await page.getByRole("button", { name: "Clear the search", exact: true }).click();
+  await page.getByText(`${all.length} OF ${all.length} RECORDINGS · NEWEST FIRST`).waitFor();
+  assert.equal(await search.inputValue(), "");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("share copies the link where the browser has no share sheet", async () => {
+  const [newest] = await serviceSermons();
+  assert.ok(newest.watch_url, "the newest seed sermon has its own page");
+  const page = await openApp(`/sermon/${newest.id}`);
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(serviceUrl).origin });
+  await page.getByRole("button", { name: "Share this message" }).waitFor({ timeout: LOAD_MS });
+  await page.evaluate(() => {
+    // Whatever this Chromium offers, this phone's browser has no share sheet.
+    Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+  });
+  await page.getByRole("button", { name: "Share this message" }).click();
+  await page.getByRole("alert").filter({ hasText: "Link copied." }).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), newest.watch_url);
+  await screenshot(page, "sermon-share-copied");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("share hands the text with the app's link to the browser's share sheet where there is one", async () => {
+  const [newest] = await serviceSermons();
+  const page = await openApp(`/sermon/${newest.id}`);
+  await page.getByRole("button", { name: "Share this message" }).waitFor({ timeout: LOAD_MS });
+  // A script text: the test runner's transform would otherwise add helpers the page lacks.
+  await page.evaluate(`
+    window.shared = [];
+    Object.defineProperty(Navigator.prototype, "share", {
+      value: function (data) { window.shared.push(data); return Promise.resolve(); },
+      configurable: true,
+    });
+  `);
+  await page.getByRole("button", { name: "Share this message" }).click();
+  await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
+  const [data] = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as {
+    title: string;
+    text: string;
+  }[];
+  assert.equal(data.title, newest.title);
+  const lines = data.text.split("\n");
+  assert.equal(lines[0], newest.title);
+  assert.match(lines[1], new RegExp(`^${newest.speaker} · `));
+  assert.equal(lines[2], newest.watch_url);
+  assert.equal(lines[3], `Open it in the Larkmoor app: larkmoor://sermon/${encodeURIComponent(newest.id)}`);
+  assert.equal(await page.getByRole("alert").count(), 0);
+  assert.deepEqual(await appErrorsNow(page), []);
+});

@@ -1,14 +1,15 @@
-// Timing of the Sermons tab's derived values and its first list render for
-// 50, 500 and 5000 recordings. Not a test (jest's usual file names leave it
+// Timing of the Sermons tab's derived values, its first list render and its
+// search (per keystroke) for 50, 500 and 5000 recordings. Not a test (jest's usual file names leave it
 // out); `npm run bench` runs it with
 //   npx jest --testMatch '**/scripts/bench/sermons.bench.tsx' --runInBand
 import { performance } from "node:perf_hooks";
 
 import { syncSermons } from "@/content/api";
 import { ADULT_CLASS_SERIES, filterSermons, groupByYear, hasClassRecordings, speakersOf } from "@/content/sermons";
+import { buildSearchIndex, searchSermons } from "@/content/sermonSearch";
 import type { Sermon } from "@/content/types";
 import SermonsScreen from "@/routes/(tabs)/sermons";
-import { act, render, screen } from "@/test-utils";
+import { act, fireEvent, render, screen } from "@/test-utils";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock("@/content/api", () => ({ syncSermons: jest.fn() }));
@@ -17,7 +18,11 @@ const SIZES = [50, 500, 5000];
 const ROUNDS = 30;
 const WARM_UP_ROUNDS = 3;
 const RENDER_ROUNDS = 9;
-const SPEAKERS = ["Abel Marsh", "Ruth Calloway", "Zed Moor", "ada Brook", "Mara Quill", "Tobias Lane"];
+const SPEAKERS = ["Abel Marsh", "Ruth Calloway", "Zed Moor", "ada Brook", "Mara Quill", "Tobias Lane", "José Ortiz"];
+const BOOKS = ["Genesis", "Psalms", "Ruth", "Isaiah", "Matthew", "John", "Romans", "Hebrews"];
+// Typed one letter at a time; the last words match few recordings.
+const TYPED_QUERY = "grace ruth 3";
+const KEYSTROKE_ROUNDS = 5;
 
 function archive(size: number): Sermon[] {
   return Array.from({ length: size }, (_, i) => {
@@ -32,6 +37,8 @@ function archive(size: number): Sermon[] {
       preached_on: `${year}-${month}-${day}`,
       series: i % 5 === 4 ? ADULT_CLASS_SERIES : null,
       duration_min: 30 + (i % 20),
+      scripture: `${BOOKS[i % BOOKS.length]} ${(i % 40) + 1}`,
+      summary: i % 3 === 0 ? `Grace and truth for week ${i}.` : undefined,
       audio_url: `https://media.example.org/${i}.wav`,
       video_url: null,
       watch_url: null,
@@ -67,6 +74,44 @@ async function firstRenderMs(list: Sermon[]): Promise<number> {
   return elapsed;
 }
 
+function prefixes(text: string): string[] {
+  return Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
+}
+
+/** Every keystroke of the typed query, over the whole list: the search alone. */
+function searchKeystrokesMs(list: Sermon[]): number[] {
+  const index = buildSearchIndex(list);
+  const samples: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const query of prefixes(TYPED_QUERY)) {
+      const start = performance.now();
+      searchSermons(list, index, query);
+      samples.push(performance.now() - start);
+    }
+  }
+  return samples;
+}
+
+/** Every keystroke typed into the screen's field: search, grouping and the list's redraw. */
+async function screenKeystrokesMs(list: Sermon[]): Promise<number[]> {
+  const samples: number[] = [];
+  for (let round = 0; round < KEYSTROKE_ROUNDS; round += 1) {
+    (syncSermons as jest.Mock).mockResolvedValueOnce(list);
+    const view = render(<SermonsScreen />);
+    await act(async () => {});
+    const field = screen.getByLabelText("Search sermons");
+    for (const query of prefixes(TYPED_QUERY)) {
+      const start = performance.now();
+      await act(async () => {
+        fireEvent.changeText(field, query);
+      });
+      samples.push(performance.now() - start);
+    }
+    view.unmount();
+  }
+  return samples;
+}
+
 type Row = { size: number; figures: Record<string, number> };
 
 test("bench: sermons list", async () => {
@@ -81,6 +126,8 @@ test("bench: sermons list", async () => {
     const shown = filterSermons(list, "all", null);
     const renders: number[] = [];
     for (let i = 0; i < RENDER_ROUNDS; i += 1) renders.push(await firstRenderMs(list));
+    const searches = searchKeystrokesMs(list);
+    const keystrokes = await screenKeystrokesMs(list);
     rows.push({
       size,
       figures: {
@@ -89,6 +136,11 @@ test("bench: sermons list", async () => {
         hasClassRecordings: timeMs(() => hasClassRecordings(list)),
         "groupByYear (all shown)": timeMs(() => groupByYear(shown)),
         "first list render": median(renders),
+        "search index (build)": timeMs(() => buildSearchIndex(list)),
+        "search/keystroke median": median(searches),
+        "search/keystroke worst": Math.max(...searches),
+        "typed keystroke median": median(keystrokes),
+        "typed keystroke worst": Math.max(...keystrokes),
       },
     });
   }
@@ -100,5 +152,8 @@ test("bench: sermons list", async () => {
     const growth = values.slice(1).map((v, i) => `x${(v / Math.max(values[i], 1e-6)).toFixed(1)}`);
     lines.push(`${name.padEnd(26)}${values.map((v) => v.toFixed(3).padStart(12)).join("")}   ${growth.join(" ")}`);
   }
-  process.stdout.write(`\nSermons list benchmark (10x more recordings per column)\n${lines.join("\n")}\n\n`);
-}, 120000);
+  process.stdout.write(
+    `\nSermons list benchmark (10x more recordings per column)\n${lines.join("\n")}\n` +
+      `  search: each keystroke of "${TYPED_QUERY}" over every recording; typed: the same keys in the screen's field, redraw included\n\n`,
+  );
+}, 300000);
