@@ -81,6 +81,8 @@ function prefixes(text: string): string[] {
 /** Every keystroke of the typed query, over the whole list: the search alone. */
 function searchKeystrokesMs(list: Sermon[]): number[] {
   const index = buildSearchIndex(list);
+  // One untimed round first, as timeMs does.
+  for (const query of prefixes(TYPED_QUERY)) searchSermons(list, index, query);
   const samples: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const query of prefixes(TYPED_QUERY)) {
