@@ -271,7 +271,7 @@ async function main(): Promise<number> {
       "",
       section("(b) Bundle size, Larkmoor beside the bare two-tab expo-router app", sizes),
       "",
-      section("(c) Sermons list under jest (derived values and first render)", list),
+      section("(c) Sermons list under jest (derived values, first render, search per keystroke)", list),
       "",
       section("(d) JS heap in Chromium, Sermons tab loaded from the local content service", heap),
       "",
