@@ -34,6 +34,9 @@ const NEVER_DECLARED = [
   "android.permission.SYSTEM_ALERT_WINDOW",
   "android.permission.READ_EXTERNAL_STORAGE",
   "android.permission.WRITE_EXTERNAL_STORAGE",
+  // expo-calendar's plugin adds these; the event editor the app opens needs neither.
+  "android.permission.READ_CALENDAR",
+  "android.permission.WRITE_CALENDAR",
 ];
 
 const FIREBASE_FILE = JSON.stringify({

@@ -25,13 +25,16 @@ export const PUSH_OFF_NOTICE =
 
 // Permissions that Expo's template or a library declares but the app never uses:
 // it records no sound, draws over no other app and reads no shared storage, and
-// it schedules no notifications of its own that would need setting again after a restart.
+// it schedules no notifications of its own that would need setting again after a restart;
+// "Add to calendar" opens the system's event editor, which needs no calendar access.
 export const BLOCKED_PERMISSIONS = [
   "android.permission.RECORD_AUDIO",
   "android.permission.SYSTEM_ALERT_WINDOW",
   "android.permission.READ_EXTERNAL_STORAGE",
   "android.permission.WRITE_EXTERNAL_STORAGE",
   "android.permission.RECEIVE_BOOT_COMPLETED",
+  "android.permission.READ_CALENDAR",
+  "android.permission.WRITE_CALENDAR",
 ];
 
 // Release builds: Android refuses plain http in them, so the app could reach no backend.
