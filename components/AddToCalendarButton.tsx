@@ -1,13 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
+import { Touchable } from "@/components/ui/Touchable";
 import { gatheringEvent, phoneTimeZone } from "@/content/calendarEvent";
 import { CHURCH } from "@/content/catalogue";
 import type { ServiceTime } from "@/content/types";
 import { addEventToCalendar } from "@/platform/native/calendar";
 import { systemDialog } from "@/platform/native/dialogs";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type AddToCalendarButtonProps = {
   service: ServiceTime;
@@ -16,7 +16,12 @@ export type AddToCalendarButtonProps = {
 const SITE_HOST = CHURCH.site.replace(/^https?:\/\//i, "");
 
 function eventOf(service: ServiceTime) {
-  return gatheringEvent(service, { now: new Date(), timeZone: phoneTimeZone(), address: CHURCH.address, host: SITE_HOST });
+  return gatheringEvent(service, {
+    now: new Date(),
+    timeZone: phoneTimeZone(),
+    address: CHURCH.address,
+    host: SITE_HOST,
+  });
 }
 
 /** "Add to calendar" for one weekly gathering; nothing when its time does not parse. */
@@ -31,15 +36,17 @@ export function AddToCalendarButton({ service }: AddToCalendarButtonProps) {
     }
   };
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={`Add to calendar: ${service.name}`}
       onPress={() => void add()}
-      style={pressStyle(theme.motion.press.control, styles.button, { opacityOnly: true })}
+      feedback="control"
+      opacityOnly
+      style={styles.button}
     >
       <Ionicons name="calendar-outline" size={14} color={theme.colors.primary} />
       <Text style={styles.text}>Add to calendar</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

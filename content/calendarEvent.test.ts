@@ -58,7 +58,10 @@ describe("gatheringEvent", () => {
   });
 
   test("a gathering that ends after midnight ends on the next day", () => {
-    const late = gatheringEvent(service({ time_label: "11:30 PM", day_of_week: 3 }), { ...OPTIONS, now: WEDNESDAY_NOON });
+    const late = gatheringEvent(service({ time_label: "11:30 PM", day_of_week: 3 }), {
+      ...OPTIONS,
+      now: WEDNESDAY_NOON,
+    });
     expect(late?.end).toEqual(new Date(2026, 9, 22, 0, 30));
   });
 });
@@ -100,7 +103,11 @@ describe("text rules", () => {
 
 describe("icsText", () => {
   const event = gatheringEvent(
-    service({ name: "Men's study, upstairs; all welcome", description: "Every other Sunday\nBring a friend", location: "Room 4" }),
+    service({
+      name: "Men's study, upstairs; all welcome",
+      description: "Every other Sunday\nBring a friend",
+      location: "Room 4",
+    }),
     { ...OPTIONS, now: WEDNESDAY_NOON },
   ) as GatheringEvent;
   const STAMP = new Date(Date.UTC(2026, 9, 21, 16, 5, 9));
@@ -155,6 +162,8 @@ describe("icsText", () => {
     const long = { ...event, location: `Fellowship hall, behind the main auditorium, past the kitchen, ${ADDRESS}` };
     const folded = icsText(long, STAMP);
     expect(folded).toMatch(/\r\n [^\r\n]/);
-    expect(new ICAL.Event(new ICAL.Component(ICAL.parse(folded)).getFirstSubcomponent("vevent")!).location).toBe(long.location);
+    expect(new ICAL.Event(new ICAL.Component(ICAL.parse(folded)).getFirstSubcomponent("vevent")!).location).toBe(
+      long.location,
+    );
   });
 });

@@ -5,8 +5,16 @@ test.each<[string, unknown, string]>([
   ["a sermon that starts playing", "/sermon/42?play=1", "/sermon/42?play=1"],
   ["a tab", "/events", "/events"],
   ["a stack screen", "/saved", "/saved"],
-  ["a site page in the web screen", "/web?path=%2Fsermons.html&title=Sermons", "/web?path=%2Fsermons.html&title=Sermons"],
-  ["a page of another host in the web screen", "/web?path=https%3A%2F%2Fevil.example%2F&title=Hi", NOTIFICATION_HOME_PATH],
+  [
+    "a site page in the web screen",
+    "/web?path=%2Fsermons.html&title=Sermons",
+    "/web?path=%2Fsermons.html&title=Sermons",
+  ],
+  [
+    "a page of another host in the web screen",
+    "/web?path=https%3A%2F%2Fevil.example%2F&title=Hi",
+    NOTIFICATION_HOME_PATH,
+  ],
   ["the start path", "/", NOTIFICATION_HOME_PATH],
   ["a sermon path with a further segment", "/sermon/42/extra", NOTIFICATION_HOME_PATH],
   ["an unknown route", "/no-such-screen", NOTIFICATION_HOME_PATH],

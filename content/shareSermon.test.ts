@@ -5,7 +5,11 @@ const SITE = "https://larkmoor.example.org";
 
 describe("sermonShare", () => {
   test.each<[string, Parameters<typeof makeSermon>[1], string]>([
-    ["its own page when it has one", { watch_url: "https://larkmoor.example.org/sermons/2025-03-09.html" }, "https://larkmoor.example.org/sermons/2025-03-09.html"],
+    [
+      "its own page when it has one",
+      { watch_url: "https://larkmoor.example.org/sermons/2025-03-09.html" },
+      "https://larkmoor.example.org/sermons/2025-03-09.html",
+    ],
     ["the sermons page without one", { watch_url: null }, `${SITE}/sermons.html`],
     ["the sermons page for an empty one", { watch_url: "" }, `${SITE}/sermons.html`],
     ["a site path made whole", { watch_url: "/sermons-classes.html" }, `${SITE}/sermons-classes.html`],

@@ -190,8 +190,6 @@ describe("SermonsScreen links", () => {
 
 describe("SermonsScreen search", () => {
   const search = () => screen.getByLabelText("Search sermons");
-  // The list lays out the rows a search brings back in a later batch of its own.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
 
   test("narrows the list and the count line as the member types, together with the chips", async () => {
     await showArchive([...ARCHIVE, sermon("j1", { title: "Fresh word", speaker: "José Ortiz", preached_on: "2024-05-05" })]);
