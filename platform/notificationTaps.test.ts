@@ -1,8 +1,8 @@
-import { createNotificationDouble, tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
 import { appInfo } from "@/platform/native/appInfo";
 import { loadNotificationService } from "@/platform/native/notifications";
 import { readNotificationTap } from "@/platform/notificationTap";
 import { ensurePushToken, registerForPushAsync, resetPushForTests, watchNotificationTaps } from "@/platform/push";
+import { createNotificationDouble, tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 jest.mock("@/platform/devices", () => ({ startDevices: jest.fn(async () => {}) }));

@@ -1,12 +1,12 @@
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { createNotificationDouble, tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
 import { loadNotificationService } from "@/platform/native/notifications";
 import { resetPushForTests } from "@/platform/push";
 import TabsLayout from "@/routes/(tabs)/_layout";
 import * as rootLayout from "@/routes/_layout";
 import Index from "@/routes/index";
+import { createNotificationDouble, tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 
