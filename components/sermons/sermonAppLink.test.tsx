@@ -32,9 +32,9 @@ test("the app's link in the shared text opens that sermon's screen", async () =>
   const link = /larkmoor:\/\/\S+/.exec(sermonShare(SERMON, CHURCH.site).message)?.[0];
   expect(link).toBeDefined();
 
-  // What the router does with a link the phone opens the app by: its own
-  // reading of the link, then the app's rewrite of system paths.
-  const path = redirectSystemPath({ path: `/${extractExpoPathFromURL([], link)}`, initial: true });
+  // What the router does with a link the phone opens the app by: the app's
+  // rewrite of system paths first, then the router's own reading of the result.
+  const path = `/${extractExpoPathFromURL([], redirectSystemPath({ path: link, initial: true }))}`;
   const router = renderRouter(
     {
       _layout: rootLayout,
