@@ -29,8 +29,8 @@ const SERMON = makeSermon("msg 2025/03?09", { title: "Ruth at the Threshing Floo
 
 test("the app's link in the shared text opens that sermon's screen", async () => {
   mockFetch.mockImplementation(async (id) => (id === SERMON.id ? SERMON : null));
-  const link = /larkmoor:\/\/\S+/.exec(sermonShare(SERMON, CHURCH.site).message)?.[0];
-  expect(link).toBeDefined();
+  const link = /larkmoor:\/\/\S+/.exec(sermonShare(SERMON, CHURCH.site).message)?.[0] ?? "";
+  expect(link).toMatch(/^larkmoor:\/\/sermon\//);
 
   // What the router does with a link the phone opens the app by: the app's
   // rewrite of system paths first, then the router's own reading of the result.
