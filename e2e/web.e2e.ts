@@ -1,12 +1,22 @@
-// The in-app web screen: its bar, and the back button when nothing lies beneath.
+// The in-app web screen: its bar, the back button when nothing lies beneath,
+// and addresses that must reach the frame unchanged.
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { after, beforeEach, describe, test } from "node:test";
 
-import { closeBrowser, openApp, resetService, screenshot } from "./harness";
+import { addSermon, appErrorsNow, closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
 import { siteUrl } from "../content/catalogue";
+import { TRICKY_WEB_PAGES } from "../test-utils/webAddresses";
 
 after(closeBrowser);
 beforeEach(resetService);
+
+const siteOrAbsolute = (path: string) => (path.startsWith("/") ? siteUrl(path) : path);
+
+/** Lets the service's sermon list take in the recordings queued so far. */
+async function syncSermons(): Promise<void> {
+  const answer = await fetch(`${serviceUrl}/api/sermons/sync`, { method: "POST" });
+  assert.equal(answer.status, 200);
+}
 
 test("opened from a link with nothing beneath, back replaces it with Home", async () => {
   const page = await openApp("/web?path=%2Fcalendar.html&title=LKM%20Calendar");
@@ -46,4 +56,31 @@ test("a link from outside to a site path without its slash shows the site's cale
   assert.equal(await page.locator("iframe").getAttribute("src"), siteUrl("/calendar.html"));
   await page.frameLocator("iframe").getByText("Church calendar at /calendar.html").waitFor({ timeout: 10000 });
   await screenshot(page, "web-outside-link-calendar");
+});
+
+describe("addresses reach the frame exactly as given", () => {
+  for (const { name, path, title } of TRICKY_WEB_PAGES) {
+    test(`a link into the app with ${name}`, async () => {
+      const page = await openApp(`/web?path=${encodeURIComponent(path)}&title=${encodeURIComponent(title)}`);
+      await page.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
+      assert.equal(await page.locator("iframe").getAttribute("src"), siteOrAbsolute(path));
+      assert.deepEqual(await appErrorsNow(page), []);
+    });
+  }
+
+  test("a sermon's web page, pushed from its screen, for every such address", async () => {
+    // One recording per address, found by a sync, each opened from its own screen.
+    const sermons = [];
+    for (const { path } of TRICKY_WEB_PAGES) sermons.push(await addSermon({ watch_url: path }));
+    await syncSermons();
+    for (const [index, sermon] of sermons.entries()) {
+      const page = await openApp(`/sermon/${encodeURIComponent(sermon.id)}`);
+      await page.getByRole("link", { name: "Open the sermons page on the church web site" }).click({ timeout: 30000 });
+      await page.getByText("Sermons", { exact: true }).waitFor({ timeout: 10000 });
+      const expected = siteOrAbsolute(TRICKY_WEB_PAGES[index].path);
+      assert.equal(await page.locator("iframe").getAttribute("src"), expected, TRICKY_WEB_PAGES[index].name);
+      assert.deepEqual(await appErrorsNow(page), []);
+      await page.context().close();
+    }
+  });
 });

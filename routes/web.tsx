@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from "expo-router";
+import { useRoute } from "expo-router";
 import { useCallback, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -15,7 +15,9 @@ import { theme } from "@/theme";
 const VIDEO_HOSTS = videoHostsOf(buildSettings.videoHosts);
 
 export default function WebScreen() {
-  const params = useLocalSearchParams();
+  // The route's own parameters, as the router decoded them once; the search
+  // params hooks decode them again, which alters addresses holding %26 or %23.
+  const params: { path?: unknown; title?: unknown } = useRoute().params ?? {};
   const page = pageUrl(params.path, params.title);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);

@@ -11,7 +11,7 @@ let mockParams: Record<string, string | string[] | undefined> = {};
 
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
+  useRoute: () => ({ key: "web", name: "web", params: mockParams }),
 }));
 
 // Each mount of the web view stands for a new page load with nothing kept.
