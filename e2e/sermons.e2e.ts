@@ -239,3 +239,18 @@ test("share hands the text with the app's link to the browser's share sheet wher
   assert.equal(await page.getByRole("alert").count(), 0);
   assert.deepEqual(await appErrorsNow(page), []);
 });
+
+test("a recording whose id holds escapes opens from its row and from its play button", async () => {
+  const page = await openApp("/sermons");
+  await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
+  const odd = await addSermon({ id: "msg-50%25-a%2Fb&c", title: "Escapes Kept", preached_on: "2026-12-28" });
+  await page.getByRole("button", { name: "Check the church web site for new recordings" }).click();
+  await page.getByText(odd.title, { exact: true }).click({ timeout: LOAD_MS });
+  await page.getByRole("heading", { name: odd.title }).waitFor({ timeout: LOAD_MS });
+  await page.getByRole("button", { name: "Save this message" }).waitFor();
+
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByRole("button", { name: /^Play the message from .*December 28, 2026$/ }).click({ timeout: LOAD_MS });
+  await page.getByRole("heading", { name: odd.title }).waitFor({ timeout: LOAD_MS });
+  assert.deepEqual(await appErrorsNow(page), []);
+});

@@ -19,7 +19,7 @@ const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGo
 let mockParams: Record<string, string | string[] | undefined> = {};
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
+  useRoute: () => ({ key: "sermon", name: "sermon/[id]", params: mockParams }),
 }));
 jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);

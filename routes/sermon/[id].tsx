@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from "expo-router";
+import { useRoute } from "expo-router";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -17,7 +17,8 @@ import { theme } from "@/theme";
 const NOT_AVAILABLE = "That message is not available";
 
 export default function SermonScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[]; play?: string | string[] }>();
+  // The route's own parameters: the search-params hooks decode them a second time.
+  const params: { id?: string | string[]; play?: string | string[] } = useRoute().params ?? {};
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
 

@@ -1,0 +1,52 @@
+import { router } from "expo-router";
+import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { Pressable, Text } from "react-native";
+
+import { fetchSermon } from "@/content/api";
+import * as rootLayout from "@/routes/_layout";
+import SermonScreen from "@/routes/sermon/[id]";
+import { makeSermon } from "@/test-utils/fixtures";
+
+jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
+jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
+
+const mockFetch = jest.mocked(fetchSermon);
+
+// Ids the service may choose: each must be asked for exactly as written.
+const IDS = ["msg-2026-12-20", "a%2Fb", "50%25-off", "q&a%26more", "100%", "größe ☕"];
+
+beforeEach(() => {
+  mockFetch.mockReset();
+  mockFetch.mockImplementation(async (id) => makeSermon(id, { title: `Message ${id}` }));
+});
+
+describe("the sermon screen behind the real router", () => {
+  test.each(IDS)("a row's link to %s asks for that id", async (id) => {
+    function Opener() {
+      return (
+        <Pressable onPress={() => router.push(`/sermon/${encodeURIComponent(id)}`)}>
+          <Text>open</Text>
+        </Pressable>
+      );
+    }
+    renderRouter({ _layout: rootLayout, index: Opener, "sermon/[id]": SermonScreen }, { initialUrl: "/" });
+    fireEvent.press(await screen.findByText("open"));
+    expect(await screen.findByText(`Message ${id}`)).toBeOnTheScreen();
+    expect(mockFetch.mock.calls.map(([asked]) => asked)).toEqual([id]);
+  });
+
+  test.each(IDS)("a pushed route with %s as its id parameter asks for that id", async (id) => {
+    function Opener() {
+      return (
+        <Pressable onPress={() => router.push({ pathname: "/sermon/[id]", params: { id, play: "1" } })}>
+          <Text>open</Text>
+        </Pressable>
+      );
+    }
+    renderRouter({ _layout: rootLayout, index: Opener, "sermon/[id]": SermonScreen }, { initialUrl: "/" });
+    fireEvent.press(await screen.findByText("open"));
+    await waitFor(() => expect(mockFetch).toHaveBeenCalled());
+    expect(mockFetch.mock.calls.map(([asked]) => asked)).toEqual([id]);
+  });
+});
