@@ -1,3 +1,4 @@
+import { STATUS_CODES } from "http";
 import { URLSearchParams as NodeURLSearchParams } from "url";
 
 import fc from "fast-check";
@@ -31,23 +32,33 @@ function answering(status: number, statusText: string, text: string): Network {
 const NO_TIMERS: Timers = { start: () => () => {}, wait: async () => {} };
 const NO_STORE = { getItem: async () => null };
 
+// Node's table of reason phrases, with the names RFC 9110 gave three of them since.
+const PHRASES: Record<number, string | undefined> = {
+  ...STATUS_CODES,
+  413: "Content Too Large",
+  418: "I'm a teapot",
+  422: "Unprocessable Content",
+  509: undefined,
+};
+
 /** Written apart from the code: the message a refusal should carry. */
-function expectedMessage(text: string, statusText: string): string {
+function expectedMessage(status: number, statusText: string, text: string): string {
+  const statusWords = statusText.trim() !== "" ? statusText : (PHRASES[status] ?? `HTTP ${status}`);
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return statusText;
+    return statusWords;
   }
   const error = typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
-  if (error === undefined || error === null) return statusText;
+  if (error === undefined || error === null) return statusWords;
   let errorText = "";
   try {
     errorText = String(error);
   } catch {
     // No text form at all.
   }
-  return errorText === "" ? statusText : errorText;
+  return errorText.trim() === "" ? statusWords : errorText;
 }
 
 describe("refusals over generated answers", () => {
@@ -67,11 +78,11 @@ describe("refusals over generated answers", () => {
     anyText,
   );
 
-  test("fail with an HttpError of the answer's status and the body's error text, else the status text", async () => {
+  test("fail with an HttpError of the answer's status and the body's error text, else the status text, else its phrase", async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.integer({ min: 300, max: 499 }),
-        fc.constantFrom("Not Found", "", "Locked"),
+        fc.integer({ min: 300, max: 599 }),
+        fc.constantFrom("Not Found", "", " ", "Locked"),
         bodyText,
         async (status, statusText, text) => {
           resetAvailabilityForTests();
@@ -96,7 +107,8 @@ describe("refusals over generated answers", () => {
           return (
             failure instanceof HttpError &&
             failure.status === status &&
-            failure.message === expectedMessage(text, statusText) &&
+            failure.message === expectedMessage(status, statusText, text) &&
+            failure.message !== "" &&
             isUnavailable() === isPause
           );
         },

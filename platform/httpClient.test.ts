@@ -43,6 +43,8 @@ const STATUS_TEXT: Record<number, string> = {
 const ok = (body: unknown): Step => ({ kind: "answer", status: 200, body });
 const status = (code: number, body?: unknown): Step => ({ kind: "answer", status: code, body });
 const raw = (code: number, text: string): Step => ({ kind: "answer", status: code, raw: text });
+/** An answer without status text, as React Native's fetch and HTTP/2 give it. */
+const bare = (code: number, text: string): Step => ({ kind: "answer", status: code, statusText: "", raw: text });
 const TRANSFER: Step = { kind: "transferFailure" };
 const HANG: Step = { kind: "hang" };
 const SLOW_BODY: Step = { kind: "slowBody" };
@@ -169,6 +171,7 @@ type PolicyCase = [
 
 const HTTP_503 = { name: "HttpError", message: "Service Unavailable", status: 503 };
 const HTTP_404 = { name: "HttpError", message: "Not Found", status: 404 };
+const HTTP_502 = { name: "HttpError", message: "Bad Gateway", status: 502 };
 const TRANSFER_ERROR = { name: "TypeError", message: "Network request failed" };
 const TIMED_OUT = { name: "TimeoutError", message: "Request timed out" };
 const PARSE_ERROR = { name: "SyntaxError" };
@@ -182,6 +185,10 @@ const POLICY_CASES: PolicyCase[] = [
   ["204 empty body", "GET", true, [raw(204, "")], [0], 0, { error: PARSE_ERROR }],
   ["5xx every time", "GET", false, [status(503)], spaced(MAX_ATTEMPTS), REQUEST_RETRIES * R, { error: HTTP_503 }],
   ["5xx", "POST", false, [status(503)], [0], 0, { error: HTTP_503 }],
+  ["5xx without status text every time", "GET", false, [bare(502, "<html>")], spaced(MAX_ATTEMPTS), REQUEST_RETRIES * R, {
+    error: HTTP_502,
+  }],
+  ["5xx without status text", "POST", false, [bare(502, "<html>")], [0], 0, { error: HTTP_502 }],
   ["5xx", "GET", true, [status(503)], [0], 0, { error: HTTP_503 }],
   ["5xx", "POST", true, [status(503)], [0], 0, { error: HTTP_503 }],
   ["5xx then success", "GET", false, [status(503), status(502), ok(7)], spaced(3), 2 * R, { value: 7 }],
@@ -312,6 +319,16 @@ describe("refusals", () => {
     ["the status text when error is empty", status(404, { error: "" }), "Not Found"],
     ["a non-text error in its text form", status(404, { error: 17 }), "17"],
     ["the status text when error has no text form", status(404, { error: { toString: 1 } }), "Not Found"],
+    // React Native's fetch, HTTP/2 and many proxies give no status text.
+    ["the reason phrase for an HTML 404 without status text", bare(404, "<html>Not here</html>"), "Not Found"],
+    ["the reason phrase for an HTML 502 without status text", bare(502, "<html>upstream</html>"), "Bad Gateway"],
+    ["the reason phrase for an empty body without status text", bare(503, ""), "Service Unavailable"],
+    ["the reason phrase when error is empty and so is the status text", bare(409, '{"error":""}'), "Conflict"],
+    ["the reason phrase for a JSON body without error", bare(423, '{"code":"locked"}'), "Locked"],
+    ["the body's error text over a missing status text", bare(404, '{"error":"No such sermon"}'), "No such sermon"],
+    ["HTTP and the status for one without a standard phrase", bare(499, "<html></html>"), "HTTP 499"],
+    ["the reason phrase for a status text of spaces only", { kind: "answer", status: 400, statusText: "  ", raw: "" }, "Bad Request"],
+    ["the reason phrase when error is blank", bare(400, '{"error":" \\n"}'), "Bad Request"],
   ])("message is %s", async (_label, step, message) => {
     const { apiClient, calls } = clientsFor([step]);
     const outcome = track(() => apiClient.post("/api/x"));
@@ -570,6 +587,7 @@ describe("upload", () => {
       value: { success: 1, url: "https://cdn/x" },
     }],
     ["a 5xx twice fails with the refusal", [status(503)], [0, R], { error: HTTP_503 }],
+    ["a 5xx without status text twice", [bare(502, "<html>")], [0, R], { error: HTTP_502 }],
     ["a 4xx fails at once", [status(404, { error: "nope" })], [0], {
       error: { name: "HttpError", message: "nope", status: 404 },
     }],
@@ -601,6 +619,7 @@ describe("putBinary", () => {
   test.each<[string, Step, Expected]>([
     ["a success", ok({ stored: true }), { value: { stored: true } }],
     ["a 5xx, not retried", status(503), { error: HTTP_503 }],
+    ["a 5xx without status text", bare(502, ""), { error: HTTP_502 }],
     ["a transfer failure, not retried", TRANSFER, { error: TRANSFER_ERROR }],
     ["a body that does not parse", raw(200, ""), { error: PARSE_ERROR }],
   ])("%s: one attempt", async (_label, step, expected) => {

@@ -10,6 +10,7 @@ import {
   type Timers,
   type TransferBody,
 } from "@/platform/native/network";
+import { statusMessage } from "@/platform/reasonPhrases";
 
 /** Further attempts after the first, for a request without an explicit time-out. */
 export const REQUEST_RETRIES = 4;
@@ -219,13 +220,16 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
     try {
       body = await answer.json();
     } catch {
-      body = { error: answer.statusText };
+      // Not JSON (an HTML error page, say): the status speaks for it.
+      body = {};
     }
     if (isAppUnavailableAnswer(answer.status, body)) markAppUnavailable();
     const error =
       isRecord(body) ? body.error : undefined;
     const errorText = error === undefined || error === null ? "" : textOf(error);
-    return new HttpError(errorText !== "" ? errorText : answer.statusText, answer.status);
+    // Screens take an empty message for no error, so a refusal always has words.
+    const message = errorText.trim() !== "" ? errorText : statusMessage(answer.status, answer.statusText);
+    return new HttpError(message, answer.status);
   }
 
   async function request<T>(path: string, options: RequestOptions, explicitTimeout?: number): Promise<T> {
@@ -262,7 +266,7 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
           return value as T;
         }
         if (answer.status >= 500 && isGet && attempt < retries) {
-          lastError = new Error(answer.statusText);
+          lastError = new Error(statusMessage(answer.status, answer.statusText));
         } else {
           throw await refusal(answer);
         }
@@ -313,7 +317,7 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
         }
         lastError = new Error("upload response missing url");
       } else if (answer.status >= 500 && attempt < UPLOAD_RETRIES) {
-        lastError = new Error(answer.statusText);
+        lastError = new Error(statusMessage(answer.status, answer.statusText));
       } else {
         throw await refusal(answer);
       }
