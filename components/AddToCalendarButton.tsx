@@ -38,7 +38,7 @@ export function AddToCalendarButton({ service }: AddToCalendarButtonProps) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={`Add to calendar: ${service.name}`}
+      accessibilityLabel={service.name ? `Add to calendar: ${service.name}` : "Add to calendar"}
       onPress={() => void add()}
       feedback="control"
       opacityOnly

@@ -46,12 +46,13 @@ export function gatheringEvent(service: ServiceTime, options: GatheringEventOpti
   );
   return {
     uid: `${service.id}@${options.host}`,
-    title: service.name,
-    location: [service.location, options.address].filter((part) => part !== "").join(", "),
-    notes: service.description,
+    // A gathering found has its day and time; its name, room and notes may have come wrong-typed.
+    title: service.name ?? "",
+    location: [service.location ?? "", options.address].filter((part) => part !== "").join(", "),
+    notes: service.description ?? "",
     start: when,
     end,
-    dayOfWeek: service.day_of_week,
+    dayOfWeek: when.getDay(),
     timeZone: options.timeZone,
   };
 }
