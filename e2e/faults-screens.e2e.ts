@@ -1,17 +1,36 @@
 // Every screen that loads data, against each fault of the content service
 // and of the network: a pause, a 423 of another kind, a burst of 5xx answers,
-// dropped connections, a body that is not JSON, an empty body and an answer
-// without its list. Each case checks what the member sees, how many attempts
+// an HTML refusal without a reason phrase, dropped connections, a body that is
+// not JSON, an empty body, an answer without its list, and records with
+// wrong-typed fields. Each case checks what the member sees, how many attempts
 // the client made, the unavailable lock, and that the saved sermons on the
 // phone come through untouched. Time-outs have their own file.
 import assert from "node:assert/strict";
 import { after, beforeEach, describe, test } from "node:test";
 
-import { assertNoAppErrors, lock, PAUSED_MESSAGE, SAVED_KEY, SAVED_TEXT, stored } from "./faultKit";
-import { assertAttempts, LOAD_MS, lowerLock, openCounted, SCREENS, shownText, slug, SONGS } from "./faultScreens";
+import type { Page } from "playwright-core";
+
+import { assertNoAppErrors, lock, PAUSED_MESSAGE, SAVED_KEY, SAVED_TEXT, SAVED_TITLE, SERMON_TITLE, stored } from "./faultKit";
+import {
+  assertAttempts,
+  CALENDAR,
+  HOME,
+  LOAD_MS,
+  lowerLock,
+  openCounted,
+  SAVED,
+  SCREENS,
+  SERMON,
+  SERMONS,
+  shownText,
+  slug,
+  SONGS,
+} from "./faultScreens";
 import type { ScreenCase } from "./faultScreens";
 import { closeBrowser, faults, resetService, screenshot } from "./harness";
 import type { FaultRule } from "./harness";
+import { DEFAULT_SEED } from "../server/contentService";
+import { WRONG_TYPED_IDS } from "../server/wrongTypes";
 
 after(closeBrowser);
 beforeEach(resetService);
@@ -31,6 +50,8 @@ type FaultCase = {
   /** Attempts the client makes on each of the screen's paths. */
   attempts: (screen: ScreenCase) => number;
   raisesLock: boolean;
+  /** Further checks of what a screen shows once it loaded through the fault. */
+  afterLoad?: (page: Page, screen: ScreenCase) => Promise<void>;
 };
 
 const onEndpoints = (rule: Omit<FaultRule, "path">) => (screen: ScreenCase) =>
@@ -49,6 +70,14 @@ const FAULTS: FaultCase[] = [
     rules: onEndpoints({ kind: "status", status: 503, times: 2 }),
     message: (screen) => (screen.isWrite ? SERVICE_UNAVAILABLE : null),
     attempts: (screen) => (screen.isWrite ? 1 : 3),
+    raisesLock: false,
+  },
+  {
+    // React Native's fetch and HTTP/2 give no status text; a proxy's page is HTML.
+    name: "an HTML 502 without a reason phrase",
+    rules: onEndpoints({ kind: "htmlRefusal", status: 502 }),
+    message: () => "Bad Gateway",
+    attempts: (screen) => (screen.isWrite ? 1 : 5),
     raisesLock: false,
   },
   {
@@ -88,7 +117,45 @@ const FAULTS: FaultCase[] = [
     attempts: () => 1,
     raisesLock: false,
   },
+  {
+    name: "records with wrong-typed fields",
+    rules: onEndpoints({ kind: "wrongTypes" }),
+    message: () => null,
+    attempts: () => 1,
+    raisesLock: false,
+    afterLoad: async (page, screen) => {
+      await GOOD_RECORDS_SHOWN[screen.name](page);
+      assert.equal(await page.getByText(/undefined|\[object |NaN/).count(), 0, "no field is drawn garbled");
+    },
+  },
 ];
+
+const SEED = DEFAULT_SEED;
+
+async function everyServiceTimeListed(page: Page): Promise<void> {
+  for (const { name } of SEED.serviceTimes) await page.getByText(name, { exact: true }).first().waitFor();
+}
+
+/** Each screen with wrong-typed records served: every sound record still shown, the kept ones beside them. */
+const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
+  [HOME.name]: everyServiceTimeListed,
+  [SERMONS.name]: async (page) => {
+    const listed = SEED.sermons.length + WRONG_TYPED_IDS.sermons.length;
+    await page.getByText(`${listed} OF ${listed} RECORDINGS · NEWEST FIRST`).waitFor();
+  },
+  [SERMON.name]: async (page) => {
+    await page.getByRole("heading", { name: SERMON_TITLE }).waitFor();
+  },
+  [CALENDAR.name]: everyServiceTimeListed,
+  [SONGS.name]: async (page) => {
+    for (const { title } of SEED.songs) await page.getByRole("button", { name: `Play ${title}`, exact: true }).waitFor();
+    await page.getByRole("button", { name: "Play this song", exact: true }).waitFor();
+    await page.getByText(`${SEED.songs.length + WRONG_TYPED_IDS.songs.length} songs`, { exact: true }).first().waitFor();
+  },
+  [SAVED.name]: async (page) => {
+    await page.getByText(SAVED_TITLE, { exact: true }).waitFor();
+  },
+};
 
 async function runFaultCase(screen: ScreenCase, fault: FaultCase): Promise<void> {
   await faults.set(fault.rules(screen));
@@ -96,6 +163,7 @@ async function runFaultCase(screen: ScreenCase, fault: FaultCase): Promise<void>
   const message = fault.message(screen);
   if (message === null) {
     await screen.loaded(page).waitFor({ timeout: LOAD_MS });
+    await fault.afterLoad?.(page, screen);
   } else {
     await shownText(page, message).waitFor({ timeout: LOAD_MS });
     assert.equal(await screen.loaded(page).count(), 0, "nothing is listed");

@@ -37,8 +37,9 @@
  *   aborted do not count); `await appErrorsNow(page)` adds a line when the
  *   error fallback ("Something went wrong") is showing.
  * - `faults.set(rule | rules)`, `faults.clear()`: switch the service's faults
- *   (see server/faults.ts: kinds "pause", "status", "delay", "badJson",
- *   "empty", "missingList"; `path` exact or a prefix ending in "*"; `times`).
+ *   (see server/faults.ts: kinds "pause", "status", "htmlRefusal", "delay",
+ *   "badJson", "empty", "missingList", "wrongTypes"; `path` exact or a prefix
+ *   ending in "*"; `times`).
  * - `hellos()`, `addSermon(partial?)` (queued until the next sermons sync),
  *   `setHelloAnswer({ askFirst, callAgain })`, `resetService()`.
  * - `screenshot(page, name)`: saves e2e/screenshots/<name>.png (ignored by git).

@@ -5,8 +5,11 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
+import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/records";
+
 import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES, MAX_KEPT_HELLOS } from "./contentService";
 import type { ContentService, ContentServiceOptions, Sermon } from "./contentService";
+import { WRONG_TYPED_IDS } from "./wrongTypes";
 
 const VALID_HELLO = {
   reason: "first",
@@ -113,6 +116,12 @@ describe("seed", () => {
       if (s.duration_min !== undefined) expect(Number.isInteger(s.duration_min)).toBe(true);
       if (s.watch_url !== null) expect(s.watch_url).toMatch(/^https:\/\//);
     }
+  });
+
+  test("reads whole through the app's readers", () => {
+    expect(readServiceTimes(serviceTimes)).toEqual(serviceTimes);
+    expect(readSermons(sermons)).toEqual(sermons);
+    expect(readSongs(songs)).toEqual(songs);
   });
 
   test("service times follow the weekly rhythm, in display order", () => {
@@ -410,6 +419,46 @@ describe("faults", () => {
     await service.close();
     expect(await pending).toBe("dropped");
     expect(Date.now() - startedAt).toBeLessThan(1000);
+  });
+
+  test("an HTML refusal has no reason phrase and no JSON error text, like a proxy's or HTTP/2's", async () => {
+    service.faults.set({ kind: "htmlRefusal", status: 502, path: "/api/sermons" });
+    const { hostname, port } = new URL(baseUrl);
+    const statusLine = await new Promise<{ status?: number; reason?: string; type?: string }>((resolve, reject) => {
+      http
+        .get({ hostname, port, path: "/api/sermons", agent: false }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, reason: res.statusMessage, type: res.headers["content-type"] });
+        })
+        .on("error", reject);
+    });
+    expect(statusLine).toEqual({ status: 502, reason: "", type: "text/html; charset=utf-8" });
+    const answer = await call("/api/sermons");
+    expect(answer.body).toBeUndefined();
+    expect(answer.text).toMatch(/^<!DOCTYPE html>/);
+    service.faults.set({ kind: "htmlRefusal" });
+    expect((await call("/api/service-times")).status).toBe(503);
+  });
+
+  test.each([
+    ["/api/service-times", "GET", "serviceTimes", readServiceTimes, DEFAULT_SEED.serviceTimes, WRONG_TYPED_IDS.serviceTimes],
+    ["/api/sermons", "GET", "sermons", readSermons, DEFAULT_SEED.sermons, WRONG_TYPED_IDS.sermons],
+    ["/api/sermons/sync", "POST", "sermons", readSermons, DEFAULT_SEED.sermons, WRONG_TYPED_IDS.sermons],
+    ["/api/songs/sync", "POST", "songs", readSongs, DEFAULT_SEED.songs, WRONG_TYPED_IDS.songs],
+  ] as const)("wrongTypes mixes bad records into %s; the app's readers keep the seed's and the ids named", async (pathname, method, member, read, seedList, keptIds) => {
+    service.faults.set({ kind: "wrongTypes" });
+    const answer = await call(pathname, { method });
+    const list = (answer.body as Record<string, unknown[]>)[member];
+    expect(list.length).toBeGreaterThan(seedList.length + keptIds.length);
+    const readIds = (read(list) ?? []).map((record) => record.id);
+    expect(new Set(readIds)).toEqual(new Set([...seedList.map((record) => record.id), ...keptIds]));
+  });
+
+  test("wrongTypes garbles a single recording but its id, title and date", async () => {
+    service.faults.set({ kind: "wrongTypes" });
+    const { sermon } = (await call("/api/sermons/msg-2026-12-20")).body as { sermon: Record<string, unknown> };
+    expect(sermon).toMatchObject({ id: "msg-2026-12-20", title: "The Word Became Flesh", preached_on: "2026-12-20", speaker: 1234 });
+    expect(readSermon(sermon)).not.toHaveProperty("speaker");
   });
 
   test("faults never touch media or pages", async () => {

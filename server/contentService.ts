@@ -13,6 +13,7 @@ import type { Seed, Sermon } from "./records";
 import seedJson from "./seed.json";
 import { contentTypeOf, lookupStatic } from "./staticFiles";
 import { makeWav, parseRange } from "./wav";
+import { withWrongTypes } from "./wrongTypes";
 
 export type { FaultKind, FaultRule, FaultSwitchboard } from "./faults";
 export type { Seed, Sermon, ServiceTime, Song } from "./records";
@@ -123,6 +124,20 @@ function sendRaw(res: http.ServerResponse, status: number, text: string): void {
     "Cache-Control": "no-store",
   });
   res.end(text);
+}
+
+/**
+ * A refusal as a proxy or an HTTP/2 server may send it: an HTML page, no JSON
+ * error text, and an empty reason phrase on the status line.
+ */
+function sendHtmlRefusal(res: http.ServerResponse, status: number): void {
+  const body = `<!DOCTYPE html><html><body><h1>${status}</h1><p>The gateway could not answer.</p></body></html>`;
+  res.writeHead(status, "", {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+    "Cache-Control": "no-store",
+  });
+  res.end(body);
 }
 
 function errorAnswer(res: http.ServerResponse, status: number, error: string, extraHeaders?: http.OutgoingHttpHeaders): void {
@@ -315,6 +330,9 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
           errorAnswer(res, status, http.STATUS_CODES[status] ?? "Failure");
           return;
         }
+        case "htmlRefusal":
+          sendHtmlRefusal(res, rule.status ?? DEFAULT_FAULT_STATUS);
+          return;
         case "badJson":
           sendRaw(res, 200, BAD_JSON_TEXT);
           return;
@@ -327,8 +345,13 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
         case "delay":
           if (!(await wait(rule.delayMs ?? DEFAULT_DELAY_MS, res))) return;
           break;
+        case "wrongTypes":
+          break;
       }
     }
+    // A content answer, with wrong-typed records mixed in while that fault is on.
+    const sendContent = (value: Json) =>
+      sendJson(res, 200, rule?.kind === "wrongTypes" ? withWrongTypes(value) : value);
 
     const origin = originOf(req);
     const sermonMatch = /^\/api\/sermons\/([^/]*)$/.exec(pathname);
@@ -337,17 +360,17 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       sendJson(res, 200, { ok: true });
     } else if (pathname === "/api/service-times") {
       if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
-      sendJson(res, 200, { serviceTimes: content.serviceTimes });
+      sendContent({ serviceTimes: content.serviceTimes });
     } else if (pathname === "/api/sermons") {
       if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
-      sendJson(res, 200, { sermons: sortedSermons().map((s) => withMediaAddresses(s, origin)) });
+      sendContent({ sermons: sortedSermons().map((s) => withMediaAddresses(s, origin)) });
     } else if (pathname === "/api/sermons/sync") {
       if (method !== "POST") return methodNotAllowed(res, "POST");
       if ((await bodyOrRefuse(req, res)) === null) return;
       // The sync "finds" whatever was queued since the last one.
       content.sermons.push(...queued);
       queued = [];
-      sendJson(res, 200, { sermons: sortedSermons().map((s) => withMediaAddresses(s, origin)) });
+      sendContent({ sermons: sortedSermons().map((s) => withMediaAddresses(s, origin)) });
     } else if (sermonMatch) {
       if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       let id: string | null;
@@ -358,11 +381,11 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       }
       const sermon = id === null ? undefined : content.sermons.find((s) => s.id === id);
       if (!sermon) return errorAnswer(res, 404, "Sermon not found");
-      sendJson(res, 200, { sermon: withMediaAddresses(sermon, origin) });
+      sendContent({ sermon: withMediaAddresses(sermon, origin) });
     } else if (pathname === "/api/songs/sync") {
       if (method !== "POST") return methodNotAllowed(res, "POST");
       if ((await bodyOrRefuse(req, res)) === null) return;
-      sendJson(res, 200, { songs: content.songs });
+      sendContent({ songs: content.songs });
     } else if (pathname === "/api/public-config") {
       if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       sendJson(res, 200, PUBLIC_CONFIG_ANSWER);

@@ -5,13 +5,21 @@ import { isPassThroughPath } from "../platform/pausePaths";
 
 export { isPassThroughPath };
 
-export type FaultKind = "pause" | "status" | "delay" | "badJson" | "empty" | "missingList";
+export type FaultKind =
+  | "pause"
+  | "status"
+  | "htmlRefusal"
+  | "delay"
+  | "badJson"
+  | "empty"
+  | "missingList"
+  | "wrongTypes";
 
 export type FaultRule = {
   /** Exact path, or a prefix ending in "*"; all API paths when absent. */
   path?: string;
   kind: FaultKind;
-  /** Answer status of a "status" fault; 503 when absent. */
+  /** Answer status of a "status" or "htmlRefusal" fault; 503 when absent. */
   status?: number;
   /** How many answers the rule affects; unlimited when absent. */
   times?: number;
@@ -19,7 +27,16 @@ export type FaultRule = {
   delayMs?: number;
 };
 
-export const FAULT_KINDS: readonly FaultKind[] = ["pause", "status", "delay", "badJson", "empty", "missingList"];
+export const FAULT_KINDS: readonly FaultKind[] = [
+  "pause",
+  "status",
+  "htmlRefusal",
+  "delay",
+  "badJson",
+  "empty",
+  "missingList",
+  "wrongTypes",
+];
 export const DEFAULT_FAULT_STATUS = 503;
 export const DEFAULT_DELAY_MS = 1000;
 const MAX_DELAY_MS = 600000;
