@@ -10,7 +10,17 @@ import { after, beforeEach, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { assertNoAppErrors, lock, PAUSED_MESSAGE, SAVED_KEY, SAVED_TEXT, SAVED_TITLE, SERMON_TITLE, stored } from "./faultKit";
+import {
+  assertNoAppErrors,
+  lock,
+  PAUSED_MESSAGE,
+  SAVED_IDS,
+  SAVED_KEY,
+  SAVED_TEXT,
+  SAVED_TITLE,
+  SERMON_TITLE,
+  stored,
+} from "./faultKit";
 import {
   assertAttempts,
   CALENDAR,
@@ -27,7 +37,7 @@ import {
   SONGS,
 } from "./faultScreens";
 import type { ScreenCase } from "./faultScreens";
-import { closeBrowser, faults, resetService, screenshot } from "./harness";
+import { closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
 import type { FaultRule } from "./harness";
 import { DEFAULT_SEED } from "../server/contentService";
 import { WRONG_TYPED_IDS } from "../server/wrongTypes";
@@ -144,7 +154,9 @@ const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
     await page.getByText(`${listed} OF ${listed} RECORDINGS · NEWEST FIRST`).waitFor();
   },
   [SERMON.name]: async (page) => {
-    await page.getByRole("heading", { name: SERMON_TITLE }).waitFor();
+    // Its title came as an object and is left out; its date and recording remain.
+    await page.getByText("Sunday, December 20, 2026", { exact: true }).waitFor();
+    assert.equal(await page.getByText(SERMON_TITLE).count(), 0);
   },
   [CALENDAR.name]: everyServiceTimeListed,
   [SONGS.name]: async (page) => {
@@ -211,3 +223,18 @@ for (const screen of SCREENS) {
     }
   });
 }
+
+test("Saved lists a saved recording whose fields came wrong-typed beside the sound one", async () => {
+  const [wrongTitle, wrongSpeaker] = WRONG_TYPED_IDS.sermons;
+  const savedText = JSON.stringify([wrongTitle, SAVED_IDS[0], wrongSpeaker]);
+  await faults.set({ path: SAVED.endpoints[0], kind: "wrongTypes" });
+  const page = await openApp(SAVED.route, { storage: { [SAVED_KEY]: savedText } });
+  await page.getByText(SAVED_TITLE, { exact: true }).waitFor({ timeout: LOAD_MS });
+  // Its title came as an object, its speaker as a number: the rows show what is left.
+  await page.getByText("A message whose speaker came as a number", { exact: true }).waitFor();
+  assert.equal(await page.getByRole("button", { name: /^Play the message/ }).count(), 3);
+  assert.equal(await page.getByText(/undefined|\[object |NaN/).count(), 0);
+  await screenshot(page, "faults-saved-wrong-typed-saved-records");
+  assert.equal(await stored(page, SAVED_KEY), savedText, "the saved list is untouched");
+  await assertNoAppErrors(page);
+});

@@ -454,11 +454,16 @@ describe("faults", () => {
     expect(new Set(readIds)).toEqual(new Set([...seedList.map((record) => record.id), ...keptIds]));
   });
 
-  test("wrongTypes garbles a single recording but its id, title and date", async () => {
+  test("wrongTypes garbles a single recording but its id, date and recordings", async () => {
     service.faults.set({ kind: "wrongTypes" });
     const { sermon } = (await call("/api/sermons/msg-2026-12-20")).body as { sermon: Record<string, unknown> };
-    expect(sermon).toMatchObject({ id: "msg-2026-12-20", title: "The Word Became Flesh", preached_on: "2026-12-20", speaker: 1234 });
-    expect(readSermon(sermon)).not.toHaveProperty("speaker");
+    expect(sermon).toMatchObject({ id: "msg-2026-12-20", preached_on: "2026-12-20", speaker: 1234 });
+    expect(readSermon(sermon)).toEqual({
+      id: "msg-2026-12-20",
+      preached_on: "2026-12-20",
+      audio_url: expect.stringMatching(/\/audio\/sample\.wav$/),
+      video_url: expect.stringMatching(/\/video\/sample\.wav$/),
+    });
   });
 
   test("faults never touch media or pages", async () => {

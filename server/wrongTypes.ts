@@ -65,10 +65,11 @@ function songsWith(list: readonly Song[]): unknown[] {
   return [...JUNK, { id: "song-without-video", title: "Unplayable" }, ...list, kept];
 }
 
-/** One recording with wrong types in every field but those the detail screen must show. */
+/** One recording with wrong types in every field but its id, date and recordings. */
 function sermonWith(sermon: Sermon): Json {
   return {
     ...sermon,
+    title: { rendered: sermon.title },
     speaker: 1234,
     duration_min: "44",
     series: 0,
