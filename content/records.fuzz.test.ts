@@ -60,7 +60,9 @@ test("a list keeps, in order, one record per id of those that read", () => {
     fc.property(fc.array(item, { maxLength: 10 }), (items) => {
       const list = readSermons(items) ?? [];
       const readable = items.map(readSermon).filter((sermon) => sermon !== null);
-      const firstOfEachId = readable.filter((sermon, index) => readable.findIndex((other) => other.id === sermon.id) === index);
+      const firstOfEachId = readable.filter(
+        (sermon, index) => readable.findIndex((other) => other.id === sermon.id) === index,
+      );
       expect(list).toEqual(firstOfEachId);
     }),
     RUNS,

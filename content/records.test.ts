@@ -76,13 +76,21 @@ describe("readSermon", () => {
     ["addresses that are not text", { audio_url: {}, video_url: 1, watch_url: ["x"] }, {}],
     ["a scripture and summary that are not text", { scripture: [], summary: false }, {}],
     ["a null scripture", { scripture: null }, {}],
-    ["null where null is documented", { series: null, audio_url: null, video_url: null, watch_url: null }, {
-      series: null,
-      audio_url: null,
-      video_url: null,
-      watch_url: null,
-    }],
-    ["empty texts, which are texts", { title: "", speaker: "", audio_url: "" }, { title: "", speaker: "", audio_url: "" }],
+    [
+      "null where null is documented",
+      { series: null, audio_url: null, video_url: null, watch_url: null },
+      {
+        series: null,
+        audio_url: null,
+        video_url: null,
+        watch_url: null,
+      },
+    ],
+    [
+      "empty texts, which are texts",
+      { title: "", speaker: "", audio_url: "" },
+      { title: "", speaker: "", audio_url: "" },
+    ],
     ["no minutes at all", { duration_min: 0 }, { duration_min: 0 }],
   ])("keeps its id with %s, and only the sound fields", (_name, fields, kept) => {
     const read = readSermon({ id: "s1", ...fields });
@@ -117,7 +125,9 @@ describe("readServiceTime", () => {
   });
 
   test("loses a name, time, location or description that is not text", () => {
-    expect(readServiceTime({ ...SERVICE_TIME, name: { x: 1 }, time_label: 1100, location: null, description: [] })).toEqual({
+    expect(
+      readServiceTime({ ...SERVICE_TIME, name: { x: 1 }, time_label: 1100, location: null, description: [] }),
+    ).toEqual({
       id: "sun-worship",
       day_of_week: 0,
     });
@@ -172,6 +182,14 @@ describe("list readers", () => {
   });
 
   test("a record that loses fields still counts for its id", () => {
-    expect(readList([{ id: "a", title: 1 }, { id: "a", title: "kept?" }], readSermon)).toEqual([{ id: "a" }]);
+    expect(
+      readList(
+        [
+          { id: "a", title: 1 },
+          { id: "a", title: "kept?" },
+        ],
+        readSermon,
+      ),
+    ).toEqual([{ id: "a" }]);
   });
 });

@@ -13,7 +13,8 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const isTextOrNull = (value: unknown): boolean => value === null || typeof value === "string";
 /** Ids name routes, saved lists and list keys: a text with something in it. */
 const isId = (value: unknown): value is string => typeof value === "string" && value !== "";
-const isWeekday = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
+const isWeekday = (value: unknown): boolean =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
 const isWholeMinutes = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
 
 const hasOwn = (source: Fields, name: string): boolean => Object.prototype.hasOwnProperty.call(source, name);

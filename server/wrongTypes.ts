@@ -81,9 +81,11 @@ function sermonWith(sermon: Sermon): Json {
 
 /** The answer with wrong-typed records added; an answer of another shape passes as it is. */
 export function withWrongTypes(answer: Json): Json {
-  if (Array.isArray(answer.serviceTimes)) return { ...answer, serviceTimes: serviceTimesWith(answer.serviceTimes as ServiceTime[]) };
+  if (Array.isArray(answer.serviceTimes))
+    return { ...answer, serviceTimes: serviceTimesWith(answer.serviceTimes as ServiceTime[]) };
   if (Array.isArray(answer.sermons)) return { ...answer, sermons: sermonsWith(answer.sermons as Sermon[]) };
   if (Array.isArray(answer.songs)) return { ...answer, songs: songsWith(answer.songs as Song[]) };
-  if (typeof answer.sermon === "object" && answer.sermon !== null) return { ...answer, sermon: sermonWith(answer.sermon as Sermon) };
+  if (typeof answer.sermon === "object" && answer.sermon !== null)
+    return { ...answer, sermon: sermonWith(answer.sermon as Sermon) };
   return answer;
 }

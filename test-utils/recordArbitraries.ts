@@ -93,10 +93,12 @@ export function messyRecord({ kinds }: RecordCase): fc.Arbitrary<Record<string, 
     Object.entries(kinds).map(([name, kind]) => [name, fc.oneof(kind.sound, kind.wrong, fc.anything({ maxDepth: 1 }))]),
   );
   return fc
-    .tuple(fc.record(fields, { requiredKeys: [] }), fc.dictionary(fc.string(), fc.anything({ maxDepth: 1 }), { maxKeys: 2 }))
+    .tuple(
+      fc.record(fields, { requiredKeys: [] }),
+      fc.dictionary(fc.string(), fc.anything({ maxDepth: 1 }), { maxKeys: 2 }),
+    )
     .map(([documented, extra]) => ({ ...extra, ...documented }));
 }
-
 
 /** A record of this kind as the app holds it once read: from sound, partly wrong or odd input. */
 export function readRecord<T>(kase: RecordCase): fc.Arbitrary<T> {

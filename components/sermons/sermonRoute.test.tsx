@@ -8,8 +8,8 @@ import SermonScreen from "@/routes/sermon/[id]";
 import { makeSermon } from "@/test-utils/fixtures";
 
 jest.mock("@/content/api", () => ({ fetchSermon: jest.fn() }));
-jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
-jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
+jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 
 const mockFetch = jest.mocked(fetchSermon);
 

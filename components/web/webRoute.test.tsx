@@ -20,24 +20,33 @@ function webViewUri(): string {
 }
 
 describe("the web screen behind the real router", () => {
-  test.each(TRICKY_WEB_PAGES)("a link into the app with $name opens that address under that title", async ({ path, title }) => {
-    const query = `path=${encodeURIComponent(path)}&title=${encodeURIComponent(title)}`;
-    renderRouter({ _layout: rootLayout, index: () => <Text>home</Text>, web: WebScreen }, { initialUrl: `/web?${query}` });
-    expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(webViewUri()).toBe(withSite(path));
-  });
-
-  test.each(TRICKY_WEB_PAGES)("a screen that pushes $name opens that address under that title", async ({ path, title }) => {
-    function Opener() {
-      return (
-        <Pressable onPress={() => router.push({ pathname: "/web", params: { path, title } })}>
-          <Text>open</Text>
-        </Pressable>
+  test.each(TRICKY_WEB_PAGES)(
+    "a link into the app with $name opens that address under that title",
+    async ({ path, title }) => {
+      const query = `path=${encodeURIComponent(path)}&title=${encodeURIComponent(title)}`;
+      renderRouter(
+        { _layout: rootLayout, index: () => <Text>home</Text>, web: WebScreen },
+        { initialUrl: `/web?${query}` },
       );
-    }
-    renderRouter({ _layout: rootLayout, index: Opener, web: WebScreen }, { initialUrl: "/" });
-    fireEvent.press(await screen.findByText("open"));
-    expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(webViewUri()).toBe(withSite(path));
-  });
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(webViewUri()).toBe(withSite(path));
+    },
+  );
+
+  test.each(TRICKY_WEB_PAGES)(
+    "a screen that pushes $name opens that address under that title",
+    async ({ path, title }) => {
+      function Opener() {
+        return (
+          <Pressable onPress={() => router.push({ pathname: "/web", params: { path, title } })}>
+            <Text>open</Text>
+          </Pressable>
+        );
+      }
+      renderRouter({ _layout: rootLayout, index: Opener, web: WebScreen }, { initialUrl: "/" });
+      fireEvent.press(await screen.findByText("open"));
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(webViewUri()).toBe(withSite(path));
+    },
+  );
 });
