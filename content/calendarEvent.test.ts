@@ -57,6 +57,16 @@ describe("gatheringEvent", () => {
     expect(gatheringEvent(service(fields), { ...OPTIONS, now: WEDNESDAY_NOON })).toBeNull();
   });
 
+  test("a gathering whose name, room and notes came wrong-typed is still offered, with the church's address", () => {
+    const { name: _name, location: _location, description: _description, ...rest } = service();
+    expect(gatheringEvent(rest, { ...OPTIONS, now: WEDNESDAY_NOON })).toMatchObject({
+      title: "",
+      location: ADDRESS,
+      notes: "",
+      dayOfWeek: 0,
+    });
+  });
+
   test("a gathering that ends after midnight ends on the next day", () => {
     const late = gatheringEvent(service({ time_label: "11:30 PM", day_of_week: 3 }), {
       ...OPTIONS,

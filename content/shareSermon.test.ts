@@ -37,6 +37,16 @@ describe("sermonShare", () => {
     });
   });
 
+  test("a record without its title, speaker or date leaves those out, line and all", () => {
+    const { title: _title, speaker: _speaker, preached_on: _date, ...rest } = makeSermon("msg-1");
+    expect(sermonShare(rest, SITE)).toEqual({
+      title: "",
+      url: `${SITE}/sermons.html`,
+      message: [`${SITE}/sermons.html`, "Open it in the Larkmoor app: larkmoor://sermon/msg-1"].join("\n"),
+    });
+    expect(sermonShare({ ...rest, speaker: "Ruth" }, SITE).message.split("\n")[0]).toBe("Ruth");
+  });
+
   test("an invalid date is shown as stored", () => {
     expect(sermonShare(makeSermon("x", { preached_on: "soon" }), SITE).message).toContain("Ruth Calloway · soon");
   });
