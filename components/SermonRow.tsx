@@ -6,7 +6,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { listeningPositions, useMinutesLeft } from "@/content/listeningPositions";
-import { prettyDate, spineDate, weekdayDate } from "@/content/sermons";
+import { playMessageLabel, prettyDate, sermonRowLabel, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -36,7 +36,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
     <View>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={`${dateText}, ${sermon.speaker}${leftText === null ? "" : `, ${leftText}`}`}
+        accessibilityLabel={`${sermonRowLabel(sermon, dateText)}${leftText === null ? "" : `, ${leftText}`}`}
         onPress={openSermon}
         feedback="tile"
         style={styles.card}
@@ -72,7 +72,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
       </Touchable>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={`Play the message from ${dateText}`}
+        accessibilityLabel={playMessageLabel(dateText)}
         onPress={playSermon}
         feedback="control"
         style={styles.play}

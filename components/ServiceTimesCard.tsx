@@ -40,10 +40,12 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
                 {service.name}
               </Text>
               {service.description ? <Text style={styles.description}>{service.description}</Text> : null}
-              <View style={styles.location}>
-                <Ionicons name="location-outline" size={PIN_ICON_SIZE} color={theme.colors.textMuted} />
-                <Text style={styles.caption}>{service.location}</Text>
-              </View>
+              {service.location !== undefined ? (
+                <View style={styles.location}>
+                  <Ionicons name="location-outline" size={PIN_ICON_SIZE} color={theme.colors.textMuted} />
+                  <Text style={styles.caption}>{service.location}</Text>
+                </View>
+              ) : null}
               <AddToCalendarButton service={service} />
             </View>
           </View>

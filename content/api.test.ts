@@ -42,11 +42,21 @@ describe("list readers", () => {
     }
   });
 
-  test.each(readers)("%s: keeps object entries in order and drops the rest", (member, read) => {
-    const a = { id: "a" };
-    const b = { id: "b" };
-    expect(read({ [member]: [a, null, 1, "x", [b], b, true] })).toEqual([a, b]);
+  test.each(readers)("%s: keeps the records that read, in order, and drops the rest", (member, read) => {
+    const a = { id: "a", video_id: "va" };
+    const b = { id: "b", video_id: "vb" };
+    expect(read({ [member]: [a, null, 1, "x", [b], { id: "" }, b, true] })).toEqual([
+      expect.objectContaining({ id: "a" }),
+      expect.objectContaining({ id: "b" }),
+    ]);
     expect(read({ [member]: [] })).toEqual([]);
+  });
+
+  test("a wrong-typed field is left out and the record kept, as the readers in records.ts do", () => {
+    expect(sermonsOf({ sermons: [{ id: "s1", title: { en: "x" }, speaker: "Ruth" }] })).toEqual([{ id: "s1", speaker: "Ruth" }]);
+    expect(serviceTimesOf({ serviceTimes: [{ id: "t1", name: 7, location: "Hall" }] })).toEqual([{ id: "t1", location: "Hall" }]);
+    expect(songsOf({ songs: [{ id: "g1", video_id: "v", thumbnail_url: 3 }, { id: "g2" }] })).toEqual([{ id: "g1", video_id: "v" }]);
+    expect(sermonOf({ sermon: { id: "s1", duration_min: "44" } })).toEqual({ id: "s1" });
   });
 
   test("each reader reads only its own member", () => {
@@ -104,9 +114,9 @@ describe("endpoints", () => {
   });
 
   test("songs sync goes through the longer time-out", async () => {
-    const timed = { post: jest.fn().mockResolvedValue({ songs: [{ id: "s" }] }) };
+    const timed = { post: jest.fn().mockResolvedValue({ songs: [{ id: "s", video_id: "v" }] }) };
     client.withTimeout.mockReturnValueOnce(timed);
-    await expect(syncSongs()).resolves.toEqual([{ id: "s" }]);
+    await expect(syncSongs()).resolves.toEqual([{ id: "s", video_id: "v" }]);
     expect(SONGS_SYNC_TIMEOUT_MS).toBe(20000);
     expect(client.withTimeout).toHaveBeenCalledWith(SONGS_SYNC_TIMEOUT_MS);
     expect(timed.post).toHaveBeenCalledWith("/api/songs/sync");

@@ -1,3 +1,4 @@
+import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/records";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { apiClient } from "@/platform/httpClient";
 import { isRecord } from "@/platform/isRecord";
@@ -9,28 +10,21 @@ import { isRecord } from "@/platform/isRecord";
 /** Songs sync asks the service to check the playlist first, which can be slow. */
 export const SONGS_SYNC_TIMEOUT_MS = 20000;
 
-function listOf<T>(answer: unknown, member: string): T[] | null {
-  if (!isRecord(answer)) return null;
-  const list = answer[member];
-  if (!Array.isArray(list)) return null;
-  return list.filter(isRecord) as T[];
-}
-
+// Each record is read once, here, where it enters; a list keeps its sound records.
 export function serviceTimesOf(answer: unknown): ServiceTime[] | null {
-  return listOf<ServiceTime>(answer, "serviceTimes");
+  return isRecord(answer) ? readServiceTimes(answer.serviceTimes) : null;
 }
 
 export function sermonsOf(answer: unknown): Sermon[] | null {
-  return listOf<Sermon>(answer, "sermons");
+  return isRecord(answer) ? readSermons(answer.sermons) : null;
 }
 
 export function songsOf(answer: unknown): Song[] | null {
-  return listOf<Song>(answer, "songs");
+  return isRecord(answer) ? readSongs(answer.songs) : null;
 }
 
 export function sermonOf(answer: unknown): Sermon | null {
-  if (!isRecord(answer)) return null;
-  return isRecord(answer.sermon) ? (answer.sermon as Sermon) : null;
+  return isRecord(answer) ? readSermon(answer.sermon) : null;
 }
 
 export async function fetchServiceTimes(): Promise<ServiceTime[] | null> {

@@ -25,6 +25,11 @@ describe("nextGatheringSubtitle", () => {
       [service("s", "Morning worship", 0, "11:00 AM")],
       "Next gathering: Morning worship, Sunday at 11:00 AM (in 4 days).",
     ],
+    [
+      "a gathering whose name came wrong-typed, so it has none",
+      [{ id: "n", day_of_week: 3, time_label: "7:00 PM" }],
+      "Next gathering: Wednesday at 7:00 PM (today).",
+    ],
   ])("names %s", (_name, services, subtitle) => {
     expect(nextGatheringSubtitle(services, WEDNESDAY_NOON)).toBe(subtitle);
   });
@@ -33,6 +38,7 @@ describe("nextGatheringSubtitle", () => {
     ["an empty list", []],
     ["no parseable time", [service("s", "Morning worship", 0, "10 AM")]],
     ["a weekday out of range", [service("x", "Somewhere", 9, "10:00 AM")]],
+    ["a service time without its day or its time", [{ id: "a", name: "Prayer", time_label: "7:00 PM" }, { id: "b", day_of_week: 3 }]],
   ])("falls back for %s", (_name, services) => {
     expect(nextGatheringSubtitle(services, WEDNESDAY_NOON)).toBe(
       "Everything we have coming up as a church family.",

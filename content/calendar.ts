@@ -16,5 +16,6 @@ export const CALENDAR_SUBTITLE_FALLBACK = "Everything we have coming up as a chu
 export function nextGatheringSubtitle(services: readonly ServiceTime[], now: Date = new Date()): string {
   const next = nextService(services, now);
   if (!next) return CALENDAR_SUBTITLE_FALLBACK;
-  return `Next gathering: ${next.service.name}, ${next.dayLabel} at ${next.service.time_label} (${next.countdown}).`;
+  const name = next.service.name === undefined || next.service.name === "" ? "" : `${next.service.name}, `;
+  return `Next gathering: ${name}${next.dayLabel} at ${next.timeLabel} (${next.countdown}).`;
 }

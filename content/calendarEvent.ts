@@ -46,12 +46,14 @@ export function gatheringEvent(service: ServiceTime, options: GatheringEventOpti
   );
   return {
     uid: `${service.id}@${options.host}`,
-    title: service.name,
-    location: [service.location, options.address].filter((part) => part !== "").join(", "),
-    notes: service.description,
+    title: service.name ?? "",
+    location: [service.location, options.address]
+      .filter((part): part is string => part !== undefined && part !== "")
+      .join(", "),
+    notes: service.description ?? "",
     start: when,
     end,
-    dayOfWeek: service.day_of_week,
+    dayOfWeek: service.day_of_week ?? when.getDay(),
     timeZone: options.timeZone,
   };
 }

@@ -3,8 +3,9 @@
 
 const STORED_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The day at 12:00 local time, or null when the text is not a real calendar day. */
-export function localNoonDate(text: string): Date | null {
+/** The day at 12:00 local time, or null when the text is absent or not a real calendar day. */
+export function localNoonDate(text: string | undefined): Date | null {
+  if (text === undefined) return null;
   const match = STORED_DATE.exec(text);
   if (!match) return null;
   const year = Number(match[1]);
@@ -18,8 +19,11 @@ export function localNoonDate(text: string): Date | null {
   return date;
 }
 
-/** The day in the device's locale, or the text unchanged when it is not a valid stored date. */
-export function formatStoredDate(text: string, options: Intl.DateTimeFormatOptions): string {
+/**
+ * The day in the device's locale, or the text unchanged when it is not a valid
+ * stored date; "" when a record came without its date.
+ */
+export function formatStoredDate(text: string | undefined, options: Intl.DateTimeFormatOptions): string {
   const date = localNoonDate(text);
-  return date ? date.toLocaleDateString(undefined, options) : text;
+  return date ? date.toLocaleDateString(undefined, options) : (text ?? "");
 }

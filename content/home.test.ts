@@ -41,7 +41,8 @@ describe("latest message texts", () => {
     ["2024-12-31", "December 31, 2024"],
     ["2025-02-30", "2025-02-30"],
     ["last Sunday", "last Sunday"],
-  ])("date %s is shown as %s", (preachedOn, text) => {
+    [undefined, ""],
+  ])("date %s is shown as %j", (preachedOn, text) => {
     expect(latestMessageDate(preachedOn)).toBe(text);
   });
 
@@ -52,5 +53,15 @@ describe("latest message texts", () => {
     ["Walking by Faith", "Listen to Walking by Faith, from March 2, 2025"],
   ])("title %j gives the label %j", (title, label) => {
     expect(latestMessageLabel({ title }, "March 2, 2025")).toBe(label);
+  });
+
+  test.each<[string | undefined, string, string]>([
+    [undefined, "March 2, 2025", "Listen to the message from March 2, 2025"],
+    ["", "March 2, 2025", "Listen to the message from March 2, 2025"],
+    ["Walking by Faith", "", "Listen to Walking by Faith"],
+    ["Sunday Message", "", "Listen to the message"],
+    [undefined, "", "Listen to the message"],
+  ])("a record with title %j and date text %j is still announced: %j", (title, dateText, label) => {
+    expect(latestMessageLabel(title === undefined ? {} : { title }, dateText)).toBe(label);
   });
 });

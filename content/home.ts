@@ -13,12 +13,13 @@ export function pickLatestMessage(sermons: readonly Sermon[]): Sermon | null {
 }
 
 /** The latest message's date as the card shows it, e.g. "March 2, 2025". */
-export function latestMessageDate(preachedOn: string): string {
+export function latestMessageDate(preachedOn: string | undefined): string {
   return formatStoredDate(preachedOn, LATEST_MESSAGE_DATE);
 }
 
 export function latestMessageLabel(sermon: Pick<Sermon, "title">, dateText: string): string {
-  return sermon.title === "Sunday Message"
-    ? `Listen to the message from ${dateText}`
-    : `Listen to ${sermon.title}, from ${dateText}`;
+  // A record without its title or date is announced with what it has.
+  const hasTitle = sermon.title !== undefined && sermon.title !== "" && sermon.title !== "Sunday Message";
+  if (dateText === "") return hasTitle ? `Listen to ${sermon.title}` : "Listen to the message";
+  return hasTitle ? `Listen to ${sermon.title}, from ${dateText}` : `Listen to the message from ${dateText}`;
 }

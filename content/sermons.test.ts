@@ -5,13 +5,16 @@ import {
   groupByYear,
   hasClassRecordings,
   isAutoPlayParam,
+  joinPresent,
   keptSermons,
   kindLabel,
   longDate,
   mediaAddress,
   nextSpeakerFilter,
+  playMessageLabel,
   prettyDate,
   sermonPagePath,
+  sermonRowLabel,
   singleParam,
   speakersOf,
   spineDate,
@@ -123,11 +126,35 @@ describe("date texts", () => {
     ["2024-12-25", "December 25, 2024", "Wednesday, December 25", "Wednesday, December 25, 2024", { day: "25", month: "DEC" }],
     ["2025-02-30", "2025-02-30", "2025-02-30", "2025-02-30", { day: "--", month: "" }],
     ["Easter", "Easter", "Easter", "Easter", { day: "--", month: "" }],
+    [undefined, "", "", "", { day: "--", month: "" }],
   ])("%p", (stored, pretty, weekday, long, spine) => {
     expect(prettyDate(stored)).toBe(pretty);
     expect(weekdayDate(stored)).toBe(weekday);
     expect(longDate(stored)).toBe(long);
     expect(spineDate(stored)).toEqual(spine);
+  });
+});
+
+describe("labels of a row from what the record has", () => {
+  test.each<[string, Partial<Sermon>, string, string, string]>([
+    ["date and speaker", { title: "Grace", speaker: "Ruth" }, "March 9, 2025", "March 9, 2025, Ruth", "Play the message from March 9, 2025"],
+    ["no speaker", { title: "Grace" }, "March 9, 2025", "March 9, 2025", "Play the message from March 9, 2025"],
+    ["an empty speaker", { speaker: "" }, "March 9, 2025", "March 9, 2025", "Play the message from March 9, 2025"],
+    ["no date", { title: "Grace", speaker: "Ruth" }, "", "Ruth", "Play the message"],
+    ["only a title", { title: "Grace" }, "", "Grace", "Play the message"],
+    ["nothing at all", {}, "", "Open the message", "Play the message"],
+  ])("%s", (_name, fields, dateText, rowLabel, playLabel) => {
+    expect(sermonRowLabel(fields, dateText)).toBe(rowLabel);
+    expect(playMessageLabel(dateText)).toBe(playLabel);
+  });
+
+  test.each<[(string | undefined)[], string]>([
+    [["March 9, 2025", "Ruth"], "March 9, 2025 · Ruth"],
+    [["March 9, 2025", undefined], "March 9, 2025"],
+    [["", "Ruth"], "Ruth"],
+    [[undefined, ""], ""],
+  ])("joinPresent(%j)", (parts, joined) => {
+    expect(joinPresent(parts, " · ")).toBe(joined);
   });
 });
 

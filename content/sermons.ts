@@ -85,22 +85,22 @@ export function kindLabel(sermon: Pick<Sermon, "series">): string {
 }
 
 /** "March 9, 2025" in the device's language; an invalid date as stored. */
-export function prettyDate(text: string): string {
+export function prettyDate(text: string | undefined): string {
   return formatStoredDate(text, { year: "numeric", month: "long", day: "numeric" });
 }
 
 /** "Sunday, March 9": the row's weekday line, without the year. */
-export function weekdayDate(text: string): string {
+export function weekdayDate(text: string | undefined): string {
   return formatStoredDate(text, { weekday: "long", month: "long", day: "numeric" });
 }
 
 /** "Sunday, March 9, 2025": the sermon screen's date. */
-export function longDate(text: string): string {
+export function longDate(text: string | undefined): string {
   return formatStoredDate(text, { weekday: "long", month: "long", day: "numeric", year: "numeric" });
 }
 
 /** The day and month shown on a row's date spine. */
-export function spineDate(text: string): { day: string; month: string } {
+export function spineDate(text: string | undefined): { day: string; month: string } {
   const date = localNoonDate(text);
   if (!date) return { day: "--", month: "" };
   return { day: String(date.getDate()), month: MONTH_ABBREVIATIONS[date.getMonth()] };
@@ -110,6 +110,21 @@ export function spineDate(text: string): { day: string; month: string } {
 export function keptSermons(all: readonly Sermon[], savedIds: readonly string[]): Sermon[] {
   const saved = new Set(savedIds);
   return all.filter((sermon) => saved.has(sermon.id));
+}
+
+/** The texts that are present and not empty, joined: a record may lack any of them. */
+export function joinPresent(parts: readonly (string | undefined)[], separator: string): string {
+  return parts.filter((part): part is string => part !== undefined && part !== "").join(separator);
+}
+
+/** The row's label, "March 9, 2025, Ruth Calloway", from what the record has. */
+export function sermonRowLabel(sermon: Pick<Sermon, "title" | "speaker">, dateText: string): string {
+  return joinPresent([dateText, sermon.speaker], ", ") || sermon.title || "Open the message";
+}
+
+/** The row's play button label, "Play the message from March 9, 2025". */
+export function playMessageLabel(dateText: string): string {
+  return dateText === "" ? "Play the message" : `Play the message from ${dateText}`;
 }
 
 /** A present, non-empty address, or null. */
@@ -146,5 +161,5 @@ export function nowPlayingInfo(
   churchName: string,
   artworkUrl: string,
 ): { title: string; artist: string; albumTitle: string; artworkUrl: string } {
-  return { title: sermon.title, artist: sermon.speaker, albumTitle: churchName, artworkUrl };
+  return { title: sermon.title ?? "", artist: sermon.speaker ?? "", albumTitle: churchName, artworkUrl };
 }

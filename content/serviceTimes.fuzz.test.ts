@@ -92,7 +92,7 @@ describe("parseTime over generated labels", () => {
   });
 });
 
-const serviceTime = fc.record({
+const serviceTime: fc.Arbitrary<ServiceTime> = fc.record({
   id: fc.string(),
   name: fc.string(),
   day_of_week: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.integer({ min: -3, max: 10 }), fc.double()),
@@ -105,7 +105,8 @@ const serviceTime = fc.record({
   ),
   description: fc.constant(""),
   location: fc.constant("Sanctuary"),
-}) satisfies fc.Arbitrary<ServiceTime>;
+  // A record read from the service may lack any field but its id.
+}, { requiredKeys: ["id", "name", "description", "location"] });
 
 const moment = fc.date({ min: new Date(2000, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true });
 
@@ -123,16 +124,18 @@ describe("nextService over generated lists", () => {
       fc.property(services, moment, (list, now) => {
         const next = nextService(list, now);
         const hasGathering = list.some(({ day_of_week: day, time_label: text }) => {
+          if (day === undefined || text === undefined) return false;
           const time = parseTime(text);
           return Number.isInteger(day) && day >= 0 && day <= 6 && !!time && time.hours <= 23 && time.minutes <= 59;
         });
         if (next === null) return !hasGathering;
-        const time = parseTime(next.service.time_label);
+        const time = parseTime(next.timeLabel);
         const offset = calendarDaysBetween(now, next.when);
         // Plain comparisons rather than expect(): cheaper over thousands of runs, and a weekday of -0 is Sunday.
         return (
           hasGathering &&
           list.includes(next.service) &&
+          next.timeLabel === next.service.time_label &&
           next.when.getTime() > now.getTime() &&
           next.when.getDay() === next.service.day_of_week &&
           next.when.getHours() === time?.hours &&

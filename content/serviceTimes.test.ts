@@ -55,7 +55,7 @@ describe("nextService", () => {
     ["a minute after now is today", WEDNESDAY_NOON, service("a", 3, "12:01 PM"), "today", 0, "Wednesday"],
   ])("%s", (_name, now, svc, countdown, offset, dayLabel) => {
     const next = nextService([svc], now);
-    const time = parseTime(svc.time_label)!;
+    const time = parseTime(svc.time_label ?? "")!;
     expect(next).not.toBeNull();
     expect(next!.service).toBe(svc);
     expect(next!.countdown).toBe(countdown);
@@ -88,6 +88,13 @@ describe("nextService", () => {
     const good = service("ok", 6, "9:00 AM");
     expect(nextService([bad], WEDNESDAY_NOON)).toBeNull();
     expect(nextService([bad, good], WEDNESDAY_NOON)!.service).toBe(good);
+  });
+
+  test("a service time that came without its day or its clock time names no gathering", () => {
+    const { day_of_week: _day, ...withoutDay } = service("a", 3, "7:00 PM");
+    const { time_label: _time, ...withoutTime } = service("b", 3, "7:00 PM");
+    expect(nextService([withoutDay, withoutTime], WEDNESDAY_NOON)).toBeNull();
+    expect(dayName(undefined)).toBe("");
   });
 
   test("an empty list gives none", () => {

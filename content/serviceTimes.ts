@@ -6,6 +6,8 @@ export type ParsedTime = { hours: number; minutes: number };
 
 export type NextGathering = {
   service: ServiceTime;
+  /** The service's `time_label`, which every gathering found has. */
+  timeLabel: string;
   when: Date;
   dayLabel: string;
   countdown: string;
@@ -25,9 +27,9 @@ export function parseTime(label: string): ParsedTime | null {
   return { hours, minutes };
 }
 
-/** "Sunday" … "Saturday" for 0 … 6; "" for anything else. */
-export function dayName(day: number): string {
-  return Number.isInteger(day) && day >= 0 && day <= 6 ? DAY_NAMES[day] : "";
+/** "Sunday" … "Saturday" for 0 … 6; "" for anything else, and for a service time without its day. */
+export function dayName(day: number | undefined): string {
+  return day !== undefined && Number.isInteger(day) && day >= 0 && day <= 6 ? DAY_NAMES[day] : "";
 }
 
 function countdownText(offset: number): string {
@@ -48,14 +50,17 @@ function isOnTheClock({ hours, minutes }: ParsedTime): boolean {
 export function nextService(services: readonly ServiceTime[], now: Date = new Date()): NextGathering | null {
   let best: NextGathering | null = null;
   for (const service of services) {
-    const time = parseTime(service.time_label);
+    // A service time that came without its day or clock time names no gathering.
+    if (service.time_label === undefined || service.day_of_week === undefined) continue;
+    const timeLabel = service.time_label;
+    const time = parseTime(timeLabel);
     // A time such as 25:00 would roll over into another day; it names no gathering.
     if (!time || !isOnTheClock(time)) continue;
     for (let offset = 0; offset <= 7; offset += 1) {
       const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, time.hours, time.minutes, 0, 0);
       if (when.getDay() !== service.day_of_week || when.getTime() <= now.getTime()) continue;
       if (!best || when.getTime() < best.when.getTime()) {
-        best = { service, when, dayLabel: dayName(service.day_of_week), countdown: countdownText(offset) };
+        best = { service, timeLabel, when, dayLabel: dayName(service.day_of_week), countdown: countdownText(offset) };
       }
       break;
     }

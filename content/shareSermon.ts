@@ -1,4 +1,4 @@
-import { sermonPagePath, prettyDate } from "@/content/sermons";
+import { joinPresent, prettyDate, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { pageUrl } from "@/content/webPage";
 
@@ -20,11 +20,14 @@ export function sermonAppLink(id: string): string {
  */
 export function sermonShare(sermon: Sermon, site: string): SermonShare {
   const url = pageUrl(sermonPagePath(sermon, site), "").url;
+  // A record may lack its title or speaker (the reader drops unsound fields); such lines are left out.
   const message = [
     sermon.title,
-    `${sermon.speaker} · ${prettyDate(sermon.preached_on)}`,
+    joinPresent([sermon.speaker, prettyDate(sermon.preached_on)], " · "),
     url,
     `Open it in the Larkmoor app: ${sermonAppLink(sermon.id)}`,
-  ].join("\n");
-  return { title: sermon.title, message, url };
+  ]
+    .filter((line) => line !== undefined && line !== "")
+    .join("\n");
+  return { title: sermon.title ?? "", message, url };
 }

@@ -6,6 +6,7 @@ import {
   SERMONS_SITE_PAGE,
   songCountHint,
   songDate,
+  songPlayLabel,
   VIDEOS_SITE_PAGE,
 } from "@/content/songs";
 
@@ -46,7 +47,16 @@ describe("playlist texts", () => {
     ["2025-03-02", "Mar 2, 2025"],
     ["2025-13-01", "2025-13-01"],
     ["", ""],
+    [undefined, ""],
   ])("song date %j is shown as %j", (publishedOn, text) => {
     expect(songDate(publishedOn)).toBe(text);
+  });
+
+  test.each([
+    ["Come Thou Fount", "Play Come Thou Fount"],
+    ["", "Play this song"],
+    [undefined, "Play this song"],
+  ])("a song titled %j is announced as %j", (title, label) => {
+    expect(songPlayLabel(title)).toBe(label);
   });
 });

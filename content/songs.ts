@@ -10,6 +10,11 @@ export function findSitePage(pages: readonly SitePage[], path: string): SitePage
 export const VIDEOS_SITE_PAGE = findSitePage(SITE_PAGES, "/videos.html");
 export const SERMONS_SITE_PAGE = findSitePage(SITE_PAGES, "/sermons.html");
 
+/** A song card's label, "Play Come Thou Fount"; a song without its title is still announced. */
+export function songPlayLabel(title: string | undefined): string {
+  return title === undefined || title === "" ? "Play this song" : `Play ${title}`;
+}
+
 /** The playlist card's line under its title. */
 export function playlistLine(songCount: number): string {
   return songCount > 0
@@ -26,6 +31,6 @@ export function songCountHint(songCount: number): string {
 }
 
 /** A song's date, e.g. "Mar 2, 2025"; the stored text when it is not a date. */
-export function songDate(publishedOn: string): string {
+export function songDate(publishedOn: string | undefined): string {
   return formatStoredDate(publishedOn, SONG_DATE);
 }

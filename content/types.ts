@@ -1,7 +1,10 @@
 // Records of the church's content service. Field names follow the service's
-// own snake_case so answers can be used as they arrive.
+// own snake_case. The `Served…` types are the records as the service documents
+// them; the app holds what the readers in content/records.ts kept of them: the
+// fields that identify a record, and any other field only when it came with
+// its documented type.
 
-export type ServiceTime = {
+export type ServedServiceTime = {
   id: string;
   name: string;
   /** 0 = Sunday … 6 = Saturday, like Date#getDay. */
@@ -12,7 +15,7 @@ export type ServiceTime = {
   location: string;
 };
 
-export type Sermon = {
+export type ServedSermon = {
   id: string;
   title: string;
   speaker: string;
@@ -28,7 +31,7 @@ export type Sermon = {
   watch_url: string | null;
 };
 
-export type Song = {
+export type ServedSong = {
   id: string;
   title: string;
   /** YouTube video id. */
@@ -39,3 +42,11 @@ export type Song = {
   thumbnail_url: string;
   blurb?: string;
 };
+
+/** The fields named in `Kept` always present, every other field only when it was sound. */
+type ReadRecord<T, Kept extends keyof T> = Pick<T, Kept> & Partial<Omit<T, Kept>>;
+
+export type ServiceTime = ReadRecord<ServedServiceTime, "id">;
+export type Sermon = ReadRecord<ServedSermon, "id">;
+/** A song is played by its video, so a song without one is no song. */
+export type Song = ReadRecord<ServedSong, "id" | "video_id">;

@@ -1,8 +1,10 @@
-// Record shapes the content service answers with: the app's own content
+// Record shapes the content service answers with: the app's own documented
 // records, so the two cannot drift apart.
-import type { Sermon, ServiceTime, Song } from "@/content/types";
+import type { ServedSermon, ServedServiceTime, ServedSong } from "@/content/types";
 
-export type { Sermon, ServiceTime, Song };
+export type Sermon = ServedSermon;
+export type ServiceTime = ServedServiceTime;
+export type Song = ServedSong;
 
 export type Seed = {
   serviceTimes: ServiceTime[];

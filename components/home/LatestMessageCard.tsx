@@ -6,6 +6,7 @@ import { PlayBadge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
 import { HOME_WORSHIP } from "@/content/catalogue";
 import { latestMessageDate, latestMessageLabel } from "@/content/home";
+import { joinPresent } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -28,7 +29,7 @@ export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
         <Text style={styles.title} numberOfLines={2}>
           {sermon.title}
         </Text>
-        <Text style={styles.meta}>{`${dateText} · ${sermon.speaker}`}</Text>
+        <Text style={styles.meta}>{joinPresent([dateText, sermon.speaker], " · ")}</Text>
         <View style={styles.action}>
           <PlayBadge />
           <Text style={styles.actionText}>Listen or watch</Text>

@@ -6,7 +6,7 @@ import { SermonVideo } from "@/components/players/SermonVideo";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
 import { Text } from "@/components/ui/Text";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
-import { kindLabel, longDate, mediaAddress, nowPlayingInfo, sermonPagePath } from "@/content/sermons";
+import { joinPresent, kindLabel, longDate, mediaAddress, nowPlayingInfo, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -33,7 +33,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: Sermon
         <Text accessibilityRole="header" style={styles.title}>
           {sermon.title}
         </Text>
-        <Text style={styles.byline}>{`${longDate(sermon.preached_on)} · ${sermon.speaker}`}</Text>
+        <Text style={styles.byline}>{joinPresent([longDate(sermon.preached_on), sermon.speaker], " · ")}</Text>
       </View>
 
       {videoUrl !== null ? (

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { CoverImage } from "@/components/CoverImage";
 import { Badge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
+import { songPlayLabel } from "@/content/songs";
 import type { Song } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -15,7 +16,7 @@ export function SongCard({ song, longDate, onPress }: SongCardProps) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={`Play ${song.title}`}
+      accessibilityLabel={songPlayLabel(song.title)}
       onPress={onPress}
       feedback="tile"
       opacityOnly

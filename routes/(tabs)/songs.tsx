@@ -68,7 +68,7 @@ export default function SongsScreen() {
             key={song.id}
             song={song}
             longDate={songDate(song.published_on)}
-            onPress={() => openWeb(songWatchUrl(song.video_id), song.title)}
+            onPress={() => openWeb(songWatchUrl(song.video_id), song.title ?? "Worship songs")}
           />
         ))}
         <Touchable
