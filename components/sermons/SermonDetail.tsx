@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
@@ -15,6 +16,8 @@ export type SermonDetailProps = {
   autoPlay: boolean;
   barWidth: number;
   onBarLayout: (width: number) => void;
+  /** Shown above the head, e.g. that this is a copy kept on the phone. */
+  notice?: ReactNode;
 };
 
 function hasText(value: unknown): value is string {
@@ -22,12 +25,13 @@ function hasText(value: unknown): value is string {
 }
 
 /** One recording: head, video, scripture, audio, summary and the site link. */
-export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: SermonDetailProps) {
+export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice }: SermonDetailProps) {
   const audioUrl = mediaAddress(sermon.audio_url);
   const videoUrl = mediaAddress(sermon.video_url);
 
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      {notice}
       <View style={styles.head}>
         <Text preset="kicker" style={styles.kind}>{kindLabel(sermon)}</Text>
         <Text accessibilityRole="header" style={styles.title}>
