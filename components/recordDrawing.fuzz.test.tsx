@@ -12,8 +12,8 @@ import { render, screen } from "@/test-utils";
 import { readRecord, RECORD_CASES } from "@/test-utils/recordArbitraries";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock("@/platform/native/audio", () => jest.requireActual("@/components/players/mediaDoubles").audioDouble);
-jest.mock("@/platform/native/video", () => jest.requireActual("@/components/players/mediaDoubles").videoDouble);
+jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
+jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 
 // Drawing is slow next to reading; a few hundred records cover the field mixes.
 const RUNS = { numRuns: 150 };

@@ -1,3 +1,5 @@
+import { useEffect, useState } from "react";
+
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable, type Observable } from "@/platform/observable";
@@ -288,4 +290,36 @@ export function useDownload(id: string | null): DownloadEntry | null {
 
 export function useDownloadSpace(): number {
   return useObservable(downloads.store, spaceUsed);
+}
+
+export type AudioSource = { url: string; isLocal: boolean };
+
+/**
+ * The address the player opens for a recording, chosen once when it first
+ * shows: the downloaded file when it is complete, the network address
+ * otherwise. Undefined while the phone's downloads are still being looked at.
+ * A download that completes while the player lives does not swap its source.
+ */
+export function useAudioSource(id: string, networkUrl: string | null): AudioSource | null | undefined {
+  const isReady = useObservable(downloads.store, (state) => state.isReady);
+  const [chosen, setChosen] = useState<{ id: string; source: AudioSource | null } | null>(null);
+
+  useEffect(() => {
+    void downloads.start();
+  }, []);
+
+  useEffect(() => {
+    if (!isReady || (chosen !== null && chosen.id === id)) return;
+    let isCurrent = true;
+    void downloads.playableUrl(id).then((local) => {
+      if (!isCurrent) return;
+      const source = local !== null ? { url: local, isLocal: true } : networkUrl !== null ? { url: networkUrl, isLocal: false } : null;
+      setChosen({ id, source });
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [id, networkUrl, isReady, chosen]);
+
+  return chosen !== null && chosen.id === id ? chosen.source : undefined;
 }

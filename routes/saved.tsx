@@ -3,6 +3,7 @@ import { ActivityIndicator } from "react-native";
 
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SermonRow } from "@/components/SermonRow";
+import { SavedDownloads } from "@/components/sermons/SavedDownloads";
 import { SavedEmpty, SavedError } from "@/components/sermons/SavedEmpty";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermons } from "@/content/api";
@@ -47,6 +48,7 @@ export default function SavedScreen() {
         <>
           {keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null}
           {kept.length === 0 ? <SavedEmpty /> : kept.map((sermon) => <SermonRow key={sermon.id} sermon={sermon} />)}
+          <SavedDownloads />
         </>
       )}
     </ScreenFrame>

@@ -11,6 +11,7 @@ import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermon } from "@/content/api";
 import { keptAnswers } from "@/content/keptAnswers";
 import { useScreenLoad } from "@/content/loadState";
+import { toggleSavedSermon } from "@/content/savedDownloads";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { isAutoPlayParam, singleParam } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
@@ -47,7 +48,7 @@ export default function SermonScreen() {
       <SermonBar
         isSaved={currentSermon === null ? null : isSaved}
         onToggleSave={() => {
-          if (currentSermon !== null) void savedSermons.toggle(currentSermon.id);
+          if (currentSermon !== null) void toggleSavedSermon(currentSermon);
         }}
         onShare={share}
         notice={notice}
@@ -66,6 +67,7 @@ export default function SermonScreen() {
             keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null
           }
           key={currentSermon.id}
+          isSaved={isSaved}
           sermon={currentSermon}
           autoPlay={autoPlay}
           barWidth={barWidth}
