@@ -72,7 +72,12 @@ export type ScreenLoadOptions<T> = {
   kept?: () => Promise<Kept<T> | null>;
 };
 
-type KeyedState<T> = LoadState<T> & { key: string; hasLive: boolean };
+type KeyedState<T> = LoadState<T> & {
+  key: string;
+  hasLive: boolean;
+  /** The last load met the unavailable lock: no kept copy may show until a load succeeds. */
+  isLocked: boolean;
+};
 
 const FIRST_SHOWING = {
   data: null,
@@ -82,6 +87,7 @@ const FIRST_SHOWING = {
   loadError: null,
   keptAt: null,
   hasLive: false,
+  isLocked: false,
 };
 
 /** The app-unavailable lock: a kept copy must never stand in for it. */
@@ -130,13 +136,20 @@ export function useScreenLoad<T>(
         settle((shown) => {
           const data = mergeRef.current ? mergeRef.current(shown.data, answer) : answer;
           // A merge that keeps a kept copy keeps its mark too.
-          return { data, loadError: null, hasLive: true, keptAt: data === shown.data ? shown.keptAt : null };
+          return {
+            data,
+            loadError: null,
+            hasLive: true,
+            isLocked: false,
+            keptAt: data === shown.data ? shown.keptAt : null,
+          };
         }),
       (failure: unknown) =>
-        settle((shown) => ({
-          loadError: errorMessageOf(failure, fallback),
-          ...(isLockFailure(failure) && shown.keptAt !== null ? { data: null, keptAt: null } : null),
-        })),
+        settle((shown) => {
+          const loadError = errorMessageOf(failure, fallback);
+          if (!isLockFailure(failure)) return { loadError };
+          return { loadError, isLocked: true, ...(shown.keptAt !== null ? { data: null, keptAt: null } : null) };
+        }),
     );
   }, [key, fallback]);
 
@@ -165,7 +178,7 @@ export function useScreenLoad<T>(
       (copy) => {
         if (copy === null || generation.current !== ticket || isUnavailable()) return;
         setState((s) => {
-          if (s.key !== key || s.hasLive || s.data !== null) return s;
+          if (s.key !== key || s.hasLive || s.isLocked || s.data !== null) return s;
           return { ...s, data: copy.value, keptAt: copy.savedAt, loading: false };
         });
       },
