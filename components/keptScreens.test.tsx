@@ -36,7 +36,14 @@ const SAVED_AT = new Date(2026, 11, 20, 15, 14).getTime();
 const OFFLINE_LINE = "Offline · saved Dec 20, 3:14 PM";
 
 const SERMON = makeSermon("kept-1", { title: "Kept word", speaker: "Ada Reed", preached_on: "2026-12-20" });
-const SERVICE = { id: "t1", name: "Sunday Worship", day_of_week: 0, time_label: "11:00 AM", description: "", location: "Sanctuary" };
+const SERVICE = {
+  id: "t1",
+  name: "Sunday Worship",
+  day_of_week: 0,
+  time_label: "11:00 AM",
+  description: "",
+  location: "Sanctuary",
+};
 const SONG = { id: "g1", title: "Kept hymn", video_id: "v1", published_on: "2024-01-03", thumbnail_url: "" };
 
 const entry = (value: unknown) => JSON.stringify({ savedAt: SAVED_AT, value });
@@ -85,7 +92,7 @@ describe.each(SCREENS)("$name offline", ({ Screen, shows, partError }) => {
 
 test("the kept list shows while the load runs, marked as saved earlier, and the live answer replaces it", async () => {
   await keepEverything();
-  const live = deferred<typeof SERMON[]>();
+  const live = deferred<(typeof SERMON)[]>();
   (syncSermons as jest.Mock).mockReset().mockReturnValueOnce(live.promise);
   render(<SermonsScreen />);
   expect(await screen.findByText("Saved Dec 20, 3:14 PM · checking for news")).toBeTruthy();

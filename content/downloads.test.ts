@@ -99,8 +99,16 @@ describe("the download manager", () => {
   });
 
   test.each([
-    ["interrupted mid-way", { chunks: [300, 300, 400], failAfter: { chunks: 2, error: new Error("socket closed") } }, "The download was interrupted"],
-    ["out of space", { chunks: [300, 300], failAfter: { chunks: 1, error: new Error("ENOSPC: no space left") } }, "Not enough space on this phone"],
+    [
+      "interrupted mid-way",
+      { chunks: [300, 300, 400], failAfter: { chunks: 2, error: new Error("socket closed") } },
+      "The download was interrupted",
+    ],
+    [
+      "out of space",
+      { chunks: [300, 300], failAfter: { chunks: 1, error: new Error("ENOSPC: no space left") } },
+      "Not enough space on this phone",
+    ],
     ["refused", { chunks: [], refuse: true }, "The church's server refused the recording"],
   ])("%s: no file is left, the entry says why, and a tap tries again", async (_name, script, message) => {
     const { fs, manager, entry } = setUp({ [A.url]: script });
@@ -179,7 +187,11 @@ describe("stored list and texts", () => {
     ["nothing", null, []],
     ["not JSON", "{", []],
     ["an object", '{"id":"a"}', []],
-    ["bad entries and a repeated id", JSON.stringify([A, { id: "", url: "x" }, { id: "c" }, 4, { ...A, url: "other" }]), [A]],
+    [
+      "bad entries and a repeated id",
+      JSON.stringify([A, { id: "", url: "x" }, { id: "c" }, 4, { ...A, url: "other" }]),
+      [A],
+    ],
   ])("the stored list with %s reads as expected", (_name, text, expected) => {
     expect(readWantedDownloads(text)).toEqual(expected);
   });

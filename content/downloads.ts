@@ -228,7 +228,7 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
   async function want(id: string, url: string): Promise<void> {
     await start();
     const entry = store.get().entries[id];
-    if (entry && entry.url === url && (entry.status !== "failed")) return;
+    if (entry && entry.url === url && entry.status !== "failed") return;
     if (entry?.status === "done" && entry.url !== url) await quietly(() => files.remove(finalFileName(id)));
     if (!wanted.some((item) => item.id === id)) {
       if (wanted.length >= DOWNLOADS_MAX) return;
@@ -313,7 +313,12 @@ export function useAudioSource(id: string, networkUrl: string | null): AudioSour
     let isCurrent = true;
     void downloads.playableUrl(id).then((local) => {
       if (!isCurrent) return;
-      const source = local !== null ? { url: local, isLocal: true } : networkUrl !== null ? { url: networkUrl, isLocal: false } : null;
+      const source =
+        local !== null
+          ? { url: local, isLocal: true }
+          : networkUrl !== null
+            ? { url: networkUrl, isLocal: false }
+            : null;
       setChosen({ id, source });
     });
     return () => {

@@ -53,9 +53,14 @@ describe("reading a stored entry", () => {
   });
 
   test("each kind has its own reader: a song without its video and a service time without an id are dropped", () => {
-    expect(readKeptSongs(entry([{ id: "s1", title: "Amazing grace" }, { id: "s2", video_id: "v2" }]))?.value).toEqual([
-      { id: "s2", video_id: "v2" },
-    ]);
+    expect(
+      readKeptSongs(
+        entry([
+          { id: "s1", title: "Amazing grace" },
+          { id: "s2", video_id: "v2" },
+        ]),
+      )?.value,
+    ).toEqual([{ id: "s2", video_id: "v2" }]);
     expect(readKeptServiceTimes(entry([{ name: "Worship" }, { id: "t1", day_of_week: 9 }]))?.value).toEqual([
       { id: "t1" },
     ]);

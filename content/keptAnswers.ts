@@ -142,7 +142,11 @@ export const keptAnswers = {
 };
 
 /** Two kept copies together, stamped with the older moment (for a screen built of both). */
-export function keptTogether<A, B, T>(a: Kept<A> | null, b: Kept<B> | null, combine: (a: A, b: B) => T): Kept<T> | null {
+export function keptTogether<A, B, T>(
+  a: Kept<A> | null,
+  b: Kept<B> | null,
+  combine: (a: A, b: B) => T,
+): Kept<T> | null {
   if (a === null || b === null) return null;
   return { value: combine(a.value, b.value), savedAt: Math.min(a.savedAt, b.savedAt) };
 }

@@ -90,10 +90,7 @@ test("every screen loaded once shows its kept content offline, marked, and a rel
   await page.getByRole("button", { name: "Try loading again" }).click();
   await page.getByTestId("kept-notice").waitFor({ state: "detached", timeout: LOAD_MS });
   await page.getByText(newest.title, { exact: true }).first().waitFor();
-  assert.equal(
-    await page.getByText("The church web site could not be reached just now", { exact: false }).count(),
-    0,
-  );
+  assert.equal(await page.getByText("The church web site could not be reached just now", { exact: false }).count(), 0);
 });
 
 test("with nothing kept, offline screens show their own error states", async () => {
@@ -151,8 +148,7 @@ test("unsaving removes the downloaded file", async () => {
   await page.getByRole("button", { name: "Save this message" }).click({ timeout: LOAD_MS });
   await page.getByText(/^Downloaded to this phone · \d/).waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: "Remove from saved messages" }).click();
-  const cached = async () =>
-    page.evaluate(async () => (await (await caches.open("lkm-downloads")).keys()).length);
+  const cached = async () => page.evaluate(async () => (await (await caches.open("lkm-downloads")).keys()).length);
   const deadline = Date.now() + 5000;
   while (Date.now() < deadline && (await cached()) > 0) await page.waitForTimeout(100);
   assert.equal(await cached(), 0);

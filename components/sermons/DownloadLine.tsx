@@ -19,7 +19,8 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
   const retry = () => void downloads.want(sermonId, audioUrl);
 
   if (entry === null || entry.status === "failed") {
-    const text = entry === null ? "Download to this phone" : `${entry.failure ?? "The download failed"}. Tap to try again`;
+    const text =
+      entry === null ? "Download to this phone" : `${entry.failure ?? "The download failed"}. Tap to try again`;
     return (
       <Touchable
         accessibilityRole="button"
@@ -29,7 +30,11 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
         opacityOnly
         style={styles.row}
       >
-        <Ionicons name={entry === null ? "download-outline" : "alert-circle-outline"} size={18} color={theme.colors.primary} />
+        <Ionicons
+          name={entry === null ? "download-outline" : "alert-circle-outline"}
+          size={18}
+          color={theme.colors.primary}
+        />
         <Text preset="caption" style={styles.action} testID="download-line">
           {text}
         </Text>
