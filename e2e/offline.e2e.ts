@@ -62,8 +62,9 @@ test("every screen loaded once shows its kept content offline, marked, and a rel
   for (const screen of SCREENS) {
     await open(page, screen.path(newest));
     await page.getByText(screen.shows(newest), { exact: true }).first().waitFor({ timeout: LOAD_MS });
-    // Live content carries no kept line.
-    assert.equal(await page.getByTestId("kept-notice").count(), 0, `${screen.name} online shows no kept line`);
+    // A copy kept by an earlier screen may show while the load runs; once the live answer lands its line goes.
+    await page.getByTestId("kept-notice").waitFor({ state: "detached", timeout: LOAD_MS });
+    await page.getByText(screen.shows(newest), { exact: true }).first().waitFor();
   }
 
   await goOffline(page);
