@@ -63,15 +63,7 @@ function seek(player: AudioPlayerHandle, target: number | null) {
  * left off, keeps the position as it plays, and once played stays on the
  * lock screen until the screen goes.
  */
-export function AudioPlayer({
-  url,
-  barWidth,
-  onBarLayout,
-  autoPlay,
-  sermonId,
-  nowPlaying,
-  isLocal = false,
-}: AudioPlayerProps) {
+export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, nowPlaying, isLocal = false }: AudioPlayerProps) {
   const player = useAudioPlayer(url, STATUS_UPDATE_INTERVAL_MS);
   const status = useAudioPlayerStatus(player);
   const speed = usePlaybackSpeed();
@@ -175,67 +167,67 @@ export function AudioPlayer({
 
   return (
     <View style={styles.player}>
-      <View style={styles.card}>
-        <View style={styles.row}>
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={isPlaying ? "Pause" : "Play"}
+          onPress={togglePlay}
+          feedback="control"
+          style={styles.playButton}
+        >
+          <Ionicons name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
+        </Touchable>
+        <View style={styles.column}>
+          {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
           <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={isPlaying ? "Pause" : "Play"}
-            onPress={togglePlay}
-            feedback="control"
-            style={styles.playButton}
+            feedback="none"
+            accessibilityRole="adjustable"
+            accessibilityLabel="Seek through the message"
+            // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={fill}
+            onPress={onBarPress}
+            onLayout={onLayout}
+            style={styles.seekArea}
           >
-            <Ionicons name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
-          </Touchable>
-          <View style={styles.column}>
-            {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
-            <Touchable
-              feedback="none"
-              accessibilityRole="adjustable"
-              accessibilityLabel="Seek through the message"
-              // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={fill}
-              onPress={onBarPress}
-              onLayout={onLayout}
-              style={styles.seekArea}
-            >
-              <View style={styles.track}>
-                <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
-              </View>
-            </Touchable>
-            <View style={styles.times} pointerEvents="none">
-              <Text style={styles.time}>{clockText(at)}</Text>
-              <Text style={styles.time}>{durationText(duration)}</Text>
+            <View style={styles.track}>
+              <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
             </View>
+          </Touchable>
+          <View style={styles.times} pointerEvents="none">
+            <Text style={styles.time}>{clockText(at)}</Text>
+            <Text style={styles.time}>{durationText(duration)}</Text>
           </View>
         </View>
-        <View style={styles.skips}>
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel="Back 15 seconds"
-            hitSlop={SKIP_HIT_SLOP}
-            onPress={() => seekTo(skipTarget(at, -SKIP_SECONDS, duration))}
-            feedback="icon"
-            opacityOnly
-            style={styles.skip}
-          >
-            <Feather name="rotate-ccw" size={24} color={theme.colors.primary} />
-          </Touchable>
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel="Forward 15 seconds"
-            hitSlop={SKIP_HIT_SLOP}
-            onPress={() => seekTo(skipTarget(at, SKIP_SECONDS, duration))}
-            feedback="icon"
-            opacityOnly
-            style={styles.skip}
-          >
-            <Feather name="rotate-cw" size={24} color={theme.colors.primary} />
-          </Touchable>
-        </View>
-        <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
       </View>
+      <View style={styles.skips}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Back 15 seconds"
+          hitSlop={SKIP_HIT_SLOP}
+          onPress={() => seekTo(skipTarget(at, -SKIP_SECONDS, duration))}
+          feedback="icon"
+          opacityOnly
+          style={styles.skip}
+        >
+          <Feather name="rotate-ccw" size={24} color={theme.colors.primary} />
+        </Touchable>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Forward 15 seconds"
+          hitSlop={SKIP_HIT_SLOP}
+          onPress={() => seekTo(skipTarget(at, SKIP_SECONDS, duration))}
+          feedback="icon"
+          opacityOnly
+          style={styles.skip}
+        >
+          <Feather name="rotate-cw" size={24} color={theme.colors.primary} />
+        </Touchable>
+      </View>
+      <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
+    </View>
       <View style={styles.extras}>
         <View style={styles.resume}>
           {resumePoint > 0 ? (
