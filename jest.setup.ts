@@ -7,3 +7,15 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 jest.mock("@expo/vector-icons/Ionicons", () => require("@/test-utils/iconDouble").iconSetDouble("Ionicons"));
 jest.mock("@expo/vector-icons/Feather", () => require("@/test-utils/iconDouble").iconSetDouble("Feather"));
+
+// The phone's download folder: empty, and every download refused. Tests of the
+// download manager build their own over a file-system double.
+jest.mock("@/platform/native/downloadFiles", () => ({
+  downloadFiles: {
+    fetchInto: () => Promise.reject(new Error("No network in tests")),
+    rename: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
+    list: () => Promise.resolve([]),
+    playableUrl: () => Promise.resolve(null),
+  },
+}));

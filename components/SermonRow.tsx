@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
+import { useDownload } from "@/content/downloads";
 import { listeningPositions, useMinutesLeft } from "@/content/listeningPositions";
 import { playMessageLabel, prettyDate, sermonRowLabel, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
@@ -22,6 +23,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
   const minutesLeft = useMinutesLeft(sermon.id);
   const leftText = minutesLeft === null ? null : `${minutesLeft} min left`;
+  const isDownloaded = useDownload(sermon.id)?.status === "done";
 
   useEffect(() => {
     void listeningPositions.load();
@@ -68,6 +70,12 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
               {leftText}
             </Text>
           ) : null}
+          {isDownloaded ? (
+            <View style={styles.downloaded} testID="downloaded-mark">
+              <Ionicons name="checkmark-circle" size={theme.type.caption.fontSize} color={theme.colors.primary} />
+              <Text style={styles.downloadedText}>Downloaded</Text>
+            </View>
+          ) : null}
         </View>
       </Touchable>
       <Touchable
@@ -113,6 +121,8 @@ const styles = StyleSheet.create({
   metaLine: { flexDirection: "row", alignItems: "center", gap: spacing(2) },
   meta: { ...theme.type.caption, color: colors.textMuted },
   speaker: { flexShrink: 1 },
+  downloaded: { flexDirection: "row", alignItems: "center", gap: 4 },
+  downloadedText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
   duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
   play: {

@@ -1,3 +1,4 @@
+import { keptAnswers } from "@/content/keptAnswers";
 import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/records";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { apiClient } from "@/platform/httpClient";
@@ -27,17 +28,26 @@ export function sermonOf(answer: unknown): Sermon | null {
   return isRecord(answer) ? readSermon(answer.sermon) : null;
 }
 
+/** Hands a list on and keeps it as the last good answer; keeping never delays or fails the call. */
+function kept<T>(list: T | null, keep: (list: T) => Promise<void>): T | null {
+  if (list !== null) void keep(list).catch(() => undefined);
+  return list;
+}
+
+// The sermons list is kept only when it holds recordings: an empty answer leaves the shown list alone.
+const keepSermonList = (list: Sermon[]) => (list.length > 0 ? keptAnswers.keepSermons(list) : Promise.resolve());
+
 export async function fetchServiceTimes(): Promise<ServiceTime[] | null> {
-  return serviceTimesOf(await apiClient.get("/api/service-times"));
+  return kept(serviceTimesOf(await apiClient.get("/api/service-times")), keptAnswers.keepServiceTimes);
 }
 
 export async function fetchSermons(): Promise<Sermon[] | null> {
-  return sermonsOf(await apiClient.get("/api/sermons"));
+  return kept(sermonsOf(await apiClient.get("/api/sermons")), keepSermonList);
 }
 
 /** The service first looks for new recordings on the church's site. */
 export async function syncSermons(): Promise<Sermon[] | null> {
-  return sermonsOf(await apiClient.post("/api/sermons/sync"));
+  return kept(sermonsOf(await apiClient.post("/api/sermons/sync")), keepSermonList);
 }
 
 /**
@@ -49,9 +59,9 @@ const UNSENDABLE_IDS: readonly string[] = ["", ".", ".."];
 /** The id travels as one path segment, whatever it holds; an id that cannot is never sent. */
 export async function fetchSermon(id: string): Promise<Sermon | null> {
   if (UNSENDABLE_IDS.includes(id)) return null;
-  return sermonOf(await apiClient.get(`/api/sermons/${encodeURIComponent(id)}`));
+  return kept(sermonOf(await apiClient.get(`/api/sermons/${encodeURIComponent(id)}`)), keptAnswers.keepSermon);
 }
 
 export async function syncSongs(): Promise<Song[] | null> {
-  return songsOf(await apiClient.withTimeout(SONGS_SYNC_TIMEOUT_MS).post("/api/songs/sync"));
+  return kept(songsOf(await apiClient.withTimeout(SONGS_SYNC_TIMEOUT_MS).post("/api/songs/sync")), keptAnswers.keepSongs);
 }

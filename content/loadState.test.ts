@@ -1,3 +1,4 @@
+import type { Kept } from "@/content/keptAnswers";
 import {
   errorMessageOf,
   incompleteAnswer,
@@ -5,6 +6,7 @@ import {
   requireComplete,
   useScreenLoad,
 } from "@/content/loadState";
+import { markAppUnavailable, resetAvailabilityForTests, UNAVAILABLE_STATUS } from "@/platform/availability";
 import { HttpError, timeoutError } from "@/platform/httpClient";
 import { act, renderHook } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";
@@ -142,5 +144,110 @@ describe("useScreenLoad", () => {
     await act(async () => {});
     await act(async () => view.result.current.start("check"));
     expect(view.result.current.data).toBe("a+b");
+  });
+});
+
+describe("useScreenLoad with a kept copy", () => {
+  const SAVED_AT = 1_766_243_640_000;
+  type Loader = () => Promise<string>;
+  type KeptReader = () => Promise<Kept<string> | null>;
+
+  function renderKept(load: Loader, kept: KeptReader, key = "") {
+    return renderHook(
+      ({ loader, reader, id }: { loader: Loader; reader: KeptReader; id: string }) =>
+        useScreenLoad(loader, FALLBACK, { kept: reader, key: id }),
+      { initialProps: { loader: load, reader: kept, id: key } },
+    );
+  }
+
+  const keptCopy = (value = "kept list") => Promise.resolve({ value, savedAt: SAVED_AT });
+
+  afterEach(resetAvailabilityForTests);
+
+  test("shows the kept copy at once, marked, while the load runs; the live answer replaces it", async () => {
+    const answer = deferred<string>();
+    const view = renderKept(() => answer.promise, () => keptCopy());
+    await act(async () => {});
+    expect(view.result.current).toMatchObject({ data: "kept list", keptAt: SAVED_AT, loading: false, running: true });
+    await act(async () => answer.resolve("live list"));
+    expect(view.result.current).toMatchObject({ data: "live list", keptAt: null, loadError: null, running: false });
+  });
+
+  test("a failed load leaves the kept copy with its message, instead of the error state", async () => {
+    const answer = deferred<string>();
+    const view = renderKept(() => answer.promise, () => keptCopy());
+    await act(async () => {});
+    await act(async () => answer.reject(new Error("Network request failed")));
+    expect(view.result.current).toMatchObject({
+      data: "kept list",
+      keptAt: SAVED_AT,
+      loading: false,
+      loadError: "Network request failed",
+    });
+  });
+
+  test("a load that failed before the kept copy was read still gets the copy", async () => {
+    const copy = deferred<Kept<string> | null>();
+    const view = renderKept(() => Promise.reject(new Error("offline")), () => copy.promise);
+    await act(async () => {});
+    expect(view.result.current).toMatchObject({ data: null, loadError: "offline" });
+    await act(async () => copy.resolve({ value: "kept list", savedAt: SAVED_AT }));
+    expect(view.result.current).toMatchObject({ data: "kept list", keptAt: SAVED_AT, loadError: "offline" });
+  });
+
+  test("a kept copy read after the live answer never covers it", async () => {
+    const copy = deferred<Kept<string> | null>();
+    const view = renderKept(() => Promise.resolve("live list"), () => copy.promise);
+    await act(async () => {});
+    await act(async () => copy.resolve({ value: "kept list", savedAt: SAVED_AT }));
+    expect(view.result.current).toMatchObject({ data: "live list", keptAt: null });
+  });
+
+  test("nothing kept: the screen's own first-load and error states hold", async () => {
+    const answer = deferred<string>();
+    const view = renderKept(() => answer.promise, () => Promise.resolve(null));
+    await act(async () => {});
+    expect(view.result.current).toMatchObject({ data: null, loading: true, keptAt: null });
+    await act(async () => answer.reject(new Error("offline")));
+    expect(view.result.current).toMatchObject({ data: null, loading: false, loadError: "offline", keptAt: null });
+  });
+
+  test("Try again keeps the kept copy in view, and a later success replaces it", async () => {
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce("live list");
+    const view = renderKept(load, () => keptCopy());
+    await act(async () => {});
+    expect(view.result.current).toMatchObject({ data: "kept list", loadError: "offline" });
+    const retry = deferred<string>();
+    load.mockReset().mockReturnValueOnce(retry.promise);
+    act(() => view.result.current.start("retry"));
+    expect(view.result.current).toMatchObject({ data: "kept list", loading: false, running: true });
+    await act(async () => retry.resolve("live list"));
+    expect(view.result.current).toMatchObject({ data: "live list", keptAt: null, loadError: null });
+  });
+
+  test("the unavailable lock (423) is never covered by a kept copy", async () => {
+    const answer = deferred<string>();
+    const view = renderKept(() => answer.promise, () => keptCopy());
+    await act(async () => {});
+    await act(async () => answer.reject(new HttpError("The app is unavailable", UNAVAILABLE_STATUS)));
+    expect(view.result.current).toMatchObject({ data: null, keptAt: null, loadError: "The app is unavailable" });
+  });
+
+  test("while the app is locked the kept copy is not read into view", async () => {
+    markAppUnavailable();
+    const view = renderKept(() => new Promise<string>(() => undefined), () => keptCopy());
+    await act(async () => {});
+    expect(view.result.current).toMatchObject({ data: null, loading: true, keptAt: null });
+  });
+
+  test("the kept copy of an old key is dropped when the key changes", async () => {
+    const copyA = deferred<Kept<string> | null>();
+    const view = renderKept(() => new Promise<string>(() => undefined), () => copyA.promise, "a");
+    view.rerender({ loader: () => new Promise<string>(() => undefined), reader: () => Promise.resolve(null), id: "b" });
+    await act(async () => copyA.resolve({ value: "kept A", savedAt: SAVED_AT }));
+    expect(view.result.current).toMatchObject({ data: null, loading: true, keptAt: null });
   });
 });

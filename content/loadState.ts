@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import type { Kept } from "@/content/keptAnswers";
+import { isUnavailable, UNAVAILABLE_STATUS } from "@/platform/availability";
+import { HttpError } from "@/platform/httpClient";
+
 /** Shown when the service answered but without the list a screen asked for. */
 export const INCOMPLETE_ANSWER_MESSAGE = "The church's answer was incomplete";
 
@@ -43,6 +47,11 @@ export type LoadState<T> = {
   /** True while any load runs, the first one included. */
   running: boolean;
   loadError: string | null;
+  /**
+   * When `data` is a copy kept on the phone rather than a live answer: the
+   * moment that copy arrived. null for live data (or none).
+   */
+  keptAt: number | null;
 };
 
 export type ScreenLoad<T> = LoadState<T> & {
@@ -54,11 +63,36 @@ export type ScreenLoadOptions<T> = {
   key?: string;
   /** Combines a new answer with what is shown; by default the answer replaces it. */
   merge?: (shown: T | null, answer: T) => T;
+  /**
+   * Reads the copy of this screen's data kept on the phone. It is shown at
+   * once, in place of the spinner, until a live answer arrives; a failed load
+   * leaves it in place. It is never shown once a live answer has landed, nor
+   * while the app is locked as unavailable.
+   */
+  kept?: () => Promise<Kept<T> | null>;
 };
 
-type KeyedState<T> = LoadState<T> & { key: string };
+type KeyedState<T> = LoadState<T> & {
+  key: string;
+  hasLive: boolean;
+  /** The last load met the unavailable lock: no kept copy may show until a load succeeds. */
+  isLocked: boolean;
+};
 
-const FIRST_SHOWING = { data: null, loading: true, refreshRunning: false, running: true, loadError: null };
+const FIRST_SHOWING = {
+  data: null,
+  loading: true,
+  refreshRunning: false,
+  running: true,
+  loadError: null,
+  keptAt: null,
+  hasLive: false,
+  isLocked: false,
+};
+
+/** The app-unavailable lock: a kept copy must never stand in for it. */
+const isLockFailure = (failure: unknown): boolean =>
+  failure instanceof HttpError && failure.status === UNAVAILABLE_STATUS;
 
 /**
  * The loading pattern every content screen shares. It starts itself when the
@@ -72,23 +106,25 @@ const FIRST_SHOWING = { data: null, loading: true, refreshRunning: false, runnin
 export function useScreenLoad<T>(
   load: () => Promise<T>,
   fallback: string,
-  { key = "", merge }: ScreenLoadOptions<T> = {},
+  { key = "", merge, kept }: ScreenLoadOptions<T> = {},
 ): ScreenLoad<T> {
   const [state, setState] = useState<KeyedState<T>>({ ...FIRST_SHOWING, key });
   const loadRef = useRef(load);
   const mergeRef = useRef(merge);
+  const keptRef = useRef(kept);
   // Bumped when the screen goes or the key changes; a load started under an older value is dropped.
   const generation = useRef(0);
 
   useEffect(() => {
     loadRef.current = load;
     mergeRef.current = merge;
+    keptRef.current = kept;
   });
 
   // Runs the loader and applies its outcome; the flags a load shows are set by `start`.
   const fetchNow = useCallback(() => {
     const ticket = generation.current;
-    const settle = (change: (shown: LoadState<T>) => Partial<LoadState<T>>) => {
+    const settle = (change: (shown: KeyedState<T>) => Partial<KeyedState<T>>) => {
       if (generation.current !== ticket) return;
       setState((s) => {
         const shown = s.key === key ? s : { ...FIRST_SHOWING, key };
@@ -97,11 +133,23 @@ export function useScreenLoad<T>(
     };
     loadRef.current().then(
       (answer) =>
-        settle((shown) => ({
-          data: mergeRef.current ? mergeRef.current(shown.data, answer) : answer,
-          loadError: null,
-        })),
-      (failure: unknown) => settle(() => ({ loadError: errorMessageOf(failure, fallback) })),
+        settle((shown) => {
+          const data = mergeRef.current ? mergeRef.current(shown.data, answer) : answer;
+          // A merge that keeps a kept copy keeps its mark too.
+          return {
+            data,
+            loadError: null,
+            hasLive: true,
+            isLocked: false,
+            keptAt: data === shown.data ? shown.keptAt : null,
+          };
+        }),
+      (failure: unknown) =>
+        settle((shown) => {
+          const loadError = errorMessageOf(failure, fallback);
+          if (!isLockFailure(failure)) return { loadError };
+          return { loadError, isLocked: true, ...(shown.keptAt !== null ? { data: null, keptAt: null } : null) };
+        }),
     );
   }, [key, fallback]);
 
@@ -111,7 +159,8 @@ export function useScreenLoad<T>(
         setState((s) => ({
           ...(s.key === key ? s : { ...FIRST_SHOWING, key }),
           running: true,
-          ...(kind === "retry" ? { loading: true } : null),
+          // A kept copy stays in view while "Try again" runs; its line says it is being checked.
+          ...(kind === "retry" && s.keptAt === null ? { loading: true } : null),
           ...(kind === "refresh" ? { refreshRunning: true } : null),
         }));
       }
@@ -120,12 +169,30 @@ export function useScreenLoad<T>(
     [key, fetchNow],
   );
 
+  // The kept copy shows only until the first live answer, and never once a load has met the lock.
+  const showKept = useCallback(() => {
+    const readKept = keptRef.current;
+    if (!readKept) return;
+    const ticket = generation.current;
+    readKept().then(
+      (copy) => {
+        if (copy === null || generation.current !== ticket || isUnavailable()) return;
+        setState((s) => {
+          if (s.key !== key || s.hasLive || s.isLocked || s.data !== null) return s;
+          return { ...s, data: copy.value, keptAt: copy.savedAt, loading: false };
+        });
+      },
+      () => undefined,
+    );
+  }, [key]);
+
   useEffect(() => {
+    showKept();
     fetchNow();
     return () => {
       generation.current += 1;
     };
-  }, [fetchNow]);
+  }, [fetchNow, showKept]);
 
   // Until the first answer for a new key lands, the screen shows a first load.
   const shown: LoadState<T> = state.key === key ? state : FIRST_SHOWING;
@@ -135,6 +202,7 @@ export function useScreenLoad<T>(
     refreshRunning: shown.refreshRunning,
     running: shown.running,
     loadError: shown.loadError,
+    keptAt: shown.keptAt,
     start,
   };
 }

@@ -1,10 +1,12 @@
 import { Stack, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
 import { AppFontGate } from "@/components/AppFontGate";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
+import { startSavedDownloads } from "@/content/savedDownloads";
 import { theme } from "@/theme";
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
@@ -13,6 +15,8 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 export default function RootLayout() {
   const { colors, weight } = theme;
+  // Downloads left unfinished by the last run go on; unsaved ones lose their files.
+  useEffect(startSavedDownloads, []);
   return (
     <AppFontGate>
       <SafeAreaProvider>

@@ -3,8 +3,11 @@ import { ActivityIndicator } from "react-native";
 
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SermonRow } from "@/components/SermonRow";
+import { SavedDownloads } from "@/components/sermons/SavedDownloads";
 import { SavedEmpty, SavedError } from "@/components/sermons/SavedEmpty";
+import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermons } from "@/content/api";
+import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { keptSermons } from "@/content/sermons";
@@ -16,7 +19,13 @@ const LOAD_FALLBACK = "Could not load your saved messages";
 const NO_SERMONS: Sermon[] = [];
 
 export default function SavedScreen() {
-  const { data, loading: fetching, loadError } = useScreenLoad(() => requireComplete(fetchSermons()), LOAD_FALLBACK);
+  const {
+    data,
+    loading: fetching,
+    running,
+    loadError,
+    keptAt,
+  } = useScreenLoad(() => requireComplete(fetchSermons()), LOAD_FALLBACK, { kept: keptAnswers.sermons });
   const ids = useSavedSermons((state) => state.ids);
   const hasReadIds = useSavedSermons((state) => state.loaded);
 
@@ -27,18 +36,20 @@ export default function SavedScreen() {
   const kept = useMemo(() => keptSermons(data ?? NO_SERMONS, ids), [data, ids]);
 
   // Until the saved ids are read, an empty list would wrongly say nothing is saved.
-  const loading = fetching || (loadError === null && !hasReadIds);
+  const loading = fetching || ((loadError === null || keptAt !== null) && !hasReadIds);
 
   return (
     <ScreenFrame title="Saved messages" subtitle="Kept on this phone." back>
       {loading ? (
         <ActivityIndicator testID="saved-loading" color={theme.colors.primary} />
-      ) : loadError !== null ? (
+      ) : loadError !== null && keptAt === null ? (
         <SavedError message={loadError} />
-      ) : kept.length === 0 ? (
-        <SavedEmpty />
       ) : (
-        kept.map((sermon) => <SermonRow key={sermon.id} sermon={sermon} />)
+        <>
+          {keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null}
+          {kept.length === 0 ? <SavedEmpty /> : kept.map((sermon) => <SermonRow key={sermon.id} sermon={sermon} />)}
+          <SavedDownloads />
+        </>
       )}
     </ScreenFrame>
   );

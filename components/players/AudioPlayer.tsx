@@ -39,6 +39,8 @@ export type AudioPlayerProps = {
   sermonId: string;
   /** What the lock screen and the media notification show while it plays. */
   nowPlaying: NowPlayingInfo;
+  /** Whether `url` is a copy downloaded to this phone. */
+  isLocal?: boolean;
 };
 
 const SKIP_HIT_SLOP = 8;
@@ -61,7 +63,7 @@ function seek(player: AudioPlayerHandle, target: number | null) {
  * left off, keeps the position as it plays, and once played stays on the
  * lock screen until the screen goes.
  */
-export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, nowPlaying }: AudioPlayerProps) {
+export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, nowPlaying, isLocal = false }: AudioPlayerProps) {
   const player = useAudioPlayer(url, STATUS_UPDATE_INTERVAL_MS);
   const status = useAudioPlayerStatus(player);
   const speed = usePlaybackSpeed();
@@ -224,7 +226,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, no
           <Feather name="rotate-cw" size={24} color={theme.colors.primary} />
         </Touchable>
       </View>
-      <Text style={styles.note}>Playing from the church web site</Text>
+      <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
     </View>
       <View style={styles.extras}>
         <View style={styles.resume}>

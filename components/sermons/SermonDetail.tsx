@@ -1,11 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SermonVideo } from "@/components/players/SermonVideo";
+import { DownloadLine } from "@/components/sermons/DownloadLine";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
 import { Text } from "@/components/ui/Text";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
+import { useAudioSource } from "@/content/downloads";
 import { joinPresent, kindLabel, longDate, mediaAddress, nowPlayingInfo, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
@@ -15,6 +18,10 @@ export type SermonDetailProps = {
   autoPlay: boolean;
   barWidth: number;
   onBarLayout: (width: number) => void;
+  /** Shown above the head, e.g. that this is a copy kept on the phone. */
+  notice?: ReactNode;
+  /** Saved recordings are downloaded; the line shows how that goes. */
+  isSaved?: boolean;
 };
 
 function hasText(value: unknown): value is string {
@@ -22,12 +29,15 @@ function hasText(value: unknown): value is string {
 }
 
 /** One recording: head, video, scripture, audio, summary and the site link. */
-export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: SermonDetailProps) {
+export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, isSaved = false }: SermonDetailProps) {
   const audioUrl = mediaAddress(sermon.audio_url);
+  // undefined while the phone's downloads are looked at: the player opens once, on its final source.
+  const audioSource = useAudioSource(sermon.id, audioUrl);
   const videoUrl = mediaAddress(sermon.video_url);
 
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      {notice}
       <View style={styles.head}>
         <Text preset="kicker" style={styles.kind}>{kindLabel(sermon)}</Text>
         <Text accessibilityRole="header" style={styles.title}>
@@ -49,15 +59,19 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: Sermon
         </View>
       ) : null}
 
-      {audioUrl !== null ? (
-        <AudioPlayer
-          url={audioUrl}
-          barWidth={barWidth}
-          onBarLayout={onBarLayout}
-          autoPlay={autoPlay}
-          sermonId={sermon.id}
-          nowPlaying={nowPlayingInfo(sermon, CHURCH.name, NOW_PLAYING_ART)}
-        />
+      {audioSource === undefined ? null : audioSource !== null ? (
+        <View style={styles.audio}>
+          <AudioPlayer
+            url={audioSource.url}
+            isLocal={audioSource.isLocal}
+            barWidth={barWidth}
+            onBarLayout={onBarLayout}
+            autoPlay={autoPlay}
+            sermonId={sermon.id}
+            nowPlaying={nowPlayingInfo(sermon, CHURCH.name, NOW_PLAYING_ART)}
+          />
+          {audioUrl !== null ? <DownloadLine sermonId={sermon.id} audioUrl={audioUrl} isSaved={isSaved} /> : null}
+        </View>
       ) : (
         <View style={[styles.card, styles.centred]}>
           <Ionicons name="mic-outline" size={28} color={theme.colors.textMuted} />
@@ -88,6 +102,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout }: Sermon
 const { colors, spacing } = theme;
 
 const styles = StyleSheet.create({
+  audio: { gap: theme.spacing(1) },
   content: { padding: spacing(4), paddingBottom: spacing(10), gap: spacing(4) },
   head: { gap: spacing(1) },
   kind: { color: colors.accent },

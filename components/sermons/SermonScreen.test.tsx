@@ -4,6 +4,7 @@ import { resetAudioModeForTests } from "@/components/players/audioMode";
 import { SHARE_NOTICE_MS } from "@/components/sermons/useSermonShare";
 import { fetchSermon } from "@/content/api";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
+import { downloads } from "@/content/downloads";
 import { listeningPositions } from "@/content/listeningPositions";
 import { playbackSpeed } from "@/content/playbackSpeed";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
@@ -42,6 +43,10 @@ async function openSermon(record: Sermon | null, params: Record<string, string |
   mockFetch.mockResolvedValueOnce(record);
   const view = render(<SermonScreen />);
   await waitFor(() => expect(screen.queryByTestId("sermon-loading")).toBeNull());
+  // The player opens once the phone's downloads have been looked at.
+  await act(async () => {
+    await downloads.idle();
+  });
   return view;
 }
 

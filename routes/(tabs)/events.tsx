@@ -6,9 +6,11 @@ import { WeeklyRhythm } from "@/components/calendar/WeeklyRhythm";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
 import { ErrorCard } from "@/components/ui/ErrorCard";
+import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchServiceTimes } from "@/content/api";
 import { nextGatheringSubtitle } from "@/content/calendar";
 import { CALENDAR_PAGE } from "@/content/catalogue";
+import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
 import { webPageHref } from "@/content/webPage";
@@ -19,9 +21,10 @@ const NO_SERVICES: ServiceTime[] = [];
 export default function EventsScreen() {
   const router = useRouter();
 
-  const { data, loading, loadError, start } = useScreenLoad(
+  const { data, loading, running, loadError, keptAt, start } = useScreenLoad(
     () => requireComplete(fetchServiceTimes()),
     "Could not load our service times",
+    { kept: keptAnswers.serviceTimes },
   );
   const serviceList = data ?? NO_SERVICES;
 
@@ -33,10 +36,15 @@ export default function EventsScreen() {
       <CalendarCard onPress={openCalendar} />
       {loading ? (
         <ActivityIndicator color={theme.colors.primary} testID="events-loading" />
-      ) : loadError !== null ? (
+      ) : loadError !== null && keptAt === null ? (
         <ErrorCard message={loadError} onTryAgain={() => start("retry")} hasPressFeedback={false} />
       ) : (
-        <ServiceTimesCard services={serviceList} />
+        <>
+          {keptAt !== null ? (
+            <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} onTryAgain={() => start("retry")} />
+          ) : null}
+          <ServiceTimesCard services={serviceList} />
+        </>
       )}
     </ScreenFrame>
   );

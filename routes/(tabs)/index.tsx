@@ -9,9 +9,11 @@ import { WorshipSongsCard } from "@/components/home/WorshipSongsCard";
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
 import { ErrorCard } from "@/components/ui/ErrorCard";
+import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { pickLatestMessage } from "@/content/home";
+import { keptAnswers, keptTogether } from "@/content/keptAnswers";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
 import { webPageHref } from "@/content/webPage";
@@ -24,11 +26,21 @@ export default function HomeScreen() {
 
   // Both lists are replaced only when both requests succeed; the first
   // failure ends the load and the other answer is not used.
-  const { data, loading, refreshRunning, loadError, start } = useScreenLoad(async () => {
-    const [services, sermons] = await Promise.all([fetchServiceTimes(), fetchSermons()]);
-    if (services === null || sermons === null) throw incompleteAnswer();
-    return { serviceList: services, latestMessage: pickLatestMessage(sermons) };
-  }, "Could not reach the church at the moment");
+  const { data, loading, refreshRunning, running, loadError, keptAt, start } = useScreenLoad(
+    async () => {
+      const [services, sermons] = await Promise.all([fetchServiceTimes(), fetchSermons()]);
+      if (services === null || sermons === null) throw incompleteAnswer();
+      return { serviceList: services, latestMessage: pickLatestMessage(sermons) };
+    },
+    "Could not reach the church at the moment",
+    {
+      kept: async () =>
+        keptTogether(await keptAnswers.serviceTimes(), await keptAnswers.sermons(), (services, sermons) => ({
+          serviceList: services,
+          latestMessage: pickLatestMessage(sermons),
+        })),
+    },
+  );
   const serviceList = data?.serviceList ?? NO_SERVICES;
   const latestMessage = data?.latestMessage ?? null;
 
@@ -53,10 +65,18 @@ export default function HomeScreen() {
         <WorshipSongsCard onPress={() => router.push("/(tabs)/songs")} />
         {loading ? (
           <ActivityIndicator color={theme.colors.primary} style={styles.spinner} testID="home-loading" />
-        ) : loadError !== null ? (
+        ) : loadError !== null && keptAt === null ? (
           <ErrorCard message={loadError} onTryAgain={() => start("retry")} />
         ) : (
           <>
+            {keptAt !== null ? (
+              <KeptNotice
+                keptAt={keptAt}
+                isChecking={running}
+                errorText={loadError}
+                onTryAgain={() => start("retry")}
+              />
+            ) : null}
             <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, "LKM Calendar")} />
             {latestMessage ? (
               <LatestMessageCard

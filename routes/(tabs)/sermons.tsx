@@ -1,5 +1,5 @@
 import { useDeferredValue, useMemo, useState } from "react";
-import { SectionList, StyleSheet } from "react-native";
+import { SectionList, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
@@ -9,9 +9,11 @@ import { SermonSearchField } from "@/components/sermons/SermonSearchField";
 import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
 import { SermonsFooter } from "@/components/sermons/SermonsFooter";
 import { SermonsHeader } from "@/components/sermons/SermonsHeader";
+import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
 import { syncSermons } from "@/content/api";
+import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import {
   countLine,
@@ -41,10 +43,10 @@ export default function SermonsScreen() {
   // Typing stays quick on a long archive: the list follows a step behind when it must.
   const searchQuery = useDeferredValue(searchText);
 
-  const { data, loading, refreshRunning, running, loadError, start } = useScreenLoad(
+  const { data, loading, refreshRunning, running, loadError, keptAt, start } = useScreenLoad(
     () => requireComplete(syncSermons()),
     LOAD_FALLBACK,
-    { merge: keepShownOnEmpty },
+    { merge: keepShownOnEmpty, kept: keptAnswers.sermons },
   );
   const sermonList = data ?? NO_SERMONS;
 
@@ -88,10 +90,17 @@ export default function SermonsScreen() {
         renderItem={({ item }) => <SermonRow sermon={item} />}
         renderSectionHeader={({ section }) => <Text preset="kicker" style={styles.sectionTitle}>{section.title}</Text>}
         ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={
+          keptAt !== null ? (
+            <View style={styles.kept}>
+              <KeptNotice keptAt={keptAt} isChecking={running} onTryAgain={() => start("retry")} />
+            </View>
+          ) : null
+        }
         ListEmptyComponent={
           <SermonsEmpty
             loading={loading}
-            errorText={!hasList ? loadError : null}
+            errorText={!hasList && keptAt === null ? loadError : null}
             onTryAgain={() => start("retry")}
             searchText={hasList ? searchQuery : ""}
             onClearSearch={() => setSearchText("")}
@@ -112,5 +121,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing(4), paddingBottom: spacing(10) },
+  kept: { paddingTop: spacing(2) },
   sectionTitle: { color: colors.textMuted, paddingTop: spacing(2), paddingBottom: spacing(2) },
 });

@@ -8,9 +8,11 @@ import { PlaylistCard } from "@/components/songs/PlaylistCard";
 import { SongCard } from "@/components/songs/SongCard";
 import { SongLinkRow } from "@/components/songs/SongLinkRow";
 import { ErrorCard } from "@/components/ui/ErrorCard";
+import { KeptNotice } from "@/components/ui/KeptNotice";
 import { Touchable } from "@/components/ui/Touchable";
 import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
+import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";
 import type { Song } from "@/content/types";
@@ -22,9 +24,10 @@ const NO_SONGS: Song[] = [];
 export default function SongsScreen() {
   const router = useRouter();
 
-  const { data, loading, refreshRunning, loadError, start } = useScreenLoad(
+  const { data, loading, refreshRunning, running, loadError, keptAt, start } = useScreenLoad(
     () => requireComplete(syncSongs()),
     "Could not reach the playlist at the moment",
+    { kept: keptAnswers.songs },
   );
   const songList = data ?? NO_SONGS;
 
@@ -35,7 +38,9 @@ export default function SongsScreen() {
 
   const songBlock = () => {
     if (loading) return <ActivityIndicator color={theme.colors.primary} testID="songs-loading" />;
-    if (loadError !== null && songList.length === 0) {
+    const keptNotice =
+      keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} onTryAgain={() => start("retry")} /> : null;
+    if (loadError !== null && songList.length === 0 && keptAt === null) {
       return (
         <ErrorCard
           message={loadError}
@@ -47,16 +52,20 @@ export default function SongsScreen() {
     }
     if (songList.length === 0) {
       return (
-        <View style={styles.card}>
+        <View style={styles.block}>
+          {keptNotice}
+          <View style={styles.card}>
           <Text style={styles.heading}>No songs listed yet</Text>
           <Text style={styles.muted}>
             The playlist is empty just now. Tap Play the whole playlist above, or pull down to look again.
           </Text>
+          </View>
         </View>
       );
     }
     return (
       <View style={styles.block}>
+        {keptNotice}
         <SectionHeader label="On our playlist" hint={songCountHint(songList.length)} />
         {loadError !== null ? (
           <Text style={styles.note}>

@@ -7,8 +7,11 @@ import { ensureAudioMode } from "@/components/players/audioMode";
 import { SermonBar } from "@/components/sermons/SermonBar";
 import { SermonDetail } from "@/components/sermons/SermonDetail";
 import { useSermonShare } from "@/components/sermons/useSermonShare";
+import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermon } from "@/content/api";
+import { keptAnswers } from "@/content/keptAnswers";
 import { useScreenLoad } from "@/content/loadState";
+import { toggleSavedSermon } from "@/content/savedDownloads";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { isAutoPlayParam, singleParam } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
@@ -22,7 +25,11 @@ export default function SermonScreen() {
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
 
-  const { data, loading, loadError } = useScreenLoad<Sermon | null>(() => fetchSermon(id), NOT_AVAILABLE, { key: id });
+  const { data, loading, running, loadError, keptAt } = useScreenLoad<Sermon | null>(
+    () => fetchSermon(id),
+    NOT_AVAILABLE,
+    { key: id, kept: () => keptAnswers.sermon(id) },
+  );
   const [barWidth, setBarWidth] = useState(0);
   const savedIds = useSavedSermons((state) => state.ids);
 
@@ -32,7 +39,8 @@ export default function SermonScreen() {
   }, []);
 
   // A failed load shows no recording, whatever an earlier load of the same id gave.
-  const currentSermon = loadError === null ? data : null;
+  // A kept copy stays through a failed load, marked as such.
+  const currentSermon = loadError === null || keptAt !== null ? data : null;
   const isSaved = currentSermon !== null && savedIds.includes(currentSermon.id);
   const { share, notice } = useSermonShare(currentSermon);
 
@@ -41,7 +49,7 @@ export default function SermonScreen() {
       <SermonBar
         isSaved={currentSermon === null ? null : isSaved}
         onToggleSave={() => {
-          if (currentSermon !== null) void savedSermons.toggle(currentSermon.id);
+          if (currentSermon !== null) void toggleSavedSermon(currentSermon);
         }}
         onShare={share}
         notice={notice}
@@ -56,7 +64,11 @@ export default function SermonScreen() {
         </View>
       ) : (
         <SermonDetail
+          notice={
+            keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null
+          }
           key={currentSermon.id}
+          isSaved={isSaved}
           sermon={currentSermon}
           autoPlay={autoPlay}
           barWidth={barWidth}

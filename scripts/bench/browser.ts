@@ -117,3 +117,89 @@ export async function heapOnceShown(url: string, text: string): Promise<HeapRead
     await context.close();
   }
 }
+
+// Runs in the page before its scripts: keeps the time of the first frame that
+// shows `target` (a laid-out text node), and of the first that shows it with
+// no kept-copy line on screen (the live list).
+const WATCH_FOR_LIST = `(target) => {
+  const isShown = (element) => element && element.getClientRects().length > 0 && getComputedStyle(element).visibility !== "hidden";
+  const check = () => {
+    const body = document.body;
+    if (body && body.textContent.includes(target)) {
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue.trim() === target && isShown(node.parentElement)) {
+          const now = performance.now();
+          window.benchListMs ??= now;
+          if (!isShown(document.querySelector('[data-testid="kept-notice"]'))) {
+            window.benchLiveListMs = now;
+            return;
+          }
+          break;
+        }
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+export type KeptStartReading = {
+  /** Ms from navigation start until the list showed (kept or live). */
+  listMs: number;
+  /** Ms until the live list showed; null when the network was off. */
+  liveMs: number | null;
+};
+
+/**
+ * One phone that has opened `url` once: in a fresh context the page loads
+ * online until `text` shows live (filling the kept copies), then a second
+ * page opens it again, with the content service and media refused when
+ * `isOffline`, and the times to `text` are read. `hasKept` false skips the
+ * first visit (nothing kept: the first launch of the app).
+ */
+export async function keptStartMs(
+  url: string,
+  text: string,
+  { isOffline, hasKept }: { isOffline: boolean; hasKept: boolean },
+): Promise<KeptStartReading> {
+  const origin = new URL(url).origin;
+  const context = await freshContext(origin);
+  try {
+    if (hasKept) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.getByText(text, { exact: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await first.waitForTimeout(300); // the kept copy is written just after the answer lands
+      await first.close();
+    } else {
+      // The app's own files are on the phone either way: load them once without storing anything.
+      const first = await context.newPage();
+      await first.goto(`${origin}/more`);
+      await first.getByText("More", { exact: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await first.close();
+    }
+    if (isOffline) {
+      await context.route(
+        (target) => /^\/(api|audio|video)\//.test(target.pathname),
+        (route) => route.abort("internetdisconnected"),
+      );
+    }
+    await context.addInitScript({ content: `(${WATCH_FOR_LIST})(${JSON.stringify(text)});` });
+    const page = await context.newPage();
+    await page.goto(url);
+    const handle = await page.waitForFunction("window.benchListMs", undefined, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 50,
+    });
+    const listMs = (await handle.jsonValue()) as number;
+    if (isOffline) return { listMs, liveMs: null };
+    const live = await page.waitForFunction("window.benchLiveListMs", undefined, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 50,
+    });
+    return { listMs, liveMs: (await live.jsonValue()) as number };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app and a bare two-tab expo-router app, then
 // prints (a) cold start of the web build, (b) bundle sizes, (c) the Sermons
-// list timings under jest, (d) the JS heap of the Sermons tab and (e) a hello
-// flood against the content service.
+// list timings under jest, (d) the JS heap of the Sermons tab, (e) a hello
+// flood against the content service and (f) the Sermons tab shown from its
+// kept copy with the network off, beside on.
 //   BENCH_RUNS=n   cold starts per app (default and least 11)
 //   BENCH_KEEP=1   keep the temp folder with the exports
 // Figures never fail the run; it exits 1 only when a benchmark could not run.
@@ -9,7 +10,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { coldStart, CPU_SLOWDOWN, heapOnceShown } from "./browser";
+import { coldStart, CPU_SLOWDOWN, heapOnceShown, keptStartMs } from "./browser";
 import type { ColdStart, HeapReading } from "./browser";
 import {
   androidAssetBytes,
@@ -138,6 +139,40 @@ async function coldStartGroup(appUrl: string, bareUrl: string): Promise<string> 
   ].join("\n");
 }
 
+/** The Sermons tab opened again by a phone that has loaded it once: from its kept copy offline, beside online. */
+async function keptGroup(appUrl: string): Promise<string> {
+  const url = `${appUrl}sermons`;
+  const count = DEFAULT_SEED.sermons.length;
+  const text = countLine(count, count);
+  const modes = [
+    { name: "network off, list kept", isOffline: true, hasKept: true },
+    { name: "network on, list kept", isOffline: false, hasKept: true },
+    { name: "network on, nothing kept", isOffline: false, hasKept: false },
+  ];
+  const readings = modes.map(() => ({ list: [] as number[], live: [] as number[] }));
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const [index, mode] of modes.entries()) {
+      const reading = await keptStartMs(url, text, mode);
+      readings[index]!.list.push(reading.listMs);
+      if (reading.liveMs !== null) readings[index]!.live.push(reading.liveMs);
+    }
+  }
+  const cell = (values: number[]) => (values.length ? formatMs(median(values)) : "never (offline)");
+  return [
+    table(
+      ["Sermons tab opened again", "to the list", "to the live list", "list min-max"],
+      modes.map((mode, index) => [
+        mode.name,
+        cell(readings[index]!.list),
+        cell(readings[index]!.live),
+        `${formatMs(Math.min(...readings[index]!.list))}-${formatMs(Math.max(...readings[index]!.list))}`,
+      ]),
+    ),
+    `  median of ${RUNS} fresh contexts each; the app's files loaded once before, the list's count line "${text}"`,
+    "  offline: every request to the content service and the media refused; the client gives up after its retries",
+  ].join("\n");
+}
+
 async function heapRuns(url: string, text: string): Promise<HeapReading> {
   const readings: HeapReading[] = [];
   for (let i = 0; i < HEAP_RUNS; i += 1) readings.push(await heapOnceShown(url, text));
@@ -224,13 +259,16 @@ async function measureBuilt(exports: Exports, appPort: number, barePort: number)
         coldStartGroup(`http://${HOST}:${appPort}/`, `http://${HOST}:${barePort}/`),
       ),
     );
+    const kept = await group("kept list", () =>
+      timed(`Sermons tab from its kept copy (${RUNS} x 3)`, () => keptGroup(`http://${HOST}:${appPort}/`)),
+    );
     const heap = await group("heap", () =>
       timed("heap of the Sermons tab", () => {
         isServiceOpen = false;
         return heapGroup(exports.appWeb, appPort, service);
       }),
     );
-    return [coldStart, sizes, heap];
+    return [coldStart, sizes, heap, kept];
   } finally {
     await bareService.close().catch(() => undefined);
     if (isServiceOpen) await service.close().catch(() => undefined);
@@ -242,7 +280,7 @@ async function main(): Promise<number> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-bench-"));
   const appPort = await freePort();
   const barePort = await freePort();
-  let figures: (string | null)[] = [null, null, null];
+  let figures: (string | null)[] = [null, null, null, null];
   try {
     const exports = await group("builds", () => buildAll(workDir));
     if (exports) figures = await measureBuilt(exports, appPort, barePort);
@@ -250,7 +288,7 @@ async function main(): Promise<number> {
     if (process.env.BENCH_KEEP === "1") note(`exports kept in ${workDir}`);
     else rmSync(workDir, { recursive: true, force: true });
   }
-  const [coldStart, sizes, heap] = figures;
+  const [coldStart, sizes, heap, kept] = figures;
   const list = await group("sermons list", () => timed("Sermons list under jest", sermonsListGroup));
   const flood = await group("hello flood", () =>
     timed(`hello flood (${FLOOD_HELLOS} hellos)`, async () => floodFigures(await helloFlood())),
@@ -276,6 +314,8 @@ async function main(): Promise<number> {
       section("(d) JS heap in Chromium, Sermons tab loaded from the local content service", heap),
       "",
       section(FLOOD_TITLE, flood),
+      "",
+      section("(f) Sermons tab from the copy kept on the phone, network off beside on", kept),
       "",
       problems.length ? `Could not run: ${problems.length} group(s); see the messages above.\n` : "",
     ].join("\n"),

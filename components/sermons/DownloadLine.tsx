@@ -1,0 +1,79 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { StyleSheet, View } from "react-native";
+
+import { Text } from "@/components/ui/Text";
+import { Touchable } from "@/components/ui/Touchable";
+import { bytesText, downloads, percentOf, useDownload } from "@/content/downloads";
+import { theme } from "@/theme";
+
+export type DownloadLineProps = {
+  sermonId: string;
+  audioUrl: string;
+  isSaved: boolean;
+};
+
+/** A saved recording's download on this phone: waiting, its progress, done, or why it failed with a retry. */
+export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps) {
+  const entry = useDownload(sermonId);
+  if (!isSaved) return null;
+  const retry = () => void downloads.want(sermonId, audioUrl);
+
+  if (entry === null || entry.status === "failed") {
+    const text =
+      entry === null ? "Download to this phone" : `${entry.failure ?? "The download failed"}. Tap to try again`;
+    return (
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={entry === null ? "Download this message to the phone" : "Try the download again"}
+        onPress={retry}
+        feedback="row"
+        opacityOnly
+        style={styles.row}
+      >
+        <Ionicons
+          name={entry === null ? "download-outline" : "alert-circle-outline"}
+          size={18}
+          color={theme.colors.primary}
+        />
+        <Text preset="caption" style={styles.action} testID="download-line">
+          {text}
+        </Text>
+      </Touchable>
+    );
+  }
+
+  const percent = percentOf(entry);
+  const text =
+    entry.status === "done"
+      ? `Downloaded to this phone · ${bytesText(entry.bytes)}`
+      : entry.status === "waiting"
+        ? "Waiting to download"
+        : percent === null
+          ? `Downloading · ${bytesText(entry.bytes)}`
+          : `Downloading ${percent}%`;
+  return (
+    <View style={styles.row} accessibilityLiveRegion="polite">
+      <Ionicons
+        name={entry.status === "done" ? "checkmark-circle" : "cloud-download-outline"}
+        size={18}
+        color={theme.colors.primary}
+      />
+      <Text preset="caption" style={styles.status} testID="download-line">
+        {text}
+      </Text>
+      {entry.status === "downloading" && percent !== null ? (
+        <View style={styles.track}>
+          <View style={[styles.fill, { width: `${percent}%` }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2), minHeight: theme.touchTarget },
+  status: { color: theme.colors.text },
+  action: { ...theme.weight.semibold, color: theme.colors.primary, flexShrink: 1 },
+  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: theme.colors.surfaceAlt, overflow: "hidden" },
+  fill: { height: 4, backgroundColor: theme.colors.primary },
+});

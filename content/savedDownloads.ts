@@ -1,0 +1,44 @@
+import { downloads } from "@/content/downloads";
+import { savedSermons } from "@/content/savedSermons";
+import { mediaAddress } from "@/content/sermons";
+import type { Sermon } from "@/content/types";
+
+// Saved sermons and their downloads go together: saving one with audio asks
+// for its download, and a sermon no longer saved loses its file.
+
+/** Saves or unsaves the sermon; a newly saved one with audio starts downloading. */
+export async function toggleSavedSermon(sermon: Sermon): Promise<void> {
+  const isSaving = !savedSermons.getIds().includes(sermon.id);
+  const toggled = savedSermons.toggle(sermon.id);
+  const audio = mediaAddress(sermon.audio_url);
+  if (isSaving && audio !== null) void downloads.want(sermon.id, audio);
+  await toggled;
+}
+
+/** Drops every download whose sermon is no longer saved, once both lists are known. */
+function dropUnsaved(): void {
+  if (!savedSermons.isLoaded() || !downloads.store.get().isReady) return;
+  const saved = new Set(savedSermons.getIds());
+  for (const id of Object.keys(downloads.store.get().entries)) if (!saved.has(id)) void downloads.drop(id);
+}
+
+let stopWatching: (() => void) | null = null;
+
+/** Once per run, at start: resumes the downloads and keeps them in step with the saved list. */
+export function startSavedDownloads(): void {
+  if (stopWatching) return;
+  const unsubscribeSaved = savedSermons.subscribe(dropUnsaved);
+  const unsubscribeDownloads = downloads.store.subscribe(dropUnsaved);
+  stopWatching = () => {
+    unsubscribeSaved();
+    unsubscribeDownloads();
+  };
+  void savedSermons.load();
+  void downloads.start();
+}
+
+/** Stops watching; for tests. */
+export function resetSavedDownloadsForTests(): void {
+  stopWatching?.();
+  stopWatching = null;
+}

@@ -1,0 +1,67 @@
+// The one place that talks to expo-file-system: downloaded recordings live in
+// a folder of the app's own documents, which the system does not clear.
+import { Directory, File, Paths } from "expo-file-system";
+
+/** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
+export type DownloadFiles = {
+  /**
+   * Fetches `url` into the file `name`, reporting the bytes written and the
+   * total (-1 when unknown). Rejects on a refused answer, a broken transfer,
+   * a full disk, or when `signal` aborts.
+   */
+  fetchInto: (
+    url: string,
+    name: string,
+    onProgress: (written: number, total: number) => void,
+    signal: AbortSignal,
+  ) => Promise<void>;
+  /** Gives a complete file its final name, replacing a file of that name. */
+  rename: (from: string, to: string) => Promise<void>;
+  /** Removes the file; a missing file is no failure. */
+  remove: (name: string) => Promise<void>;
+  /** The files present, with their sizes in bytes. */
+  list: () => Promise<{ name: string; bytes: number }[]>;
+  /** An address the audio player can play for the file, or null when it is not there. */
+  playableUrl: (name: string) => Promise<string | null>;
+};
+
+const folder = () => new Directory(Paths.document, "downloads");
+
+function fileOf(name: string): File {
+  const dir = folder();
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  return new File(dir, name);
+}
+
+export const downloadFiles: DownloadFiles = {
+  fetchInto: async (url, name, onProgress, signal) => {
+    const target = fileOf(name);
+    if (target.exists) target.delete();
+    const task = File.createDownloadTask(url, target, {
+      signal,
+      onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+    });
+    // A paused task resolves with null; nothing here pauses, so that is an interrupted transfer.
+    const done = await task.downloadAsync();
+    if (done === null) throw new Error("The download stopped before the end");
+  },
+  rename: async (from, to) => {
+    await fileOf(from).move(fileOf(to), { overwrite: true });
+  },
+  remove: async (name) => {
+    const file = fileOf(name);
+    if (file.exists) file.delete();
+  },
+  list: async () => {
+    const dir = folder();
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => ({ name: file.name, bytes: file.size }));
+  },
+  playableUrl: async (name) => {
+    const file = fileOf(name);
+    return file.exists ? file.uri : null;
+  },
+};
