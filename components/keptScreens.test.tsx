@@ -16,7 +16,7 @@ import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 jest.mock("expo-router", () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
-  useLocalSearchParams: () => ({ id: "kept-1" }),
+  useRoute: () => ({ key: "sermon", name: "sermon/[id]", params: { id: "kept-1" } }),
 }));
 jest.mock("@/content/api", () => ({
   fetchServiceTimes: jest.fn(),

@@ -48,5 +48,6 @@ describe("the sermon screen behind the real router", () => {
     fireEvent.press(await screen.findByText("open"));
     await waitFor(() => expect(mockFetch).toHaveBeenCalled());
     expect(mockFetch.mock.calls.map(([asked]) => asked)).toEqual([id]);
+    expect(await screen.findByText(`Message ${id}`)).toBeOnTheScreen();
   });
 });
