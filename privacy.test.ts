@@ -3,9 +3,13 @@
  * hello builder can send, and the stored keys and record fields it names are
  * exactly those the app writes.
  */
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
+import { DOWNLOADS_KEY } from "@/content/downloads";
+import { KEPT_PREFIX } from "@/content/keptAnswers";
+import { LISTENING_POSITIONS_KEY } from "@/content/listeningPositions";
+import { PLAYBACK_SPEED_KEY } from "@/content/playbackSpeed";
 import { SAVED_SERMONS_KEY } from "@/content/savedSermons";
 import {
   FORGET_CODE_KEY,
@@ -87,7 +91,17 @@ test("the stored keys listed are exactly the ones the app writes on the phone", 
   const rows = tableRows(section("## Stored on the phone"));
   const listed = rows.map((row) => codeNames(row[0])[0]);
   expect(listed.sort()).toEqual(
-    [INSTALL_CHOICE_KEY, LAST_HELLO_KEY, FORGET_CODE_KEY, PUBLIC_CONFIG_KEY, SAVED_SERMONS_KEY].sort(),
+    [
+      INSTALL_CHOICE_KEY,
+      LAST_HELLO_KEY,
+      FORGET_CODE_KEY,
+      PUBLIC_CONFIG_KEY,
+      SAVED_SERMONS_KEY,
+      LISTENING_POSITIONS_KEY,
+      PLAYBACK_SPEED_KEY,
+      DOWNLOADS_KEY,
+      KEPT_PREFIX,
+    ].sort(),
   );
 
   const lastHelloRow = rows.find((row) => codeNames(row[0])[0] === LAST_HELLO_KEY) ?? [];
@@ -98,4 +112,22 @@ test("the stored keys listed are exactly the ones the app writes on the phone", 
 test("the platform requests are among the listed ones", () => {
   const paths = tableRows(section("## Requests to the backend")).flatMap((row) => codeNames(row[1]));
   expect(paths).toEqual(expect.arrayContaining([`GET ${PUBLIC_CONFIG_PATH}`, `POST ${HELLO_PATH}`]));
+});
+
+/** Every stored-key name of the app's own ("lkm" or "plinkit") written in its source (tests left out). */
+function keyTextsInSource(folder: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(join(__dirname, folder), { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.(test|fuzz\.test)\.tsx?$/.test(entry.name)) continue;
+    const text = readFileSync(join(entry.parentPath, entry.name), "utf8");
+    for (const match of text.matchAll(/_(?:KEY|PREFIX) = "((?:lkm|plinkit)[:.][^"]*)"/g)) found.push(match[1]);
+  }
+  return found;
+}
+
+test("a stored key added anywhere in the app is named in the document", () => {
+  const named = new Set(codeNames(privacy));
+  const keys = ["content", "platform", "components"].flatMap(keyTextsInSource);
+  expect(keys.length).toBeGreaterThan(0);
+  expect(keys.filter((key) => !named.has(key))).toEqual([]);
 });
