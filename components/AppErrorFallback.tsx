@@ -55,7 +55,7 @@ export function AppErrorFallback({ error, resetError }: AppErrorFallbackProps) {
     <SafeAreaProvider>
       <SafeAreaView style={styles.screen}>
         <View style={styles.column}>
-          <Ionicons name="alert-circle-outline" size={40} color={colors.danger} />
+          <Ionicons aria-hidden name="alert-circle-outline" size={40} color={colors.danger} />
           <Text style={styles.title}>{TITLE}</Text>
           <Text style={styles.subtitle}>{SUBTITLE}</Text>
           <Pressable
@@ -91,7 +91,7 @@ export function AppErrorFallback({ error, resetError }: AppErrorFallbackProps) {
             onPress={() => setDetailsVisible(true)}
             style={({ pressed }) => [styles.detailsButton, pressed && styles.pressedDetailsButton]}
           >
-            <Ionicons name="alert-circle-outline" size={20} color={colors.text} />
+            <Ionicons aria-hidden name="alert-circle-outline" size={20} color={colors.text} />
           </Pressable>
         ) : null}
       </SafeAreaView>
@@ -112,7 +112,7 @@ export function AppErrorFallback({ error, resetError }: AppErrorFallbackProps) {
                   onPress={() => setDetailsVisible(false)}
                   style={({ pressed }) => [styles.closeButton, pressed && styles.pressedCloseButton]}
                 >
-                  <Ionicons name="close" size={22} color={colors.text} />
+                  <Ionicons aria-hidden name="close" size={22} color={colors.text} />
                 </Pressable>
               </View>
               <ScrollView contentContainerStyle={styles.sheetBody}>

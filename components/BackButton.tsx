@@ -34,7 +34,7 @@ export function BackButton({ fallback = "/(tabs)", isScaledOnPress = false, styl
       opacityOnly={!isScaledOnPress}
       style={[styles.button, style]}
     >
-      <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={theme.colors.text} />
+      <Ionicons aria-hidden name="chevron-back" size={BACK_ICON_SIZE} color={theme.colors.text} />
     </Touchable>
   );
 }

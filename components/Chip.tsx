@@ -25,7 +25,7 @@ export function Chip({ label, active, onPress }: ChipProps) {
       style={styles.touchArea}
     >
       <View style={[styles.chip, active ? styles.active : styles.inactive]}>
-        <Text numberOfLines={1} style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
+        <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
           {label}
         </Text>
       </View>

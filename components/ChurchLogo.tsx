@@ -85,12 +85,15 @@ export function ChurchLogo({ size = 72 }: ChurchLogoProps) {
         ))}
       </Svg>
       <View pointerEvents="none" style={[styles.overlay, { paddingBottom: text.bottomInset }]}>
-        <Text style={[styles.initials, text.initials]}>{INITIALS}</Text>
-        <Text style={[styles.nameLine, text.firstLine]} numberOfLines={1}>
+        {/* Part of the drawing, sized with the seal: the system's text size leaves it as drawn. */}
+        <Text allowFontScaling={false} style={[styles.initials, text.initials]}>
+          {INITIALS}
+        </Text>
+        <Text allowFontScaling={false} style={[styles.nameLine, text.firstLine]} numberOfLines={1}>
           {NAME_FIRST}
         </Text>
         {NAME_REST ? (
-          <Text style={[styles.nameLine, text.secondLine]} numberOfLines={1}>
+          <Text allowFontScaling={false} style={[styles.nameLine, text.secondLine]} numberOfLines={1}>
             {NAME_REST}
           </Text>
         ) : null}

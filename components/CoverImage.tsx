@@ -10,20 +10,25 @@ export type CoverImageProps = {
   /** Size, proportions and corner radius; the picture is clipped to it. */
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows, for screen readers; without it the picture is decoration. */
+  alt?: string;
 };
 
 export const COVER_FADE_IN_MS = 200;
 const PLACEHOLDER_ICON_SIZE = 26;
 
 /** A remote picture over a placeholder; once loading fails it keeps the placeholder for good. */
-export function CoverImage({ uri, style, contentFit = "cover" }: CoverImageProps) {
+export function CoverImage({ uri, style, contentFit = "cover", alt }: CoverImageProps) {
   const [hasFailed, setHasFailed] = useState(false);
   const showsPicture = Boolean(uri) && !hasFailed;
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} aria-hidden={alt === undefined}>
       {showsPicture ? (
         <Image
           source={{ uri }}
+          // An empty text marks a decorative picture on the web, as alt="" does.
+          alt={alt ?? ""}
+          accessible={alt !== undefined}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           transition={COVER_FADE_IN_MS}

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -22,14 +23,14 @@ function TileGlyph({ icon }: { icon: QuickTileIcon }) {
   const color = theme.colors.primary;
   switch (icon) {
     case "microphone":
-      return <Ionicons name="mic-outline" size={ICON_SIZE} color={color} />;
+      return <Ionicons aria-hidden name="mic-outline" size={ICON_SIZE} color={color} />;
     case "music":
-      return <Ionicons name="musical-note-outline" size={ICON_SIZE} color={color} />;
+      return <Ionicons aria-hidden name="musical-note-outline" size={ICON_SIZE} color={color} />;
     case "giving":
       // The line icon sets have no hand holding coins; a drawn Material Community outline matches their weight.
       return <DrawnIcon name="hand-coin-outline" size={ICON_SIZE} color={color} />;
     case "map-pin":
-      return <Ionicons name="location-outline" size={ICON_SIZE} color={color} />;
+      return <Ionicons aria-hidden name="location-outline" size={ICON_SIZE} color={color} />;
   }
 }
 
@@ -38,7 +39,7 @@ export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true 
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={nameShowing([title, blurb])}
       onPress={onPress}
       feedback="tile"
       opacityOnly={!isScaledOnPress}
@@ -47,8 +48,8 @@ export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true 
       <View style={styles.glyph}>
         <TileGlyph icon={icon} />
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.blurb}>{blurb}</Text>
+      <Text style={styles.title}>{title}{WORD_BREAK}</Text>
+      <Text style={styles.blurb}>{blurb}{WORD_BREAK}</Text>
     </Touchable>
   );
 }

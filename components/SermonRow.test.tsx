@@ -40,7 +40,7 @@ describe("SermonRow", () => {
     expect(screen.getByText("--")).toBeTruthy();
     expect(screen.queryByText(/^[A-Z]{3}$/)).toBeNull();
     expect(screen.getByText("2025-02-30")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "2025-02-30, Ruth Calloway" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Grace upon grace, 2025-02-30, Ruth Calloway, 42 min" })).toBeTruthy();
     expect(screen.getByLabelText("Play the message from 2025-02-30")).toBeTruthy();
   });
 
@@ -52,9 +52,18 @@ describe("SermonRow", () => {
     expect(screen.queryByText(/min$/)).toBeNull();
   });
 
+  test("the row's name says what it shows, title first, and ends with the full date", () => {
+    render(<SermonRow sermon={SERMON} />);
+    expect(
+      screen.getByRole("button", {
+        name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 9 MAR, march 9, 2025",
+      }),
+    ).toBeTruthy();
+  });
+
   test("the row opens the sermon and the play button opens it playing, without pressing the row", () => {
     render(<SermonRow sermon={SERMON} />);
-    fireEvent.press(screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Grace upon grace, / }));
     expect(mockPush).toHaveBeenLastCalledWith("/sermon/2025%2F03%2009");
 
     mockPush.mockReset();
@@ -64,7 +73,7 @@ describe("SermonRow", () => {
 
   test("the play button is not nested inside the row's button", () => {
     render(<SermonRow sermon={SERMON} />);
-    const row = screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway" });
+    const row = screen.getByRole("button", { name: /^Grace upon grace, / });
     expect(within(row).queryByLabelText("Play the message from March 9, 2025")).toBeNull();
     expect(within(row).getByText("Grace upon grace")).toBeTruthy();
   });

@@ -3,11 +3,12 @@ import { useRouter } from "expo-router";
 import { memo, useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { useDownload } from "@/content/downloads";
 import { listeningPositions, useMinutesLeft } from "@/content/listeningPositions";
-import { playMessageLabel, prettyDate, sermonRowLabel, spineDate, weekdayDate } from "@/content/sermons";
+import { playMessageLabel, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -28,6 +29,8 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   useEffect(() => {
     void listeningPositions.load();
   }, []);
+  const durationText = `${sermon.duration_min} min`;
+  const weekday = weekdayDate(sermon.preached_on);
 
   const openSermon = () => router.push(`/sermon/${encodeURIComponent(sermon.id)}`);
   const playSermon = () => router.push({ pathname: "/sermon/[id]", params: { id: sermon.id, play: "1" } });
@@ -38,36 +41,56 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
     <View>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={`${sermonRowLabel(sermon, dateText)}${leftText === null ? "" : `, ${leftText}`}`}
+        accessibilityLabel={nameShowing(
+          [
+            sermon.title,
+            weekday,
+            sermon.speaker,
+            hasDuration && durationText,
+            leftText,
+            spine.month !== "" && `${spine.day} ${spine.month}`,
+          ],
+          dateText || "Open the message",
+        )}
         onPress={openSermon}
         feedback="tile"
         style={styles.card}
       >
-        <View style={styles.spine}>
-          <Text style={styles.spineDay}>{spine.day}</Text>
-          {spine.month !== "" ? <Text preset="kicker" style={styles.spineMonth}>{spine.month}</Text> : null}
-        </View>
         <View style={styles.body}>
-          <Text numberOfLines={2} style={styles.title}>
-            {sermon.title}
+          <Text style={styles.title}>
+            {sermon.title}{WORD_BREAK}
           </Text>
-          <Text numberOfLines={1} style={styles.weekday}>
-            {weekdayDate(sermon.preached_on)}
+          <Text style={styles.weekday}>
+            {weekday}{WORD_BREAK}
           </Text>
           <View style={styles.metaLine}>
-            <Text numberOfLines={1} style={[styles.meta, styles.speaker]}>
-              {sermon.speaker}
+            <Text style={[styles.meta, styles.speaker]}>
+              {sermon.speaker}{WORD_BREAK}
             </Text>
             {hasDuration ? (
               <View style={styles.duration}>
-                <Ionicons name="time-outline" size={theme.type.caption.fontSize} color={theme.colors.textMuted} />
-                <Text style={styles.meta}>{`${sermon.duration_min} min`}</Text>
+                <Ionicons
+                  aria-hidden
+                  name="time-outline"
+                  size={theme.type.caption.fontSize}
+                  color={theme.colors.textMuted}
+                />
+                <Text style={styles.meta}>{durationText}{WORD_BREAK}</Text>
               </View>
             ) : null}
           </View>
           {leftText !== null ? (
-            <Text numberOfLines={1} style={styles.left}>
-              {leftText}
+            <Text style={styles.left}>
+              {leftText}{WORD_BREAK}
+            </Text>
+          ) : null}
+        </View>
+        {/* Drawn at the left (the card runs right to left) but read after the title. */}
+        <View style={styles.spine}>
+          <Text style={styles.spineDay}>{spine.day}{WORD_BREAK}</Text>
+          {spine.month !== "" ? (
+            <Text preset="kicker" style={styles.spineMonth}>
+              {spine.month}{WORD_BREAK}
             </Text>
           ) : null}
           {isDownloaded ? (
@@ -85,7 +108,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
         feedback="control"
         style={styles.play}
       >
-        <Ionicons name="play" size={20} color={theme.colors.onPrimary} />
+        <Ionicons aria-hidden name="play" size={20} color={theme.colors.onPrimary} />
       </Touchable>
     </View>
   );
@@ -96,11 +119,11 @@ const { colors, spacing, touchTarget } = theme;
 const styles = StyleSheet.create({
   card: {
     ...theme.card,
-    flexDirection: "row",
+    flexDirection: "row-reverse",
     alignItems: "center",
     gap: spacing(3),
     padding: spacing(3),
-    // Room for the play button drawn over the right end.
+    // Room for the play button drawn over the right end (the start of the reversed row).
     paddingRight: spacing(3) + touchTarget + spacing(3),
     minHeight: touchTarget + 2 * spacing(3),
   },

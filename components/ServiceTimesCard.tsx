@@ -30,19 +30,19 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
         {services.map((service) => (
           <View key={service.id} style={styles.row}>
             <View style={styles.dayColumn}>
-              <Text style={styles.day} numberOfLines={1}>
+              <Text style={styles.day}>
                 {dayName(service.day_of_week).toUpperCase()}
               </Text>
               <Text style={styles.time}>{service.time_label}</Text>
             </View>
             <View style={styles.details}>
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={styles.name}>
                 {service.name}
               </Text>
               {service.description ? <Text style={styles.description}>{service.description}</Text> : null}
               {service.location !== undefined ? (
                 <View style={styles.location}>
-                  <Ionicons name="location-outline" size={PIN_ICON_SIZE} color={theme.colors.textMuted} />
+                  <Ionicons aria-hidden name="location-outline" size={PIN_ICON_SIZE} color={theme.colors.textMuted} />
                   <Text style={styles.caption}>{service.location}</Text>
                 </View>
               ) : null}
@@ -51,7 +51,7 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
           </View>
         ))}
         <View style={styles.footer}>
-          <Ionicons name="time-outline" size={CLOCK_ICON_SIZE} color={theme.colors.textMuted} />
+          <Ionicons aria-hidden name="time-outline" size={CLOCK_ICON_SIZE} color={theme.colors.textMuted} />
           <Text style={[styles.caption, styles.footerText]}>{FOOTER}</Text>
         </View>
       </View>
@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   section: { gap: theme.spacing(3) },
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(4) },
   row: { flexDirection: "row", gap: theme.spacing(3) },
-  dayColumn: { width: DAY_COLUMN_WIDTH, gap: theme.spacing(0.5) },
+  // At least this wide, wider when large text needs it.
+  dayColumn: { minWidth: DAY_COLUMN_WIDTH, gap: theme.spacing(0.5) },
   day: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 0.5 },
   time: { ...theme.type.caption, color: theme.colors.textMuted },
   details: { flex: 1, gap: theme.spacing(1) },

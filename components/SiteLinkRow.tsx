@@ -19,11 +19,11 @@ export function SiteLinkRow({ title, blurb, path }: SiteLinkRowProps) {
   return (
     <NavRow
       role="link"
-      icon={<Ionicons name="globe-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
+      icon={<Ionicons aria-hidden name="globe-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
       title={title}
       caption={blurb}
-      end={<Ionicons name="chevron-forward" size={DOT_ICON_SIZE} color={theme.colors.textMuted} />}
-      accessibilityLabel={`${title} on the church web site`}
+      end={<Ionicons aria-hidden name="chevron-forward" size={DOT_ICON_SIZE} color={theme.colors.textMuted} />}
+      accessibilityLabel="on the church web site"
       onPress={() => router.push(webPageHref(path, title))}
     />
   );

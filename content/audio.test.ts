@@ -7,6 +7,8 @@ import {
   progress,
   SKIP_SECONDS,
   skipTarget,
+  spokenLength,
+  spokenPosition,
   tapOffsetX,
   tapSeekTarget,
 } from "@/content/audio";
@@ -106,5 +108,25 @@ describe("tapOffsetX", () => {
     ["not numbers", { locationX: "5", offsetX: NaN }, 0],
   ])("%s", (_name, nativeEvent, expected) => {
     expect(tapOffsetX(nativeEvent)).toBe(expected);
+  });
+});
+
+describe("spoken positions", () => {
+  test.each([
+    [725, 2400, "12 minutes 5 seconds of 40 minutes"],
+    [0, 2400, "0 seconds of 40 minutes"],
+    [61, 3725, "1 minute 1 second of 1 hour 2 minutes 5 seconds"],
+    [59.9, 3600, "59 seconds of 1 hour"],
+    [7200, 7200, "2 hours of 2 hours"],
+    // Until the length is known only the position is said.
+    [30, 0, "30 seconds"],
+    [Number.NaN, 2400, "0 seconds of 40 minutes"],
+    [-5, 60, "0 seconds of 1 minute"],
+  ])("%p of %p reads %p", (at, duration, expected) => {
+    expect(spokenPosition(at, duration)).toBe(expected);
+  });
+
+  test("a length with only minutes leaves out the seconds", () => {
+    expect(spokenLength(40 * 60)).toBe("40 minutes");
   });
 });

@@ -55,6 +55,27 @@ export function clockText(seconds: number): string {
   return `${minutes}:${rest < 10 ? "0" : ""}${rest}`;
 }
 
+function counted(count: number, unit: string): string {
+  return `${count} ${unit}${count === 1 ? "" : "s"}`;
+}
+
+/** A length read out: "1 hour 2 minutes 5 seconds", "40 minutes", "0 seconds"; parts that are 0 are left out. */
+export function spokenLength(seconds: number): string {
+  const whole = isFiniteNumber(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  const parts = [
+    [Math.floor(whole / 3600), "hour"],
+    [Math.floor((whole % 3600) / 60), "minute"],
+    [whole % 60, "second"],
+  ] as const;
+  const said = parts.filter(([count]) => count > 0).map(([count, unit]) => counted(count, unit));
+  return said.length > 0 ? said.join(" ") : counted(0, "second");
+}
+
+/** The seek bar's value for a screen reader: "12 minutes 5 seconds of 40 minutes"; the position alone until the length is known. */
+export function spokenPosition(at: number, duration: number): string {
+  return duration > 0 ? `${spokenLength(at)} of ${spokenLength(duration)}` : spokenLength(at);
+}
+
 /** The duration as a clock, or "--:--" while it is not known. */
 export function durationText(duration: number): string {
   return duration > 0 ? clockText(duration) : "--:--";

@@ -1,156 +1,62 @@
 // Accessibility audit of the web build: axe-core on every screen in its main
-// states, plus what axe does not check here: every touchable has a name, and
-// every touch target is at least the theme's touchTarget square.
+// states with every rule it has, and what axe does not check here: every
+// touchable has a name that begins with the words it shows, every target is at
+// least the theme's touch target square, icon glyphs are hidden from screen
+// readers, pictures have a text alternative or are marked decorative, and each
+// screen has a heading. No exceptions: a finding fails.
 import assert from "node:assert/strict";
 import path from "node:path";
 import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { PHONE_VIEWPORT, appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
-import type { FaultRule } from "./harness";
-import { MINISTRIES } from "../content/catalogue";
-import { GIVING_OPTIONS } from "../content/giving";
-import { DEFAULT_SEED } from "../server/contentService";
-import { brand } from "../theme/brand";
-import type { BrandColors } from "../theme/brand";
-import { contrastRatio } from "../theme/contrast";
+import { STATES, openState, shownText, LOAD_TIMEOUT_MS } from "./auditStates";
+import { PHONE_VIEWPORT, appErrorsNow, closeBrowser, openApp, resetService, screenshot } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetService);
 
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
-const LOAD_TIMEOUT_MS = 30000;
 // Mirrors theme.touchTarget (importing theme/ would pull the font files into node).
-const TOUCH_TARGET = 44;
-// A control the layout draws smaller but widens with hitSlop 8 on each side:
-// the DOM box does not show the slop, so the box plus 16 must reach 44.
-const HIT_SLOP_WIDENING = 16;
-const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app's admin.";
-const NEWEST = DEFAULT_SEED.sermons[0];
-const SONG = DEFAULT_SEED.songs[0];
-
-// Controls that widen their touch area with hitSlop 8 on each side (see their
-// components); the contact rows' action links are the ones drawn under 44.
-const WIDENED_CONTROLS: readonly RegExp[] = [
-  /^(Open the map|Call|Email us|Open)$/,
-  /^(Back|Forward) 15 seconds$/,
-  /^Go back$/,
-  /^Open this page in your browser$/,
-];
-
-// Rules switched off, each for a reason of the web build itself. None so far:
-// every rule axe runs by default applies to the DOM react-native-web draws.
-const DISABLED_RULES: Record<string, { enabled: false }> = {};
-
-type BrandFinding = { foreground: keyof BrandColors; background: keyof BrandColors; ratio: number; where: string };
-
-// Known findings in the brand's own colours. The brand stays as it is, so text
-// drawn in exactly these pairs is left out of color-contrast, and nothing else.
-// Normal-size text needs 4.5:1.
-const BRAND_CONTRAST_FINDINGS: readonly BrandFinding[] = [
-  // 3.70:1
-  { foreground: "accent", background: "surface", ratio: 3.7, where: "Home's WORSHIP SONGS kicker (caption, semibold)" },
-  // 3.42:1
-  { foreground: "accent", background: "background", ratio: 3.42, where: "the sermon screen's kind line (caption, semibold)" },
-];
-
-// Labels the screens are designed with that name a card by its title or by
-// what it does, while the card also shows a blurb, a date or other words. axe's
-// label-in-name rule wants every visible word inside the name; these names are
-// kept as designed (and reported). Any other control whose name leaves out its
-// visible text still fails.
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
-
-const DESIGNED_LABELS: readonly RegExp[] = [
-  // Sermon rows: date and speaker, while the card shows the title.
-  /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}, .+$/,
-  // Home's tiles (label = title), the calendar and saved-messages cards and the browse button.
-  /^(Sermons|Songs|Giving|Visit us)$/,
-  /^Open the church calendar, with every service and event$/,
-  /^Messages you saved on this phone$/,
-  /^Go to the sermons$/,
-  /^Text messaging with the church, on ChurchTrac$/,
-  /^Songs: every song on the church's worship playlist$/,
-  /^Listen to .+, from .+$/,
-  // Songs: the playlist card, song cards, the video and music rows, Try again.
-  /^Open the whole worship playlist, \d+ songs$/,
-  ...DEFAULT_SEED.songs.map((song) => exactly(`Play ${song.title}`)),
-  /^Open the playlist on YouTube$/,
-  /^(Sunday Service Videos|Messages with music)$/,
-  /^Try loading the songs again$/,
-  // The site's pages: More's rows, the site card and the Sermons tab's footer links.
-  /^.+ on the church web site$/,
-  /^Open the church web site$/,
-  /^Open the (sermons page|adult class and special service recordings) on the church web site$/,
-  // Give: each way to give and each ministry; Visit us: the map button and the site cards; More: About.
-  ...GIVING_OPTIONS.map((option) => exactly(`Give to ${option.title}`)),
-  ...MINISTRIES.map((ministry) => exactly(ministry.name)),
-  /^Open our location on the map$/,
-  /^Open the church (home|Facebook feed) page$/,
-  /^About this app$/,
-];
-
-// react-native-web draws its Switch 40×20 with the checkbox over exactly that
-// box; on Android the platform switch keeps its own 48 dp touch area. Its row is
-// 44 high and holds nothing else to touch, so it still meets WCAG's 24×24 rule
-// with spacing; reported as a web-build finding.
-const PLATFORM_DRAWN_SWITCHES: readonly string[] = ["Count this install"];
+const TOUCH_TARGET = 48;
+// Impacts that fail the audit; "minor" findings are printed.
+const FAILING_IMPACTS = ["moderate", "serious", "critical"];
 
 type Finding = { rule: string; target: string; summary: string };
 
-type AxeCheck = { id: string; data?: unknown };
-type AxeNode = { target: unknown[]; failureSummary?: string; html: string; any: AxeCheck[] };
+type AxeNode = { target: unknown[]; failureSummary?: string; html: string };
 type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 
-function isBrandContrastFinding(node: AxeNode): boolean {
-  const data = node.any.find((check) => check.id === "color-contrast")?.data as
-    | { fgColor?: string; bgColor?: string }
-    | undefined;
-  return BRAND_CONTRAST_FINDINGS.some(
-    (finding) =>
-      data?.fgColor?.toLowerCase() === brand.colors[finding.foreground] &&
-      data?.bgColor?.toLowerCase() === brand.colors[finding.background],
-  );
-}
-
-function labelOf(node: AxeNode): string {
-  const found = /aria-label="([^"]*)"/.exec(node.html);
-  return (found?.[1] ?? "").replace(/&amp;/g, "&").replace(/&quot;/g, '"');
-}
-
-function isKnownFinding(rule: string, node: AxeNode): boolean {
-  if (rule === "color-contrast") return isBrandContrastFinding(node);
-  if (rule === "label-content-name-mismatch") return DESIGNED_LABELS.some((label) => label.test(labelOf(node)));
-  return false;
-}
-
-async function axeFindings(page: Page): Promise<Finding[]> {
+async function axeViolations(page: Page): Promise<AxeResult[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_PATH });
-  const violations = await page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeResult[] }> } }).axe;
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeResult[] }> };
+      }
+    ).axe;
     const result = await axe.run(document, {
-      rules,
       // The only frame is the web screen's page of the church site, not the app's own markup.
       iframes: false,
       resultTypes: ["violations"],
     });
     return result.violations;
-  }, DISABLED_RULES);
+  });
+}
+
+function axeFindings(violations: AxeResult[], impacts: readonly string[]): Finding[] {
   return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .filter((violation) => impacts.includes(violation.impact ?? ""))
     .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !isKnownFinding(violation.id, node))
-        .map((node) => ({
-          rule: `${violation.id} (${violation.impact})`,
-          target: `${node.target.map(String).join(" ")} ${node.html.replace(/ class="[^"]*"/g, "").slice(0, 160)}`,
-          summary: (node.failureSummary ?? violation.help).replace(/\s+/g, " ").trim(),
-        })),
+      violation.nodes.map((node) => ({
+        rule: `${violation.id} (${violation.impact})`,
+        target: `${node.target.map(String).join(" ")} ${node.html.replace(/ class="[^"]*"/g, "").slice(0, 160)}`,
+        summary: (node.failureSummary ?? violation.help).replace(/\s+/g, " ").trim(),
+      })),
     );
 }
 
-type Touchable = { role: string; name: string; width: number; height: number; html: string };
+type Touchable = { role: string; name: string; shownText: string; width: number; height: number; html: string };
 
 const MAX_AUDIT_HEIGHT = 12000;
 
@@ -158,7 +64,7 @@ const MAX_AUDIT_HEIGHT = 12000;
  * Grows the viewport until no scroll view hides anything: axe checks the
  * contrast of text on screen only, and the screens scroll inside their own views.
  */
-async function showWholeScreen(page: Page): Promise<void> {
+export async function showWholeScreen(page: Page): Promise<void> {
   for (let round = 0; round < 4; round += 1) {
     const hidden = await page.evaluate(() =>
       Math.max(
@@ -175,7 +81,7 @@ async function showWholeScreen(page: Page): Promise<void> {
   }
 }
 
-/** Every touchable the member can see, with its accessible name and its box. */
+/** Every touchable the member can see, with its accessible name, the text it shows and its box. */
 async function visibleTouchables(page: Page): Promise<Touchable[]> {
   // tsx keeps the names of the helpers below through a __name call the page lacks.
   await page.evaluate("globalThis.__name ??= (fn) => fn");
@@ -189,6 +95,20 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0;
     };
+    const clean = (text: string | null | undefined) =>
+      (text ?? "").replace(PRIVATE_USE, "").replace(/\s+/g, " ").trim();
+    // The words drawn inside, in the order they are drawn.
+    const shownTextOf = (element: Element): string => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const parts: string[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || parent.closest('[aria-hidden="true"]') || !parent.checkVisibility()) continue;
+        const text = clean(node.textContent);
+        if (text) parts.push(text);
+      }
+      return parts.join(" ");
+    };
     const nameOf = (element: Element): string => {
       const labelledBy = element.getAttribute("aria-labelledby");
       const fromIds = labelledBy
@@ -197,8 +117,8 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
             .map((id) => document.getElementById(id)?.textContent ?? "")
             .join(" ")
         : "";
-      const text = [element.getAttribute("aria-label"), fromIds, element.getAttribute("title"), element.textContent]
-        .map((candidate) => (candidate ?? "").replace(PRIVATE_USE, "").trim())
+      const text = [element.getAttribute("aria-label"), fromIds, element.getAttribute("title"), shownTextOf(element)]
+        .map(clean)
         .find((candidate) => candidate.length > 0);
       return text ?? "";
     };
@@ -220,6 +140,7 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
         return {
           role,
           name: nameOf(element),
+          shownText: shownTextOf(element),
           width: Math.round(box.width * 10) / 10,
           height: Math.round(box.height * 10) / 10,
           html: element.outerHTML.slice(0, 120),
@@ -228,254 +149,166 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
   });
 }
 
+// Words only: voice control matches what is said, not commas or capitals.
+const words = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, " ")
+    .trim();
+
 async function touchableFindings(page: Page): Promise<Finding[]> {
   const findings: Finding[] = [];
   const touchables = await visibleTouchables(page);
   // Every audited screen has controls; none seen means the collector is broken.
-  if (touchables.length === 0) findings.push({ rule: "touchable-name", target: "page", summary: "no touchable found at all" });
+  if (touchables.length === 0)
+    findings.push({ rule: "touchable-name", target: "page", summary: "no touchable found at all" });
   for (const touchable of touchables) {
     if (!touchable.name) {
       findings.push({ rule: "touchable-name", target: touchable.html, summary: `a ${touchable.role} without a name` });
       continue;
     }
-    if (touchable.role === "switch" && PLATFORM_DRAWN_SWITCHES.includes(touchable.name)) continue;
-    const allowance = WIDENED_CONTROLS.some((pattern) => pattern.test(touchable.name)) ? HIT_SLOP_WIDENING : 0;
-    if (touchable.width + allowance < TOUCH_TARGET || touchable.height + allowance < TOUCH_TARGET) {
+    // A switch or slider shows its value, not its name.
+    const showsItsName = !["switch", "slider", "checkbox"].includes(touchable.role);
+    if (
+      showsItsName &&
+      touchable.shownText &&
+      !words(touchable.name).startsWith(words(touchable.shownText).split(" ").slice(0, 8).join(" "))
+    ) {
+      findings.push({
+        rule: "name-begins-with-shown-text",
+        target: `${touchable.role} "${touchable.name}"`,
+        summary: `shows "${touchable.shownText}"`,
+      });
+    }
+    if (touchable.width < TOUCH_TARGET || touchable.height < TOUCH_TARGET) {
       findings.push({
         rule: "touch-target",
         target: `${touchable.role} "${touchable.name}"`,
-        summary: `${touchable.width}×${touchable.height} CSS px${allowance ? ` (+${allowance} hitSlop)` : ""}, under ${TOUCH_TARGET}×${TOUCH_TARGET}`,
+        summary: `${touchable.width}×${touchable.height} CSS px, under ${TOUCH_TARGET}×${TOUCH_TARGET}`,
       });
     }
   }
   return findings;
 }
 
+/** Icon glyphs a screen reader would read out, pictures without an alternative, a screen without a heading. */
+async function structureFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate("globalThis.__name ??= (fn) => fn");
+  return page.evaluate(() => {
+    const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
+    const found: { rule: string; target: string; summary: string }[] = [];
+    const isHidden = (element: Element) => element.closest('[aria-hidden="true"]') !== null;
+    // Inside a control with a name of its own, its content is not read.
+    const isInsideNamedControl = (element: Element) =>
+      element.closest("[aria-label][role=button], [aria-label][role=link], a[aria-label], button[aria-label]") !== null;
+    for (const element of Array.from(document.querySelectorAll("body *"))) {
+      const ownText = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? "")
+        .join("");
+      if (
+        PRIVATE_USE.test(ownText) &&
+        element.checkVisibility() &&
+        !isHidden(element) &&
+        !isInsideNamedControl(element)
+      ) {
+        found.push({
+          rule: "icon-hidden",
+          target: element.outerHTML.slice(0, 120),
+          summary: "an icon glyph a screen reader reads out",
+        });
+      }
+    }
+    for (const image of Array.from(document.querySelectorAll("img, [role=img]"))) {
+      if (isHidden(image) || !image.checkVisibility()) continue;
+      const hasAlternative =
+        (image.getAttribute("aria-label") ?? "").trim() !== "" ||
+        (image.tagName === "IMG" && image.hasAttribute("alt")) ||
+        image.getAttribute("role") === "presentation";
+      if (!hasAlternative)
+        found.push({
+          rule: "picture-alternative",
+          target: image.outerHTML.slice(0, 160),
+          summary: "a picture with no text alternative and not marked decorative",
+        });
+    }
+    const headings = Array.from(document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")).filter(
+      (heading) => heading.checkVisibility() && !isHidden(heading),
+    );
+    if (headings.length === 0)
+      found.push({ rule: "screen-heading", target: "page", summary: "no heading on the screen" });
+    return found;
+  });
+}
+
+/** How many pictures finished loading: the audit must see real pictures, not placeholders only. */
+async function loadedPictures(page: Page): Promise<number> {
+  return page.evaluate(
+    () => Array.from(document.images).filter((image) => image.complete && image.naturalWidth > 0).length,
+  );
+}
+
 function describeFindings(findings: Finding[]): string {
   return findings.map((finding) => `- ${finding.rule} at ${finding.target}: ${finding.summary}`).join("\n");
 }
 
-type AuditedState = {
-  name: string;
-  path: string;
-  faults?: FaultRule[];
-  storage?: Record<string, string>;
-  /** Brings the screen into the state and waits until it is drawn. */
-  reach: (page: Page) => Promise<void>;
-};
-
-const shownText = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === "string" ? { exact: true } : undefined).filter({ visible: true }).first();
-const shownButton = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }).first();
-
-// A status the client does not retry, so the error card shows at once.
-const FAILING = (servicePath: string): FaultRule => ({ path: servicePath, kind: "status", status: 400 });
-
-const STATES: AuditedState[] = [
-  {
-    name: "home-loaded",
-    path: "/",
-    reach: async (page) => {
-      await shownButton(page, `Listen to ${NEWEST.title}, from December 20, 2026`).waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "home-error",
-    path: "/",
-    faults: [FAILING("/api/sermons"), FAILING("/api/service-times")],
-    reach: async (page) => {
-      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "sermons-loaded",
-    path: "/sermons",
-    reach: async (page) => {
-      await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "sermons-error",
-    path: "/sermons",
-    faults: [FAILING("/api/sermons/sync")],
-    reach: async (page) => {
-      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    // Harold Pennington preaches only class lessons in the seed.
-    name: "sermons-empty-filter",
-    path: "/sermons",
-    reach: async (page) => {
-      await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
-      await shownButton(page, "Harold Pennington").click();
-      await shownButton(page, "Sunday messages").click();
-      await shownText(page, /^Nothing listed under these filters/).waitFor();
-    },
-  },
-  {
-    name: "sermon-loaded",
-    path: `/sermon/${NEWEST.id}`,
-    reach: async (page) => {
-      await shownButton(page, "Save this message").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "sermon-error",
-    path: `/sermon/${NEWEST.id}`,
-    faults: [FAILING(`/api/sermons/${NEWEST.id}`)],
-    reach: async (page) => {
-      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "calendar-loaded",
-    path: "/events",
-    reach: async (page) => {
-      await shownText(page, "Our regular rhythm").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "calendar-error",
-    path: "/events",
-    faults: [FAILING("/api/service-times")],
-    reach: async (page) => {
-      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "songs-loaded",
-    path: "/songs",
-    reach: async (page) => {
-      await shownButton(page, `Play ${SONG.title}`).waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "songs-error",
-    path: "/songs",
-    faults: [FAILING("/api/songs/sync")],
-    reach: async (page) => {
-      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    // The service has no empty playlist of its own: the answer is replaced on
-    // its way, before the Songs tab is first created.
-    name: "songs-empty",
-    path: "/more",
-    reach: async (page) => {
-      await page.route("**/api/songs/sync", (route) =>
-        route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ songs: [] }) }),
-      );
-      await page.getByRole("tab", { name: /Songs/ }).click();
-      await shownText(page, "No songs listed yet").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "more",
-    path: "/more",
-    reach: async (page) => {
-      await shownText(page, "Giving, visiting us, and the church's own pages.").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "about",
-    path: "/about",
-    storage: { "plinkit.installCount": "yes" },
-    reach: async (page) => {
-      await shownText(page, "YOUR CHOICE").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "contact",
-    path: "/contact",
-    reach: async (page) => {
-      await shownText(page, "THE CHURCH").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "give",
-    path: "/give",
-    reach: async (page) => {
-      await shownText(page, "WAYS TO GIVE").waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "saved-empty",
-    path: "/saved",
-    reach: async (page) => {
-      await page.getByRole("heading", { name: "Nothing saved yet" }).waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "saved-listed",
-    path: "/saved",
-    storage: { "lkm:saved-sermons": JSON.stringify([NEWEST.id]) },
-    reach: async (page) => {
-      await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "unavailable",
-    path: "/",
-    faults: [{ kind: "pause" }],
-    reach: async (page) => {
-      await shownText(page, UNAVAILABLE).waitFor({ timeout: LOAD_TIMEOUT_MS });
-    },
-  },
-  {
-    name: "web",
-    path: `/web?path=${encodeURIComponent("/calendar.html")}&title=${encodeURIComponent("LKM Calendar")}`,
-    reach: async (page) => {
-      await shownText(page, "LKM Calendar").waitFor({ timeout: LOAD_TIMEOUT_MS });
-      await page.locator('[data-testid="web-loading"]').waitFor({ state: "detached", timeout: 10000 });
-    },
-  },
-];
+// Screens whose seed data carries pictures the content service serves.
+const STATES_WITH_PICTURES = ["songs-loaded"];
 
 for (const state of STATES) {
-  test(`${state.name}: no serious or critical axe finding, every touchable named and big enough`, async () => {
-    if (state.faults) await faults.set(state.faults);
-    const page = await openApp(state.path, { storage: state.storage });
-    await state.reach(page);
-    // Let fades and the first layout pass settle before measuring.
-    await page.waitForTimeout(600);
+  test(`${state.name}: no axe finding above minor, every touchable named by what it shows and big enough`, async () => {
+    const page = await openState(state);
     await screenshot(page, `a11y-${state.name}`);
     await showWholeScreen(page);
 
-    const findings = [...(await axeFindings(page)), ...(await touchableFindings(page))];
+    const violations = await axeViolations(page);
+    const minor = axeFindings(violations, ["minor"]);
+    if (minor.length > 0) console.log(`${state.name}, minor axe findings:\n${describeFindings(minor)}`);
+    const findings = [
+      ...axeFindings(violations, FAILING_IMPACTS),
+      ...(await touchableFindings(page)),
+      ...(await structureFindings(page)),
+    ];
     assert.equal(findings.length, 0, `${state.name}:\n${describeFindings(findings)}`);
+    if (STATES_WITH_PICTURES.includes(state.name)) assert.ok((await loadedPictures(page)) > 0, "no picture loaded");
     if (!state.faults) assert.deepEqual(await appErrorsNow(page), []);
   });
 }
 
-test("the brand's contrast findings measure as stated, and each is under 4.5:1", () => {
-  for (const finding of BRAND_CONTRAST_FINDINGS) {
-    const ratio = contrastRatio(brand.colors[finding.foreground], brand.colors[finding.background]);
-    assert.ok(Math.abs(ratio - finding.ratio) < 0.01, `${finding.foreground} on ${finding.background}: ${ratio.toFixed(2)}`);
-    assert.ok(ratio < 4.5, `${finding.foreground} on ${finding.background} passes now; drop it from the list`);
-  }
-});
-
-test("the checks beyond axe flag a nameless icon button and small targets, allow a widened one and skip hidden ones", async () => {
+test("the checks beyond axe flag a nameless icon button, a small target, a name without its text, a shown glyph and a bare picture", async () => {
   const page = await openApp("/more");
   await shownText(page, "Giving, visiting us, and the church's own pages.").waitFor({ timeout: LOAD_TIMEOUT_MS });
   const fixtures = [
     // An icon glyph is a private-use character, which names nothing.
     '<div role="button" tabindex="0" style="position:fixed;top:0;left:0;width:48px;height:48px">\uE900</div>',
     '<div role="link" aria-label="Tiny link" tabindex="0" style="position:fixed;top:60px;left:0;width:30px;height:30px"></div>',
-    '<div role="button" aria-label="Skip back" tabindex="0" style="position:fixed;top:100px;left:0;width:30px;height:30px"></div>',
-    // Drawn 30 across with hitSlop 8: 30 + 16 reaches 44.
-    '<div role="button" aria-label="Back 15 seconds" tabindex="0" style="position:fixed;top:140px;left:0;width:30px;height:30px"></div>',
+    '<div role="button" aria-label="Go to the sermons" tabindex="0" style="position:fixed;top:100px;left:0;width:60px;height:60px">Browse sermons</div>',
+    '<div role="button" aria-label="Browse sermons, go to the sermons" tabindex="0" style="position:fixed;top:160px;left:0;width:60px;height:60px">Browse sermons</div>',
+    '<div style="position:fixed;top:230px;left:0">\uE901</div>',
+    '<div aria-hidden="true" style="position:fixed;top:260px;left:0">\uE902</div>',
+    '<img src="/favicon.ico" style="position:fixed;top:300px;left:0;width:10px;height:10px">',
     '<div role="button" tabindex="0" style="display:none"></div>',
   ];
+  // The fixtures alone, so the app's own controls do not mix in.
   await page.evaluate((htmls) => {
-    for (const html of htmls) document.body.insertAdjacentHTML("beforeend", html);
+    document.body.innerHTML = '<h1 style="position:fixed;top:400px">Fixtures</h1>' + htmls.join("");
   }, fixtures);
-  const findings = await touchableFindings(page);
+  const findings = [...(await touchableFindings(page)), ...(await structureFindings(page))];
   assert.deepEqual(
-    findings.map((finding) => finding.rule + " " + (finding.rule === "touch-target" ? finding.target : "")).sort(),
-    ["touch-target link \"Tiny link\"", "touch-target button \"Skip back\"", "touchable-name "].sort(),
+    findings
+      .map(
+        (finding) =>
+          `${finding.rule} ${finding.rule === "touchable-name" || finding.rule.startsWith("icon") || finding.rule.startsWith("picture") ? "" : finding.target}`,
+      )
+      .sort(),
+    [
+      'touch-target link "Tiny link"',
+      'name-begins-with-shown-text button "Go to the sermons"',
+      "touchable-name ",
+      // The nameless button's glyph is read out too, and the bare one.
+      "icon-hidden ",
+      "icon-hidden ",
+      "picture-alternative ",
+    ].sort(),
   );
 });

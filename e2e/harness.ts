@@ -122,6 +122,8 @@ export async function closeBrowser(): Promise<void> {
 export type OpenAppOptions = {
   /** localStorage entries present before the app starts, e.g. { "lkm:saved-sermons": "[\"msg-2026-12-20\"]" }. */
   storage?: Record<string, string>;
+  /** Runs on the new page before the app is loaded, e.g. to add an init script. */
+  beforeLoad?: (page: Page) => Promise<void>;
 };
 
 export async function openApp(appPath: string = "/", options: OpenAppOptions = {}): Promise<Page> {
@@ -169,6 +171,7 @@ export async function openApp(appPath: string = "/", options: OpenAppOptions = {
     if (failure === "net::ERR_ABORTED") return;
     errors.push(`request failed: ${request.method()} ${request.url()} ${failure}`);
   });
+  await options.beforeLoad?.(page);
   await page.goto(origin + (appPath.startsWith("/") ? appPath : `/${appPath}`));
   return page;
 }

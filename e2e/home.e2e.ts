@@ -61,7 +61,7 @@ test("a failing service shows the error card over the lower block; Try again rec
   await page.getByText("Service Unavailable").waitFor({ timeout: RETRIES_DONE_MS });
   assert.equal(await page.getByRole("button", { name: CALENDAR_LABEL }).count(), 0);
   assert.equal(await page.getByText("Sunday Worship").count(), 0);
-  await page.getByRole("button", { name: "Sermons", exact: true }).waitFor();
+  await page.getByRole("button", { name: /^Sermons, / }).waitFor();
   await page.getByText("Service Unavailable").scrollIntoViewIfNeeded();
   await screenshot(page, "home-error");
 

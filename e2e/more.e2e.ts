@@ -78,15 +78,16 @@ for (const [stored, isShown] of [
 
 test("every site page opens in the web screen under its own title", async () => {
   const page = await openApp("/more");
-  const links = shown(page.getByRole("link", { name: / on the church web site$/ }));
+  const links = shown(page.getByRole("link", { name: /, on the church web site$/ }));
   await links.first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+  // Each name begins with the title the row shows.
   assert.deepEqual(
-    await links.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("aria-label"))),
-    SITE_PAGES.map((sitePage) => `${sitePage.title} on the church web site`),
+    await links.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("aria-label")?.split(", ")[0])),
+    SITE_PAGES.map((sitePage) => sitePage.title),
   );
 
   for (const sitePage of SITE_PAGES) {
-    await shown(page.getByRole("link", { name: `${sitePage.title} on the church web site` })).click();
+    await shown(page.getByRole("link", { name: `${sitePage.title}, ${sitePage.blurb}` })).click();
     assert.deepEqual(await webScreenParams(page), { path: sitePage.path, title: sitePage.title });
     await shown(page.getByText(sitePage.title, { exact: true })).first().waitFor();
     if (sitePage.path === "/calendar.html") await screenshot(page, "more-site-page");

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { Platform, StyleSheet, Switch, Text, View } from "react-native";
 
 import { readInstallChoice, setInstallCounting } from "@/platform/devices";
 import { theme } from "@/theme";
@@ -57,12 +57,15 @@ export function InstallCountingSwitch() {
         trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
         thumbColor={theme.colors.onPrimary}
         {...webKnobWhenOn}
+        style={styles.switch}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // react-native-web draws its switch 40 by 20 unless told; the platform switch keeps its own 48 dp area.
+  switch: Platform.OS === "web" ? { height: theme.touchTarget, width: 2 * theme.touchTarget } : {},
   row: {
     flexDirection: "row",
     alignItems: "center",

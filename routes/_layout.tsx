@@ -1,6 +1,7 @@
 import { Stack, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
@@ -21,19 +22,26 @@ export default function RootLayout() {
     <AppFontGate>
       <SafeAreaProvider>
         <StatusBar style={theme.headerSurface.statusBarStyle} />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: colors.background },
-            headerStyle: { backgroundColor: colors.background },
-            headerTintColor: colors.text,
-            headerTitleStyle: { fontFamily: weight.semibold.fontFamily, fontWeight: weight.semibold.fontWeight },
-          }}
-        >
-          <Stack.Screen name="index" options={{ title: "Home" }} />
-        </Stack>
+        {/* One landmark holds the app, so assistive technology finds where it starts. */}
+        <View role="main" style={styles.main}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+              headerStyle: { backgroundColor: colors.background },
+              headerTintColor: colors.text,
+              headerTitleStyle: { fontFamily: weight.semibold.fontFamily, fontWeight: weight.semibold.fontWeight },
+            }}
+          >
+            <Stack.Screen name="index" options={{ title: "Home" }} />
+          </Stack>
+        </View>
         <NotificationTaps />
       </SafeAreaProvider>
     </AppFontGate>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

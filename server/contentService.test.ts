@@ -4,11 +4,13 @@ import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 
 import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/records";
 
 import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES, MAX_KEPT_HELLOS } from "./contentService";
 import type { ContentService, ContentServiceOptions, Sermon } from "./contentService";
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from "./png";
 import { WRONG_TYPED_IDS } from "./wrongTypes";
 
 const VALID_HELLO = {
@@ -134,12 +136,12 @@ describe("seed", () => {
     expect(serviceTimes.find((t) => t.name === "Men's study")?.description).toBe("Every other Sunday");
   });
 
-  test("songs carry video ids, dates and reserved-host thumbnails", () => {
+  test("songs carry video ids, dates and thumbnails the service draws itself", () => {
     expect(songs).toHaveLength(12);
     for (const song of songs) {
       expect(song.video_id).toMatch(/^[A-Za-z0-9_-]{11}$/);
       expect(song.published_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      expect(song.thumbnail_url === "" || song.thumbnail_url.startsWith("https://img.example.org/")).toBe(true);
+      expect(song.thumbnail_url === "" || /^\/pictures\/[A-Za-z0-9_-]+\.png$/.test(song.thumbnail_url)).toBe(true);
     }
     expect(songs.some((s) => s.blurb !== undefined)).toBe(true);
   });
@@ -581,6 +583,49 @@ describe("sample audio", () => {
     const answer = await call("/audio/sample.wav", { method: "HEAD" });
     expect([answer.status, answer.bytes.length]).toEqual([200, 0]);
     expect(Number(answer.header("content-length"))).toBeGreaterThan(44);
+  });
+});
+
+describe("generated pictures", () => {
+  beforeEach(() => start());
+
+  test("the songs answer points at the service's own pictures, and each loads as a PNG of its size", async () => {
+    const { body } = await postJson("/api/songs/sync", {});
+    const addresses = (body as { songs: { thumbnail_url: string }[] }).songs
+      .map((song) => song.thumbnail_url)
+      .filter((url) => url !== "");
+    expect(addresses.length).toBeGreaterThan(0);
+    const seen = new Set<string>();
+    for (const address of addresses) {
+      expect(address.startsWith(`${baseUrl}/pictures/`)).toBe(true);
+      const { status, bytes, header } = await call(new URL(address).pathname);
+      expect(status).toBe(200);
+      expect(header("content-type")).toBe("image/png");
+      expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([PICTURE_WIDTH, PICTURE_HEIGHT]);
+      // The pixel rows inflate to exactly one filter byte and three channels per pixel.
+      const idat = bytes.indexOf("IDAT");
+      const rows = zlib.inflateSync(bytes.subarray(idat + 4, idat + 4 + bytes.readUInt32BE(idat - 4)));
+      expect(rows.length).toBe(PICTURE_HEIGHT * (1 + 3 * PICTURE_WIDTH));
+      seen.add(bytes.toString("base64"));
+    }
+    // One colour per name, so the pictures differ.
+    expect(seen.size).toBe(addresses.length);
+  });
+
+  test.each([
+    ["a name with a dot", "/pictures/a.b.png"],
+    ["another kind of file", "/pictures/song.jpg"],
+    ["a path under the name", "/pictures/x/y.png"],
+  ])("%s is not a picture", async (_label, pathname) => {
+    expect((await call(pathname)).status).toBe(404);
+  });
+
+  test("HEAD gives the headers without the picture", async () => {
+    const answer = await call("/pictures/abc.png", { method: "HEAD" });
+    expect(answer.status).toBe(200);
+    expect(Number(answer.header("content-length"))).toBeGreaterThan(0);
+    expect(answer.bytes.length).toBe(0);
   });
 });
 

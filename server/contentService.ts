@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { createFaultSwitchboard, DEFAULT_DELAY_MS, DEFAULT_FAULT_STATUS, faultRuleProblem } from "./faults";
 import type { FaultRule, FaultSwitchboard } from "./faults";
 import { helloProblem } from "./hello";
+import { makePng } from "./png";
 import { newestFirst } from "./records";
 import type { Seed, Sermon } from "./records";
 import seedJson from "./seed.json";
@@ -28,6 +29,9 @@ export const AUDIO_SAMPLE_PATH = "/audio/sample.wav";
 // The video element plays an audio-only file, so the same tone stands in for
 // the sermon videos (Debian's Chromium cannot decode H.264).
 export const VIDEO_SAMPLE_PATH = "/video/sample.wav";
+/** Generated pictures: "/pictures/<name>.png", one colour per name (the seed's song thumbnails). */
+export const PICTURES_PATH = "/pictures/";
+const PICTURE_NAME = /^\/pictures\/([A-Za-z0-9_-]{1,64})\.png$/;
 export const PUBLIC_CONFIG_ANSWER = {
   state: "ok",
   publicVersion: 1,
@@ -245,6 +249,11 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     return { ...sermon, audio_url: absolute(sermon.audio_url), video_url: absolute(sermon.video_url) };
   }
 
+  function withPictureAddress<T extends { thumbnail_url?: unknown }>(song: T, origin: string): T {
+    const url = song.thumbnail_url;
+    return typeof url === "string" && url.startsWith("/") ? { ...song, thumbnail_url: origin + url } : song;
+  }
+
   function addSermon(partial: Partial<Sermon> = {}): Sermon {
     addedCount += 1;
     const date = partial.preached_on ?? todayText();
@@ -385,7 +394,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     } else if (pathname === "/api/songs/sync") {
       if (method !== "POST") return methodNotAllowed(res, "POST");
       if ((await bodyOrRefuse(req, res)) === null) return;
-      sendContent({ songs: content.songs });
+      sendContent({ songs: content.songs.map((song) => withPictureAddress(song, origin)) });
     } else if (pathname === "/api/public-config") {
       if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
       sendJson(res, 200, PUBLIC_CONFIG_ANSWER);
@@ -484,6 +493,23 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     res.end(method === "HEAD" ? undefined : wav.subarray(start, end + 1));
   }
 
+  const pictures = new Map<string, Buffer>();
+  function servePicture(req: http.IncomingMessage, res: http.ServerResponse, name: string): void {
+    const method = req.method ?? "GET";
+    if (method !== "GET" && method !== "HEAD") return methodNotAllowed(res, "GET, HEAD");
+    let png = pictures.get(name);
+    if (!png) {
+      png = makePng(name);
+      pictures.set(name, png);
+    }
+    res.writeHead(200, {
+      "Content-Type": "image/png",
+      "Content-Length": png.length,
+      "Cache-Control": "public, max-age=3600",
+    });
+    res.end(method === "HEAD" ? undefined : png);
+  }
+
   async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, webRoot: string): Promise<void> {
     const method = req.method ?? "GET";
     if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
@@ -522,6 +548,8 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     }
     if (pathname === "/api" || pathname.startsWith("/api/")) return serveApi(req, res, pathname);
     if (pathname === AUDIO_SAMPLE_PATH || pathname === VIDEO_SAMPLE_PATH) return serveMedia(req, res);
+    const picture = PICTURE_NAME.exec(pathname);
+    if (picture) return servePicture(req, res, picture[1]);
     if (options.webRoot) return serveStatic(req, res, pathname, options.webRoot);
     errorAnswer(res, 404, "Not found");
   }

@@ -27,3 +27,13 @@ function isSwitchOn(element: { props: Record<string, unknown> }): boolean {
 
 export * from "@testing-library/react-native";
 export { isSwitchOn, renderWithProviders as render, TEST_METRICS };
+
+/**
+ * Matches an accessible name that holds `words` as one of its comma-separated
+ * parts: names begin with the text a control shows and go on with the words it
+ * was designed to say ("Browse sermons, go to the sermons").
+ */
+export function named(words: string): RegExp {
+  const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`(^|, )${escaped}(, |$)`, "i");
+}

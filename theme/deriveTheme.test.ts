@@ -21,7 +21,7 @@ describe("the theme of this brand", () => {
     ["spacing(1)", theme.spacing(1), 5],
     ["spacing(4)", theme.spacing(4), 20],
     ["spacing(10)", theme.spacing(10), 50],
-    ["touch target", theme.touchTarget, 44],
+    ["touch target", theme.touchTarget, 48],
   ])("%s", (_label, actual, expected) => {
     expect(actual).toEqual(expected);
   });

@@ -2,9 +2,15 @@ import type { TextStyle, ViewStyle } from "react-native";
 
 import type { Brand, BrandColors, Density, Gradient, HeaderSurfaceKind } from "./brand";
 import { luminance, mixHex } from "./colors";
+import { contrastRatio } from "./contrast";
 import { fontFamily } from "./fonts";
 
-export type ThemeColors = BrandColors & { overlay: string; surfaceTint: string };
+export type ThemeColors = BrandColors & {
+  overlay: string;
+  surfaceTint: string;
+  /** The brand's accent for small text: the nearest darker shade that reads on every surface. */
+  accentText: string;
+};
 
 export type TextToken = Pick<TextStyle, "fontSize" | "fontWeight" | "fontFamily" | "letterSpacing">;
 export type WeightToken = Pick<TextStyle, "fontFamily" | "fontWeight">;
@@ -49,6 +55,25 @@ export type Theme = {
 
 export const OVERLAY_COLOUR = "rgba(17, 24, 39, 0.5)";
 
+/** WCAG's minimum for normal-size text. */
+export const SMALL_TEXT_CONTRAST = 4.5;
+/** Shades are taken in steps of this fraction towards black. */
+export const SHADE_STEP = 0.01;
+
+/**
+ * The first shade of `colour`, stepping towards `towards` (black on a light brand,
+ * white on a dark one), that reaches the small-text contrast on every one of
+ * `surfaces`; `colour` itself when it already does.
+ */
+export function readableShade(colour: string, surfaces: readonly string[], towards = "#000000"): string {
+  const steps = Math.round(1 / SHADE_STEP);
+  for (let step = 0; step <= steps; step += 1) {
+    const shade = mixHex(colour, towards, step * SHADE_STEP);
+    if (surfaces.every((surface) => contrastRatio(shade, surface) >= SMALL_TEXT_CONTRAST)) return shade;
+  }
+  return mixHex(towards, towards, 0);
+}
+
 const SPACING_UNIT: Record<Density, number> = { compact: 3.5, regular: 4, spacious: 5 };
 
 const SHADOW: ViewStyle = { elevation: 2, boxShadow: "0px 1px 3px rgba(17, 24, 39, 0.12)" };
@@ -72,10 +97,17 @@ function headerBackground(kind: HeaderSurfaceKind, colors: ThemeColors, isDark: 
 /** The whole look, derived from one brand record. */
 export function deriveTheme(brand: Brand): Theme {
   const isDark = luminance(brand.colors.background) < 0.5;
+  const surfaceTint = mixHex(brand.colors.surface, brand.colors.primary, isDark ? 0.22 : 0.1);
   const colors: ThemeColors = {
     ...brand.colors,
     overlay: OVERLAY_COLOUR,
-    surfaceTint: mixHex(brand.colors.surface, brand.colors.primary, isDark ? 0.22 : 0.1),
+    surfaceTint,
+    // Small accent text sits on cards, the screen background and the tinted header.
+    accentText: readableShade(
+      brand.colors.accent,
+      [brand.colors.surface, brand.colors.background, surfaceTint],
+      isDark ? "#ffffff" : "#000000",
+    ),
   };
 
   const kind = brand.headerSurface ?? "surface";
@@ -129,7 +161,8 @@ export function deriveTheme(brand: Brand): Theme {
     shadow: SHADOW,
     shadowLg: SHADOW_LG,
     card: { backgroundColor: colors.surface, borderRadius: brand.roundness + 6, ...cardDecoration },
-    touchTarget: 44,
+    // Android's minimum touch target (48 dp), for older members' fingers and switch access.
+    touchTarget: 48,
     motion: {
       press: {
         control: { scale: 0.97, opacity: 0.9 },

@@ -4,7 +4,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
 import { timeoutError } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
-import { act, fireEvent, render, screen } from "@/test-utils";
+import { act, fireEvent, render, screen, named } from "@/test-utils";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
@@ -15,7 +15,7 @@ jest.mock("@/content/api", () => ({ fetchServiceTimes: jest.fn() }));
 const mockServiceTimes = jest.mocked(fetchServiceTimes);
 
 const FALLBACK_SUBTITLE = "Everything we have coming up as a church family.";
-const CALENDAR_LABEL = "Open the church calendar, with every service and event";
+const CALENDAR_LABEL = named("Open the church calendar, with every service and event");
 // Wednesday 24 December 2025, 12:00 local time.
 const WEDNESDAY_NOON = new Date(2025, 11, 24, 12, 0, 0, 0);
 

@@ -10,7 +10,7 @@ export function WeeklyRhythm() {
   return (
     <View style={styles.block}>
       <View style={styles.kickerRow}>
-        <Ionicons name="time-outline" size={15} color={theme.colors.primary} />
+        <Ionicons aria-hidden name="time-outline" size={15} color={theme.colors.primary} />
         <Text preset="kicker" style={styles.kicker}>EVERY WEEK</Text>
       </View>
       <Text style={styles.heading}>Our regular rhythm</Text>

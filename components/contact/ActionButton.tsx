@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -39,7 +40,7 @@ export function ActionButton({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={nameShowing([label], accessibilityLabel)}
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
@@ -48,7 +49,7 @@ export function ActionButton({
       opacityOnly
       style={[styles.button, styles[look], isDisabled && styles.disabled, style]}
     >
-      {icon ? <Ionicons name={icon} size={ICON_SIZE} color={foreground} /> : null}
+      {icon ? <Ionicons aria-hidden name={icon} size={ICON_SIZE} color={foreground} /> : null}
       <Text style={[styles.label, { color: foreground }]}>{label}</Text>
     </Touchable>
   );

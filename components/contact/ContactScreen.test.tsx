@@ -4,7 +4,7 @@ import { confirm, notify } from "@/components/dialogs";
 import { CHURCH, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
 import { openUrl } from "@/platform/native/urlOpener";
 import ContactScreen from "@/routes/contact";
-import { act, fireEvent, render, screen } from "@/test-utils";
+import { act, fireEvent, render, screen, named } from "@/test-utils";
 import { theme } from "@/theme";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -21,7 +21,7 @@ type StyleFor = (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
 
 /** The style a control draws with while a finger is down on it. */
 function pressedStyle(label: string): ViewStyle {
-  let node = screen.getByLabelText(label).parent;
+  let node = screen.getByLabelText(named(label)).parent;
   while (node && typeof node.props.style !== "function") node = node.parent;
   if (!node) throw new Error(`no Pressable with a style function for ${label}`);
   return StyleSheet.flatten((node.props.style as StyleFor)({ pressed: true }));
@@ -55,15 +55,14 @@ describe("ContactScreen rows and buttons", () => {
     expect(confirmMock).not.toHaveBeenCalled();
   });
 
-  test("each action link's touch area, its slop included, is at least touchTarget square", () => {
+  test("each action link is drawn at least touchTarget square, with no slop the eye cannot see", () => {
     render(<ContactScreen />);
     const links = ["Open the map", "Call", "Email us", "Open"].map((name) => screen.getByRole("link", { name }));
     for (const link of links) {
       const style = StyleSheet.flatten(link.props.style);
-      const slop = link.props.hitSlop;
-      const [top, bottom, left, right] = typeof slop === "number" ? [slop, slop, slop, slop] : [slop.top, slop.bottom, slop.left, slop.right];
-      expect(style.minHeight + top + bottom).toBeGreaterThanOrEqual(theme.touchTarget);
-      expect(style.minWidth + left + right).toBeGreaterThanOrEqual(theme.touchTarget);
+      expect(link.props.hitSlop).toBeUndefined();
+      expect(style.minHeight).toBeGreaterThanOrEqual(theme.touchTarget);
+      expect(style.minWidth).toBeGreaterThanOrEqual(theme.touchTarget);
     }
   });
 
@@ -95,7 +94,7 @@ describe("ContactScreen rows and buttons", () => {
 
   test("an address that opens shows no notice", async () => {
     render(<ContactScreen />);
-    fireEvent.press(screen.getByLabelText("Open our location on the map"));
+    fireEvent.press(screen.getByLabelText(named("Open our location on the map")));
     await settle();
     expect(openUrlMock).toHaveBeenCalledWith(MAP_URL);
     expect(confirmMock).not.toHaveBeenCalled();
@@ -108,7 +107,7 @@ describe("ContactScreen rows and buttons", () => {
   ])("directions confirmed=%s opens %j", async (isConfirmed, opened) => {
     confirmMock.mockResolvedValue(isConfirmed);
     render(<ContactScreen />);
-    fireEvent.press(screen.getByLabelText("Get driving directions"));
+    fireEvent.press(screen.getByLabelText(named("Get driving directions")));
     await settle();
     expect(confirmMock).toHaveBeenCalledWith(
       "Open directions?",
@@ -122,7 +121,7 @@ describe("ContactScreen rows and buttons", () => {
     ["Open the church Facebook feed page", "/facebookfeed.html", "Facebook Feed"],
   ])("%s opens the web screen", (label, path, title) => {
     render(<ContactScreen />);
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(named(label)));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path, title } });
     expect(openUrlMock).not.toHaveBeenCalled();
   });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -15,14 +16,14 @@ export function LinkCard({ title, caption, accessibilityLabel, onPress }: LinkCa
   return (
     <Touchable
       accessibilityRole="link"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={nameShowing([title, caption], accessibilityLabel)}
       onPress={onPress}
       feedback="row"
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.title}>{title}{WORD_BREAK}</Text>
+      <Text style={styles.caption}>{caption}{WORD_BREAK}</Text>
     </Touchable>
   );
 }

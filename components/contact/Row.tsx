@@ -15,29 +15,18 @@ export type RowProps = {
   onPress: () => void;
 };
 
-const ACTION_SLOP = 8;
-// With the slop on each side the link takes touches over a touchTarget square.
-const ACTION_MIN_SIZE = theme.touchTarget - 2 * ACTION_SLOP;
-
 /** One contact row: dot, label over value, and its action link. */
 export function Row({ icon, label, value, action, onPress }: RowProps) {
   return (
     <View style={styles.row}>
       <IconDot>
-        <Ionicons name={icon} size={DOT_ICON_SIZE} color={theme.colors.primary} />
+        <Ionicons aria-hidden name={icon} size={DOT_ICON_SIZE} color={theme.colors.primary} />
       </IconDot>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value}</Text>
       </View>
-      <Touchable
-        accessibilityRole="link"
-        onPress={onPress}
-        hitSlop={ACTION_SLOP}
-        feedback="row"
-        opacityOnly
-        style={styles.actionArea}
-      >
+      <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
         <Text style={styles.action}>{action}</Text>
       </Touchable>
     </View>
@@ -54,6 +43,11 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: theme.spacing(0.5) },
   label: { ...theme.type.caption, color: theme.colors.textMuted },
   value: { ...theme.type.body, color: theme.colors.text },
-  actionArea: { minWidth: ACTION_MIN_SIZE, minHeight: ACTION_MIN_SIZE, alignItems: "center", justifyContent: "center" },
+  actionArea: {
+    minWidth: theme.touchTarget,
+    minHeight: theme.touchTarget,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   action: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
 });

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { Touchable } from "@/components/ui/Touchable";
 import type { GivingIcon, GivingOption } from "@/content/giving";
@@ -20,9 +21,9 @@ function GivingGlyph({ icon }: { icon: GivingIcon }) {
     case "handCoins":
       return <DrawnIcon name="hand-coin-outline" size={DOT_ICON_SIZE} color={color} />;
     case "heart":
-      return <Ionicons name="heart-outline" size={DOT_ICON_SIZE} color={color} />;
+      return <Ionicons aria-hidden name="heart-outline" size={DOT_ICON_SIZE} color={color} />;
     case "forkKnife":
-      return <Ionicons name="restaurant-outline" size={DOT_ICON_SIZE} color={color} />;
+      return <Ionicons aria-hidden name="restaurant-outline" size={DOT_ICON_SIZE} color={color} />;
   }
 }
 
@@ -31,7 +32,7 @@ export function GivingCard({ option, onPress }: GivingCardProps) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={`Give to ${option.title}`}
+      accessibilityLabel={nameShowing([option.title, option.blurb], `Give to ${option.title}`)}
       onPress={onPress}
       feedback="tile"
       style={styles.card}
@@ -40,10 +41,10 @@ export function GivingCard({ option, onPress }: GivingCardProps) {
         <IconDot>
           <GivingGlyph icon={option.icon} />
         </IconDot>
-        <Text style={styles.title}>{option.title}</Text>
-        <Ionicons name="open-outline" size={LINK_ICON_SIZE} color={theme.colors.textMuted} />
+        <Text style={styles.title}>{option.title}{WORD_BREAK}</Text>
+        <Ionicons aria-hidden name="open-outline" size={LINK_ICON_SIZE} color={theme.colors.textMuted} />
       </View>
-      <Text style={styles.blurb}>{option.blurb}</Text>
+      <Text style={styles.blurb}>{option.blurb}{WORD_BREAK}</Text>
     </Touchable>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import type { Ministry } from "@/content/catalogue";
 import { theme } from "@/theme";
@@ -14,14 +15,14 @@ export function MinistryCard({ ministry, onPress }: MinistryCardProps) {
   return (
     <Touchable
       accessibilityRole="link"
-      accessibilityLabel={ministry.name}
+      accessibilityLabel={nameShowing([ministry.name, ministry.blurb])}
       onPress={onPress}
       feedback="tile"
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.name}>{ministry.name}</Text>
-      <Text style={styles.blurb}>{ministry.blurb}</Text>
+      <Text style={styles.name}>{ministry.name}{WORD_BREAK}</Text>
+      <Text style={styles.blurb}>{ministry.blurb}{WORD_BREAK}</Text>
     </Touchable>
   );
 }

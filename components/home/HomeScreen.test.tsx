@@ -6,7 +6,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
-import { act, fireEvent, render, screen, TEST_METRICS } from "@/test-utils";
+import { act, fireEvent, render, screen, TEST_METRICS, named } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 
@@ -29,8 +29,8 @@ const SERMONS = [
   sermon("s1", { title: "Sunday Message", preached_on: "2025-03-02", speaker: "Pastor Whitcombe" }),
 ];
 
-const CALENDAR_LABEL = "Open the church calendar, with every service and event";
-const LATEST_LABEL = "Listen to the message from March 2, 2025";
+const CALENDAR_LABEL = named("Open the church calendar, with every service and event");
+const LATEST_LABEL = named("Listen to the message from March 2, 2025");
 
 async function settle() {
   await act(async () => {});
@@ -51,9 +51,11 @@ function expectLoadedBlock(isShown: boolean) {
 
 function expectFixedBlocks() {
   expect(screen.getByTestId("home-poster")).toBeOnTheScreen();
-  expect(screen.getByRole("button", { name: "Sermons" })).toBeOnTheScreen();
-  expect(screen.getByRole("link", { name: "Text messaging with the church, on ChurchTrac" })).toBeOnTheScreen();
-  expect(screen.getByRole("button", { name: "Songs: every song on the church's worship playlist" })).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: named("Sermons") })).toBeOnTheScreen();
+  expect(screen.getByRole("link", { name: named("Text messaging") })).toBeOnTheScreen();
+  expect(
+    screen.getByRole("button", { name: named("Songs: every song on the church's worship playlist") }),
+  ).toBeOnTheScreen();
 }
 
 beforeEach(() => {
@@ -185,7 +187,7 @@ describe("HomeScreen latest message", () => {
     mockSermons.mockResolvedValue(sermons);
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole("button", { name: label }));
+    fireEvent.press(screen.getByRole("button", { name: named(label) }));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: sermons[0].id } });
   });
 
@@ -214,16 +216,16 @@ describe("HomeScreen links", () => {
     ["button", "Giving", "/give"],
     ["button", "Visit us", "/contact"],
     ["button", "Songs: every song on the church's worship playlist", "/(tabs)/songs"],
+    ["link", "Text messaging", { pathname: "/web", params: { path: TEXT_MESSAGING_URL, title: "Text messaging" } }],
     [
-      "link",
-      "Text messaging with the church, on ChurchTrac",
-      { pathname: "/web", params: { path: TEXT_MESSAGING_URL, title: "Text messaging" } },
+      "button",
+      "Open the church calendar, with every service and event",
+      { pathname: "/web", params: { path: CALENDAR_PAGE, title: "LKM Calendar" } },
     ],
-    ["button", CALENDAR_LABEL, { pathname: "/web", params: { path: CALENDAR_PAGE, title: "LKM Calendar" } }],
   ] as const)("the %s %j opens %j", async (role, name, target) => {
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole(role, { name }));
+    fireEvent.press(screen.getByRole(role, { name: named(name) }));
     expect(mockPush).toHaveBeenCalledWith(target);
   });
 });

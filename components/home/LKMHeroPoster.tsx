@@ -21,7 +21,9 @@ export function LKMHeroPoster() {
       {posterFailed ? (
         <View style={[styles.drawn, { paddingTop: insets.top + theme.spacing(8) }]} testID="home-poster-drawn">
           <ChurchLogo size={96} />
-          <Text style={styles.name}>{CHURCH.name}</Text>
+          <Text accessibilityRole="header" style={styles.name}>
+            {CHURCH.name}
+          </Text>
           <Text style={styles.creed}>{CHURCH.creed}</Text>
         </View>
       ) : (
@@ -31,6 +33,8 @@ export function LKMHeroPoster() {
           contentFit="contain"
           transition={200}
           onError={() => setPosterFailed(true)}
+          accessible
+          alt={`${CHURCH.name} poster: ${CHURCH.creed}`}
           accessibilityIgnoresInvertColors
           testID="home-poster-image"
         />

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
 import { SectionHeader } from "@/components/SectionHeader";
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { PlayBadge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
 import { HOME_WORSHIP } from "@/content/catalogue";
@@ -12,6 +13,8 @@ import { theme } from "@/theme";
 
 export type LatestMessageCardProps = { sermon: Sermon; onPress: () => void };
 
+const LISTEN_OR_WATCH = "Listen or watch";
+
 export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
   const dateText = latestMessageDate(sermon.preached_on);
   return (
@@ -19,20 +22,23 @@ export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
       <SectionHeader label="Latest message" />
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={latestMessageLabel(sermon, dateText)}
+        accessibilityLabel={nameShowing(
+          [sermon.title, dateText, sermon.speaker, LISTEN_OR_WATCH],
+          latestMessageLabel(sermon, dateText),
+        )}
         onPress={onPress}
         feedback="tile"
         opacityOnly
         style={styles.card}
       >
         <CoverImage uri={HOME_WORSHIP} style={styles.cover} />
-        <Text style={styles.title} numberOfLines={2}>
-          {sermon.title}
+        <Text style={styles.title}>
+          {sermon.title}{WORD_BREAK}
         </Text>
-        <Text style={styles.meta}>{joinPresent([dateText, sermon.speaker], " · ")}</Text>
+        <Text style={styles.meta}>{joinPresent([dateText, sermon.speaker], " · ")}{WORD_BREAK}</Text>
         <View style={styles.action}>
           <PlayBadge />
-          <Text style={styles.actionText}>Listen or watch</Text>
+          <Text style={styles.actionText}>{LISTEN_OR_WATCH}{WORD_BREAK}</Text>
         </View>
       </Touchable>
     </View>

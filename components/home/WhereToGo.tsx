@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
@@ -20,6 +21,9 @@ const TILE_ROWS: readonly (readonly [TileEntry, TileEntry])[] = [
     { title: "Visit us", blurb: "Contact & directions", icon: "map-pin", href: "/contact" },
   ],
 ];
+
+const MESSAGING_TITLE = "Text messaging";
+const MESSAGING_CAPTION = "Message the church office and keep up with our text updates.";
 
 export type WhereToGoProps = {
   onOpen: (href: Href) => void;
@@ -46,20 +50,20 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
       ))}
       <Touchable
         accessibilityRole="link"
-        accessibilityLabel="Text messaging with the church, on ChurchTrac"
+        accessibilityLabel={nameShowing([MESSAGING_TITLE, MESSAGING_CAPTION], "with the church, on ChurchTrac")}
         onPress={onOpenTextMessaging}
         feedback="row"
         opacityOnly
         style={styles.messaging}
       >
         <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
-          <Ionicons name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
+          <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
         </Badge>
         <View style={styles.texts}>
-          <Text style={styles.heading}>Text messaging</Text>
-          <Text style={styles.caption}>Message the church office and keep up with our text updates.</Text>
+          <Text style={styles.heading}>{MESSAGING_TITLE}{WORD_BREAK}</Text>
+          <Text style={styles.caption}>{MESSAGING_CAPTION}{WORD_BREAK}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
+        <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
       </Touchable>
     </View>
   );

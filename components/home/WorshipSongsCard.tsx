@@ -1,29 +1,37 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { PlayBadge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
 export type WorshipSongsCardProps = { onPress: () => void };
 
+const HEADING = "The songs we sing together";
+const BODY = "Our own playlist of the songs recorded at Larkmoor.";
+const ACTION = "Open the playlist";
+
 export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel="Songs: every song on the church's worship playlist"
+      accessibilityLabel={nameShowing(
+        ["Worship songs", HEADING, BODY, ACTION],
+        "Songs: every song on the church's worship playlist",
+      )}
       onPress={onPress}
       feedback="tile"
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.kicker}>WORSHIP SONGS</Text>
-      <Text style={styles.heading}>The songs we sing together</Text>
-      <Text style={styles.body} numberOfLines={2}>
-        Our own playlist of the songs recorded at Larkmoor.
+      <Text style={styles.kicker}>WORSHIP SONGS{WORD_BREAK}</Text>
+      <Text style={styles.heading}>{HEADING}{WORD_BREAK}</Text>
+      <Text style={styles.body}>
+        {BODY}{WORD_BREAK}
       </Text>
       <View style={styles.action}>
         <PlayBadge />
-        <Text style={styles.actionText}>Open the playlist</Text>
+        <Text style={styles.actionText}>{ACTION}{WORD_BREAK}</Text>
       </View>
     </Touchable>
   );
@@ -37,7 +45,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing(4),
     gap: theme.spacing(1),
   },
-  kicker: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.accent },
+  kicker: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.accentText },
   heading: { ...theme.type.heading, color: theme.colors.text },
   body: { ...theme.type.body, color: theme.colors.textMuted },
   action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2), marginTop: theme.spacing(2) },

@@ -3,13 +3,13 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SITE_PAGES } from "@/content/catalogue";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import MoreScreen from "@/routes/(tabs)/more";
-import { act, fireEvent, render, screen, waitFor, within } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, named } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
 // The icon fonts load asynchronously; the glyphs do not matter here.
 
-const SAVED_ROW = "Messages you saved on this phone";
+const SAVED_ROW = named("Messages you saved on this phone");
 
 async function renderWithStored(ids: string[] | null) {
   if (ids) await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(ids));
@@ -57,19 +57,20 @@ describe("MoreScreen navigation", () => {
   test.each([
     ["Giving", "/give"],
     ["Visit us", "/contact"],
-    [SAVED_ROW, "/saved"],
+    ["Messages you saved on this phone", "/saved"],
     ["About this app", "/about"],
   ])("%s opens %s", async (name, path) => {
     await renderWithStored(null);
-    fireEvent.press(screen.getByRole("button", { name }));
+    fireEvent.press(screen.getByRole("button", { name: named(name) }));
     expect(mockRouter.push).toHaveBeenCalledWith(path);
   });
 
   test("lists every site page in catalogue order, each opening the web screen under its own title", async () => {
     await renderWithStored(null);
     const links = screen.getAllByRole("link");
+    // Each name begins with the page's title and caption as shown, then says where it opens.
     expect(links.map((link) => link.props.accessibilityLabel)).toEqual(
-      SITE_PAGES.map((page) => `${page.title} on the church web site`),
+      SITE_PAGES.map((page) => `${page.title}, ${page.blurb.replace(/\.$/, "")}, on the church web site`),
     );
     links.forEach((link) => fireEvent.press(link));
     expect(mockRouter.push.mock.calls).toEqual(

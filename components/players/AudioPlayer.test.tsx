@@ -100,6 +100,27 @@ describe("AudioPlayer", () => {
     expect(fillWidth()).toBe("100%");
   });
 
+  test("a screen reader hears the position as words, and its swipes move by 15 seconds either way", () => {
+    renderPlayer();
+    status(725, 2400);
+    expect(screen.getByRole("adjustable", { value: { text: "12 minutes 5 seconds of 40 minutes" } })).toBeTruthy();
+    expect(
+      bar()
+        .props.accessibilityActions.map((action: { name: string }) => action.name)
+        .sort(),
+    ).toEqual(["decrement", "increment"]);
+    fireEvent(bar(), "accessibilityAction", { nativeEvent: { actionName: "increment" } });
+    expect(audioPlayer.seekTo).toHaveBeenLastCalledWith(740);
+    fireEvent(bar(), "accessibilityAction", { nativeEvent: { actionName: "decrement" } });
+    expect(audioPlayer.seekTo).toHaveBeenLastCalledWith(710);
+    // Near the ends the step stops at the end, as the skip buttons do.
+    status(5, 2400);
+    fireEvent(bar(), "accessibilityAction", { nativeEvent: { actionName: "decrement" } });
+    expect(audioPlayer.seekTo).toHaveBeenLastCalledWith(0);
+    fireEvent(bar(), "accessibilityAction", { nativeEvent: { actionName: "activate" } });
+    expect(audioPlayer.seekTo).toHaveBeenCalledTimes(3);
+  });
+
   test.each([
     ["the middle of a laid-out bar", 300, 150, 60],
     ["a bar that has not reported its width", 0, 150, 0],

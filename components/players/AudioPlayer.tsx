@@ -1,7 +1,14 @@
 import Feather from "@expo/vector-icons/Feather";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from "react-native";
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 
 import { Touchable } from "@/components/ui/Touchable";
 import {
@@ -13,6 +20,7 @@ import {
   progress,
   SKIP_SECONDS,
   skipTarget,
+  spokenPosition,
   STATUS_UPDATE_INTERVAL_MS,
   tapOffsetX,
   tapSeekTarget,
@@ -44,6 +52,11 @@ export type AudioPlayerProps = {
 };
 
 const SKIP_HIT_SLOP = 8;
+// A screen reader's swipe up or down on the seek bar moves by one skip.
+const SEEK_ACTIONS = [
+  { name: "increment", label: "Forward 15 seconds" },
+  { name: "decrement", label: "Back 15 seconds" },
+] as const;
 const SEEK_TRACK_HEIGHT = 8;
 
 function seek(player: AudioPlayerHandle, target: number | null) {
@@ -164,6 +177,11 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, no
   const onBarPress = (event: GestureResponderEvent) =>
     seekTo(tapSeekTarget(tapOffsetX(event.nativeEvent), barWidth, duration));
   const onLayout = (event: LayoutChangeEvent) => onBarLayout(event.nativeEvent.layout.width);
+  const onSeekAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === "increment") seekTo(skipTarget(at, SKIP_SECONDS, duration));
+    if (event.nativeEvent.actionName === "decrement") seekTo(skipTarget(at, -SKIP_SECONDS, duration));
+  };
+  const spokenValue = spokenPosition(at, duration);
 
   return (
     <View style={styles.player}>
@@ -176,7 +194,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, no
           feedback="control"
           style={styles.playButton}
         >
-          <Ionicons name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
+          <Ionicons aria-hidden name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
         </Touchable>
         <View style={styles.column}>
           {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
@@ -184,10 +202,13 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, no
             feedback="none"
             accessibilityRole="adjustable"
             accessibilityLabel="Seek through the message"
+            accessibilityActions={SEEK_ACTIONS}
+            onAccessibilityAction={onSeekAction}
             // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={fill}
+            aria-valuetext={spokenValue}
             onPress={onBarPress}
             onLayout={onLayout}
             style={styles.seekArea}
@@ -212,7 +233,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, no
           opacityOnly
           style={styles.skip}
         >
-          <Feather name="rotate-ccw" size={24} color={theme.colors.primary} />
+          <Feather aria-hidden name="rotate-ccw" size={24} color={theme.colors.primary} />
         </Touchable>
         <Touchable
           accessibilityRole="button"
@@ -223,7 +244,7 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, no
           opacityOnly
           style={styles.skip}
         >
-          <Feather name="rotate-cw" size={24} color={theme.colors.primary} />
+          <Feather aria-hidden name="rotate-cw" size={24} color={theme.colors.primary} />
         </Touchable>
       </View>
       <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>

@@ -44,7 +44,7 @@ export function SermonVideo({ url }: SermonVideoProps) {
         // The box takes the press, not the overlay.
         <View testID="video-overlay" style={styles.overlay}>
           <View style={styles.badge}>
-            <Ionicons name="play" size={26} color={theme.colors.onPrimary} />
+            <Ionicons aria-hidden name="play" size={26} color={theme.colors.onPrimary} />
           </View>
         </View>
       )}

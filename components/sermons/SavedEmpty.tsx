@@ -2,10 +2,13 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
 /** The Saved messages screen with nothing to list, pointing the way to the sermons. */
+const BROWSE = "Browse sermons";
+
 export function SavedEmpty() {
   const router = useRouter();
   return (
@@ -17,13 +20,13 @@ export function SavedEmpty() {
       <Text style={styles.text}>Open any message and tap Save to keep it here for later.</Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="Go to the sermons"
+        accessibilityLabel={nameShowing([BROWSE], "Go to the sermons")}
         onPress={() => router.push("/(tabs)/sermons")}
         feedback="control"
         opacityOnly
         style={styles.button}
       >
-        <Text style={styles.buttonText}>Browse sermons</Text>
+        <Text style={styles.buttonText}>{BROWSE}</Text>
       </Touchable>
     </View>
   );

@@ -5,7 +5,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import type { Sermon } from "@/content/types";
 import SavedScreen from "@/routes/saved";
-import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, named } from "@/test-utils";
 import { makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();
@@ -29,7 +29,7 @@ async function openSaved(savedIds: string[], answer: () => Promise<Sermon[] | nu
   return view;
 }
 
-const shownTitles = () => screen.queryAllByText(/^Message /).map((t) => t.props.children);
+const shownTitles = () => screen.queryAllByText(/^Message /).map((t) => [t.props.children].flat().join("").trim());
 
 beforeEach(async () => {
   savedSermons.reset();
@@ -52,7 +52,7 @@ describe("SavedScreen", () => {
   ])("when %s, the empty card leads to the Sermons tab", async (_name, savedIds) => {
     await openSaved(savedIds);
     expect(screen.getByText("Nothing saved yet")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Go to the sermons" }));
+    fireEvent.press(screen.getByRole("button", { name: named("Go to the sermons") }));
     expect(mockPush).toHaveBeenCalledWith("/(tabs)/sermons");
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -18,6 +19,7 @@ export type SermonBarProps = {
 
 /** The sermon screen's top bar: back, and Save once the recording is known. */
 export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarProps) {
+  const saveText = isSaved ? "Saved" : "Save";
   return (
     <View style={styles.bar}>
       <BackButton fallback="/(tabs)/sermons" />
@@ -25,20 +27,20 @@ export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarP
         {onShare === null ? null : (
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="Share this message"
+            accessibilityLabel={nameShowing(["Share"], "Share this message")}
             onPress={onShare}
             feedback="control"
             opacityOnly
             style={styles.save}
           >
-            <Ionicons name="share-social-outline" size={18} color={theme.colors.primary} />
+            <Ionicons aria-hidden name="share-social-outline" size={18} color={theme.colors.primary} />
             <Text style={styles.saveText}>Share</Text>
           </Touchable>
         )}
         {isSaved === null ? null : (
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel={isSaved ? "Remove from saved messages" : "Save this message"}
+            accessibilityLabel={nameShowing([saveText], isSaved ? "Remove from saved messages" : "Save this message")}
             accessibilityState={{ selected: isSaved }}
             onPress={onToggleSave}
             feedback="control"
@@ -50,7 +52,7 @@ export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarP
               size={18}
               color={theme.colors.primary}
             />
-            <Text style={styles.saveText}>{isSaved ? "Saved" : "Save"}</Text>
+            <Text style={styles.saveText}>{saveText}</Text>
           </Touchable>
         )}
       </View>

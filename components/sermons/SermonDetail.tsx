@@ -54,7 +54,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
 
       {hasText(sermon.scripture) ? (
         <View style={styles.scripture}>
-          <Ionicons name="calendar-outline" size={18} color={theme.colors.primary} />
+          <Ionicons aria-hidden name="calendar-outline" size={18} color={theme.colors.primary} />
           <Text style={styles.scriptureText}>{sermon.scripture}</Text>
         </View>
       ) : null}
@@ -74,7 +74,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
         </View>
       ) : (
         <View style={[styles.card, styles.centred]}>
-          <Ionicons name="mic-outline" size={28} color={theme.colors.textMuted} />
+          <Ionicons aria-hidden name="mic-outline" size={28} color={theme.colors.textMuted} />
           <Text style={styles.muted}>No recording was posted for this Sunday.</Text>
         </View>
       )}
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   audio: { gap: theme.spacing(1) },
   content: { padding: spacing(4), paddingBottom: spacing(10), gap: spacing(4) },
   head: { gap: spacing(1) },
-  kind: { color: colors.accent },
+  kind: { color: colors.accentText },
   title: { ...theme.type.title, color: colors.text },
   byline: { ...theme.type.body, color: colors.textMuted },
   videoBox: {

@@ -59,7 +59,7 @@ export function SermonsEmpty({ loading, errorText, onTryAgain, searchText, onCle
   }
   return (
     <View style={[styles.card, styles.centred]}>
-      <Ionicons name="mic-outline" size={28} color={theme.colors.textMuted} />
+      <Ionicons aria-hidden name="mic-outline" size={28} color={theme.colors.textMuted} />
       <Text style={styles.hint}>Nothing listed under these filters. Choose All recordings to see everything.</Text>
     </View>
   );

@@ -38,7 +38,7 @@ export function SermonsHeader({ checking, onCheck, countText }: SermonsHeaderPro
           {checking ? (
             <ActivityIndicator size="small" color={theme.colors.primary} />
           ) : (
-            <Ionicons name="refresh" size={20} color={theme.colors.primary} />
+            <Ionicons aria-hidden name="refresh" size={20} color={theme.colors.primary} />
           )}
         </Touchable>
       </View>

@@ -3,7 +3,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import SermonsScreen from "@/routes/(tabs)/sermons";
-import { act, fireEvent, render, screen, waitFor, within } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, named } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();
@@ -45,7 +45,10 @@ async function reloadWith(outcome: () => Promise<Sermon[] | null>) {
 const chipRow = () => within(screen.getByTestId("sermon-chips"));
 const chip = (label: string) => chipRow().getByRole("button", { name: label });
 const chipLabels = () => chipRow().getAllByRole("button").map((b) => within(b).getByText(/.+/).props.children);
-const titles = () => screen.queryAllByText(/^(Grace upon grace|Class one|Old ground|Fresh word)$/).map((t) => t.props.children);
+const titles = () =>
+  screen
+    .queryAllByText(/^(Grace upon grace|Class one|Old ground|Fresh word)$/)
+    .map((t) => [t.props.children].flat().join("").trim());
 
 // The list renders its rows in batches on timers; fake timers let the
 // testing library run them inside act while it waits.
@@ -175,10 +178,10 @@ describe("SermonsScreen filters", () => {
 describe("SermonsScreen links", () => {
   test("the footer links open the site's pages in the web screen", async () => {
     await showArchive();
-    fireEvent.press(screen.getByRole("link", { name: "Open the sermons page on the church web site" }));
+    fireEvent.press(screen.getByRole("link", { name: named("Open the sermons page on the church web site") }));
     fireEvent.press(
       screen.getByRole("link", {
-        name: "Open the adult class and special service recordings on the church web site",
+        name: named("Open the adult class and special service recordings on the church web site"),
       }),
     );
     expect(mockPush.mock.calls).toEqual([

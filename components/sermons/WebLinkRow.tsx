@@ -2,6 +2,7 @@ import Feather from "@expo/vector-icons/Feather";
 import { useRouter } from "expo-router";
 import { StyleSheet, Text } from "react-native";
 
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
@@ -20,13 +21,13 @@ export function WebLinkRow({ text, accessibilityLabel, icon, path, title }: WebL
   return (
     <Touchable
       accessibilityRole="link"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={nameShowing([text], accessibilityLabel)}
       onPress={() => router.push(webPageHref(path, title))}
       feedback="row"
       opacityOnly
       style={styles.row}
     >
-      <Feather name={icon} size={18} color={theme.colors.primary} />
+      <Feather aria-hidden name={icon} size={18} color={theme.colors.primary} />
       <Text style={styles.text}>{text}</Text>
     </Touchable>
   );

@@ -24,7 +24,7 @@ describe("TabIcon", () => {
       borderRadius: theme.radius.full,
       backgroundColor: theme.colors.surfaceTint,
     });
-    expect(screen.getByTestId("tab-icon-glyph").props).toMatchObject({
+    expect(screen.getByTestId("tab-icon-glyph", { includeHiddenElements: true }).props).toMatchObject({
       name: "home-outline",
       size: 21,
       color: theme.colors.primary,

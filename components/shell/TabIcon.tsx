@@ -18,7 +18,7 @@ export function TabIcon({ icon, color, focused }: TabIconProps) {
   return (
     <View style={styles.box}>
       {focused ? <View testID="tab-icon-pill" style={styles.pill} /> : null}
-      <Ionicons name={icon} size={ICON_SIZE} color={color} />
+      <Ionicons aria-hidden name={icon} size={ICON_SIZE} color={color} />
     </View>
   );
 }

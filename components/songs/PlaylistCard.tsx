@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge, PlayBadge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
 import { playlistLabel, playlistLine } from "@/content/songs";
@@ -9,23 +10,26 @@ import { theme } from "@/theme";
 export type PlaylistCardProps = { songCount: number; onPress: () => void };
 
 /** Plays the whole worship playlist, one song after another. */
+const TITLE = "Worship songs";
+const ACTION = "Play the whole playlist";
+
 export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={playlistLabel(songCount)}
+      accessibilityLabel={nameShowing([TITLE, playlistLine(songCount), ACTION], playlistLabel(songCount))}
       onPress={onPress}
       feedback="tile"
       style={styles.card}
     >
       <Badge size={64} color={theme.colors.primary}>
-        <Ionicons name="musical-notes" size={30} color={theme.colors.onPrimary} />
+        <Ionicons aria-hidden name="musical-notes" size={30} color={theme.colors.onPrimary} />
       </Badge>
-      <Text style={styles.title}>Worship songs</Text>
-      <Text style={styles.line}>{playlistLine(songCount)}</Text>
+      <Text style={styles.title}>{TITLE}{WORD_BREAK}</Text>
+      <Text style={styles.line}>{playlistLine(songCount)}{WORD_BREAK}</Text>
       <View style={styles.action}>
         <PlayBadge />
-        <Text style={styles.actionText}>Play the whole playlist</Text>
+        <Text style={styles.actionText}>{ACTION}{WORD_BREAK}</Text>
       </View>
     </Touchable>
   );

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
 import { songPlayLabel } from "@/content/songs";
@@ -13,10 +14,11 @@ export type SongCardProps = { song: Song; longDate: string; onPress: () => void 
 /** One song of the playlist; it plays in the web screen. */
 export function SongCard({ song, longDate, onPress }: SongCardProps) {
   const hasBlurb = typeof song.blurb === "string" && song.blurb !== "";
+  const dateLine = `${longDate} · Play here`;
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={songPlayLabel(song.title)}
+      accessibilityLabel={nameShowing([song.title, hasBlurb && song.blurb, dateLine], songPlayLabel(song.title))}
       onPress={onPress}
       feedback="tile"
       opacityOnly
@@ -26,22 +28,22 @@ export function SongCard({ song, longDate, onPress }: SongCardProps) {
         <CoverImage uri={song.thumbnail_url || undefined} style={styles.cover} />
         <View style={styles.playBadge}>
           <Badge size={24} color={theme.colors.primary}>
-            <Ionicons name="play" size={12} color={theme.colors.onPrimary} style={styles.play} />
+            <Ionicons aria-hidden name="play" size={12} color={theme.colors.onPrimary} style={styles.play} />
           </Badge>
         </View>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {song.title}
+        <Text style={styles.title}>
+          {song.title}{WORD_BREAK}
         </Text>
         {hasBlurb ? (
-          <Text style={styles.blurb} numberOfLines={2} testID="song-blurb">
-            {song.blurb}
+          <Text style={styles.blurb} testID="song-blurb">
+            {song.blurb}{WORD_BREAK}
           </Text>
         ) : null}
-        <Text style={styles.date}>{`${longDate} · Play here`}</Text>
+        <Text style={styles.date}>{dateLine}{WORD_BREAK}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
+      <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
     </Touchable>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
@@ -18,20 +19,20 @@ export function SongLinkRow({ icon, title, blurb, onPress }: SongLinkRowProps) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={nameShowing([title, blurb])}
       onPress={onPress}
       feedback="row"
       opacityOnly
       style={styles.row}
     >
       <Badge size={40} color={theme.colors.surfaceTint}>
-        <Ionicons name={icon} size={20} color={theme.colors.primary} />
+        <Ionicons aria-hidden name={icon} size={20} color={theme.colors.primary} />
       </Badge>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.blurb}>{blurb}</Text>
+        <Text style={styles.title}>{title}{WORD_BREAK}</Text>
+        <Text style={styles.blurb}>{blurb}{WORD_BREAK}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={theme.colors.textMuted} />
+      <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
     </Touchable>
   );
 }

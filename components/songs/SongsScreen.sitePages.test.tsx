@@ -32,6 +32,7 @@ test.each([
   const linkRows = screen
     .getAllByRole("button")
     .map((node) => node.props.accessibilityLabel)
-    .filter((label) => label === "Messages with music" || label === "Sunday Service Videos");
+    .map((label: string) => label.split(", ")[0])
+    .filter((title) => title === "Messages with music" || title === "Sunday Service Videos");
   expect(linkRows).toEqual(rows);
 });

@@ -22,7 +22,7 @@ export function PlayBadge() {
   return (
     <Badge size={PLAY_BADGE_SIZE} color={theme.colors.primary}>
       {/* The play triangle's weight sits left of its box; nudge it to look centred. */}
-      <Ionicons name="play" size={14} color={theme.colors.onPrimary} style={styles.play} />
+      <Ionicons aria-hidden name="play" size={14} color={theme.colors.onPrimary} style={styles.play} />
     </Badge>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -16,6 +17,8 @@ export type ErrorCardProps = {
 };
 
 /** A failed load's message with its "Try again" button. */
+const TRY_AGAIN = "Try again";
+
 export function ErrorCard({
   message,
   onTryAgain,
@@ -28,14 +31,14 @@ export function ErrorCard({
       <Text style={styles.message}>{message}</Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={tryAgainLabel}
+        accessibilityLabel={nameShowing([TRY_AGAIN], tryAgainLabel)}
         onPress={onTryAgain}
         feedback={hasPressFeedback ? "control" : "none"}
         opacityOnly
         style={styles.button}
       >
-        {hasIcon ? <Ionicons name="refresh" size={18} color={theme.colors.primary} /> : null}
-        <Text style={styles.buttonText}>Try again</Text>
+        {hasIcon ? <Ionicons aria-hidden name="refresh" size={18} color={theme.colors.primary} /> : null}
+        <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
       </Touchable>
     </View>
   );

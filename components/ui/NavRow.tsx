@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { IconDot } from "@/components/ui/IconDot";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
@@ -16,7 +17,8 @@ export type NavRowProps = {
   end?: ReactNode;
   /** "link" for rows that open a web page. */
   role?: "button" | "link";
-  accessibilityLabel: string;
+  /** Words said after the row's own texts, when they say more. */
+  accessibilityLabel?: string;
   onPress: () => void;
 };
 
@@ -25,7 +27,7 @@ export function NavRow({ icon, title, caption, trailing, end, role = "button", a
   return (
     <Touchable
       accessibilityRole={role}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={nameShowing([title, caption, trailing], accessibilityLabel)}
       onPress={onPress}
       feedback="row"
       opacityOnly
@@ -33,10 +35,21 @@ export function NavRow({ icon, title, caption, trailing, end, role = "button", a
     >
       <IconDot>{icon}</IconDot>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.caption}>{caption}</Text>
+        <Text style={styles.title}>
+          {title}
+          {WORD_BREAK}
+        </Text>
+        <Text style={styles.caption}>
+          {caption}
+          {WORD_BREAK}
+        </Text>
       </View>
-      {trailing ? <Text style={styles.trailing}>{trailing}</Text> : null}
+      {trailing ? (
+        <Text style={styles.trailing}>
+          {trailing}
+          {WORD_BREAK}
+        </Text>
+      ) : null}
       {end}
     </Touchable>
   );

@@ -1,6 +1,7 @@
 import Feather from "@expo/vector-icons/Feather";
 import { StyleSheet, Text, View } from "react-native";
 
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -10,18 +11,18 @@ export type PageFallbackProps = { onTryAgain: () => void };
 export function PageFallback({ onTryAgain }: PageFallbackProps) {
   return (
     <View style={styles.box}>
-      <Feather name="wifi-off" size={26} color={theme.colors.textMuted} />
+      <Feather aria-hidden name="wifi-off" size={26} color={theme.colors.textMuted} />
       <Text style={styles.heading}>This page could not be loaded</Text>
       <Text style={styles.text}>The church web site may be offline, or your phone may have no connection.</Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="Try loading the page again"
+        accessibilityLabel={nameShowing(["Try again"], "Try loading the page again")}
         onPress={onTryAgain}
         feedback="control"
         opacityOnly
         style={styles.button}
       >
-        <Feather name="refresh-cw" size={16} color={theme.colors.onPrimary} />
+        <Feather aria-hidden name="refresh-cw" size={16} color={theme.colors.onPrimary} />
         <Text style={styles.buttonText}>Try again</Text>
       </Touchable>
     </View>

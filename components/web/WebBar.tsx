@@ -17,7 +17,7 @@ export function WebBar({ title, onOpenInBrowser }: WebBarProps) {
   return (
     <View style={styles.bar}>
       <BackButton />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text accessibilityRole="header" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
       <Touchable
@@ -29,7 +29,7 @@ export function WebBar({ title, onOpenInBrowser }: WebBarProps) {
         opacityOnly
         style={styles.button}
       >
-        <Feather name="external-link" size={19} color={theme.colors.text} />
+        <Feather aria-hidden name="external-link" size={19} color={theme.colors.text} />
       </Touchable>
     </View>
   );

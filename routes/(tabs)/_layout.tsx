@@ -1,6 +1,7 @@
 import { Tabs } from "expo-router";
+import { StyleSheet, Text } from "react-native";
 
-import { tabBarMinHeight } from "@/components/shell/tabBar";
+import { TAB_LABEL_MAX_FONT_SCALE, tabBarMinHeight } from "@/components/shell/tabBar";
 import { TabIcon, type TabIconName } from "@/components/shell/TabIcon";
 import { theme } from "@/theme";
 
@@ -13,7 +14,7 @@ const TABS: readonly { name: string; title: string; icon: TabIconName }[] = [
 ];
 
 export default function TabsLayout() {
-  const { colors, type, weight } = theme;
+  const { colors, type } = theme;
   return (
     <Tabs
       screenOptions={{
@@ -24,9 +25,8 @@ export default function TabsLayout() {
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
-          minHeight: tabBarMinHeight(type.caption.fontSize ?? 0),
+          minHeight: tabBarMinHeight((type.caption.fontSize ?? 0) * TAB_LABEL_MAX_FONT_SCALE),
         },
-        tabBarLabelStyle: { ...weight.medium, fontSize: type.caption.fontSize },
       }}
     >
       {TABS.map((tab) => (
@@ -36,9 +36,23 @@ export default function TabsLayout() {
           options={{
             title: tab.title,
             tabBarIcon: ({ color, focused }) => <TabIcon icon={tab.icon} color={color} focused={focused} />,
+            tabBarLabel: ({ color, children }) => (
+              <Text numberOfLines={1} maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE} style={[styles.label, { color }]}>
+                {children}
+              </Text>
+            ),
           }}
         />
       ))}
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  label: {
+    ...theme.weight.medium,
+    fontSize: theme.type.caption.fontSize,
+    textAlign: "center",
+    backgroundColor: "transparent",
+  },
+});

@@ -42,7 +42,7 @@ export default function MoreScreen() {
       </View>
 
       <NavRow
-        icon={<Ionicons name="bookmark-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
+        icon={<Ionicons aria-hidden name="bookmark-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
         title="Saved messages"
         caption={savedRowCaption(savedCount)}
         trailing={savedRowCount(savedCount)}
@@ -58,7 +58,9 @@ export default function MoreScreen() {
       </View>
 
       <NavRow
-        icon={<Ionicons name="information-circle-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
+        icon={
+          <Ionicons aria-hidden name="information-circle-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />
+        }
         title="About this app"
         caption="Who we are, and the count-this-install choice"
         accessibilityLabel="About this app"

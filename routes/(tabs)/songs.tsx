@@ -7,6 +7,7 @@ import { SectionHeader } from "@/components/SectionHeader";
 import { PlaylistCard } from "@/components/songs/PlaylistCard";
 import { SongCard } from "@/components/songs/SongCard";
 import { SongLinkRow } from "@/components/songs/SongLinkRow";
+import { nameShowing } from "@/components/ui/accessibleName";
 import { ErrorCard } from "@/components/ui/ErrorCard";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { Touchable } from "@/components/ui/Touchable";
@@ -82,7 +83,7 @@ export default function SongsScreen() {
         ))}
         <Touchable
           accessibilityRole="link"
-          accessibilityLabel="Open the playlist on YouTube"
+          accessibilityLabel={nameShowing(["See the playlist on YouTube"], "Open the playlist on YouTube")}
           onPress={() => openWeb(SONGS_PLAYLIST_URL, "Worship songs")}
           feedback="row"
           opacityOnly

@@ -60,7 +60,10 @@ export default function SermonScreen() {
         </View>
       ) : currentSermon === null ? (
         <View style={styles.message}>
-          <Text style={styles.messageText}>{loadError ?? NOT_AVAILABLE}</Text>
+          {/* In place of the title, the message is what the screen is about. */}
+          <Text accessibilityRole="header" style={styles.messageText}>
+            {loadError ?? NOT_AVAILABLE}
+          </Text>
         </View>
       ) : (
         <SermonDetail

@@ -1,0 +1,208 @@
+// The screens and states the accessibility audits visit: every screen of the
+// web build, loaded, failing, empty and filtered, each reached the way a member
+// would reach it.
+import type { Page } from "playwright-core";
+
+import { faults, openApp } from "./harness";
+import type { FaultRule } from "./harness";
+import { DEFAULT_SEED } from "../server/contentService";
+
+export const LOAD_TIMEOUT_MS = 30000;
+const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app's admin.";
+const NEWEST = DEFAULT_SEED.sermons[0];
+const SONG = DEFAULT_SEED.songs[0];
+
+export type AuditedState = {
+  name: string;
+  path: string;
+  faults?: FaultRule[];
+  storage?: Record<string, string>;
+  /** Brings the screen into the state and waits until it is drawn. */
+  reach: (page: Page) => Promise<void>;
+};
+
+export const shownText = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, typeof text === "string" ? { exact: true } : undefined)
+    .filter({ visible: true })
+    .first();
+export const shownButton = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole("button", { name, exact: typeof name === "string" })
+    .filter({ visible: true })
+    .first();
+
+// A status the client does not retry, so the error card shows at once.
+const FAILING = (servicePath: string): FaultRule => ({ path: servicePath, kind: "status", status: 400 });
+
+export const STATES: AuditedState[] = [
+  {
+    name: "home-loaded",
+    path: "/",
+    reach: async (page) => {
+      await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "home-error",
+    path: "/",
+    faults: [FAILING("/api/sermons"), FAILING("/api/service-times")],
+    reach: async (page) => {
+      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermons-loaded",
+    path: "/sermons",
+    reach: async (page) => {
+      await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermons-error",
+    path: "/sermons",
+    faults: [FAILING("/api/sermons/sync")],
+    reach: async (page) => {
+      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // Harold Pennington preaches only class lessons in the seed.
+    name: "sermons-empty-filter",
+    path: "/sermons",
+    reach: async (page) => {
+      await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await shownButton(page, "Harold Pennington").click();
+      await shownButton(page, "Sunday messages").click();
+      await shownText(page, /^Nothing listed under these filters/).waitFor();
+    },
+  },
+  {
+    name: "sermon-loaded",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await shownButton(page, "Save this message").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermon-error",
+    path: `/sermon/${NEWEST.id}`,
+    faults: [FAILING(`/api/sermons/${NEWEST.id}`)],
+    reach: async (page) => {
+      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "calendar-loaded",
+    path: "/events",
+    reach: async (page) => {
+      await shownText(page, "Our regular rhythm").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "calendar-error",
+    path: "/events",
+    faults: [FAILING("/api/service-times")],
+    reach: async (page) => {
+      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "songs-loaded",
+    path: "/songs",
+    reach: async (page) => {
+      await shownText(page, SONG.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "songs-error",
+    path: "/songs",
+    faults: [FAILING("/api/songs/sync")],
+    reach: async (page) => {
+      await shownText(page, "Bad Request").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // The service has no empty playlist of its own: the answer is replaced on
+    // its way, before the Songs tab is first created.
+    name: "songs-empty",
+    path: "/more",
+    reach: async (page) => {
+      await page.route("**/api/songs/sync", (route) =>
+        route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ songs: [] }) }),
+      );
+      await page.getByRole("tab", { name: /Songs/ }).click();
+      await shownText(page, "No songs listed yet").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "more",
+    path: "/more",
+    reach: async (page) => {
+      await shownText(page, "Giving, visiting us, and the church's own pages.").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "about",
+    path: "/about",
+    storage: { "plinkit.installCount": "yes" },
+    reach: async (page) => {
+      await shownText(page, "YOUR CHOICE").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "contact",
+    path: "/contact",
+    reach: async (page) => {
+      await shownText(page, "THE CHURCH").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "give",
+    path: "/give",
+    reach: async (page) => {
+      await shownText(page, "WAYS TO GIVE").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "saved-empty",
+    path: "/saved",
+    reach: async (page) => {
+      await page.getByRole("heading", { name: "Nothing saved yet" }).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "saved-listed",
+    path: "/saved",
+    storage: { "lkm:saved-sermons": JSON.stringify([NEWEST.id]) },
+    reach: async (page) => {
+      await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "unavailable",
+    path: "/",
+    faults: [{ kind: "pause" }],
+    reach: async (page) => {
+      await shownText(page, UNAVAILABLE).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "web",
+    path: `/web?path=${encodeURIComponent("/calendar.html")}&title=${encodeURIComponent("LKM Calendar")}`,
+    reach: async (page) => {
+      await shownText(page, "LKM Calendar").waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.locator('[data-testid="web-loading"]').waitFor({ state: "detached", timeout: 10000 });
+    },
+  },
+];
+
+/** Opens the app in the state's faults and storage, brings it into the state and lets it settle. */
+export async function openState(state: AuditedState, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  if (state.faults) await faults.set(state.faults);
+  const page = await openApp(state.path, { storage: state.storage, beforeLoad });
+  await state.reach(page);
+  // Let fades and the first layout pass settle before measuring.
+  await page.waitForTimeout(600);
+  return page;
+}

@@ -1,0 +1,229 @@
+// Large text: every screen and state of the web build drawn with the font
+// scale at 2 (about Android's largest setting). react-native-web keeps its font
+// scale at 1, so the page doubles each text's size and line height itself, as
+// the phone does; the tab labels follow the app's own cap, and text inside a
+// picture (the seal, drawn with allowFontScaling off) keeps its size. Nothing may
+// be cut off or overlap, and every control must stay reachable.
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { STATES, openState } from "./auditStates";
+import { PHONE_VIEWPORT, closeBrowser, resetService, screenshot } from "./harness";
+import { TAB_LABEL_MAX_FONT_SCALE } from "../components/shell/tabBar";
+
+after(closeBrowser);
+beforeEach(resetService);
+
+const FONT_SCALE = 2;
+const MAX_AUDIT_HEIGHT = 16000;
+// Rounding of sub-pixel boxes.
+const SLACK_PX = 1.5;
+
+/**
+ * Runs in the page before the app: scales the font size and line height of
+ * every text as it appears. Sizes are read for a whole batch before any is
+ * written, so a nested text that inherits its size is not scaled twice.
+ */
+function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
+  const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
+  const SCALED = "data-font-scaled";
+  const hasOwnText = (element: Element) =>
+    Array.from(element.childNodes).some(
+      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+    );
+  const scaleBatch = (root: ParentNode) => {
+    const candidates = [root, ...Array.from(root.querySelectorAll("*"))].filter(
+      (node): node is HTMLElement => node instanceof HTMLElement && !node.hasAttribute(SCALED) && hasOwnText(node),
+    );
+    const reads = candidates.map((element) => {
+      const style = getComputedStyle(element);
+      const parent = element.parentElement?.closest(`[${SCALED}]`);
+      const inherits = parent !== null && parent !== undefined && getComputedStyle(parent).fontSize === style.fontSize;
+      return { element, size: parseFloat(style.fontSize), lineHeight: style.lineHeight, inherits };
+    });
+    for (const { element, size, lineHeight, inherits } of reads) {
+      element.setAttribute(SCALED, "");
+      // Icon glyphs keep their size, as the icon sets ask the phone.
+      if (inherits || PRIVATE_USE.test(element.textContent ?? "") || element.closest('[role="img"]')) continue;
+      const factor = element.closest('[role="tablist"]') ? Math.min(scale, tabCap) : scale;
+      element.style.fontSize = `${size * factor}px`;
+      if (lineHeight !== "normal") element.style.lineHeight = `${parseFloat(lineHeight) * factor}px`;
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target instanceof Element ? record.target : record.target.parentElement;
+      if (target) scaleBatch(target.parentElement ?? target);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function growUntilNothingScrolls(page: Page): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    const hidden = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...Array.from(document.querySelectorAll("body *"))
+          .filter((element) => /auto|scroll/.test(getComputedStyle(element).overflowY))
+          .map((element) => element.scrollHeight - element.clientHeight),
+      ),
+    );
+    const size = page.viewportSize() ?? PHONE_VIEWPORT;
+    if (hidden <= 1 || size.height >= MAX_AUDIT_HEIGHT) return;
+    await page.setViewportSize({ width: size.width, height: Math.min(MAX_AUDIT_HEIGHT, size.height + hidden) });
+    await page.waitForTimeout(300);
+  }
+}
+
+type Problem = { rule: string; what: string };
+
+/** Texts cut off by their own box or a clipping ancestor, texts that overlap, and controls that cannot be reached. */
+async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> {
+  await page.evaluate("globalThis.__name ??= (fn) => fn");
+  return page.evaluate((slackPx) => {
+    const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
+    const problems: { rule: string; what: string }[] = [];
+    const describe = (element: Element) => `"${(element.textContent ?? "").trim().slice(0, 60)}"`;
+    const isShown = (element: Element) => {
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    // Whether the text is drawn on top at its centre: texts of a screen under another (an inactive
+    // tab, the layer under a dialog) are not what the member sees. Off-screen texts count as on top.
+    const isOnTop = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    };
+    // Content a scroll view moves into sight is reachable, not cut.
+    const scrollsAlong = (element: Element, axis: "x" | "y") => {
+      for (let parent: Element | null = element; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (/auto|scroll/.test(axis === "x" ? style.overflowX : style.overflowY)) return true;
+      }
+      return false;
+    };
+    const texts = Array.from(document.querySelectorAll("body *")).filter(
+      (element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+        ) &&
+        !PRIVATE_USE.test(element.textContent ?? "") &&
+        isShown(element) &&
+        isOnTop(element),
+    );
+    for (const text of texts) {
+      if (text.scrollWidth > text.clientWidth + slackPx || text.scrollHeight > text.clientHeight + slackPx) {
+        problems.push({
+          rule: "text-cut",
+          what: `${describe(text)} needs ${text.scrollWidth}×${text.scrollHeight}, has ${text.clientWidth}×${text.clientHeight}`,
+        });
+        continue;
+      }
+      const box = text.getBoundingClientRect();
+      // Past a scroll view on an axis, what lies outside a clipping box above it is scrolled to, not cut.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let parent = text.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+        const overflow = getComputedStyle(parent);
+        scrollsX ||= /auto|scroll/.test(overflow.overflowX);
+        scrollsY ||= /auto|scroll/.test(overflow.overflowY);
+        const clipsX = /hidden|clip/.test(overflow.overflowX);
+        const clipsY = /hidden|clip/.test(overflow.overflowY);
+        if (!clipsX && !clipsY) continue;
+        const clip = parent.getBoundingClientRect();
+        const outX = box.right > clip.right + slackPx || box.left < clip.left - slackPx;
+        const outY = box.bottom > clip.bottom + slackPx || box.top < clip.top - slackPx;
+        if ((clipsX && outX && !scrollsX) || (clipsY && outY && !scrollsY)) {
+          problems.push({ rule: "text-clipped", what: `${describe(text)} reaches outside a clipping box` });
+          break;
+        }
+      }
+    }
+    // Two texts overlap when their boxes share more than the slack in both directions, unless one holds the other.
+    for (let i = 0; i < texts.length; i += 1) {
+      const a = texts[i].getBoundingClientRect();
+      for (let j = i + 1; j < texts.length; j += 1) {
+        if (texts[i].contains(texts[j]) || texts[j].contains(texts[i])) continue;
+        const b = texts[j].getBoundingClientRect();
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > slackPx && down > slackPx)
+          problems.push({ rule: "text-overlap", what: `${describe(texts[i])} and ${describe(texts[j])}` });
+      }
+    }
+    // A control is reachable when the point at its centre belongs to it, not to something drawn over it.
+    const dialog = document.querySelector('[aria-modal="true"]');
+    const controls = Array.from(
+      document.querySelectorAll(
+        '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="slider"], a[href], button, input',
+      ),
+    )
+      .filter((element) => isShown(element) && !element.closest('[aria-hidden="true"]'))
+      // While a dialog is open only its own controls are meant to be reached.
+      .filter((element) => !dialog || dialog.contains(element));
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const outX = x < 0 || x > window.innerWidth;
+      const outY = y < 0 || y > window.innerHeight;
+      if ((outX && !scrollsAlong(control, "x")) || (outY && !scrollsAlong(control, "y"))) {
+        problems.push({
+          rule: "control-out-of-reach",
+          what: `${control.getAttribute("aria-label") ?? describe(control)} lies outside the screen`,
+        });
+        continue;
+      }
+      if (outX || outY) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(control.contains(hit) || hit.contains(control))) {
+        problems.push({
+          rule: "control-covered",
+          what: `${control.getAttribute("aria-label") ?? describe(control)} is covered by ${hit ? describe(hit) : "nothing"}`,
+        });
+      }
+    }
+    return problems;
+  }, slack);
+}
+
+for (const state of STATES) {
+  test(`${state.name} at font scale ${FONT_SCALE}: nothing cut off or overlapping, every control reachable`, async () => {
+    const page = await openState(state, async (fresh) => {
+      // tsx keeps the names of the helpers inside through a __name call the page lacks.
+      await fresh.addInitScript("globalThis.__name ??= (fn) => fn");
+      await fresh.addInitScript(scaleFonts, { scale: FONT_SCALE, tabCap: TAB_LABEL_MAX_FONT_SCALE });
+    });
+    // The scaling really happened: a body text is twice its size.
+    assert.ok(
+      await page.evaluate(() => document.querySelectorAll("[data-font-scaled]").length > 0),
+      "no text was scaled",
+    );
+    await screenshot(page, `large-text-${state.name}`);
+    await growUntilNothingScrolls(page);
+    const problems = await largeTextProblems(page, SLACK_PX);
+    assert.deepEqual(problems, [], `${state.name}:\n${problems.map((p) => `- ${p.rule}: ${p.what}`).join("\n")}`);
+  });
+}
+
+test("the check flags a cut text, overlapping texts and a covered button, and passes a text that wraps", async () => {
+  const page = await openState(STATES.find((state) => state.name === "more")!);
+  await page.evaluate(() => {
+    document.body.innerHTML = `
+      <div style="position:absolute;top:0;left:0;width:100px;height:20px;overflow:hidden;font-size:16px;white-space:nowrap">A line far too long to fit here</div>
+      <div style="position:absolute;top:40px;left:0;font-size:16px">First text</div>
+      <div style="position:absolute;top:50px;left:50px;font-size:16px">Second text</div>
+      <div role="button" aria-label="Hidden button" style="position:absolute;top:100px;left:0;width:60px;height:60px"></div>
+      <div style="position:absolute;top:100px;left:0;width:80px;height:80px;background:#fff"></div>
+      <div style="position:absolute;top:200px;left:0;width:100px;font-size:16px">A text that wraps onto as many lines as it needs</div>`;
+  });
+  const rules = (await largeTextProblems(page, SLACK_PX)).map((problem) => problem.rule).sort();
+  assert.deepEqual(rules, ["control-covered", "text-cut", "text-overlap"]);
+});
