@@ -85,10 +85,14 @@ describe("SermonRow", () => {
       await act(async () => {});
     }
 
-    test("a sermon left part-way shows the minutes left, added after the label's own words", async () => {
+    test("a sermon left part-way shows the minutes left, said where it is shown", async () => {
       await renderWithStored(754, 2400);
       expect(screen.getByText("28 min left")).toBeTruthy();
-      expect(screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway, 28 min left" })).toBeTruthy();
+      expect(
+        screen.getByRole("button", {
+          name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 28 min left, 9 MAR, march 9, 2025",
+        }),
+      ).toBeTruthy();
       expect(screen.getByLabelText("Play the message from March 9, 2025")).toBeTruthy();
     });
 
@@ -98,7 +102,9 @@ describe("SermonRow", () => {
     ])("a sermon %s shows nothing left", async (_name, position, duration) => {
       await renderWithStored(position, duration);
       expect(screen.queryByText(/min left$/)).toBeNull();
-      expect(screen.getByRole("button", { name: "March 9, 2025, Ruth Calloway" })).toBeTruthy();
+      expect(
+        screen.getByRole("button", { name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 9 MAR, march 9, 2025" }),
+      ).toBeTruthy();
     });
 
     test("follows the position as it is written", async () => {

@@ -36,7 +36,8 @@ for (const [tile, expectedPath] of [
 ] as const) {
   test(`the ${tile} tile opens ${expectedPath}`, async () => {
     const page = await openApp("/");
-    await page.getByRole("button", { name: tile, exact: true }).click({ timeout: 30000 });
+    // A tile's name begins with its title, then its caption.
+    await page.getByRole("button", { name: new RegExp(`^${tile}, `) }).click({ timeout: 30000 });
     await page.waitForURL((url) => url.pathname === expectedPath);
     assert.deepEqual(await appErrorsNow(page), []);
   });

@@ -108,7 +108,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   await page.getByRole("button", { name: "Go back" }).click();
 
   // The row tells what is left, after its own words.
-  const row = page.getByRole("button", { name: `, ${newest.speaker}, 1 min left` });
+  const row = page.getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} min, 1 min left, ` });
   await row.first().waitFor({ timeout: LOAD_MS });
   await page.getByText("1 min left", { exact: true }).first().waitFor();
   await screenshot(page, "listening-row-left");
@@ -129,7 +129,10 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   await page.getByRole("button", { name: "Go back" }).click();
 
   // The row's play button resumes too, playing at once.
-  await page.getByRole("button", { name: `, ${newest.speaker}, 1 min left` }).first().waitFor({ timeout: LOAD_MS });
+  await page
+    .getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} min, 1 min left, ` })
+    .first()
+    .waitFor({ timeout: LOAD_MS });
   await page.getByLabel(/^Play the message from /).first().click();
   await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: LOAD_MS });
   const resumed = await waitForClock(page, (at) => at >= backTo, `played on from 0:${backTo}`);
