@@ -102,11 +102,13 @@ test("every way to give and every partner ministry opens its own page under its 
   await screenshot(page, "give");
 
   const cards = [
-    ...GIVING_OPTIONS.map((option) => ({ role: "button" as const, name: `Give to ${option.title}`, ...option })),
-    ...MINISTRIES.map((ministry) => ({ role: "link" as const, name: ministry.name, title: ministry.name, url: ministry.url })),
+    ...GIVING_OPTIONS.map((option) => ({ role: "button" as const, ...option })),
+    ...MINISTRIES.map((ministry) => ({ role: "link" as const, title: ministry.name, url: ministry.url })),
   ];
   for (const card of cards) {
-    await shown(page.getByRole(card.role, { name: card.name, exact: true })).click();
+    // A card's name begins with the title it shows.
+    const startsWithTitle = new RegExp(`^${card.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, `);
+    await shown(page.getByRole(card.role, { name: startsWithTitle })).click();
     assert.deepEqual(await webScreenParams(page), { path: card.url, title: card.title });
     await shown(page.getByText(card.title, { exact: true })).first().waitFor();
     await goBack(page, "/give");
