@@ -71,7 +71,7 @@ export const SONGS: ScreenCase = {
   endpoints: ["/api/songs/sync"],
   isWrite: true,
   loaded: (page) => page.getByRole("button", { name: `Play ${DEFAULT_SEED.songs[0].title}` }),
-  retryName: "Try loading the songs again",
+  retryName: "Try again, try loading the songs again",
   missingListMessage: INCOMPLETE,
 };
 export const SAVED: ScreenCase = {
