@@ -102,10 +102,10 @@ export function deriveTheme(brand: Brand): Theme {
     ...brand.colors,
     overlay: OVERLAY_COLOUR,
     surfaceTint,
-    // Small accent text sits on cards, the screen background and the tinted header.
+    // Small accent text is drawn on cards and on the screen background.
     accentText: readableShade(
       brand.colors.accent,
-      [brand.colors.surface, brand.colors.background, surfaceTint],
+      [brand.colors.surface, brand.colors.background],
       isDark ? "#ffffff" : "#000000",
     ),
   };

@@ -38,7 +38,7 @@ describe("text contrast of the theme", () => {
   });
 
   test("the small-text accent is the nearest shade of the accent: one step lighter fails somewhere", () => {
-    const surfaces = [colors.surface, colors.background, colors.surfaceTint];
+    const surfaces = [colors.surface, colors.background];
     // Find the shade's step by walking the same line towards black.
     const steps = Array.from({ length: 101 }, (_unused, step) => step);
     const step = steps.find(
