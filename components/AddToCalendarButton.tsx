@@ -44,7 +44,7 @@ export function AddToCalendarButton({ service }: AddToCalendarButtonProps) {
       opacityOnly
       style={styles.button}
     >
-      <Ionicons name="calendar-outline" size={14} color={theme.colors.primary} />
+      <Ionicons aria-hidden name="calendar-outline" size={14} color={theme.colors.primary} />
       <Text style={styles.text}>Add to calendar</Text>
     </Touchable>
   );

@@ -14,7 +14,7 @@ export function SermonSearchField({ value, onChange }: SermonSearchFieldProps) {
   return (
     <View style={styles.row}>
       <View style={styles.field}>
-        <Ionicons name="search" size={18} color={theme.colors.textMuted} />
+        <Ionicons aria-hidden name="search" size={18} color={theme.colors.textMuted} />
         <TextInput
           accessibilityLabel="Search sermons"
           placeholder="Title, speaker, scripture or series"
@@ -36,7 +36,7 @@ export function SermonSearchField({ value, onChange }: SermonSearchFieldProps) {
             opacityOnly
             style={styles.clear}
           >
-            <Ionicons name="close-circle" size={18} color={theme.colors.textMuted} />
+            <Ionicons aria-hidden name="close-circle" size={18} color={theme.colors.textMuted} />
           </Touchable>
         ) : null}
       </View>

@@ -43,7 +43,7 @@ export function SermonsEmpty({ loading, errorText, onTryAgain, searchText, onCle
   if (searchWords(searchText).length > 0) {
     return (
       <View style={[styles.card, styles.centred]}>
-        <Ionicons name="search" size={28} color={theme.colors.textMuted} />
+        <Ionicons aria-hidden name="search" size={28} color={theme.colors.textMuted} />
         <Text style={styles.hint}>{noMatchText(searchText)}</Text>
         <Touchable
           accessibilityRole="button"
