@@ -17,7 +17,8 @@ after(closeBrowser);
 beforeEach(resetService);
 
 const FONT_SCALE = 2;
-const MAX_AUDIT_HEIGHT = 16000;
+// Room for the whole Sermons list at font scale 2 (46 recordings and the search field).
+const MAX_AUDIT_HEIGHT = 30000;
 // Rounding of sub-pixel boxes.
 const SLACK_PX = 1.5;
 
@@ -60,9 +61,11 @@ function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function growUntilNothingScrolls(page: Page): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    const hidden = await page.evaluate(() =>
+/** Grows the viewport until no scroll view hides anything; gives what is still hidden, in CSS pixels. */
+async function growUntilNothingScrolls(page: Page): Promise<number> {
+  let hidden = 0;
+  for (let round = 0; round < 8; round += 1) {
+    hidden = await page.evaluate(() =>
       Math.max(
         0,
         ...Array.from(document.querySelectorAll("body *"))
@@ -71,10 +74,11 @@ async function growUntilNothingScrolls(page: Page): Promise<void> {
       ),
     );
     const size = page.viewportSize() ?? PHONE_VIEWPORT;
-    if (hidden <= 1 || size.height >= MAX_AUDIT_HEIGHT) return;
+    if (hidden <= 1 || size.height >= MAX_AUDIT_HEIGHT) return hidden;
     await page.setViewportSize({ width: size.width, height: Math.min(MAX_AUDIT_HEIGHT, size.height + hidden) });
     await page.waitForTimeout(300);
   }
+  return hidden;
 }
 
 type Problem = { rule: string; what: string };
@@ -207,7 +211,8 @@ for (const state of STATES) {
       "no text was scaled",
     );
     await screenshot(page, `large-text-${state.name}`);
-    await growUntilNothingScrolls(page);
+    // Everything laid out at once, so what is checked is the whole screen.
+    assert.ok((await growUntilNothingScrolls(page)) <= 1, "the screen is taller than the check can lay out");
     const problems = await largeTextProblems(page, SLACK_PX);
     assert.deepEqual(problems, [], `${state.name}:\n${problems.map((p) => `- ${p.rule}: ${p.what}`).join("\n")}`);
   });
