@@ -49,6 +49,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
             hasDuration && durationText,
             leftText,
             spine.month !== "" && `${spine.day} ${spine.month}`,
+            isDownloaded && "Downloaded",
           ],
           dateText || "Open the message",
         )}
@@ -95,8 +96,8 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
           ) : null}
           {isDownloaded ? (
             <View style={styles.downloaded} testID="downloaded-mark">
-              <Ionicons name="checkmark-circle" size={theme.type.caption.fontSize} color={theme.colors.primary} />
-              <Text style={styles.downloadedText}>Downloaded</Text>
+              <Ionicons aria-hidden name="checkmark-circle" size={theme.type.caption.fontSize} color={theme.colors.primary} />
+              <Text style={styles.downloadedText}>Downloaded{WORD_BREAK}</Text>
             </View>
           ) : null}
         </View>

@@ -31,6 +31,7 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
         style={styles.row}
       >
         <Ionicons
+          aria-hidden
           name={entry === null ? "download-outline" : "alert-circle-outline"}
           size={18}
           color={theme.colors.primary}
@@ -54,6 +55,7 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
   return (
     <View style={styles.row} accessibilityLiveRegion="polite">
       <Ionicons
+        aria-hidden
         name={entry.status === "done" ? "checkmark-circle" : "cloud-download-outline"}
         size={18}
         color={theme.colors.primary}

@@ -23,7 +23,7 @@ export function SavedDownloads() {
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <Ionicons name="phone-portrait-outline" size={18} color={theme.colors.textMuted} />
+        <Ionicons aria-hidden name="phone-portrait-outline" size={18} color={theme.colors.textMuted} />
         <Text preset="body" style={styles.text} testID="download-space">
           {`Downloads use ${bytesText(bytes)} on this phone`}
         </Text>

@@ -24,6 +24,7 @@ export function KeptNotice({ keptAt, isChecking, errorText, onTryAgain }: KeptNo
     <View style={styles.box} testID="kept-notice">
       <View style={styles.row}>
         <Ionicons
+          aria-hidden
           name={hasFailed ? "cloud-offline-outline" : "time-outline"}
           size={16}
           color={theme.colors.textMuted}
