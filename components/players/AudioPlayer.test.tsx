@@ -100,8 +100,8 @@ describe("AudioPlayer", () => {
     expect(fillWidth()).toBe("100%");
   });
 
-  test("a screen reader hears the position as words, and its swipes move by 15 seconds either way", () => {
-    renderPlayer();
+  test("a screen reader hears the position as words, and its swipes move by 15 seconds either way", async () => {
+    await renderLoadedPlayer();
     status(725, 2400);
     expect(screen.getByRole("adjustable", { value: { text: "12 minutes 5 seconds of 40 minutes" } })).toBeTruthy();
     expect(
