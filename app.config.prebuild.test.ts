@@ -115,7 +115,9 @@ describe("the Android build without a Firebase file", () => {
   });
 
   test("removes what Expo's template and the libraries would add unasked", () => {
-    const removed = permissionEntries(manifest).filter((entry) => entry.isRemoved).map((entry) => entry.name);
+    const removed = permissionEntries(manifest)
+      .filter((entry) => entry.isRemoved)
+      .map((entry) => entry.name);
     expect(removed).toEqual(expect.arrayContaining(NEVER_DECLARED));
   });
 
@@ -146,7 +148,9 @@ describe("the Android build without a Firebase file", () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     const filters = activity["intent-filter"] ?? [];
     const schemes = filters
-      .filter((filter) => (filter.action ?? []).some((action) => action.$["android:name"] === "android.intent.action.VIEW"))
+      .filter((filter) =>
+        (filter.action ?? []).some((action) => action.$["android:name"] === "android.intent.action.VIEW"),
+      )
       .filter((filter) =>
         (filter.category ?? []).some((category) => category.$["android:name"] === "android.intent.category.BROWSABLE"),
       )
@@ -163,7 +167,13 @@ describe("the Android build without a Firebase file", () => {
     expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
     expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
     for (const density of DENSITIES) {
-      for (const layer of ["ic_launcher", "ic_launcher_round", "ic_launcher_foreground", "ic_launcher_background", "ic_launcher_monochrome"]) {
+      for (const layer of [
+        "ic_launcher",
+        "ic_launcher_round",
+        "ic_launcher_foreground",
+        "ic_launcher_background",
+        "ic_launcher_monochrome",
+      ]) {
         expect(existsSync(resource(project, `mipmap-${density}`, `${layer}.webp`))).toBe(true);
       }
     }

@@ -169,4 +169,5 @@ function printOnce(notice: string): void {
   console.warn(`\n${notice}\n`);
 }
 
-export default (context: ConfigContext): ExpoConfig => larkmoorConfig(context, process.env as BuildEnvironment, printOnce);
+export default (context: ConfigContext): ExpoConfig =>
+  larkmoorConfig(context, process.env as BuildEnvironment, printOnce);

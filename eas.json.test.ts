@@ -58,10 +58,13 @@ describe("eas.json", () => {
     expect(profiles[name]).toMatchObject(expected);
   });
 
-  test.each(Object.entries(profiles))("the %s profile names itself and its backend, and the app config takes them", (name, profile) => {
-    expect(profile.env?.LARKMOOR_BUILD_PROFILE).toBe(name);
-    expect(typeof profile.env?.LARKMOOR_API_URL).toBe("string");
-    const config = larkmoorConfig({ config: {}, projectRoot: __dirname }, profile.env ?? {}, () => {});
-    expect(config.extra?.apiUrl).toBe(profile.env?.LARKMOOR_API_URL);
-  });
+  test.each(Object.entries(profiles))(
+    "the %s profile names itself and its backend, and the app config takes them",
+    (name, profile) => {
+      expect(profile.env?.LARKMOOR_BUILD_PROFILE).toBe(name);
+      expect(typeof profile.env?.LARKMOOR_API_URL).toBe("string");
+      const config = larkmoorConfig({ config: {}, projectRoot: __dirname }, profile.env ?? {}, () => {});
+      expect(config.extra?.apiUrl).toBe(profile.env?.LARKMOOR_API_URL);
+    },
+  );
 });

@@ -1,7 +1,11 @@
 import "@/components/shell/applyWebStartPath";
 import "expo-router/entry";
 
-import { announceWebPreviewReady, hideInjectedPlatformWidgets, installPreviewRefreshListener } from "@/platform/previewBridge";
+import {
+  announceWebPreviewReady,
+  hideInjectedPlatformWidgets,
+  installPreviewRefreshListener,
+} from "@/platform/previewBridge";
 import { loadPublicConfig } from "@/platform/publicConfig";
 import { registerForPushAsync } from "@/platform/push";
 

@@ -31,9 +31,7 @@ function section(heading: string): string {
   const start = lines.findIndex((line) => line.trim() === heading);
   if (start < 0) throw new Error(`PRIVACY.md has no heading "${heading}"`);
   const level = heading.indexOf(" ");
-  const end = lines.findIndex(
-    (line, index) => index > start && /^#+ /.test(line) && line.indexOf(" ") <= level,
-  );
+  const end = lines.findIndex((line, index) => index > start && /^#+ /.test(line) && line.indexOf(" ") <= level);
   return lines.slice(start + 1, end < 0 ? undefined : end).join("\n");
 }
 
@@ -43,7 +41,12 @@ function tableRows(text: string): string[][] {
     .split("\n")
     .filter((line) => line.startsWith("|") && !/^\|[-| ]+\|$/.test(line))
     .slice(1)
-    .map((line) => line.slice(1, -1).split("|").map((cell) => cell.trim()));
+    .map((line) =>
+      line
+        .slice(1, -1)
+        .split("|")
+        .map((cell) => cell.trim()),
+    );
 }
 
 function codeNames(cell: string): string[] {

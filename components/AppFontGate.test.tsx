@@ -66,7 +66,10 @@ function openFonts() {
 function pendingRefresh() {
   let finish: (outcome: "ok" | "fail") => void = () => {};
   refresh.mockImplementation(
-    () => new Promise<void>((resolve, reject) => (finish = (outcome) => (outcome === "ok" ? resolve() : reject(new Error("offline"))))),
+    () =>
+      new Promise<void>(
+        (resolve, reject) => (finish = (outcome) => (outcome === "ok" ? resolve() : reject(new Error("offline")))),
+      ),
   );
   return (outcome: "ok" | "fail") => act(async () => finish(outcome));
 }

@@ -25,9 +25,7 @@ export function Chip({ label, active, onPress }: ChipProps) {
       style={styles.touchArea}
     >
       <View style={[styles.chip, active ? styles.active : styles.inactive]}>
-        <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
-          {label}
-        </Text>
+        <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>{label}</Text>
       </View>
     </Touchable>
   );

@@ -103,7 +103,15 @@ export function ChurchLogo({ size = 72 }: ChurchLogoProps) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, alignItems: "center", justifyContent: "center" },
+  overlay: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   initials: { ...theme.type.display, ...theme.weight.bold, color: MARK_COLOUR },
   nameLine: { ...theme.type.caption, ...theme.weight.semibold, color: MARK_COLOUR, opacity: 0.95 },
 });

@@ -48,8 +48,14 @@ export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true 
       <View style={styles.glyph}>
         <TileGlyph icon={icon} />
       </View>
-      <Text style={styles.title}>{title}{WORD_BREAK}</Text>
-      <Text style={styles.blurb}>{blurb}{WORD_BREAK}</Text>
+      <Text style={styles.title}>
+        {title}
+        {WORD_BREAK}
+      </Text>
+      <Text style={styles.blurb}>
+        {blurb}
+        {WORD_BREAK}
+      </Text>
     </Touchable>
   );
 }

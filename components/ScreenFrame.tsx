@@ -45,7 +45,6 @@ export function ScreenFrame({
   const layout = frameLayout({ title, subtitle, back, edges });
   const gradient = theme.gradients.background;
 
-
   return (
     <View style={styles.frame}>
       {gradient ? (
@@ -61,9 +60,7 @@ export function ScreenFrame({
         {hero}
         {layout.showHeader ? (
           <View style={styles.header}>
-            {layout.showBack ? (
-              <BackButton isScaledOnPress style={styles.backButton} />
-            ) : null}
+            {layout.showBack ? <BackButton isScaledOnPress style={styles.backButton} /> : null}
             {layout.showTitle ? (
               <View style={styles.titleBlock}>
                 <Text style={styles.title} accessibilityRole="header">

@@ -103,7 +103,9 @@ describe("SermonRow", () => {
       await renderWithStored(position, duration);
       expect(screen.queryByText(/min left$/)).toBeNull();
       expect(
-        screen.getByRole("button", { name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 9 MAR, march 9, 2025" }),
+        screen.getByRole("button", {
+          name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 9 MAR, march 9, 2025",
+        }),
       ).toBeTruthy();
     });
 

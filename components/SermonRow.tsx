@@ -59,14 +59,17 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
       >
         <View style={styles.body}>
           <Text style={styles.title}>
-            {sermon.title}{WORD_BREAK}
+            {sermon.title}
+            {WORD_BREAK}
           </Text>
           <Text style={styles.weekday}>
-            {weekday}{WORD_BREAK}
+            {weekday}
+            {WORD_BREAK}
           </Text>
           <View style={styles.metaLine}>
             <Text style={[styles.meta, styles.speaker]}>
-              {sermon.speaker}{WORD_BREAK}
+              {sermon.speaker}
+              {WORD_BREAK}
             </Text>
             {hasDuration ? (
               <View style={styles.duration}>
@@ -76,27 +79,40 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
                   size={theme.type.caption.fontSize}
                   color={theme.colors.textMuted}
                 />
-                <Text style={styles.meta}>{durationText}{WORD_BREAK}</Text>
+                <Text style={styles.meta}>
+                  {durationText}
+                  {WORD_BREAK}
+                </Text>
               </View>
             ) : null}
           </View>
           {leftText !== null ? (
             <Text style={styles.left}>
-              {leftText}{WORD_BREAK}
+              {leftText}
+              {WORD_BREAK}
             </Text>
           ) : null}
         </View>
         {/* Drawn at the left (the card runs right to left) but read after the title. */}
         <View style={styles.spine}>
-          <Text style={styles.spineDay}>{spine.day}{WORD_BREAK}</Text>
+          <Text style={styles.spineDay}>
+            {spine.day}
+            {WORD_BREAK}
+          </Text>
           {spine.month !== "" ? (
             <Text preset="kicker" style={styles.spineMonth}>
-              {spine.month}{WORD_BREAK}
+              {spine.month}
+              {WORD_BREAK}
             </Text>
           ) : null}
           {isDownloaded ? (
             <View style={styles.downloaded} testID="downloaded-mark">
-              <Ionicons aria-hidden name="checkmark-circle" size={theme.type.caption.fontSize} color={theme.colors.primary} />
+              <Ionicons
+                aria-hidden
+                name="checkmark-circle"
+                size={theme.type.caption.fontSize}
+                color={theme.colors.primary}
+              />
               <Text style={styles.downloadedText}>Downloaded{WORD_BREAK}</Text>
             </View>
           ) : null}

@@ -64,13 +64,15 @@ describe("Add to calendar", () => {
   test("each gathering with a time offers it; a time that does not parse offers nothing", () => {
     render(
       <ServiceTimesCard
-        services={[...SERVICES, { id: "4", name: "Prayer", day_of_week: 3, time_label: "7 PM", description: "", location: "" }]}
+        services={[
+          ...SERVICES,
+          { id: "4", name: "Prayer", day_of_week: 3, time_label: "7 PM", description: "", location: "" },
+        ]}
       />,
     );
-    expect(screen.getAllByRole("button", { name: /^Add to calendar: / }).map((b) => b.props.accessibilityLabel)).toEqual([
-      "Add to calendar: Sunday Worship",
-      "Add to calendar: Men's study",
-    ]);
+    expect(
+      screen.getAllByRole("button", { name: /^Add to calendar: / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(["Add to calendar: Sunday Worship", "Add to calendar: Men's study"]);
   });
 
   test("opens the editor with the next gathering, an hour long, in the phone's zone", async () => {
@@ -94,6 +96,8 @@ describe("Add to calendar", () => {
     mockAdd.mockResolvedValueOnce("failed");
     render(<ServiceTimesCard services={SERVICES} />);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add to calendar: Men's study" })));
-    expect(alert).toHaveBeenCalledWith("Add to calendar", "The calendar could not be opened just now.", [{ text: "OK" }]);
+    expect(alert).toHaveBeenCalledWith("Add to calendar", "The calendar could not be opened just now.", [
+      { text: "OK" },
+    ]);
   });
 });

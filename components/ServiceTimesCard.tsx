@@ -30,15 +30,11 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
         {services.map((service) => (
           <View key={service.id} style={styles.row}>
             <View style={styles.dayColumn}>
-              <Text style={styles.day}>
-                {dayName(service.day_of_week).toUpperCase()}
-              </Text>
+              <Text style={styles.day}>{dayName(service.day_of_week).toUpperCase()}</Text>
               <Text style={styles.time}>{service.time_label}</Text>
             </View>
             <View style={styles.details}>
-              <Text style={styles.name}>
-                {service.name}
-              </Text>
+              <Text style={styles.name}>{service.name}</Text>
               {service.description ? <Text style={styles.description}>{service.description}</Text> : null}
               {service.location !== undefined ? (
                 <View style={styles.location}>

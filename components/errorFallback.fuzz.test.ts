@@ -15,7 +15,11 @@ jest.mock("@/platform/native/reload", () => ({ reloadApp: jest.fn(async () => fa
 
 const RUNS = { numRuns: 3000 };
 
-const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }), fc.string({ maxLength: 5000 }));
+const anyText = fc.oneof(
+  fc.string({ unit: "binary" }),
+  fc.string({ unit: "grapheme" }),
+  fc.string({ maxLength: 5000 }),
+);
 const oddValue = fc.anything({ maxDepth: 2, withNullPrototype: true, withBoxedValues: true, withBigInt: true });
 // Whatever a component may throw: errors, records with odd members, plain values.
 const thrown: fc.Arbitrary<FallbackError> = fc.oneof(

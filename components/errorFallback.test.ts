@@ -58,7 +58,11 @@ describe("fixRequestOf", () => {
     ["an empty message", { message: "" }, { message: "" }],
     ["a stack that is not text", { message: "x", stack: { frames: [] } }, { message: "x" }],
     ["an empty stack is still text", { message: "x", stack: "" }, { message: "x", stack: "" }],
-    ["long texts are cut", { message: LONG_MESSAGE, stack: LONG_STACK }, { message: "m".repeat(500), stack: "s".repeat(4000) }],
+    [
+      "long texts are cut",
+      { message: LONG_MESSAGE, stack: LONG_STACK },
+      { message: "m".repeat(500), stack: "s".repeat(4000) },
+    ],
   ])("%s", (_label, error, expected) => {
     const request = fixRequestOf(error);
     expect(request).toEqual({ type: "plinkit:fix-request", error: expected });

@@ -37,7 +37,17 @@ describe("list readers", () => {
   ] as const;
 
   test.each(readers)("%s: an answer without its list gives null", (member, read) => {
-    for (const answer of [undefined, null, "text", 3, [], {}, { [member]: null }, { [member]: "x" }, { [member]: {} }]) {
+    for (const answer of [
+      undefined,
+      null,
+      "text",
+      3,
+      [],
+      {},
+      { [member]: null },
+      { [member]: "x" },
+      { [member]: {} },
+    ]) {
       expect(read(answer)).toBeNull();
     }
   });
@@ -53,9 +63,15 @@ describe("list readers", () => {
   });
 
   test("a wrong-typed field is left out and the record kept, as the readers in records.ts do", () => {
-    expect(sermonsOf({ sermons: [{ id: "s1", title: { en: "x" }, speaker: "Ruth" }] })).toEqual([{ id: "s1", speaker: "Ruth" }]);
-    expect(serviceTimesOf({ serviceTimes: [{ id: "t1", name: 7, location: "Hall" }] })).toEqual([{ id: "t1", location: "Hall" }]);
-    expect(songsOf({ songs: [{ id: "g1", video_id: "v", thumbnail_url: 3 }, { id: "g2" }] })).toEqual([{ id: "g1", video_id: "v" }]);
+    expect(sermonsOf({ sermons: [{ id: "s1", title: { en: "x" }, speaker: "Ruth" }] })).toEqual([
+      { id: "s1", speaker: "Ruth" },
+    ]);
+    expect(serviceTimesOf({ serviceTimes: [{ id: "t1", name: 7, location: "Hall" }] })).toEqual([
+      { id: "t1", location: "Hall" },
+    ]);
+    expect(songsOf({ songs: [{ id: "g1", video_id: "v", thumbnail_url: 3 }, { id: "g2" }] })).toEqual([
+      { id: "g1", video_id: "v" },
+    ]);
     expect(sermonOf({ sermon: { id: "s1", duration_min: "44" } })).toEqual({ id: "s1" });
   });
 

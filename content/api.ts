@@ -63,5 +63,8 @@ export async function fetchSermon(id: string): Promise<Sermon | null> {
 }
 
 export async function syncSongs(): Promise<Song[] | null> {
-  return kept(songsOf(await apiClient.withTimeout(SONGS_SYNC_TIMEOUT_MS).post("/api/songs/sync")), keptAnswers.keepSongs);
+  return kept(
+    songsOf(await apiClient.withTimeout(SONGS_SYNC_TIMEOUT_MS).post("/api/songs/sync")),
+    keptAnswers.keepSongs,
+  );
 }

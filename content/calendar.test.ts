@@ -38,10 +38,14 @@ describe("nextGatheringSubtitle", () => {
     ["an empty list", []],
     ["no parseable time", [service("s", "Morning worship", 0, "10 AM")]],
     ["a weekday out of range", [service("x", "Somewhere", 9, "10:00 AM")]],
-    ["a service time without its day or its time", [{ id: "a", name: "Prayer", time_label: "7:00 PM" }, { id: "b", day_of_week: 3 }]],
+    [
+      "a service time without its day or its time",
+      [
+        { id: "a", name: "Prayer", time_label: "7:00 PM" },
+        { id: "b", day_of_week: 3 },
+      ],
+    ],
   ])("falls back for %s", (_name, services) => {
-    expect(nextGatheringSubtitle(services, WEDNESDAY_NOON)).toBe(
-      "Everything we have coming up as a church family.",
-    );
+    expect(nextGatheringSubtitle(services, WEDNESDAY_NOON)).toBe("Everything we have coming up as a church family.");
   });
 });

@@ -67,13 +67,10 @@ describe("CHURCH", () => {
     expect(CHURCH.phoneHref).toBe(`tel:+1${CHURCH.phone.replace(/\D/g, "")}`);
   });
 
-  test.each([["5550142210", "(555) 014-2210", "tel:+15550142210"]])(
-    "phone forms of %s",
-    (digits, display, href) => {
-      expect(phoneDisplay(digits)).toBe(display);
-      expect(phoneHref(digits)).toBe(href);
-    },
-  );
+  test.each([["5550142210", "(555) 014-2210", "tel:+15550142210"]])("phone forms of %s", (digits, display, href) => {
+    expect(phoneDisplay(digits)).toBe(display);
+    expect(phoneHref(digits)).toBe(href);
+  });
 
   test("creed is three phrases joined by a spaced middle dot", () => {
     const phrases = CHURCH.creed.split(" · ");

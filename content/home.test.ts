@@ -22,10 +22,22 @@ function sermon(id: string, series: string | null | undefined): Sermon {
 
 describe("pickLatestMessage", () => {
   test.each([
-    ["the first Sunday message, past class lessons", [sermon("c1", "Adult Sunday Class"), sermon("s1", null), sermon("s2", null)], "s1"],
-    ["the first recording when none has a null series", [sermon("c1", "Adult Sunday Class"), sermon("c2", "Revival")], "c1"],
+    [
+      "the first Sunday message, past class lessons",
+      [sermon("c1", "Adult Sunday Class"), sermon("s1", null), sermon("s2", null)],
+      "s1",
+    ],
+    [
+      "the first recording when none has a null series",
+      [sermon("c1", "Adult Sunday Class"), sermon("c2", "Revival")],
+      "c1",
+    ],
     ["a Sunday message past a recording without a series field", [sermon("x", undefined), sermon("s1", null)], "s1"],
-    ["the first recording when the only other lacks the series field", [sermon("x", undefined), sermon("c1", "Class")], "x"],
+    [
+      "the first recording when the only other lacks the series field",
+      [sermon("x", undefined), sermon("c1", "Class")],
+      "x",
+    ],
   ])("takes %s", (_name, sermons, id) => {
     expect(pickLatestMessage(sermons)?.id).toBe(id);
   });

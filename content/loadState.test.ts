@@ -11,7 +11,6 @@ import { HttpError, timeoutError } from "@/platform/httpClient";
 import { act, renderHook } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";
 
-
 const FALLBACK = "Could not reach the church at the moment";
 
 describe("errorMessageOf", () => {
@@ -41,7 +40,10 @@ describe("requireComplete", () => {
 describe("useScreenLoad", () => {
   type Loader = () => Promise<string>;
 
-  function renderLoad(load: Loader, options: { key?: string; merge?: (shown: string | null, answer: string) => string } = {}) {
+  function renderLoad(
+    load: Loader,
+    options: { key?: string; merge?: (shown: string | null, answer: string) => string } = {},
+  ) {
     return renderHook(
       ({ loader, key }: { loader: Loader; key?: string }) =>
         useScreenLoad(loader, FALLBACK, { key, merge: options.merge }),
@@ -166,7 +168,10 @@ describe("useScreenLoad with a kept copy", () => {
 
   test("shows the kept copy at once, marked, while the load runs; the live answer replaces it", async () => {
     const answer = deferred<string>();
-    const view = renderKept(() => answer.promise, () => keptCopy());
+    const view = renderKept(
+      () => answer.promise,
+      () => keptCopy(),
+    );
     await act(async () => {});
     expect(view.result.current).toMatchObject({ data: "kept list", keptAt: SAVED_AT, loading: false, running: true });
     await act(async () => answer.resolve("live list"));
@@ -175,7 +180,10 @@ describe("useScreenLoad with a kept copy", () => {
 
   test("a failed load leaves the kept copy with its message, instead of the error state", async () => {
     const answer = deferred<string>();
-    const view = renderKept(() => answer.promise, () => keptCopy());
+    const view = renderKept(
+      () => answer.promise,
+      () => keptCopy(),
+    );
     await act(async () => {});
     await act(async () => answer.reject(new Error("Network request failed")));
     expect(view.result.current).toMatchObject({
@@ -188,7 +196,10 @@ describe("useScreenLoad with a kept copy", () => {
 
   test("a load that failed before the kept copy was read still gets the copy", async () => {
     const copy = deferred<Kept<string> | null>();
-    const view = renderKept(() => Promise.reject(new Error("offline")), () => copy.promise);
+    const view = renderKept(
+      () => Promise.reject(new Error("offline")),
+      () => copy.promise,
+    );
     await act(async () => {});
     expect(view.result.current).toMatchObject({ data: null, loadError: "offline" });
     await act(async () => copy.resolve({ value: "kept list", savedAt: SAVED_AT }));
@@ -197,7 +208,10 @@ describe("useScreenLoad with a kept copy", () => {
 
   test("a kept copy read after the live answer never covers it", async () => {
     const copy = deferred<Kept<string> | null>();
-    const view = renderKept(() => Promise.resolve("live list"), () => copy.promise);
+    const view = renderKept(
+      () => Promise.resolve("live list"),
+      () => copy.promise,
+    );
     await act(async () => {});
     await act(async () => copy.resolve({ value: "kept list", savedAt: SAVED_AT }));
     expect(view.result.current).toMatchObject({ data: "live list", keptAt: null });
@@ -205,7 +219,10 @@ describe("useScreenLoad with a kept copy", () => {
 
   test("nothing kept: the screen's own first-load and error states hold", async () => {
     const answer = deferred<string>();
-    const view = renderKept(() => answer.promise, () => Promise.resolve(null));
+    const view = renderKept(
+      () => answer.promise,
+      () => Promise.resolve(null),
+    );
     await act(async () => {});
     expect(view.result.current).toMatchObject({ data: null, loading: true, keptAt: null });
     await act(async () => answer.reject(new Error("offline")));
@@ -230,7 +247,10 @@ describe("useScreenLoad with a kept copy", () => {
 
   test("the unavailable lock (423) is never covered by a kept copy", async () => {
     const answer = deferred<string>();
-    const view = renderKept(() => answer.promise, () => keptCopy());
+    const view = renderKept(
+      () => answer.promise,
+      () => keptCopy(),
+    );
     await act(async () => {});
     await act(async () => answer.reject(new HttpError("The app is unavailable", UNAVAILABLE_STATUS)));
     expect(view.result.current).toMatchObject({ data: null, keptAt: null, loadError: "The app is unavailable" });
@@ -238,14 +258,21 @@ describe("useScreenLoad with a kept copy", () => {
 
   test("while the app is locked the kept copy is not read into view", async () => {
     markAppUnavailable();
-    const view = renderKept(() => new Promise<string>(() => undefined), () => keptCopy());
+    const view = renderKept(
+      () => new Promise<string>(() => undefined),
+      () => keptCopy(),
+    );
     await act(async () => {});
     expect(view.result.current).toMatchObject({ data: null, loading: true, keptAt: null });
   });
 
   test("the kept copy of an old key is dropped when the key changes", async () => {
     const copyA = deferred<Kept<string> | null>();
-    const view = renderKept(() => new Promise<string>(() => undefined), () => copyA.promise, "a");
+    const view = renderKept(
+      () => new Promise<string>(() => undefined),
+      () => copyA.promise,
+      "a",
+    );
     view.rerender({ loader: () => new Promise<string>(() => undefined), reader: () => Promise.resolve(null), id: "b" });
     await act(async () => copyA.resolve({ value: "kept A", savedAt: SAVED_AT }));
     expect(view.result.current).toMatchObject({ data: null, loading: true, keptAt: null });

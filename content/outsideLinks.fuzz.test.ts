@@ -18,29 +18,55 @@ const hostileHost = fc
   .tuple(
     fc.constantFrom("", "evil.", "give.", "x", "login.example.net@", "user:pw@", "%2E", "\\", "\t"),
     fc.oneof(allowedHost, fc.constantFrom("login.example.net", "example.net", "example.org", "")),
-    fc.constantFrom("", ".", ".example.net", "-x", "@login.example.net", "\\@login.example.net", "%2Eexample.net", ":8443", ":x", "\n.evil"),
+    fc.constantFrom(
+      "",
+      ".",
+      ".example.net",
+      "-x",
+      "@login.example.net",
+      "\\@login.example.net",
+      "%2Eexample.net",
+      ":8443",
+      ":x",
+      "\n.evil",
+    ),
   )
   .map((parts) => parts.join(""));
 const host = fc.oneof(allowedHost, hostileHost).chain(mixedCase);
 const scheme = fc.oneof(
-  fc.constantFrom("http", "https").chain(mixedCase).map((name) => `${name}://`),
-  fc.constantFrom("https:", "https:/", "//", "javascript:", "JavaScript:", " javascript:", "data:", "intent://", "file://", "ftp://"),
+  fc
+    .constantFrom("http", "https")
+    .chain(mixedCase)
+    .map((name) => `${name}://`),
+  fc.constantFrom(
+    "https:",
+    "https:/",
+    "//",
+    "javascript:",
+    "JavaScript:",
+    " javascript:",
+    "data:",
+    "intent://",
+    "file://",
+    "ftp://",
+  ),
 );
 const rest = fc
-  .array(fc.constantFrom("/", "give", "?", "#", "&", "=", "@", "%2F", "%252F", "larkmoor.example.org", "\\", "//", ".."), {
-    maxLength: 5,
-  })
+  .array(
+    fc.constantFrom("/", "give", "?", "#", "&", "=", "@", "%2F", "%252F", "larkmoor.example.org", "\\", "//", ".."),
+    {
+      maxLength: 5,
+    },
+  )
   .map((pieces) => pieces.join(""));
 const address = fc.tuple(scheme, host, rest).map((parts) => parts.join(""));
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
 // The address as it may reach the app: encoded once (as the app writes links), twice, or as it stands.
-const encoded = fc
-  .tuple(fc.oneof(address, anyText), fc.integer({ min: 0, max: 2 }))
-  .map(([text, times]) => {
-    let value = text;
-    for (let round = 0; round < times; round += 1) value = encodeURIComponent(value);
-    return value;
-  });
+const encoded = fc.tuple(fc.oneof(address, anyText), fc.integer({ min: 0, max: 2 })).map(([text, times]) => {
+  let value = text;
+  for (let round = 0; round < times; round += 1) value = encodeURIComponent(value);
+  return value;
+});
 
 /** The host a browser finds in the page address for `path`, or null when it cannot read one. */
 function browserHostOf(path: string): string | null {
@@ -59,7 +85,8 @@ function decodedOnce(text: string): string {
   }
 }
 
-const isAllowedHost = (found: string | null) => found === null || found === SITE_HOST || ALLOWED_LINK_HOSTS.includes(found);
+const isAllowedHost = (found: string | null) =>
+  found === null || found === SITE_HOST || ALLOWED_LINK_HOSTS.includes(found);
 
 describe("links from outside over generated addresses", () => {
   test("when a link opens the web screen, the host of the page address is the site's host or an allowed host", () => {
@@ -89,10 +116,15 @@ describe("links from outside over generated addresses", () => {
   test("a plain address on an allowed host, in any case, opens as given", () => {
     const plainRest = fc.constantFrom("", "/", "/give", "/embed/abc?list=PL1", "/?a=1#b");
     fc.assert(
-      fc.property(fc.constantFrom("http", "https").chain(mixedCase), allowedHost.chain(mixedCase), plainRest, (name, allowed, tail) => {
-        const link = `/web?path=${encodeURIComponent(`${name}://${allowed}${tail}`)}&title=Give`;
-        return routeForOutsideLink(link) === link;
-      }),
+      fc.property(
+        fc.constantFrom("http", "https").chain(mixedCase),
+        allowedHost.chain(mixedCase),
+        plainRest,
+        (name, allowed, tail) => {
+          const link = `/web?path=${encodeURIComponent(`${name}://${allowed}${tail}`)}&title=Give`;
+          return routeForOutsideLink(link) === link;
+        },
+      ),
       RUNS,
     );
   });

@@ -75,7 +75,10 @@ describe("the store over generated toggles", () => {
     jest.spyOn(keyValueStore, "setItem").mockImplementation(async (_key, value) => {
       stored = value;
     });
-    const startingText = fc.oneof(fc.array(id, { maxLength: 6 }).map((ids) => JSON.stringify(ids)), storedText);
+    const startingText = fc.oneof(
+      fc.array(id, { maxLength: 6 }).map((ids) => JSON.stringify(ids)),
+      storedText,
+    );
 
     await fc.assert(
       fc.asyncProperty(

@@ -82,7 +82,7 @@ describe("the sermons list over generated answers", () => {
           lessons.every((sermon) => sermon.series === ADULT_CLASS_SERIES) &&
           all.every((sermon) => speaker === null || sermon.speaker === speaker) &&
           (speaker !== null || all.length === sermons.length) &&
-          hasClassRecordings(sermons) === (filterSermons(sermons, "class", null).length > 0)
+          hasClassRecordings(sermons) === filterSermons(sermons, "class", null).length > 0
         );
       }),
       RUNS,

@@ -124,7 +124,13 @@ describe("date texts", () => {
   // The device locale in the test run is en-US.
   test.each([
     ["2025-03-09", "March 9, 2025", "Sunday, March 9", "Sunday, March 9, 2025", { day: "9", month: "MAR" }],
-    ["2024-12-25", "December 25, 2024", "Wednesday, December 25", "Wednesday, December 25, 2024", { day: "25", month: "DEC" }],
+    [
+      "2024-12-25",
+      "December 25, 2024",
+      "Wednesday, December 25",
+      "Wednesday, December 25, 2024",
+      { day: "25", month: "DEC" },
+    ],
     ["2025-02-30", "2025-02-30", "2025-02-30", "2025-02-30", { day: "--", month: "" }],
     ["Easter", "Easter", "Easter", "Easter", { day: "--", month: "" }],
     [undefined, "", "", "", { day: "--", month: "" }],
@@ -138,7 +144,13 @@ describe("date texts", () => {
 
 describe("labels of a row from what the record has", () => {
   test.each<[string, Partial<Sermon>, string, string, string]>([
-    ["date and speaker", { title: "Grace", speaker: "Ruth" }, "March 9, 2025", "March 9, 2025, Ruth", "Play the message from March 9, 2025"],
+    [
+      "date and speaker",
+      { title: "Grace", speaker: "Ruth" },
+      "March 9, 2025",
+      "March 9, 2025, Ruth",
+      "Play the message from March 9, 2025",
+    ],
     ["no speaker", { title: "Grace" }, "March 9, 2025", "March 9, 2025", "Play the message from March 9, 2025"],
     ["an empty speaker", { speaker: "" }, "March 9, 2025", "March 9, 2025", "Play the message from March 9, 2025"],
     ["no date", { title: "Grace", speaker: "Ruth" }, "", "Ruth", "Play the message"],

@@ -139,9 +139,7 @@ export function nextSpeakerFilter(current: string | null, pressed: string): stri
 
 /** Where "All sermons on the church web site" leads: the message's own page, else the site's list. */
 export function sermonPagePath(sermon: Pick<Sermon, "watch_url">, site: string): string {
-  return typeof sermon.watch_url === "string" && sermon.watch_url !== ""
-    ? sermon.watch_url
-    : `${site}/sermons.html`;
+  return typeof sermon.watch_url === "string" && sermon.watch_url !== "" ? sermon.watch_url : `${site}/sermons.html`;
 }
 
 /** A route parameter as one text; a repeated parameter counts by its first value. */

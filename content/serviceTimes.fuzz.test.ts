@@ -17,11 +17,13 @@ const label = fc.oneof(anyText, clockish);
 
 const noDigits = anyText.filter((text) => !/\d/.test(text));
 const space = fc.constantFrom("", " ", "  ", "\t", "\u00a0", "\n");
-const half = fc.constantFrom("AM", "PM").chain((word) =>
-  fc
-    .array(fc.boolean(), { minLength: 2, maxLength: 2 })
-    .map((upper) => [...word].map((char, index) => (upper[index] ? char : char.toLowerCase())).join("")),
-);
+const half = fc
+  .constantFrom("AM", "PM")
+  .chain((word) =>
+    fc
+      .array(fc.boolean(), { minLength: 2, maxLength: 2 })
+      .map((upper) => [...word].map((char, index) => (upper[index] ? char : char.toLowerCase())).join("")),
+  );
 
 /** A twelve-hour label as a congregation writes it, with its value computed apart from the code. */
 const twelveHourLabel = fc
@@ -92,21 +94,24 @@ describe("parseTime over generated labels", () => {
   });
 });
 
-const serviceTime: fc.Arbitrary<ServiceTime> = fc.record({
-  id: fc.string(),
-  name: fc.string(),
-  day_of_week: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.integer({ min: -3, max: 10 }), fc.double()),
-  time_label: fc.oneof(
-    label,
-    twelveHourLabel.map(({ text }) => text),
-    twentyFourHourLabel.map(({ text }) => text),
-    // Two spellings of one time, so equal times come up often.
-    fc.constantFrom("10:00 AM", "10:00", "7:00 PM", "19:00"),
-  ),
-  description: fc.constant(""),
-  location: fc.constant("Sanctuary"),
-  // A record read from the service may lack any field but its id.
-}, { requiredKeys: ["id", "name", "description", "location"] });
+const serviceTime: fc.Arbitrary<ServiceTime> = fc.record(
+  {
+    id: fc.string(),
+    name: fc.string(),
+    day_of_week: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.integer({ min: -3, max: 10 }), fc.double()),
+    time_label: fc.oneof(
+      label,
+      twelveHourLabel.map(({ text }) => text),
+      twentyFourHourLabel.map(({ text }) => text),
+      // Two spellings of one time, so equal times come up often.
+      fc.constantFrom("10:00 AM", "10:00", "7:00 PM", "19:00"),
+    ),
+    description: fc.constant(""),
+    location: fc.constant("Sanctuary"),
+    // A record read from the service may lack any field but its id.
+  },
+  { requiredKeys: ["id", "name", "description", "location"] },
+);
 
 const moment = fc.date({ min: new Date(2000, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true });
 

@@ -23,8 +23,29 @@ const nearAddress = fc
 // Site paths glued from the marks that move a host: slashes, backslashes, "@", encodings, breaks.
 const hostilePath = fc
   .array(
-    fc.constantFrom("/", "//", "\\", "@", "%2F", "%2f", "%5C", "%40", "\t", "\n", ".", ":", "?", "#", "..", " ",
-      ".example.net", "login.example.net", "larkmoor.example.org", "give", "8080"),
+    fc.constantFrom(
+      "/",
+      "//",
+      "\\",
+      "@",
+      "%2F",
+      "%2f",
+      "%5C",
+      "%40",
+      "\t",
+      "\n",
+      ".",
+      ":",
+      "?",
+      "#",
+      "..",
+      " ",
+      ".example.net",
+      "login.example.net",
+      "larkmoor.example.org",
+      "give",
+      "8080",
+    ),
     { maxLength: 8 },
   )
   .map((pieces) => pieces.join(""))
@@ -57,12 +78,19 @@ describe("pageUrl over generated parameters", () => {
   test("any other text opens a page on the site's own host: the path given, or the home page", () => {
     const siteHost = new URL(siteUrl("/")).hostname;
     fc.assert(
-      fc.property(fc.oneof(nearAddress, hostilePath, anyText.filter((text) => !/^https?:\/\//i.test(text))), (path) => {
-        const url = pageUrl(path, "Page").url;
-        const rooted = path.startsWith("/") ? path : `/${path}`;
-        // The browser's reading of the address is the oracle: WHATWG URL, as Chromium parses it.
-        return new URL(url).hostname === siteHost && (url === siteUrl(rooted) || url === siteUrl("/"));
-      }),
+      fc.property(
+        fc.oneof(
+          nearAddress,
+          hostilePath,
+          anyText.filter((text) => !/^https?:\/\//i.test(text)),
+        ),
+        (path) => {
+          const url = pageUrl(path, "Page").url;
+          const rooted = path.startsWith("/") ? path : `/${path}`;
+          // The browser's reading of the address is the oracle: WHATWG URL, as Chromium parses it.
+          return new URL(url).hostname === siteHost && (url === siteUrl(rooted) || url === siteUrl("/"));
+        },
+      ),
       RUNS,
     );
   });

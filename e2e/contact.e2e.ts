@@ -124,7 +124,9 @@ test("the two links around the church open the web screen", async () => {
     await page.waitForURL(/\/web\?/, { timeout: LOAD_TIMEOUT_MS });
     const params = new URL(page.url()).searchParams;
     assert.deepEqual({ path: params.get("path"), title: params.get("title") }, { path: link.path, title: link.title });
-    await shown(page.getByRole("button", { name: "Go back" })).first().click();
+    await shown(page.getByRole("button", { name: "Go back" }))
+      .first()
+      .click();
     await page.waitForURL((url) => url.pathname === "/contact", { timeout: LOAD_TIMEOUT_MS });
   }
   assert.deepEqual(await appErrorsNow(page), []);

@@ -48,7 +48,9 @@ function runExport(outputDir: string, apiUrl: string): Promise<void> {
     child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.on("error", reject);
-    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`export failed (${code}):\n${output.slice(-2000)}`))));
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`export failed (${code}):\n${output.slice(-2000)}`)),
+    );
   });
 }
 
@@ -57,7 +59,8 @@ function builtInApiUrls(exportDir: string): string[] {
   const scriptsDir = path.join(exportDir, "_expo", "static", "js", "web");
   const found = new Set<string>();
   for (const name of readdirSync(scriptsDir).filter((file) => file.endsWith(".js"))) {
-    for (const match of readFileSync(path.join(scriptsDir, name), "utf8").matchAll(INLINED_API_URL)) found.add(match[1] ?? "");
+    for (const match of readFileSync(path.join(scriptsDir, name), "utf8").matchAll(INLINED_API_URL))
+      found.add(match[1] ?? "");
   }
   return [...found];
 }

@@ -5,7 +5,17 @@ import assert from "node:assert/strict";
 
 import type { Locator, Page } from "playwright-core";
 
-import { countRequests, INCOMPLETE, lock, lockTryAgain, SAVED_KEY, SAVED_TEXT, SAVED_TITLE, SERMON_ID, SERMON_TITLE } from "./faultKit";
+import {
+  countRequests,
+  INCOMPLETE,
+  lock,
+  lockTryAgain,
+  SAVED_KEY,
+  SAVED_TEXT,
+  SAVED_TITLE,
+  SERMON_ID,
+  SERMON_TITLE,
+} from "./faultKit";
 import { openApp, serviceUrl } from "./harness";
 import { DEFAULT_SEED } from "../server/contentService";
 
@@ -44,8 +54,7 @@ export const SERMONS: ScreenCase = {
   loaded: (page) => page.getByText(COUNT_LINE),
   retryName: "Try again",
   missingListMessage: INCOMPLETE,
-  reloadListed: (page) =>
-    page.getByRole("button", { name: "Check the church web site for new recordings" }).click(),
+  reloadListed: (page) => page.getByRole("button", { name: "Check the church web site for new recordings" }).click(),
 };
 export const SERMON: ScreenCase = {
   name: "Sermon detail",

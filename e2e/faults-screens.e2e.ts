@@ -160,9 +160,13 @@ const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
   },
   [CALENDAR.name]: everyServiceTimeListed,
   [SONGS.name]: async (page) => {
-    for (const { title } of SEED.songs) await page.getByRole("button", { name: `Play ${title}`, exact: true }).waitFor();
+    for (const { title } of SEED.songs)
+      await page.getByRole("button", { name: `Play ${title}`, exact: true }).waitFor();
     await page.getByRole("button", { name: "Play this song", exact: true }).waitFor();
-    await page.getByText(`${SEED.songs.length + WRONG_TYPED_IDS.songs.length} songs`, { exact: true }).first().waitFor();
+    await page
+      .getByText(`${SEED.songs.length + WRONG_TYPED_IDS.songs.length} songs`, { exact: true })
+      .first()
+      .waitFor();
   },
   [SAVED.name]: async (page) => {
     await page.getByText(SAVED_TITLE, { exact: true }).waitFor();

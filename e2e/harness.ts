@@ -202,7 +202,8 @@ async function control(method: string, controlPath: string, body?: unknown): Pro
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer: unknown = await response.json();
-  if (!response.ok) throw new Error(`${method} /__control${controlPath} answered ${response.status}: ${JSON.stringify(answer)}`);
+  if (!response.ok)
+    throw new Error(`${method} /__control${controlPath} answered ${response.status}: ${JSON.stringify(answer)}`);
   return answer;
 }
 
@@ -231,4 +232,3 @@ export async function setHelloAnswer(answer: { askFirst?: boolean | null; callAg
 export async function resetService(): Promise<void> {
   await control("POST", "/reset");
 }
-

@@ -133,7 +133,10 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
     .getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} min, 1 min left, ` })
     .first()
     .waitFor({ timeout: LOAD_MS });
-  await page.getByLabel(/^Play the message from /).first().click();
+  await page
+    .getByLabel(/^Play the message from /)
+    .first()
+    .click();
   await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: LOAD_MS });
   const resumed = await waitForClock(page, (at) => at >= backTo, `played on from 0:${backTo}`);
   assert.ok(resumed <= backTo + 3, `played on from 0:${backTo}, read ${resumed} s`);
@@ -177,7 +180,10 @@ test("at 2x the clock runs twice as fast as at 1x, the pitch is kept, and the sp
   // Another sermon, opened afterwards, plays at the same speed.
   await page.getByRole("button", { name: "Go back" }).click();
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page.getByLabel(/^Play the message from /).nth(1).click();
+  await page
+    .getByLabel(/^Play the message from /)
+    .nth(1)
+    .click();
   await page.getByRole("button", { name: "Playback speed, 2 times" }).waitFor({ timeout: LOAD_MS });
   await waitForClock(page, (at) => at >= 2, "moved on");
   assert.equal((await latestAudio(page)).playbackRate, 2);

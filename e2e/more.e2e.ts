@@ -27,7 +27,9 @@ async function webScreenParams(page: Page): Promise<{ path: string | null; title
 }
 
 async function goBack(page: Page, expectedPath: string) {
-  await shown(page.getByRole("button", { name: "Go back" })).first().click();
+  await shown(page.getByRole("button", { name: "Go back" }))
+    .first()
+    .click();
   await page.waitForURL((url) => url.pathname === expectedPath, { timeout: LOAD_TIMEOUT_MS });
 }
 
@@ -45,9 +47,13 @@ test("More reaches Giving, Visit us, Saved messages and About, and back", async 
     { name: "About this app", path: "/about", heading: "YOUR CHOICE" },
   ];
   for (const target of targets) {
-    await shown(page.getByRole("button", { name: target.name })).first().click();
+    await shown(page.getByRole("button", { name: target.name }))
+      .first()
+      .click();
     await page.waitForURL((url) => url.pathname === target.path, { timeout: LOAD_TIMEOUT_MS });
-    await shown(page.getByText(target.heading, { exact: true })).first().waitFor();
+    await shown(page.getByText(target.heading, { exact: true }))
+      .first()
+      .waitFor();
     await screenshot(page, `more-to${target.path.replace("/", "-")}`);
     await goBack(page, "/more");
   }
@@ -89,7 +95,9 @@ test("every site page opens in the web screen under its own title", async () => 
   for (const sitePage of SITE_PAGES) {
     await shown(page.getByRole("link", { name: `${sitePage.title}, ${sitePage.blurb}` })).click();
     assert.deepEqual(await webScreenParams(page), { path: sitePage.path, title: sitePage.title });
-    await shown(page.getByText(sitePage.title, { exact: true })).first().waitFor();
+    await shown(page.getByText(sitePage.title, { exact: true }))
+      .first()
+      .waitFor();
     if (sitePage.path === "/calendar.html") await screenshot(page, "more-site-page");
     await goBack(page, "/more");
   }
@@ -110,7 +118,9 @@ test("every way to give and every partner ministry opens its own page under its 
     const startsWithTitle = new RegExp(`^${card.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, `);
     await shown(page.getByRole(card.role, { name: startsWithTitle })).click();
     assert.deepEqual(await webScreenParams(page), { path: card.url, title: card.title });
-    await shown(page.getByText(card.title, { exact: true })).first().waitFor();
+    await shown(page.getByText(card.title, { exact: true }))
+      .first()
+      .waitFor();
     await goBack(page, "/give");
   }
   assert.deepEqual(await appErrorsNow(page), []);

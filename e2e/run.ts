@@ -23,7 +23,10 @@ const EXPORT_MARKER_FILE = path.join(__dirname, ".artifacts", "dist-export.json"
 const HOST = "127.0.0.1";
 // Node applies this to each spec file as a whole; the fault files run for minutes.
 const TEST_TIMEOUT_MS = 600000;
-const LOCK_FILE = path.join(os.tmpdir(), `larkmoor-e2e-${createHash("sha256").update(ROOT).digest("hex").slice(0, 12)}.lock`);
+const LOCK_FILE = path.join(
+  os.tmpdir(),
+  `larkmoor-e2e-${createHash("sha256").update(ROOT).digest("hex").slice(0, 12)}.lock`,
+);
 const LOCK_POLL_MS = 2000;
 const LOCK_WAIT_MS = 30 * 60 * 1000;
 
@@ -142,7 +145,11 @@ async function main(): Promise<number> {
     } catch {
       // no earlier export
     }
-    const exported = await run("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], sameOriginExportEnv());
+    const exported = await run(
+      "npx",
+      ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+      sameOriginExportEnv(),
+    );
     if (exported !== 0) {
       process.stderr.write("e2e: the web export failed\n");
       return exported;

@@ -4,7 +4,16 @@ import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { addSermon, appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import {
+  addSermon,
+  appErrorsNow,
+  closeBrowser,
+  faults,
+  openApp,
+  resetService,
+  screenshot,
+  serviceUrl,
+} from "./harness";
 import type { Sermon } from "./harness";
 
 after(closeBrowser);
@@ -69,7 +78,10 @@ test("the play button opens the sermon playing; tap and skips seek", async () =>
   const [newest] = await serviceSermons();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page.getByLabel(/^Play the message from /).first().click();
+  await page
+    .getByLabel(/^Play the message from /)
+    .first()
+    .click();
 
   const bar = page.getByRole("slider", { name: "Seek through the message" });
   await bar.waitFor({ timeout: LOAD_MS });
@@ -125,7 +137,11 @@ test("checking the church site lists a recording it has just found", async () =>
   const all = await serviceSermons();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  const found = await addSermon({ title: "A Light in the Valley", preached_on: "2026-12-27", speaker: "Elliot Brannigan" });
+  const found = await addSermon({
+    title: "A Light in the Valley",
+    preached_on: "2026-12-27",
+    speaker: "Elliot Brannigan",
+  });
 
   await page.getByRole("button", { name: "Check the church web site for new recordings" }).click();
   await page.getByText(found.title, { exact: true }).waitFor({ timeout: LOAD_MS });

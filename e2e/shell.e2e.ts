@@ -16,7 +16,13 @@ test("the app opens on Home with the five tabs in order", async () => {
   const tabs = page.getByRole("tab");
   await tabs.first().waitFor({ timeout: 30000 });
   // Each tab's text is its icon glyph, then its label on the last line.
-  const labels = (await tabs.allInnerTexts()).map((text) => text.split("\n").map((line) => line.trim()).filter(Boolean).pop());
+  const labels = (await tabs.allInnerTexts()).map((text) =>
+    text
+      .split("\n")
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .pop(),
+  );
   assert.deepEqual(labels, TAB_LABELS);
   assert.equal(await tabs.first().getAttribute("aria-selected"), "true");
   await screenshot(page, "shell-home");

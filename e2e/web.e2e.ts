@@ -49,7 +49,10 @@ test("a link from outside to a site path without its slash shows the site's cale
   // The harness keeps the phone offline; stand in for the church's site, then open the link again.
   const site = new URL(siteUrl("/")).origin;
   await page.route(`${site}/**`, (route) =>
-    route.fulfill({ contentType: "text/html", body: `<h1>Church calendar at ${new URL(route.request().url()).pathname}</h1>` }),
+    route.fulfill({
+      contentType: "text/html",
+      body: `<h1>Church calendar at ${new URL(route.request().url()).pathname}</h1>`,
+    }),
   );
   await page.reload();
   await page.getByText("Larkmoor", { exact: true }).waitFor({ timeout: 30000 });

@@ -27,7 +27,11 @@ describe("AppUnavailableScreen", () => {
     });
     expect(StyleSheet.flatten(message.props.style).fontFamily).toBeUndefined();
     const label = screen.getByText("Try again");
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: COLORS.onPrimary, fontSize: 16, lineHeight: 22 });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+      color: COLORS.onPrimary,
+      fontSize: 16,
+      lineHeight: 22,
+    });
     expect(buttonStyle(false)).toMatchObject({ backgroundColor: COLORS.primary });
     expect(buttonStyle(false).minHeight).toBeGreaterThanOrEqual(44);
   });

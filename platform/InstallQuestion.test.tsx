@@ -19,7 +19,9 @@ describe("InstallQuestion", () => {
         "Larkmoor is made with Pellora. Pellora counts each phone that installs the app once, to work out the app maker's plan.",
       ),
     ).toBeTruthy();
-    expect(screen.getByText("It uses a scrambled code made from your phone's ID. Nothing else is collected.")).toBeTruthy();
+    expect(
+      screen.getByText("It uses a scrambled code made from your phone's ID. Nothing else is collected."),
+    ).toBeTruthy();
   });
 
   test("offers refusal first, then consent", () => {

@@ -10,11 +10,7 @@ export const UNAVAILABLE_CODE = "app_unavailable";
 const unavailable = createObservable(false);
 
 export function isAppUnavailableAnswer(status: number, body: unknown): boolean {
-  return (
-    status === UNAVAILABLE_STATUS &&
-    isRecord(body) &&
-    body.code === UNAVAILABLE_CODE
-  );
+  return status === UNAVAILABLE_STATUS && isRecord(body) && body.code === UNAVAILABLE_CODE;
 }
 
 /** Whether a success on this path shows that the pause is over. */

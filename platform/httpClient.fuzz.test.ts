@@ -71,9 +71,9 @@ describe("refusals over generated answers", () => {
     fc.constantFrom({ toString: 1 }, { toString: "x", valueOf: 2 }, { valueOf: {} }, [{ toString: null }]),
   );
   const bodyText = fc.oneof(
-    fc.record({ error: errorMember, code: fc.constantFrom("app_unavailable", "other") }, { requiredKeys: [] }).map(
-      (body) => JSON.stringify(body),
-    ),
+    fc
+      .record({ error: errorMember, code: fc.constantFrom("app_unavailable", "other") }, { requiredKeys: [] })
+      .map((body) => JSON.stringify(body)),
     fc.jsonValue().map((value) => JSON.stringify(value)),
     anyText,
   );

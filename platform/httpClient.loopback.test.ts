@@ -55,14 +55,19 @@ test("a 404 with an error text fails with that text after one attempt", async ()
 test.each([
   ["POST", "/api/songs/sync", 502, "Bad Gateway"],
   ["GET", "/api/service-times", 404, "Not Found"],
-] as const)("an HTML %s refusal without a reason phrase fails with the status's own words", async (method, path, status, message) => {
-  const { apiClient } = clients();
-  service.faults.set({ kind: "htmlRefusal", status, path });
-  const failure = await (method === "GET" ? apiClient.get(path) : apiClient.post(path)).catch((error: unknown) => error);
-  expect(failure).toBeInstanceOf(HttpError);
-  expect(failure).toMatchObject({ message, status });
-  expect(sent).toEqual([`${method} ${path}`]);
-});
+] as const)(
+  "an HTML %s refusal without a reason phrase fails with the status's own words",
+  async (method, path, status, message) => {
+    const { apiClient } = clients();
+    service.faults.set({ kind: "htmlRefusal", status, path });
+    const failure = await (method === "GET" ? apiClient.get(path) : apiClient.post(path)).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ message, status });
+    expect(sent).toEqual([`${method} ${path}`]);
+  },
+);
 
 test("a paused answer raises the flag; the next success on a content path lowers it", async () => {
   const { apiClient, platformClient } = clients();

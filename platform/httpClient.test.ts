@@ -155,9 +155,7 @@ const MAX_ATTEMPTS = REQUEST_RETRIES + 1;
 // Attempt start times for n attempts separated only by the retry wait.
 const spaced = (n: number) => Array.from({ length: n }, (_, i) => i * R);
 
-type Expected =
-  | { value: unknown }
-  | { error: { name: string; message?: string; status?: number } };
+type Expected = { value: unknown } | { error: { name: string; message?: string; status?: number } };
 
 type PolicyCase = [
   label: string,
@@ -185,9 +183,17 @@ const POLICY_CASES: PolicyCase[] = [
   ["204 empty body", "GET", true, [raw(204, "")], [0], 0, { error: PARSE_ERROR }],
   ["5xx every time", "GET", false, [status(503)], spaced(MAX_ATTEMPTS), REQUEST_RETRIES * R, { error: HTTP_503 }],
   ["5xx", "POST", false, [status(503)], [0], 0, { error: HTTP_503 }],
-  ["5xx without status text every time", "GET", false, [bare(502, "<html>")], spaced(MAX_ATTEMPTS), REQUEST_RETRIES * R, {
-    error: HTTP_502,
-  }],
+  [
+    "5xx without status text every time",
+    "GET",
+    false,
+    [bare(502, "<html>")],
+    spaced(MAX_ATTEMPTS),
+    REQUEST_RETRIES * R,
+    {
+      error: HTTP_502,
+    },
+  ],
   ["5xx without status text", "POST", false, [bare(502, "<html>")], [0], 0, { error: HTTP_502 }],
   ["5xx", "GET", true, [status(503)], [0], 0, { error: HTTP_503 }],
   ["5xx", "POST", true, [status(503)], [0], 0, { error: HTTP_503 }],
@@ -277,12 +283,24 @@ describe("request policy", () => {
   // The policy's figures written out, apart from the constants the cases above are built from.
   type Call = (clients: ReturnType<typeof clientsFor>) => Promise<unknown>;
   test.each<[string, Step, Call, number[], number]>([
-    ["a GET whose transfers fail", TRANSFER, ({ apiClient }) => apiClient.get("/api/x"), [0, 3000, 6000, 9000, 12000], 12000],
+    [
+      "a GET whose transfers fail",
+      TRANSFER,
+      ({ apiClient }) => apiClient.get("/api/x"),
+      [0, 3000, 6000, 9000, 12000],
+      12000,
+    ],
     ["a GET that never answers", HANG, ({ apiClient }) => apiClient.get("/api/x"), [0, 18000], 33000],
     ["a POST that never answers", HANG, ({ apiClient }) => apiClient.post("/api/x"), [0], 30000],
     ["a short explicit time-out", HANG, ({ apiClient }) => apiClient.withTimeout(10).get("/api/x"), [0], 1000],
     ["a long explicit time-out", HANG, ({ apiClient }) => apiClient.withTimeout(3600000).post("/api/x"), [0], 120000],
-    ["an upload refused twice", status(503), ({ platformClient }) => platformClient.upload("/api/u", "b"), [0, 3000], 3000],
+    [
+      "an upload refused twice",
+      status(503),
+      ({ platformClient }) => platformClient.upload("/api/u", "b"),
+      [0, 3000],
+      3000,
+    ],
   ])("%s: attempts at %p ms, gives up at %p ms", async (_label, step, call, attemptsAt, givesUpAt) => {
     const clients = clientsFor([step]);
     const outcome = track(() => call(clients));
@@ -327,7 +345,11 @@ describe("refusals", () => {
     ["the reason phrase for a JSON body without error", bare(423, '{"code":"locked"}'), "Locked"],
     ["the body's error text over a missing status text", bare(404, '{"error":"No such sermon"}'), "No such sermon"],
     ["HTTP and the status for one without a standard phrase", bare(499, "<html></html>"), "HTTP 499"],
-    ["the reason phrase for a status text of spaces only", { kind: "answer", status: 400, statusText: "  ", raw: "" }, "Bad Request"],
+    [
+      "the reason phrase for a status text of spaces only",
+      { kind: "answer", status: 400, statusText: "  ", raw: "" },
+      "Bad Request",
+    ],
     ["the reason phrase when error is blank", bare(400, '{"error":" \\n"}'), "Bad Request"],
   ])("message is %s", async (_label, step, message) => {
     const { apiClient, calls } = clientsFor([step]);
@@ -536,7 +558,11 @@ describe("withTimeout", () => {
 
 describe("base URL", () => {
   test.each<[string, Parameters<typeof resolveBaseUrl>[0], string]>([
-    ["a valid https apiUrl", { apiUrl: "https://api.larkmoor.org", hostUri: "10.0.0.2:8081" }, "https://api.larkmoor.org"],
+    [
+      "a valid https apiUrl",
+      { apiUrl: "https://api.larkmoor.org", hostUri: "10.0.0.2:8081" },
+      "https://api.larkmoor.org",
+    ],
     ["a valid http apiUrl, kept as it stands", { apiUrl: "http://localhost:4000/" }, "http://localhost:4000/"],
     ["an unreplaced placeholder", { apiUrl: "__API_URL__", hostUri: "10.0.0.2:8081" }, "https://10.0.0.2"],
     ["an empty apiUrl", { apiUrl: "", hostUri: "dev.local:8081" }, "https://dev.local"],
@@ -577,20 +603,40 @@ describe("upload", () => {
       [0],
       { value: { success: true, url: `${BASE}/files/1.png`, id: 9 } },
     ],
-    ["an answer without url is retried once", [ok({ success: true })], [0, R], {
-      error: { name: "Error", message: "upload response missing url" },
-    }],
-    ["an answer with success false is retried once", [ok({ success: false, url: "/f" })], [0, R], {
-      error: { name: "Error", message: "upload response missing url" },
-    }],
-    ["a 5xx then a good answer", [status(503), ok({ success: 1, url: "https://cdn/x" })], [0, R], {
-      value: { success: 1, url: "https://cdn/x" },
-    }],
+    [
+      "an answer without url is retried once",
+      [ok({ success: true })],
+      [0, R],
+      {
+        error: { name: "Error", message: "upload response missing url" },
+      },
+    ],
+    [
+      "an answer with success false is retried once",
+      [ok({ success: false, url: "/f" })],
+      [0, R],
+      {
+        error: { name: "Error", message: "upload response missing url" },
+      },
+    ],
+    [
+      "a 5xx then a good answer",
+      [status(503), ok({ success: 1, url: "https://cdn/x" })],
+      [0, R],
+      {
+        value: { success: 1, url: "https://cdn/x" },
+      },
+    ],
     ["a 5xx twice fails with the refusal", [status(503)], [0, R], { error: HTTP_503 }],
     ["a 5xx without status text twice", [bare(502, "<html>")], [0, R], { error: HTTP_502 }],
-    ["a 4xx fails at once", [status(404, { error: "nope" })], [0], {
-      error: { name: "HttpError", message: "nope", status: 404 },
-    }],
+    [
+      "a 4xx fails at once",
+      [status(404, { error: "nope" })],
+      [0],
+      {
+        error: { name: "HttpError", message: "nope", status: 404 },
+      },
+    ],
     ["a transfer failure twice", [TRANSFER], [0, R], { error: TRANSFER_ERROR }],
     ["a body that does not parse twice", [raw(200, "x")], [0, R], { error: PARSE_ERROR }],
   ];

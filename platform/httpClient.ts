@@ -202,10 +202,7 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
 
   async function getAuthHeader(): Promise<Record<string, string>> {
     try {
-      const [token, installId] = await Promise.all([
-        store.getItem(AUTH_TOKEN_KEY),
-        store.getItem(IAP_INSTALL_KEY),
-      ]);
+      const [token, installId] = await Promise.all([store.getItem(AUTH_TOKEN_KEY), store.getItem(IAP_INSTALL_KEY)]);
       const headers: Record<string, string> = {};
       if (token) headers.Authorization = `Bearer ${token}`;
       if (installId) headers["X-Plinkit-Install"] = installId;
@@ -224,8 +221,7 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
       body = {};
     }
     if (isAppUnavailableAnswer(answer.status, body)) markAppUnavailable();
-    const error =
-      isRecord(body) ? body.error : undefined;
+    const error = isRecord(body) ? body.error : undefined;
     const errorText = error === undefined || error === null ? "" : textOf(error);
     // Screens take an empty message for no error, so a refusal always has words.
     const message = errorText.trim() !== "" ? errorText : statusMessage(answer.status, answer.statusText);

@@ -6,7 +6,19 @@ const RUNS = { numRuns: 4000 };
 
 // The stored choice, generated apart from the rule: the three words, or values known not to be one.
 const CHOICE_WORDS = ["yes", "no", "notAsked"] as const;
-const NOT_A_CHOICE: unknown[] = ["YES", "Yes", " no", "notasked", "", null, undefined, 1, true, ["yes"], { saved: "yes" }];
+const NOT_A_CHOICE: unknown[] = [
+  "YES",
+  "Yes",
+  " no",
+  "notasked",
+  "",
+  null,
+  undefined,
+  1,
+  true,
+  ["yes"],
+  { saved: "yes" },
+];
 const savedChoice = fc.oneof(
   fc.constantFrom(...CHOICE_WORDS).map((saved) => ({ saved: saved as unknown, hasChoice: true })),
   fc.constantFrom(...NOT_A_CHOICE).map((saved) => ({ saved, hasChoice: false })),
@@ -14,7 +26,8 @@ const savedChoice = fc.oneof(
 
 // A value as the launch and the stored hello write it: null and "" both mean nothing.
 const meaning = fc.constantFrom<string | null>(null, "a", "b", "A");
-const written = (value: string | null) => (value === null ? fc.constantFrom<string | null>(null, "") : fc.constant(value));
+const written = (value: string | null) =>
+  value === null ? fc.constantFrom<string | null>(null, "") : fc.constant(value);
 const sameWritten = meaning.chain((value) => fc.tuple(written(value), written(value)));
 const differentWritten = fc
   .tuple(meaning, meaning)

@@ -1,4 +1,9 @@
-import { HELLO_MAX_AGE_MS, installLaunchPlan, type LaunchPlan, type LaunchPlanInput } from "@/platform/installLaunchPlan";
+import {
+  HELLO_MAX_AGE_MS,
+  installLaunchPlan,
+  type LaunchPlan,
+  type LaunchPlanInput,
+} from "@/platform/installLaunchPlan";
 
 const NOW = 1_800_000_000_000;
 

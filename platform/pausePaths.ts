@@ -37,15 +37,16 @@ function percentDecode(text: string): string {
 /** The comparable form of a request path: no query, decoded, single slashes, lower case, no trailing slash. */
 export function normaliseApiPath(path: string): string {
   const beforeQuery = path.split(/[?#]/, 1)[0] ?? "";
-  return percentDecode(beforeQuery).replace(/\/{2,}/g, "/").toLowerCase().replace(/\/+$/, "");
+  return percentDecode(beforeQuery)
+    .replace(/\/{2,}/g, "/")
+    .toLowerCase()
+    .replace(/\/+$/, "");
 }
 
 /** Whether an already normalised path is served even while the app is paused. */
 export function matchesPassThrough(normalised: string): boolean {
   return PAUSE_PASS_THROUGH_PATHS.some((entry) =>
-    entry.endsWith("/")
-      ? normalised.startsWith(entry) || normalised === entry.slice(0, -1)
-      : normalised === entry,
+    entry.endsWith("/") ? normalised.startsWith(entry) || normalised === entry.slice(0, -1) : normalised === entry,
   );
 }
 

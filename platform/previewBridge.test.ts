@@ -69,7 +69,8 @@ function framedPage(options: { hostname?: string; hasAnimationFrames?: boolean }
 
 function readyPosts(page: FakePage): number {
   return page.parentFrame.postMessage.mock.calls.filter(
-    ([message, origin]) => origin === "*" && JSON.stringify(message) === JSON.stringify({ type: PREVIEW_READY_MESSAGE }),
+    ([message, origin]) =>
+      origin === "*" && JSON.stringify(message) === JSON.stringify({ type: PREVIEW_READY_MESSAGE }),
   ).length;
 }
 

@@ -21,7 +21,11 @@ const keyName = fc.oneof(
   anyText,
 );
 const entries = fc.array(fc.tuple(keyName, fc.oneof(anyText, fc.jsonValue())), { maxLength: 6 });
-const anyKeys = fc.oneof(entries.map((list) => Object.fromEntries(list)), fc.jsonValue(), fc.anything({ maxDepth: 2 }));
+const anyKeys = fc.oneof(
+  entries.map((list) => Object.fromEntries(list)),
+  fc.jsonValue(),
+  fc.anything({ maxDepth: 2 }),
+);
 const candidate = fc.oneof(
   fc.record(
     {
@@ -92,7 +96,10 @@ describe("the device copy over generated stored texts", () => {
   });
 
   test("any stored text loads without a throw; only a valid copy is served, and only while offline", async () => {
-    const storedText = fc.oneof(anyText, candidate.map((value) => JSON.stringify(value) ?? "undefined"));
+    const storedText = fc.oneof(
+      anyText,
+      candidate.map((value) => JSON.stringify(value) ?? "undefined"),
+    );
     await fc.assert(
       fc.asyncProperty(storedText, async (text) => {
         resetPublicConfigForTests();

@@ -46,13 +46,11 @@ function serverReplies(...replies: (Reply | Promise<Reply>)[]) {
 }
 
 function storedCopy(text: string | null | Error | Promise<string | null>) {
-  return jest
-    .spyOn(keyValueStore, "getItem")
-    .mockImplementation(async () => {
-      const value = await text;
-      if (value instanceof Error) throw value;
-      return value;
-    });
+  return jest.spyOn(keyValueStore, "getItem").mockImplementation(async () => {
+    const value = await text;
+    if (value instanceof Error) throw value;
+    return value;
+  });
 }
 
 let setItem: jest.SpyInstance;

@@ -1,4 +1,9 @@
-import { clearAppUnavailable, isAppUnavailableAnswer, markAppUnavailable, UNAVAILABLE_STATUS } from "@/platform/availability";
+import {
+  clearAppUnavailable,
+  isAppUnavailableAnswer,
+  markAppUnavailable,
+  UNAVAILABLE_STATUS,
+} from "@/platform/availability";
 import { platformClient } from "@/platform/httpClient";
 import { isRecord } from "@/platform/isRecord";
 import { keyValueStore } from "@/platform/native/keyValueStore";

@@ -57,9 +57,24 @@ describe("ensurePushToken", () => {
 
   test.each<[string, { permission: string; grantOnRequest: boolean; prompt: boolean }, string | null, number]>([
     ["not granted, no prompt: no dialog", { permission: "denied", grantOnRequest: true, prompt: false }, null, 0],
-    ["not granted, prompt, member allows", { permission: "undetermined", grantOnRequest: true, prompt: true }, "device-token", 1],
-    ["not granted, prompt, member refuses", { permission: "undetermined", grantOnRequest: false, prompt: true }, null, 1],
-    ["already granted, prompt: no dialog", { permission: "granted", grantOnRequest: false, prompt: true }, "device-token", 0],
+    [
+      "not granted, prompt, member allows",
+      { permission: "undetermined", grantOnRequest: true, prompt: true },
+      "device-token",
+      1,
+    ],
+    [
+      "not granted, prompt, member refuses",
+      { permission: "undetermined", grantOnRequest: false, prompt: true },
+      null,
+      1,
+    ],
+    [
+      "already granted, prompt: no dialog",
+      { permission: "granted", grantOnRequest: false, prompt: true },
+      "device-token",
+      0,
+    ],
   ])("%s", async (_name, { permission, grantOnRequest, prompt }, expected, dialogs) => {
     service.permission = permission;
     service.grantOnRequest = grantOnRequest;
@@ -236,14 +251,17 @@ describe("a build without the Firebase file", () => {
     resetPushForTests();
   });
 
-  test.each([false, true])("never asks and never reads a token (prompt %p), even with the permission granted", async (prompt) => {
-    for (const permission of ["granted", "undetermined"]) {
-      service.permission = permission;
-      await expect(ensurePushToken({ prompt })).resolves.toBeNull();
-    }
-    expect(service.requestPermission).not.toHaveBeenCalled();
-    expect(service.getDevicePushToken).not.toHaveBeenCalled();
-  });
+  test.each([false, true])(
+    "never asks and never reads a token (prompt %p), even with the permission granted",
+    async (prompt) => {
+      for (const permission of ["granted", "undetermined"]) {
+        service.permission = permission;
+        await expect(ensurePushToken({ prompt })).resolves.toBeNull();
+      }
+      expect(service.requestPermission).not.toHaveBeenCalled();
+      expect(service.getDevicePushToken).not.toHaveBeenCalled();
+    },
+  );
 
   test("installs no token listener, and still starts the device service", async () => {
     watchPushToken(jest.fn());

@@ -34,10 +34,7 @@ export default function AboutScreen() {
 
       <View style={styles.section}>
         <SectionHeader label="Our web site" hint="Opens here in the app" />
-        <SiteHostCard
-          site={CHURCH.site}
-          onPress={() => router.push(webPageHref("/", CHURCH.name))}
-        />
+        <SiteHostCard site={CHURCH.site} onPress={() => router.push(webPageHref("/", CHURCH.name))} />
       </View>
 
       <View style={styles.section}>

@@ -23,7 +23,6 @@ export default function WebScreen() {
   const [failed, setFailed] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
 
-
   const openInBrowser = async () => {
     const opened = await openUrl(page.url).catch(() => false);
     if (!opened) await notify("Could not open", "This page could not be opened on your phone.");

@@ -104,7 +104,9 @@ describe("seed", () => {
     expect(sermons.some((s) => s.audio_url === null)).toBe(true);
     expect(sermons.filter((s) => s.series === null && s.video_url === null).length).toBeGreaterThanOrEqual(2);
     expect(sermons.some((s) => s.duration_min === undefined)).toBe(true);
-    expect(sermons.some((s) => s.scripture !== undefined && s.summary !== undefined && s.watch_url !== null)).toBe(true);
+    expect(sermons.some((s) => s.scripture !== undefined && s.summary !== undefined && s.watch_url !== null)).toBe(
+      true,
+    );
   });
 
   test("every sermon has the record's fields in their forms", () => {
@@ -169,7 +171,9 @@ describe("content endpoints", () => {
     expect(dates).toEqual([...dates].sort().reverse());
     const withAudio = sermons.find((s) => s.audio_url !== null);
     expect(withAudio?.audio_url).toBe(`${baseUrl}/audio/sample.wav`);
-    expect(sermons.filter((s) => s.audio_url === null).length).toBe(DEFAULT_SEED.sermons.filter((s) => s.audio_url === null).length);
+    expect(sermons.filter((s) => s.audio_url === null).length).toBe(
+      DEFAULT_SEED.sermons.filter((s) => s.audio_url === null).length,
+    );
   });
 
   test("one sermon by id, and a 404 with an error for an unknown one", async () => {
@@ -232,7 +236,11 @@ describe("content endpoints", () => {
 
     const synced = await call("/api/sermons/sync", { method: "POST" });
     const sermons = (synced.body as { sermons: Sermon[] }).sermons;
-    expect(sermons[0]).toMatchObject({ id: added.id, title: "Found on the site", audio_url: `${baseUrl}/audio/sample.wav` });
+    expect(sermons[0]).toMatchObject({
+      id: added.id,
+      title: "Found on the site",
+      audio_url: `${baseUrl}/audio/sample.wav`,
+    });
     expect(sermons).toHaveLength(DEFAULT_SEED.sermons.length + 1);
 
     const after = await call(`/api/sermons/${added.id}`);
@@ -271,7 +279,11 @@ describe("device hello", () => {
 
   test("the answer's askFirst and callAgain can be switched", async () => {
     service.setHelloAnswer({ askFirst: false, callAgain: true });
-    expect((await postJson("/api/platform/devices/hello", VALID_HELLO)).body).toEqual({ ok: true, askFirst: false, callAgain: true });
+    expect((await postJson("/api/platform/devices/hello", VALID_HELLO)).body).toEqual({
+      ok: true,
+      askFirst: false,
+      callAgain: true,
+    });
     service.setHelloAnswer({ askFirst: null });
     expect((await postJson("/api/platform/devices/hello", VALID_HELLO)).body).toEqual({ ok: true, callAgain: true });
   });
@@ -292,7 +304,10 @@ describe("device hello", () => {
     ["a short device hash", { ...VALID_HELLO, firstLaunch: undefined, deviceHash: "a".repeat(63) }],
     ["countAllowed false", { ...VALID_HELLO, firstLaunch: undefined, countAllowed: false }],
     ["a forget without its code", { ...VALID_HELLO, firstLaunch: undefined, forgetCode: true }],
-    ["a forget while counting is allowed", { ...VALID_HELLO, firstLaunch: undefined, deviceHash: hash, forgetCode: true, countAllowed: true }],
+    [
+      "a forget while counting is allowed",
+      { ...VALID_HELLO, firstLaunch: undefined, deviceHash: hash, forgetCode: true, countAllowed: true },
+    ],
     ["a first launch with a code", { ...VALID_HELLO, deviceHash: hash }],
     ["an unexpected field", { ...VALID_HELLO, pushtoken: "x" }],
   ])("refuses %s with 400 and records nothing", async (_name, body) => {
@@ -304,7 +319,10 @@ describe("device hello", () => {
 
   test.each([
     ["a counted install", { ...VALID_HELLO, firstLaunch: undefined, deviceHash: hash, countAllowed: true }],
-    ["a delivered forget", { ...VALID_HELLO, reason: "switch", firstLaunch: undefined, deviceHash: hash, forgetCode: true }],
+    [
+      "a delivered forget",
+      { ...VALID_HELLO, reason: "switch", firstLaunch: undefined, deviceHash: hash, forgetCode: true },
+    ],
     ["unknown versions", { ...VALID_HELLO, appVersion: null, buildNumber: null, runtime: "preview", isDevice: false }],
     ["a token of exactly 4096 characters", { ...VALID_HELLO, pushToken: "t".repeat(4096) }],
   ])("accepts %s", async (_name, body) => {
@@ -390,13 +408,19 @@ describe("faults", () => {
   });
 
   test.each([
-    ["badJson", (answer: { status: number; body: unknown; text: string }) => {
-      expect(answer.status).toBe(200);
-      expect(answer.body).toBeUndefined();
-      expect(answer.text.length).toBeGreaterThan(0);
-    }],
+    [
+      "badJson",
+      (answer: { status: number; body: unknown; text: string }) => {
+        expect(answer.status).toBe(200);
+        expect(answer.body).toBeUndefined();
+        expect(answer.text.length).toBeGreaterThan(0);
+      },
+    ],
     ["empty", (answer: { status: number; text: string }) => expect([answer.status, answer.text]).toEqual([200, ""])],
-    ["missingList", (answer: { status: number; body: unknown }) => expect([answer.status, answer.body]).toEqual([200, {}])],
+    [
+      "missingList",
+      (answer: { status: number; body: unknown }) => expect([answer.status, answer.body]).toEqual([200, {}]),
+    ],
   ] as const)("%s garbles a success answer", async (kind, check) => {
     service.faults.set({ kind, path: "/api/service-times" });
     check(await call("/api/service-times"));
@@ -443,18 +467,28 @@ describe("faults", () => {
   });
 
   test.each([
-    ["/api/service-times", "GET", "serviceTimes", readServiceTimes, DEFAULT_SEED.serviceTimes, WRONG_TYPED_IDS.serviceTimes],
+    [
+      "/api/service-times",
+      "GET",
+      "serviceTimes",
+      readServiceTimes,
+      DEFAULT_SEED.serviceTimes,
+      WRONG_TYPED_IDS.serviceTimes,
+    ],
     ["/api/sermons", "GET", "sermons", readSermons, DEFAULT_SEED.sermons, WRONG_TYPED_IDS.sermons],
     ["/api/sermons/sync", "POST", "sermons", readSermons, DEFAULT_SEED.sermons, WRONG_TYPED_IDS.sermons],
     ["/api/songs/sync", "POST", "songs", readSongs, DEFAULT_SEED.songs, WRONG_TYPED_IDS.songs],
-  ] as const)("wrongTypes mixes bad records into %s; the app's readers keep the seed's and the ids named", async (pathname, method, member, read, seedList, keptIds) => {
-    service.faults.set({ kind: "wrongTypes" });
-    const answer = await call(pathname, { method });
-    const list = (answer.body as Record<string, unknown[]>)[member];
-    expect(list.length).toBeGreaterThan(seedList.length + keptIds.length);
-    const readIds = (read(list) ?? []).map((record) => record.id);
-    expect(new Set(readIds)).toEqual(new Set([...seedList.map((record) => record.id), ...keptIds]));
-  });
+  ] as const)(
+    "wrongTypes mixes bad records into %s; the app's readers keep the seed's and the ids named",
+    async (pathname, method, member, read, seedList, keptIds) => {
+      service.faults.set({ kind: "wrongTypes" });
+      const answer = await call(pathname, { method });
+      const list = (answer.body as Record<string, unknown[]>)[member];
+      expect(list.length).toBeGreaterThan(seedList.length + keptIds.length);
+      const readIds = (read(list) ?? []).map((record) => record.id);
+      expect(new Set(readIds)).toEqual(new Set([...seedList.map((record) => record.id), ...keptIds]));
+    },
+  );
 
   test("wrongTypes garbles a single recording but its id, date and recordings", async () => {
     service.faults.set({ kind: "wrongTypes" });
@@ -664,40 +698,52 @@ describe("web export", () => {
     expect(answer.text).toContain(content);
   });
 
-  test.each(["/", "/_expo/static/js/entry-abc.js", "/sermon/msg-2026-12-20"])("HEAD %s answers GET's head without a body", async (pathname) => {
-    const got = await call(pathname);
-    const head = await call(pathname, { method: "HEAD" });
-    expect([head.status, head.header("content-type"), head.header("content-length"), head.bytes.length]).toEqual([
-      got.status,
-      got.header("content-type"),
-      got.header("content-length"),
-      0,
-    ]);
-  });
-
-  test.each(["/.e2e-api-url", "/.git/config", "/.git/", "/.git", "/%2egit/config", "/_expo/../.env", "/.env?x=1", "/settings.txt"])(
-    "never serves the dotfile behind %s, nor the app page in its place",
-    async (rawPath) => {
-      for (const method of ["GET", "HEAD"]) {
-        const answer = await call(rawPath, { method });
-        expect(answer.status).toBe(404);
-        expect(answer.text).not.toMatch(/dotfile|<title>/);
-      }
+  test.each(["/", "/_expo/static/js/entry-abc.js", "/sermon/msg-2026-12-20"])(
+    "HEAD %s answers GET's head without a body",
+    async (pathname) => {
+      const got = await call(pathname);
+      const head = await call(pathname, { method: "HEAD" });
+      expect([head.status, head.header("content-type"), head.header("content-length"), head.bytes.length]).toEqual([
+        got.status,
+        got.header("content-type"),
+        got.header("content-length"),
+        0,
+      ]);
     },
   );
+
+  test.each([
+    "/.e2e-api-url",
+    "/.git/config",
+    "/.git/",
+    "/.git",
+    "/%2egit/config",
+    "/_expo/../.env",
+    "/.env?x=1",
+    "/settings.txt",
+  ])("never serves the dotfile behind %s, nor the app page in its place", async (rawPath) => {
+    for (const method of ["GET", "HEAD"]) {
+      const answer = await call(rawPath, { method });
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toMatch(/dotfile|<title>/);
+    }
+  });
 
   test("a missing asset is a 404, not the app page", async () => {
     expect((await call("/_expo/static/js/missing.js")).status).toBe(404);
   });
 
-  test.each(["/../secret.txt", "/%2e%2e/secret.txt", "/_expo/..%2f..%2f..%2fsecret.txt", "/..%5csecret.txt", "/leak.txt"])(
-    "refuses %s",
-    async (rawPath) => {
-      const answer = await call(rawPath);
-      expect(answer.status).toBe(403);
-      expect(answer.text).not.toContain("not for the web");
-    },
-  );
+  test.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/_expo/..%2f..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/leak.txt",
+  ])("refuses %s", async (rawPath) => {
+    const answer = await call(rawPath);
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain("not for the web");
+  });
 
   test("API paths are never answered with the app page", async () => {
     expect((await call("/api/nothing")).status).toBe(404);

@@ -110,7 +110,12 @@ function isRead(method: string): boolean {
   return method === "GET" || method === "HEAD";
 }
 
-function sendJson(res: http.ServerResponse, status: number, value: unknown, extraHeaders: http.OutgoingHttpHeaders = {}): void {
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  extraHeaders: http.OutgoingHttpHeaders = {},
+): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
@@ -144,7 +149,12 @@ function sendHtmlRefusal(res: http.ServerResponse, status: number): void {
   res.end(body);
 }
 
-function errorAnswer(res: http.ServerResponse, status: number, error: string, extraHeaders?: http.OutgoingHttpHeaders): void {
+function errorAnswer(
+  res: http.ServerResponse,
+  status: number,
+  error: string,
+  extraHeaders?: http.OutgoingHttpHeaders,
+): void {
   sendJson(res, status, { error }, extraHeaders);
 }
 
@@ -210,7 +220,8 @@ function addedSermonProblem(sermon: Sermon): string | null {
     const value = sermon[field];
     if (value !== null && typeof value !== "string") return `${field} must be a text or null`;
   }
-  if (sermon.duration_min !== undefined && !Number.isInteger(sermon.duration_min)) return "duration_min must be whole minutes";
+  if (sermon.duration_min !== undefined && !Number.isInteger(sermon.duration_min))
+    return "duration_min must be whole minutes";
   return null;
 }
 
@@ -259,7 +270,9 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     const date = partial.preached_on ?? todayText();
     const sermon: Sermon = {
       id: partial.id ?? `msg-${date}-new-${addedCount}`,
-      title: partial.title ?? (addedCount === 1 ? "Fresh Mercies Every Morning" : `Fresh Mercies Every Morning (${addedCount})`),
+      title:
+        partial.title ??
+        (addedCount === 1 ? "Fresh Mercies Every Morning" : `Fresh Mercies Every Morning (${addedCount})`),
       speaker: partial.speaker ?? "Daniel Whitcombe",
       preached_on: date,
       series: partial.series ?? null,
@@ -311,7 +324,10 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     return body.text;
   }
 
-  async function jsonBodyOrRefuse(req: http.IncomingMessage, res: http.ServerResponse): Promise<{ value: unknown } | null> {
+  async function jsonBodyOrRefuse(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ): Promise<{ value: unknown } | null> {
     const text = await bodyOrRefuse(req, res);
     if (text === null) return null;
     const parsed = parseJson(text);
@@ -446,7 +462,8 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       if ("askFirst" in value && value.askFirst !== null && typeof value.askFirst !== "boolean") {
         return errorAnswer(res, 400, "askFirst must be a boolean or null");
       }
-      if ("callAgain" in value && typeof value.callAgain !== "boolean") return errorAnswer(res, 400, "callAgain must be a boolean");
+      if ("callAgain" in value && typeof value.callAgain !== "boolean")
+        return errorAnswer(res, 400, "callAgain must be a boolean");
       service.setHelloAnswer(value as Partial<HelloAnswerSettings>);
       return sendJson(res, 200, { ok: true, ...helloAnswer });
     }
@@ -454,7 +471,8 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       if (method !== "POST") return methodNotAllowed(res, "POST");
       const body = await jsonBodyOrRefuse(req, res);
       if (!body) return;
-      if (body.value !== undefined && !isPlainObject(body.value)) return errorAnswer(res, 400, "Send a sermon object or nothing");
+      if (body.value !== undefined && !isPlainObject(body.value))
+        return errorAnswer(res, 400, "Send a sermon object or nothing");
       const partial = (body.value ?? {}) as Partial<Sermon>;
       if (partial.id !== undefined && [...content.sermons, ...queued].some((s) => s.id === partial.id)) {
         return errorAnswer(res, 409, "A sermon with that id exists");
@@ -510,7 +528,12 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     res.end(method === "HEAD" ? undefined : png);
   }
 
-  async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, webRoot: string): Promise<void> {
+  async function serveStatic(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+    webRoot: string,
+  ): Promise<void> {
     const method = req.method ?? "GET";
     if (!isRead(method)) return methodNotAllowed(res, "GET, HEAD");
     const found = await lookupStatic(webRoot, pathname);

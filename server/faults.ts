@@ -6,14 +6,7 @@ import { isPassThroughPath } from "../platform/pausePaths";
 export { isPassThroughPath };
 
 export type FaultKind =
-  | "pause"
-  | "status"
-  | "htmlRefusal"
-  | "delay"
-  | "badJson"
-  | "empty"
-  | "missingList"
-  | "wrongTypes";
+  "pause" | "status" | "htmlRefusal" | "delay" | "badJson" | "empty" | "missingList" | "wrongTypes";
 
 export type FaultRule = {
   /** Exact path, or a prefix ending in "*"; all API paths when absent. */
@@ -41,7 +34,6 @@ export const DEFAULT_FAULT_STATUS = 503;
 export const DEFAULT_DELAY_MS = 1000;
 const MAX_DELAY_MS = 600000;
 
-
 /** The first problem of a rule sent over the control endpoint, or null. */
 export function faultRuleProblem(rule: unknown): string | null {
   if (typeof rule !== "object" || rule === null || Array.isArray(rule)) return "A fault rule must be an object";
@@ -53,7 +45,8 @@ export function faultRuleProblem(rule: unknown): string | null {
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
     return "status must be a whole number from 200 to 599";
   }
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) return "times must be a whole number of at least 1";
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1))
+    return "times must be a whole number of at least 1";
   if (delayMs !== undefined && !(typeof delayMs === "number" && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
     return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`;
   }

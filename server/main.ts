@@ -40,7 +40,9 @@ async function main(): Promise<void> {
     publicUrl: options.publicUrl,
   });
   const { url } = await service.listen(options.port, options.host);
-  process.stdout.write(`Larkmoor content service listening on ${url}${options.faultsEnabled ? " (faults enabled)" : ""}\n`);
+  process.stdout.write(
+    `Larkmoor content service listening on ${url}${options.faultsEnabled ? " (faults enabled)" : ""}\n`,
+  );
   const stop = () => {
     void service.close().then(() => process.exit(0));
   };

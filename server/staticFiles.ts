@@ -31,9 +31,7 @@ export function contentTypeOf(filePath: string): string {
 }
 
 export type StaticLookup =
-  | { kind: "file"; filePath: string; size: number; isFallback: boolean }
-  | { kind: "forbidden" }
-  | { kind: "missing" };
+  { kind: "file"; filePath: string; size: number; isFallback: boolean } | { kind: "forbidden" } | { kind: "missing" };
 
 function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);

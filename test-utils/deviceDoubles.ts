@@ -128,9 +128,9 @@ export function stubPhoneFacts({ versionName, buildVersion }: { versionName: str
   jest.spyOn(appInfo, "versionName").mockReturnValue(versionName);
   jest.spyOn(appInfo, "buildVersion").mockReturnValue(buildVersion);
   jest.spyOn(appInfo, "isDevice").mockReturnValue(true);
-  jest.spyOn(digest, "sha256Hex").mockImplementation(async (text) =>
-    createHash("sha256").update(text, "utf8").digest("hex"),
-  );
+  jest
+    .spyOn(digest, "sha256Hex")
+    .mockImplementation(async (text) => createHash("sha256").update(text, "utf8").digest("hex"));
 }
 
 /** A build with or without the Firebase file push needs; push access reads it on its reset. */

@@ -74,10 +74,7 @@ describe("the theme of this brand", () => {
 });
 
 describe("a dark brand", () => {
-  const dark = brandWith(
-    {},
-    { background: "#000000", surface: "#1a1a1a", primary: "#4fa88a" },
-  );
+  const dark = brandWith({}, { background: "#000000", surface: "#1a1a1a", primary: "#4fa88a" });
 
   test("is dark and mixes its tints at the dark fractions", () => {
     const derived = deriveTheme(dark);

@@ -22,7 +22,9 @@ const ALIASES: readonly [alias: string, family: string, weight: number][] = [
 ];
 
 function packageTtf(family: string, weight: number): Buffer {
-  const folder = readdirSync(path.join(FONT_PACKAGES, family)).find((name) => /^\d00[A-Za-z]+$/.test(name) && name.startsWith(String(weight)));
+  const folder = readdirSync(path.join(FONT_PACKAGES, family)).find(
+    (name) => /^\d00[A-Za-z]+$/.test(name) && name.startsWith(String(weight)),
+  );
   if (!folder) throw new Error(`no ${family} ${weight} in the font package`);
   const file = readdirSync(path.join(FONT_PACKAGES, family, folder)).find((name) => name.endsWith(".ttf"));
   return readFileSync(path.join(FONT_PACKAGES, family, folder, file!));

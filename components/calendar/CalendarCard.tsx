@@ -29,10 +29,19 @@ export function CalendarCard({ onPress }: CalendarCardProps) {
       <Badge size={44} color={theme.colors.primary}>
         <Ionicons aria-hidden name="calendar-outline" size={22} color={theme.colors.onPrimary} />
       </Badge>
-      <Text style={styles.heading}>{HEADING}{WORD_BREAK}</Text>
-      <Text style={styles.body}>{BODY}{WORD_BREAK}</Text>
+      <Text style={styles.heading}>
+        {HEADING}
+        {WORD_BREAK}
+      </Text>
+      <Text style={styles.body}>
+        {BODY}
+        {WORD_BREAK}
+      </Text>
       <View style={styles.action}>
-        <Text style={styles.actionText}>{ACTION}{WORD_BREAK}</Text>
+        <Text style={styles.actionText}>
+          {ACTION}
+          {WORD_BREAK}
+        </Text>
         <Ionicons aria-hidden name="open-outline" size={16} color={theme.colors.primary} />
       </View>
     </Touchable>

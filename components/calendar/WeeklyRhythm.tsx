@@ -11,7 +11,9 @@ export function WeeklyRhythm() {
     <View style={styles.block}>
       <View style={styles.kickerRow}>
         <Ionicons aria-hidden name="time-outline" size={15} color={theme.colors.primary} />
-        <Text preset="kicker" style={styles.kicker}>EVERY WEEK</Text>
+        <Text preset="kicker" style={styles.kicker}>
+          EVERY WEEK
+        </Text>
       </View>
       <Text style={styles.heading}>Our regular rhythm</Text>
       {WEEKLY_RHYTHM.map((row) => (

@@ -22,8 +22,14 @@ export function LinkCard({ title, caption, accessibilityLabel, onPress }: LinkCa
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.title}>{title}{WORD_BREAK}</Text>
-      <Text style={styles.caption}>{caption}{WORD_BREAK}</Text>
+      <Text style={styles.title}>
+        {title}
+        {WORD_BREAK}
+      </Text>
+      <Text style={styles.caption}>
+        {caption}
+        {WORD_BREAK}
+      </Text>
     </Touchable>
   );
 }

@@ -41,10 +41,16 @@ export function GivingCard({ option, onPress }: GivingCardProps) {
         <IconDot>
           <GivingGlyph icon={option.icon} />
         </IconDot>
-        <Text style={styles.title}>{option.title}{WORD_BREAK}</Text>
+        <Text style={styles.title}>
+          {option.title}
+          {WORD_BREAK}
+        </Text>
         <Ionicons aria-hidden name="open-outline" size={LINK_ICON_SIZE} color={theme.colors.textMuted} />
       </View>
-      <Text style={styles.blurb}>{option.blurb}{WORD_BREAK}</Text>
+      <Text style={styles.blurb}>
+        {option.blurb}
+        {WORD_BREAK}
+      </Text>
     </Touchable>
   );
 }

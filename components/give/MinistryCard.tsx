@@ -21,8 +21,14 @@ export function MinistryCard({ ministry, onPress }: MinistryCardProps) {
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.name}>{ministry.name}{WORD_BREAK}</Text>
-      <Text style={styles.blurb}>{ministry.blurb}{WORD_BREAK}</Text>
+      <Text style={styles.name}>
+        {ministry.name}
+        {WORD_BREAK}
+      </Text>
+      <Text style={styles.blurb}>
+        {ministry.blurb}
+        {WORD_BREAK}
+      </Text>
     </Touchable>
   );
 }

@@ -26,8 +26,14 @@ export function CalendarLinkCard({ onPress }: CalendarLinkCardProps) {
       >
         <Ionicons aria-hidden name="calendar-outline" size={24} color={theme.colors.primary} />
         <View style={styles.texts}>
-          <Text style={styles.heading}>{HEADING}{WORD_BREAK}</Text>
-          <Text style={styles.body}>{BODY}{WORD_BREAK}</Text>
+          <Text style={styles.heading}>
+            {HEADING}
+            {WORD_BREAK}
+          </Text>
+          <Text style={styles.body}>
+            {BODY}
+            {WORD_BREAK}
+          </Text>
         </View>
       </Touchable>
     </View>

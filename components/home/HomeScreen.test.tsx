@@ -170,7 +170,10 @@ describe("HomeScreen latest message", () => {
   test.each([
     [
       "the first recording when none is a Sunday message",
-      [sermon("c1", { title: "Faith in the Field", series: "Adult Sunday Class" }), sermon("c2", { series: "Revival" })],
+      [
+        sermon("c1", { title: "Faith in the Field", series: "Adult Sunday Class" }),
+        sermon("c2", { series: "Revival" }),
+      ],
       "Listen to Faith in the Field, from March 9, 2025",
     ],
     [

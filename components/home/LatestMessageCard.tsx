@@ -33,12 +33,19 @@ export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
       >
         <CoverImage uri={HOME_WORSHIP} style={styles.cover} />
         <Text style={styles.title}>
-          {sermon.title}{WORD_BREAK}
+          {sermon.title}
+          {WORD_BREAK}
         </Text>
-        <Text style={styles.meta}>{joinPresent([dateText, sermon.speaker], " · ")}{WORD_BREAK}</Text>
+        <Text style={styles.meta}>
+          {joinPresent([dateText, sermon.speaker], " · ")}
+          {WORD_BREAK}
+        </Text>
         <View style={styles.action}>
           <PlayBadge />
-          <Text style={styles.actionText}>{LISTEN_OR_WATCH}{WORD_BREAK}</Text>
+          <Text style={styles.actionText}>
+            {LISTEN_OR_WATCH}
+            {WORD_BREAK}
+          </Text>
         </View>
       </Touchable>
     </View>

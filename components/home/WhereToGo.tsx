@@ -60,8 +60,14 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
           <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
         </Badge>
         <View style={styles.texts}>
-          <Text style={styles.heading}>{MESSAGING_TITLE}{WORD_BREAK}</Text>
-          <Text style={styles.caption}>{MESSAGING_CAPTION}{WORD_BREAK}</Text>
+          <Text style={styles.heading}>
+            {MESSAGING_TITLE}
+            {WORD_BREAK}
+          </Text>
+          <Text style={styles.caption}>
+            {MESSAGING_CAPTION}
+            {WORD_BREAK}
+          </Text>
         </View>
         <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
       </Touchable>

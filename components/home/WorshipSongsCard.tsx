@@ -25,13 +25,20 @@ export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
       style={styles.card}
     >
       <Text style={styles.kicker}>WORSHIP SONGS{WORD_BREAK}</Text>
-      <Text style={styles.heading}>{HEADING}{WORD_BREAK}</Text>
+      <Text style={styles.heading}>
+        {HEADING}
+        {WORD_BREAK}
+      </Text>
       <Text style={styles.body}>
-        {BODY}{WORD_BREAK}
+        {BODY}
+        {WORD_BREAK}
       </Text>
       <View style={styles.action}>
         <PlayBadge />
-        <Text style={styles.actionText}>{ACTION}{WORD_BREAK}</Text>
+        <Text style={styles.actionText}>
+          {ACTION}
+          {WORD_BREAK}
+        </Text>
       </View>
     </Touchable>
   );

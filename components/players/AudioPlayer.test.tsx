@@ -50,7 +50,11 @@ function status(currentTime: number, duration: number, playing = false) {
 
 const bar = () => screen.getByRole("adjustable", { name: "Seek through the message" });
 const tapBar = (x: number) => fireEvent.press(bar(), { nativeEvent: { locationX: x } });
-const fillWidth = () => screen.getByTestId("seek-fill").props.style.flat().find((s: { width?: string }) => s?.width).width;
+const fillWidth = () =>
+  screen
+    .getByTestId("seek-fill")
+    .props.style.flat()
+    .find((s: { width?: string }) => s?.width).width;
 
 function resetStores() {
   listeningPositions.reset();

@@ -76,7 +76,15 @@ function seek(player: AudioPlayerHandle, target: number | null) {
  * left off, keeps the position as it plays, and once played stays on the
  * lock screen until the screen goes.
  */
-export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, nowPlaying, isLocal = false }: AudioPlayerProps) {
+export function AudioPlayer({
+  url,
+  barWidth,
+  onBarLayout,
+  autoPlay,
+  sermonId,
+  nowPlaying,
+  isLocal = false,
+}: AudioPlayerProps) {
   const player = useAudioPlayer(url, STATUS_UPDATE_INTERVAL_MS);
   const status = useAudioPlayerStatus(player);
   const speed = usePlaybackSpeed();
@@ -185,70 +193,70 @@ export function AudioPlayer({ url, barWidth, onBarLayout, autoPlay, sermonId, no
 
   return (
     <View style={styles.player}>
-    <View style={styles.card}>
-      <View style={styles.row}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={isPlaying ? "Pause" : "Play"}
-          onPress={togglePlay}
-          feedback="control"
-          style={styles.playButton}
-        >
-          <Ionicons aria-hidden name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
-        </Touchable>
-        <View style={styles.column}>
-          {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
+      <View style={styles.card}>
+        <View style={styles.row}>
           <Touchable
-            feedback="none"
-            accessibilityRole="adjustable"
-            accessibilityLabel="Seek through the message"
-            accessibilityActions={SEEK_ACTIONS}
-            onAccessibilityAction={onSeekAction}
-            // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={fill}
-            aria-valuetext={spokenValue}
-            onPress={onBarPress}
-            onLayout={onLayout}
-            style={styles.seekArea}
+            accessibilityRole="button"
+            accessibilityLabel={isPlaying ? "Pause" : "Play"}
+            onPress={togglePlay}
+            feedback="control"
+            style={styles.playButton}
           >
-            <View style={styles.track}>
-              <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
-            </View>
+            <Ionicons aria-hidden name={isPlaying ? "pause" : "play"} size={24} color={theme.colors.onPrimary} />
           </Touchable>
-          <View style={styles.times} pointerEvents="none">
-            <Text style={styles.time}>{clockText(at)}</Text>
-            <Text style={styles.time}>{durationText(duration)}</Text>
+          <View style={styles.column}>
+            {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
+            <Touchable
+              feedback="none"
+              accessibilityRole="adjustable"
+              accessibilityLabel="Seek through the message"
+              accessibilityActions={SEEK_ACTIONS}
+              onAccessibilityAction={onSeekAction}
+              // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={fill}
+              aria-valuetext={spokenValue}
+              onPress={onBarPress}
+              onLayout={onLayout}
+              style={styles.seekArea}
+            >
+              <View style={styles.track}>
+                <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
+              </View>
+            </Touchable>
+            <View style={styles.times} pointerEvents="none">
+              <Text style={styles.time}>{clockText(at)}</Text>
+              <Text style={styles.time}>{durationText(duration)}</Text>
+            </View>
           </View>
         </View>
+        <View style={styles.skips}>
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="Back 15 seconds"
+            hitSlop={SKIP_HIT_SLOP}
+            onPress={() => seekTo(skipTarget(at, -SKIP_SECONDS, duration))}
+            feedback="icon"
+            opacityOnly
+            style={styles.skip}
+          >
+            <Feather aria-hidden name="rotate-ccw" size={24} color={theme.colors.primary} />
+          </Touchable>
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="Forward 15 seconds"
+            hitSlop={SKIP_HIT_SLOP}
+            onPress={() => seekTo(skipTarget(at, SKIP_SECONDS, duration))}
+            feedback="icon"
+            opacityOnly
+            style={styles.skip}
+          >
+            <Feather aria-hidden name="rotate-cw" size={24} color={theme.colors.primary} />
+          </Touchable>
+        </View>
+        <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
       </View>
-      <View style={styles.skips}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="Back 15 seconds"
-          hitSlop={SKIP_HIT_SLOP}
-          onPress={() => seekTo(skipTarget(at, -SKIP_SECONDS, duration))}
-          feedback="icon"
-          opacityOnly
-          style={styles.skip}
-        >
-          <Feather aria-hidden name="rotate-ccw" size={24} color={theme.colors.primary} />
-        </Touchable>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="Forward 15 seconds"
-          hitSlop={SKIP_HIT_SLOP}
-          onPress={() => seekTo(skipTarget(at, SKIP_SECONDS, duration))}
-          feedback="icon"
-          opacityOnly
-          style={styles.skip}
-        >
-          <Feather aria-hidden name="rotate-cw" size={24} color={theme.colors.primary} />
-        </Touchable>
-      </View>
-      <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
-    </View>
       <View style={styles.extras}>
         <View style={styles.resume}>
           {resumePoint > 0 ? (

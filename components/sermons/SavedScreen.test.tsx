@@ -20,7 +20,10 @@ const sermon = (id: string) => makeSermon(id);
 
 const SERVER_LIST = [sermon("A"), sermon("B"), sermon("C")];
 
-async function openSaved(savedIds: string[], answer: () => Promise<Sermon[] | null> = () => Promise.resolve(SERVER_LIST)) {
+async function openSaved(
+  savedIds: string[],
+  answer: () => Promise<Sermon[] | null> = () => Promise.resolve(SERVER_LIST),
+) {
   await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(savedIds));
   mockFetch.mockImplementationOnce(answer);
   const view = render(<SavedScreen />);

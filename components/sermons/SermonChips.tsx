@@ -27,7 +27,9 @@ export function SermonChips({
       <ScrollView
         testID="sermon-chips"
         horizontal
-        showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
         <Chip label="All recordings" active={seriesFilter === "all"} onPress={() => onSeries("all")} />
         <Chip label="Sunday messages" active={seriesFilter === "sunday"} onPress={() => onSeries("sunday")} />
         {hasClassRecordings ? (

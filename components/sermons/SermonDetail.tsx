@@ -39,7 +39,9 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
       {notice}
       <View style={styles.head}>
-        <Text preset="kicker" style={styles.kind}>{kindLabel(sermon)}</Text>
+        <Text preset="kicker" style={styles.kind}>
+          {kindLabel(sermon)}
+        </Text>
         <Text accessibilityRole="header" style={styles.title}>
           {sermon.title}
         </Text>
@@ -81,7 +83,9 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
 
       {hasText(sermon.summary) ? (
         <View style={styles.summary}>
-          <Text preset="kicker" style={styles.summaryHeading}>ABOUT THIS MESSAGE</Text>
+          <Text preset="kicker" style={styles.summaryHeading}>
+            ABOUT THIS MESSAGE
+          </Text>
           <Text style={styles.summaryText}>{sermon.summary}</Text>
         </View>
       ) : null}

@@ -28,13 +28,7 @@ export function SermonsEmpty({ loading, errorText, onTryAgain, searchText, onCle
     return (
       <View style={styles.card}>
         <Text style={styles.error}>{errorText}</Text>
-        <Touchable
-          accessibilityRole="button"
-          onPress={onTryAgain}
-          feedback="control"
-          opacityOnly
-          style={styles.retry}
-        >
+        <Touchable accessibilityRole="button" onPress={onTryAgain} feedback="control" opacityOnly style={styles.retry}>
           <Text style={styles.retryText}>Try again</Text>
         </Touchable>
       </View>

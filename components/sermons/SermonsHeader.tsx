@@ -42,7 +42,11 @@ export function SermonsHeader({ checking, onCheck, countText }: SermonsHeaderPro
           )}
         </Touchable>
       </View>
-      {countText !== null ? <Text preset="kicker" style={styles.count}>{countText}</Text> : null}
+      {countText !== null ? (
+        <Text preset="kicker" style={styles.count}>
+          {countText}
+        </Text>
+      ) : null}
     </View>
   );
 }

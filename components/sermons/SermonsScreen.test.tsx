@@ -44,7 +44,10 @@ async function reloadWith(outcome: () => Promise<Sermon[] | null>) {
 
 const chipRow = () => within(screen.getByTestId("sermon-chips"));
 const chip = (label: string) => chipRow().getByRole("button", { name: label });
-const chipLabels = () => chipRow().getAllByRole("button").map((b) => within(b).getByText(/.+/).props.children);
+const chipLabels = () =>
+  chipRow()
+    .getAllByRole("button")
+    .map((b) => within(b).getByText(/.+/).props.children);
 const titles = () =>
   screen
     .queryAllByText(/^(Grace upon grace|Class one|Old ground|Fresh word)$/)
@@ -83,7 +86,11 @@ describe("SermonsScreen loading", () => {
   });
 
   test.each([
-    ["an error's message", () => Promise.reject(new Error("Request failed with status 503")), "Request failed with status 503"],
+    [
+      "an error's message",
+      () => Promise.reject(new Error("Request failed with status 503")),
+      "Request failed with status 503",
+    ],
     ["a fallback for a failure that is not an error", () => Promise.reject("nope"), "Could not load the messages"],
     ["an answer without its list", () => Promise.resolve(null), INCOMPLETE_ANSWER_MESSAGE],
   ])("a failure with nothing listed shows %s and Try again recovers", async (_name, outcome, message) => {
@@ -195,7 +202,10 @@ describe("SermonsScreen search", () => {
   const search = () => screen.getByLabelText("Search sermons");
 
   test("narrows the list and the count line as the member types, together with the chips", async () => {
-    await showArchive([...ARCHIVE, sermon("j1", { title: "Fresh word", speaker: "José Ortiz", preached_on: "2024-05-05" })]);
+    await showArchive([
+      ...ARCHIVE,
+      sermon("j1", { title: "Fresh word", speaker: "José Ortiz", preached_on: "2024-05-05" }),
+    ]);
     fireEvent.changeText(search(), "GRACE");
     expect(titles()).toEqual(["Grace upon grace"]);
     expect(screen.getByText("1 OF 4 RECORDINGS · NEWEST FIRST")).toBeTruthy();

@@ -32,7 +32,10 @@ const pathPiece = fc.constantFrom(
   "\u{1F600}",
 );
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
-const path = fc.oneof(fc.array(pathPiece, { maxLength: 8 }).map((pieces) => pieces.join("")), anyText);
+const path = fc.oneof(
+  fc.array(pathPiece, { maxLength: 8 }).map((pieces) => pieces.join("")),
+  anyText,
+);
 
 /** Written apart from the code: the path before the first "?" or "#". */
 function barePathOf(text: string): string {
@@ -119,7 +122,16 @@ describe("links from outside as the router reads them", () => {
     .tuple(
       fc.constantFrom("https://", "HTTP://", "https:", "//", "javascript:", "data:", "intent://", ""),
       fc.constantFrom(...ALLOWED_LINK_HOSTS, "login.example.net", "larkmoor.example.org.example.net", "calendar.html"),
-      fc.constantFrom("", "@login.example.net", "\\@login.example.net", ".example.net", "%2E", "/give", "?a=1&path=x", "#b"),
+      fc.constantFrom(
+        "",
+        "@login.example.net",
+        "\\@login.example.net",
+        ".example.net",
+        "%2E",
+        "/give",
+        "?a=1&path=x",
+        "#b",
+      ),
     )
     .map((parts) => parts.join(""));
   const value = fc

@@ -14,7 +14,10 @@ jest.mock("@/platform/native/notifications", () => ({
 
 // The real shell around stand-in screens.
 const TAB_SCREENS = Object.fromEntries(
-  ["index", "sermons", "events", "songs", "more"].map((name) => [`(tabs)/${name}`, () => <Text>{`${name} screen`}</Text>]),
+  ["index", "sermons", "events", "songs", "more"].map((name) => [
+    `(tabs)/${name}`,
+    () => <Text>{`${name} screen`}</Text>,
+  ]),
 );
 
 function Broken(): never {
@@ -22,7 +25,10 @@ function Broken(): never {
 }
 
 test("the bare start path opens the Home tab, with the five tabs in order", async () => {
-  renderRouter({ _layout: rootLayout, index: Index, "(tabs)/_layout": TabsLayout, ...TAB_SCREENS }, { initialUrl: "/" });
+  renderRouter(
+    { _layout: rootLayout, index: Index, "(tabs)/_layout": TabsLayout, ...TAB_SCREENS },
+    { initialUrl: "/" },
+  );
   expect(await screen.findByText("index screen")).toBeOnTheScreen();
   // Android names a tab by its label text (iOS adds "tab, 1 of 5" to a label of its own).
   const tabs = screen.getAllByRole("tab");

@@ -15,7 +15,10 @@ jest.mock("react-native-webview", () => {
 });
 
 const TAB_SCREENS = Object.fromEntries(
-  ["index", "sermons", "events", "songs", "more"].map((name) => [`(tabs)/${name}`, () => <Text>{`${name} screen`}</Text>]),
+  ["index", "sermons", "events", "songs", "more"].map((name) => [
+    `(tabs)/${name}`,
+    () => <Text>{`${name} screen`}</Text>,
+  ]),
 );
 
 // The real shell, rewrite and web screen, opened by a link from outside the app.
@@ -49,7 +52,11 @@ test.each([
 
 test.each([
   ["a site path without its slash", "/web?path=calendar.html&title=LKM%20Calendar", siteUrl("/calendar.html")],
-  ["a site path glued to a host suffix", "/web?path=.example.net%2Fgive&title=LKM%20Calendar", siteUrl("/.example.net/give")],
+  [
+    "a site path glued to a host suffix",
+    "/web?path=.example.net%2Fgive&title=LKM%20Calendar",
+    siteUrl("/.example.net/give"),
+  ],
   [
     "the site's page by address",
     "/web?path=https%3A%2F%2Flarkmoor.example.org%2Fcalendar.html&title=LKM%20Calendar",

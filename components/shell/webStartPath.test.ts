@@ -26,8 +26,13 @@ test.each([
   expect(replace).toHaveBeenCalledWith(expected);
 });
 
-test.each([["/sermon/7?play=1"], ["/"], ["/Google-Auth"], ["/web?path=calendar.html"], ["/web?path=%2Fcalendar.html&title=LKM%20Calendar"]])(
-  "%j is left alone", (address) => {
+test.each([
+  ["/sermon/7?play=1"],
+  ["/"],
+  ["/Google-Auth"],
+  ["/web?path=calendar.html"],
+  ["/web?path=%2Fcalendar.html&title=LKM%20Calendar"],
+])("%j is left alone", (address) => {
   current.mockReturnValue(address);
   rewriteWebStartPath();
   expect(replace).not.toHaveBeenCalled();

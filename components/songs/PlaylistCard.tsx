@@ -25,11 +25,20 @@ export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
       <Badge size={64} color={theme.colors.primary}>
         <Ionicons aria-hidden name="musical-notes" size={30} color={theme.colors.onPrimary} />
       </Badge>
-      <Text style={styles.title}>{TITLE}{WORD_BREAK}</Text>
-      <Text style={styles.line}>{playlistLine(songCount)}{WORD_BREAK}</Text>
+      <Text style={styles.title}>
+        {TITLE}
+        {WORD_BREAK}
+      </Text>
+      <Text style={styles.line}>
+        {playlistLine(songCount)}
+        {WORD_BREAK}
+      </Text>
       <View style={styles.action}>
         <PlayBadge />
-        <Text style={styles.actionText}>{ACTION}{WORD_BREAK}</Text>
+        <Text style={styles.actionText}>
+          {ACTION}
+          {WORD_BREAK}
+        </Text>
       </View>
     </Touchable>
   );

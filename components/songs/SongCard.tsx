@@ -34,14 +34,19 @@ export function SongCard({ song, longDate, onPress }: SongCardProps) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>
-          {song.title}{WORD_BREAK}
+          {song.title}
+          {WORD_BREAK}
         </Text>
         {hasBlurb ? (
           <Text style={styles.blurb} testID="song-blurb">
-            {song.blurb}{WORD_BREAK}
+            {song.blurb}
+            {WORD_BREAK}
           </Text>
         ) : null}
-        <Text style={styles.date}>{dateLine}{WORD_BREAK}</Text>
+        <Text style={styles.date}>
+          {dateLine}
+          {WORD_BREAK}
+        </Text>
       </View>
       <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
     </Touchable>

@@ -29,8 +29,14 @@ export function SongLinkRow({ icon, title, blurb, onPress }: SongLinkRowProps) {
         <Ionicons aria-hidden name={icon} size={20} color={theme.colors.primary} />
       </Badge>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}{WORD_BREAK}</Text>
-        <Text style={styles.blurb}>{blurb}{WORD_BREAK}</Text>
+        <Text style={styles.title}>
+          {title}
+          {WORD_BREAK}
+        </Text>
+        <Text style={styles.blurb}>
+          {blurb}
+          {WORD_BREAK}
+        </Text>
       </View>
       <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
     </Touchable>

@@ -101,7 +101,11 @@ describe("SongsScreen song block", () => {
 
   test.each([
     ["the time-out message", () => mockSync.mockRejectedValueOnce(timeoutError()), "Request timed out"],
-    ["the fallback for a failure that is not an error", () => mockSync.mockRejectedValueOnce({}), "Could not reach the playlist at the moment"],
+    [
+      "the fallback for a failure that is not an error",
+      () => mockSync.mockRejectedValueOnce({}),
+      "Could not reach the playlist at the moment",
+    ],
     ["the incomplete-answer message", () => mockSync.mockResolvedValueOnce(null), INCOMPLETE_ANSWER_MESSAGE],
   ])("a failed first load shows %s; Try again recovers", async (_name, arrange, message) => {
     arrange();

@@ -23,7 +23,16 @@ export type NavRowProps = {
 };
 
 /** A card row that opens another screen or page: dot, heading over caption, optional number. */
-export function NavRow({ icon, title, caption, trailing, end, role = "button", accessibilityLabel, onPress }: NavRowProps) {
+export function NavRow({
+  icon,
+  title,
+  caption,
+  trailing,
+  end,
+  role = "button",
+  accessibilityLabel,
+  onPress,
+}: NavRowProps) {
   return (
     <Touchable
       accessibilityRole={role}

@@ -5,7 +5,6 @@ import { theme } from "@/theme";
 
 import type { PageViewProps } from "./PageView";
 
-
 export type { PageViewProps } from "./PageView";
 
 /**

@@ -1,4 +1,3 @@
-
 import { notify } from "@/components/dialogs";
 import { siteUrl } from "@/content/catalogue";
 import { inlineEmbedHtml } from "@/content/webPage";

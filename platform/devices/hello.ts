@@ -119,7 +119,9 @@ export async function saveWish(writes: readonly (() => Promise<void>)[]): Promis
   helloState.choiceVersion += 1;
   helloState.choiceChangesInFlight += 1;
   try {
-    await writeLastHello(lastHello(Date.now(), false, false, { pushToken: helloState.currentPushToken, ...versions() }));
+    await writeLastHello(
+      lastHello(Date.now(), false, false, { pushToken: helloState.currentPushToken, ...versions() }),
+    );
     for (const write of writes) await write();
   } finally {
     helloState.choiceChangesInFlight -= 1;

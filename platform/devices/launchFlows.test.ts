@@ -1,4 +1,3 @@
-
 import { queueHello } from "@/platform/devices/hello";
 import {
   answerInstallQuestion,
@@ -280,7 +279,9 @@ describe("later launches", () => {
 
     const body = { pushToken: "push-old", deviceHash: DEVICE_HASH, countAllowed: true };
     expect(sentBodies()).toEqual(reason === null ? [] : [hello(reason, body)]);
-    expect(store.log).toEqual(reason === null ? [] : [record(false, false, "push-old"), record(true, false, "push-old")]);
+    expect(store.log).toEqual(
+      reason === null ? [] : [record(false, false, "push-old"), record(true, false, "push-old")],
+    );
     expect(push.requestPermission).not.toHaveBeenCalled();
   });
 
@@ -295,7 +296,10 @@ describe("later launches", () => {
   });
 
   test("a choice that cannot be read: the token is kept, nothing else happens", async () => {
-    setUp({ [LAST_HELLO_KEY]: storedRecord({ ok: true, pushToken: "push-reported" }) }, { permission: "granted", token: "push-now" });
+    setUp(
+      { [LAST_HELLO_KEY]: storedRecord({ ok: true, pushToken: "push-reported" }) },
+      { permission: "granted", token: "push-now" },
+    );
     store.failingReads.add(INSTALL_CHOICE_KEY);
     await startDevices();
     await settle();
@@ -359,7 +363,11 @@ describe("the switch and the forget flag", () => {
   });
 
   test("H: a forget still owed at launch is sent again and then cleared", async () => {
-    setUp({ [LAST_HELLO_KEY]: storedRecord({ ok: false, pushToken: null }), [INSTALL_CHOICE_KEY]: "no", [FORGET_KEY]: "pending" });
+    setUp({
+      [LAST_HELLO_KEY]: storedRecord({ ok: false, pushToken: null }),
+      [INSTALL_CHOICE_KEY]: "no",
+      [FORGET_KEY]: "pending",
+    });
     await startDevices();
     expect(sentBodies()).toEqual([hello("retry", { deviceHash: DEVICE_HASH, forgetCode: true })]);
     expect(store.log).toEqual([record(false, false), record(true, false), `R ${FORGET_KEY}`]);
@@ -446,7 +454,10 @@ describe("the hello queue", () => {
   });
 
   test("a coalesced send carries the newest token", async () => {
-    setUp({ [INSTALL_CHOICE_KEY]: "no", [LAST_HELLO_KEY]: storedRecord({ pushToken: null }) }, { permission: "granted" });
+    setUp(
+      { [INSTALL_CHOICE_KEY]: "no", [LAST_HELLO_KEY]: storedRecord({ pushToken: null }) },
+      { permission: "granted" },
+    );
     await startDevices();
     await settle();
     const inFlight = holdAnswer();
@@ -485,7 +496,10 @@ describe("the hello queue", () => {
   test("a choice change still under way when the answer arrives also spoils the hello", async () => {
     setUp({ [INSTALL_CHOICE_KEY]: "no", [LAST_HELLO_KEY]: storedRecord({ pushToken: null }) });
     const choiceWrite = deferred();
-    store.holds.set(INSTALL_CHOICE_KEY, choiceWrite.promise.then(() => undefined));
+    store.holds.set(
+      INSTALL_CHOICE_KEY,
+      choiceWrite.promise.then(() => undefined),
+    );
     const change = setInstallCounting(true);
     await settle();
     const inFlight = holdAnswer();
@@ -521,7 +535,10 @@ describe("taking push tokens", () => {
     ["exactly 4096 characters", LONGEST, true],
     ["4097 characters", TOO_LONG, false],
   ])("from the listener, a token of %s", async (_name, token, isTaken) => {
-    setUp({ [INSTALL_CHOICE_KEY]: "no", [LAST_HELLO_KEY]: storedRecord({ pushToken: null }) }, { permission: "granted" });
+    setUp(
+      { [INSTALL_CHOICE_KEY]: "no", [LAST_HELLO_KEY]: storedRecord({ pushToken: null }) },
+      { permission: "granted" },
+    );
     await startDevices();
     await settle();
     push.emitToken(token);

@@ -1,5 +1,11 @@
 import { acceptedDigest, appNameOf, versionText } from "@/platform/devices/phone";
-import { helloRequest, installChoiceOf, lastHelloOf, readAnswer, type HelloRequestInput } from "@/platform/devices/records";
+import {
+  helloRequest,
+  installChoiceOf,
+  lastHelloOf,
+  readAnswer,
+  type HelloRequestInput,
+} from "@/platform/devices/records";
 
 const GOOD = { at: 1700000000000, ok: true, callAgain: false, pushToken: null, appVersion: "1.0", buildNumber: "3" };
 
@@ -32,7 +38,11 @@ describe("readAnswer", () => {
   test.each<[string, unknown, ReturnType<typeof readAnswer>]>([
     ["ok with both fields", { ok: true, askFirst: false, callAgain: true }, { askFirst: false, callAgain: true }],
     ["ok alone", { ok: true }, { askFirst: null, callAgain: false }],
-    ["askFirst as text and callAgain truthy", { ok: true, askFirst: "true", callAgain: 1 }, { askFirst: null, callAgain: false }],
+    [
+      "askFirst as text and callAgain truthy",
+      { ok: true, askFirst: "true", callAgain: 1 },
+      { askFirst: null, callAgain: false },
+    ],
     ["ok false", { ok: false, askFirst: true }, null],
     ["ok as text", { ok: "true" }, null],
     ["null", null, null],
@@ -108,7 +118,11 @@ describe("helloRequest", () => {
   test.each<[string, Partial<HelloRequestInput>, Record<string, unknown>]>([
     ["a push token alone", { pushToken: "tok" }, { pushToken: "tok" }],
     ["a device code alone", { deviceHash: "h" }, { deviceHash: "h" }],
-    ["a device code with a forget owed", { deviceHash: "h", isForgetOwed: true }, { deviceHash: "h", forgetCode: true }],
+    [
+      "a device code with a forget owed",
+      { deviceHash: "h", isForgetOwed: true },
+      { deviceHash: "h", forgetCode: true },
+    ],
     ["a forget owed without a device code", { isForgetOwed: true }, {}],
     ["the choice yes", { choice: "yes" }, { countAllowed: true }],
     ["the choice no", { choice: "no" }, {}],

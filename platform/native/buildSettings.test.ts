@@ -37,10 +37,14 @@ describe("buildSettings", () => {
   test.each<[string, Record<string, unknown>, string | undefined]>([
     ["the development client config", { expoGoConfig: { debuggerHost: "h1:1" } }, "h1:1"],
     ["the update manifest", { manifest2: { extra: { expoGo: { debuggerHost: "h2:2" } } } }, "h2:2"],
-    ["the development client config first", {
-      expoGoConfig: { debuggerHost: "h1:1" },
-      manifest2: { extra: { expoGo: { debuggerHost: "h2:2" } } },
-    }, "h1:1"],
+    [
+      "the development client config first",
+      {
+        expoGoConfig: { debuggerHost: "h1:1" },
+        manifest2: { extra: { expoGo: { debuggerHost: "h2:2" } } },
+      },
+      "h1:1",
+    ],
     ["neither", { expoGoConfig: null, manifest2: null }, undefined],
   ])("takes the debugger host from %s", (_label, constants, expected) => {
     expect(settingsWith(constants).debuggerHost).toBe(expected);

@@ -23,7 +23,10 @@ describe("webDialog", () => {
     [false, "Cancel"],
   ])("a question: browser answer %s presses %s", (browserAnswer, expected) => {
     browser.confirm.mockReturnValue(browserAnswer);
-    webDialog.alert("Leave?", "Your note will be lost.", [button("Cancel", "cancel"), button("Confirm", "destructive")]);
+    webDialog.alert("Leave?", "Your note will be lost.", [
+      button("Cancel", "cancel"),
+      button("Confirm", "destructive"),
+    ]);
     expect(browser.confirm).toHaveBeenCalledWith("Leave?\n\nYour note will be lost.");
     expect(pressed).toEqual([expected]);
   });

@@ -6,6 +6,5 @@ export type Digest = {
 };
 
 export const digest: Digest = {
-  sha256Hex: (text) =>
-    digestStringAsync(CryptoDigestAlgorithm.SHA256, text, { encoding: CryptoEncoding.HEX }),
+  sha256Hex: (text) => digestStringAsync(CryptoDigestAlgorithm.SHA256, text, { encoding: CryptoEncoding.HEX }),
 };

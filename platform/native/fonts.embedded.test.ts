@@ -13,7 +13,9 @@ jest.mock("../../node_modules/expo-font/build/ExpoFontLoader", () => ({
   __esModule: true,
   default: { getLoadedFonts: jest.fn((): string[] => []), loadAsync: jest.fn(async () => undefined) },
 }));
-const mockNativeLoader = jest.requireMock<{ default: { getLoadedFonts: jest.Mock; loadAsync: jest.Mock } }>(NATIVE_LOADER).default;
+const mockNativeLoader = jest.requireMock<{ default: { getLoadedFonts: jest.Mock; loadAsync: jest.Mock } }>(
+  NATIVE_LOADER,
+).default;
 
 test("with the eight fonts embedded the fonts are settled on the first drawing, and none is loaded", () => {
   mockNativeLoader.getLoadedFonts.mockReturnValue([...Object.keys(fontLoadTable), "Ionicons"]);

@@ -36,8 +36,7 @@ export type PreviewFrame = {
 };
 
 export const previewFrame: PreviewFrame = {
-  window: () =>
-    Platform.OS === "web" && typeof window !== "undefined" ? (window as unknown as PreviewWindow) : null,
+  window: () => (Platform.OS === "web" && typeof window !== "undefined" ? (window as unknown as PreviewWindow) : null),
   document: () =>
     Platform.OS === "web" && typeof document !== "undefined" ? (document as unknown as PreviewDocument) : null,
 };

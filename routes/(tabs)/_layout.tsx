@@ -37,7 +37,11 @@ export default function TabsLayout() {
             title: tab.title,
             tabBarIcon: ({ color, focused }) => <TabIcon icon={tab.icon} color={color} focused={focused} />,
             tabBarLabel: ({ color, children }) => (
-              <Text numberOfLines={1} maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE} style={[styles.label, { color }]}>
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+                style={[styles.label, { color }]}
+              >
                 {children}
               </Text>
             ),

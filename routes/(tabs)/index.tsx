@@ -52,9 +52,7 @@ export default function HomeScreen() {
       testID="home-scroll"
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        <PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />}
     >
       <LKMHeroPoster />
       <View style={styles.blocks}>

@@ -88,7 +88,11 @@ export default function SermonsScreen() {
         keyExtractor={(sermon) => sermon.id}
         stickySectionHeadersEnabled={false}
         renderItem={({ item }) => <SermonRow sermon={item} />}
-        renderSectionHeader={({ section }) => <Text preset="kicker" style={styles.sectionTitle}>{section.title}</Text>}
+        renderSectionHeader={({ section }) => (
+          <Text preset="kicker" style={styles.sectionTitle}>
+            {section.title}
+          </Text>
+        )}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={
           keptAt !== null ? (
@@ -107,9 +111,7 @@ export default function SermonsScreen() {
           />
         }
         ListFooterComponent={hasList ? <SermonsFooter hasLoadError={loadError !== null} /> : null}
-        refreshControl={
-          <PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />}
       />
     </SafeAreaView>
   );

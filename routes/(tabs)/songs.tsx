@@ -56,10 +56,10 @@ export default function SongsScreen() {
         <View style={styles.block}>
           {keptNotice}
           <View style={styles.card}>
-          <Text style={styles.heading}>No songs listed yet</Text>
-          <Text style={styles.muted}>
-            The playlist is empty just now. Tap Play the whole playlist above, or pull down to look again.
-          </Text>
+            <Text style={styles.heading}>No songs listed yet</Text>
+            <Text style={styles.muted}>
+              The playlist is empty just now. Tap Play the whole playlist above, or pull down to look again.
+            </Text>
           </View>
         </View>
       );
@@ -99,9 +99,7 @@ export default function SongsScreen() {
     <ScreenFrame
       title="Songs"
       subtitle="The songs we sing together, from our own playlist."
-      refreshControl={
-        <PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />}
     >
       <PlaylistCard songCount={songList.length} onPress={openPlaylist} />
       {songBlock()}

@@ -67,9 +67,7 @@ export default function SermonScreen() {
         </View>
       ) : (
         <SermonDetail
-          notice={
-            keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null
-          }
+          notice={keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null}
           key={currentSermon.id}
           isSaved={isSaved}
           sermon={currentSermon}

@@ -76,7 +76,9 @@ export async function coldStart(url: string, text: string): Promise<ColdStart> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url);
     await page.waitForFunction("window.benchFirstContentMs", undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
-    return (await page.evaluate("({ ms: window.benchFirstContentMs, bytesBeforeContent: window.benchBytesBeforeContent })")) as ColdStart;
+    return (await page.evaluate(
+      "({ ms: window.benchFirstContentMs, bytesBeforeContent: window.benchBytesBeforeContent })",
+    )) as ColdStart;
   } finally {
     await context.close();
   }

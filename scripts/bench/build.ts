@@ -1,7 +1,16 @@
 // Builds the exports the benchmarks measure: the app, and a bare two-tab
 // expo-router app made from the same node_modules, for web and Android.
 import { spawn } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -17,7 +26,12 @@ export type BundleSizes = {
 };
 
 /** Runs a command; rejects with the tail of its output when it fails. */
-export function runQuiet(command: string, args: string[], cwd: string, env: Record<string, string | undefined> = {}): Promise<string> {
+export function runQuiet(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string | undefined> = {},
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
@@ -36,7 +50,12 @@ export function runQuiet(command: string, args: string[], cwd: string, env: Reco
  * serves it. `cacheDir` gives the build a Metro cache of its own (Metro keeps
  * it under the temp folder).
  */
-export async function exportApp(projectDir: string, platform: Platform, outputDir: string, cacheDir?: string): Promise<void> {
+export async function exportApp(
+  projectDir: string,
+  platform: Platform,
+  outputDir: string,
+  cacheDir?: string,
+): Promise<void> {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   await runQuiet("npx", ["expo", "export", "--platform", platform, "--output-dir", outputDir], projectDir, {
     EXPO_OFFLINE: "1",
@@ -140,12 +159,19 @@ type FontPluginOptions = { fonts?: FontPluginEntry[]; android?: { fonts?: FontPl
 export function embeddedFontBytes(projectDir: string): number {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const configModule = require(path.join(projectDir, "app.config.ts")) as {
-    larkmoorConfig: (context: { config: object; projectRoot: string }, env: object, notify: (notice: string) => void) => {
+    larkmoorConfig: (
+      context: { config: object; projectRoot: string },
+      env: object,
+      notify: (notice: string) => void,
+    ) => {
       plugins?: unknown[];
     };
   };
-  const plugins = configModule.larkmoorConfig({ config: {}, projectRoot: projectDir }, {}, () => undefined).plugins ?? [];
-  const entry = plugins.find((plugin): plugin is [string, FontPluginOptions] => Array.isArray(plugin) && plugin[0] === "expo-font");
+  const plugins =
+    configModule.larkmoorConfig({ config: {}, projectRoot: projectDir }, {}, () => undefined).plugins ?? [];
+  const entry = plugins.find(
+    (plugin): plugin is [string, FontPluginOptions] => Array.isArray(plugin) && plugin[0] === "expo-font",
+  );
   if (!entry) return 0;
   const fonts = [...(entry[1].fonts ?? []), ...(entry[1].android?.fonts ?? [])];
   const files = fonts.flatMap((font) => (typeof font === "string" ? [font] : font.fontDefinitions.map((d) => d.path)));

@@ -39,12 +39,15 @@ describe("ratio and byte figures", () => {
 });
 
 test("table pads every column to its widest cell", () => {
-  expect(table(["", "a"], [["long name", "1"], ["x", "100"]]).split("\n")).toEqual([
-    "                a",
-    "  ---------   ---",
-    "  long name     1",
-    "  x           100",
-  ]);
+  expect(
+    table(
+      ["", "a"],
+      [
+        ["long name", "1"],
+        ["x", "100"],
+      ],
+    ).split("\n"),
+  ).toEqual(["                a", "  ---------   ---", "  long name     1", "  x           100"]);
 });
 
 describe("dayBefore", () => {

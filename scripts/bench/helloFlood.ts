@@ -145,7 +145,10 @@ export function floodFigures(result: FloodResult): string {
   return [
     `  ${sent} hellos in ${(elapsedMs / 1000).toFixed(1)} s: ${Math.round(perSecond)} requests/s` +
       ` (200: ${accepted}, refused: ${refused}, no answer: ${failed})`,
-    table(["service, after GC", "heap used", "RSS", "hellos kept"], [row("before the flood", before), row("after the flood", after)]),
+    table(
+      ["service, after GC", "heap used", "RSS", "hellos kept"],
+      [row("before the flood", before), row("after the flood", after)],
+    ),
     `  peak RSS of the service: ${formatBytes(after.peakRssBytes)}; heap used grew by ${formatBytes(after.heapUsedBytes - before.heapUsedBytes)}`,
   ].join("\n");
 }

@@ -26,7 +26,8 @@ type CallFrame = { functionName: string; url: string; lineNumber: number; column
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-type Phase = "module evaluation" | "React render and commit" | "other JS" | "idle" | "(program)" | "(garbage collector)";
+type Phase =
+  "module evaluation" | "React render and commit" | "other JS" | "idle" | "(program)" | "(garbage collector)";
 
 /** "expo-router", "app:components/home", ... for a source path of the map. */
 function ownerOf(source: string | undefined): string {
@@ -39,7 +40,12 @@ function ownerOf(source: string | undefined): string {
 
 async function profileOnce(url: string): Promise<Profile> {
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -95,7 +101,11 @@ function main(): Promise<void> {
             const leaf = nodes.get(id)!;
             const name = leaf.callFrame.functionName;
             let phase: Phase =
-              name === "(idle)" || name === "(program)" || name === "(garbage collector)" ? (name === "(idle)" ? "idle" : name) : "other JS";
+              name === "(idle)" || name === "(program)" || name === "(garbage collector)"
+                ? name === "(idle)"
+                  ? "idle"
+                  : name
+                : "other JS";
             if (phase === "other JS") {
               // The nearest of the two decides: a module first required while
               // React draws a route counts as module evaluation.
@@ -128,10 +138,16 @@ function main(): Promise<void> {
       process.stdout.write(
         [
           `Cold start of Home, CPU slowed ${CPU_SLOWDOWN}x: sampled CPU time until "${HOME_FIRST_CONTENT}", mean of ${RUNS} runs`,
-          table(["phase", "per run"], phases.map(([phase, ms]) => [phase, perRun(ms)])),
+          table(
+            ["phase", "per run"],
+            phases.map(([phase, ms]) => [phase, perRun(ms)]),
+          ),
           "",
           "Self time by where the code comes from (module evaluation and rendering only)",
-          table(["phase · source", "per run"], owners.map(([owner, ms]) => [owner, perRun(ms)])),
+          table(
+            ["phase · source", "per run"],
+            owners.map(([owner, ms]) => [owner, perRun(ms)]),
+          ),
           "",
         ].join("\n"),
       );

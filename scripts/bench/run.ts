@@ -74,7 +74,9 @@ async function buildAll(workDir: string): Promise<Exports> {
   await timed("exporting the app for web", () => exportApp(ROOT, "web", exports.appWeb));
   await timed("exporting the app for Android", () => exportApp(ROOT, "android", exports.appAndroid));
   await timed("exporting the bare app for web", () => exportApp(bareDir, "web", exports.bareWeb, bareCache));
-  await timed("exporting the bare app for Android", () => exportApp(bareDir, "android", exports.bareAndroid, bareCache));
+  await timed("exporting the bare app for Android", () =>
+    exportApp(bareDir, "android", exports.bareAndroid, bareCache),
+  );
   for (const dir of [exports.bareWeb, exports.bareAndroid]) {
     if (!holdsBareScreens(dir)) throw new Error(`the bare export in ${dir} does not hold the bare app's two screens`);
   }
@@ -88,7 +90,12 @@ async function serve(options: { webRoot: string; seed?: Seed }, port: number): P
 }
 
 function sizesGroup(app: BundleSizes, bare: BundleSizes, appAssets: AndroidAssets, bareAssets: AndroidAssets): string {
-  const row = (name: string, value: number, base: number) => [name, formatBytes(value), formatBytes(base), ratio(value, base)];
+  const row = (name: string, value: number, base: number) => [
+    name,
+    formatBytes(value),
+    formatBytes(base),
+    ratio(value, base),
+  ];
   const types = [...new Set([...Object.keys(appAssets.byType), ...Object.keys(bareAssets.byType)])].sort();
   const embedded = embeddedFontBytes(ROOT);
   return table(
@@ -134,7 +141,11 @@ async function coldStartGroup(appUrl: string, bareUrl: string): Promise<string> 
     ),
     `  ratio Larkmoor / bare (medians): ${ratio(median(ms(app)), median(ms(bare)))}` +
       `; bytes fetched before first content: ${ratio(bytes(app), bytes(bare))}`,
-    `  runs: ${ms(app).map((v) => v.toFixed(0)).join(" ")} | ${ms(bare).map((v) => v.toFixed(0)).join(" ")}`,
+    `  runs: ${ms(app)
+      .map((v) => v.toFixed(0))
+      .join(" ")} | ${ms(bare)
+      .map((v) => v.toFixed(0))
+      .join(" ")}`,
     `  CPU slowed ${CPU_SLOWDOWN}x (Emulation.setCPUThrottlingRate); bare app imports: ${bareAppModules().join(", ")}`,
   ].join("\n");
 }
@@ -217,7 +228,11 @@ async function heapGroup(webRoot: string, port: number, normal: ContentService):
 }
 
 async function sermonsListGroup(): Promise<string> {
-  const output = await runQuiet("npx", ["jest", "--selectProjects", "Android", "--testMatch", `**/${SERMONS_BENCH_FILE}`, "--runInBand", "--ci"], ROOT);
+  const output = await runQuiet(
+    "npx",
+    ["jest", "--selectProjects", "Android", "--testMatch", `**/${SERMONS_BENCH_FILE}`, "--runInBand", "--ci"],
+    ROOT,
+  );
   const start = output.indexOf(SERMONS_BENCH_TITLE);
   if (start < 0) throw new Error(`jest ran but printed no figures:\n${output.slice(-2000)}`);
   const block = output.slice(start).split("\n\n")[0];
@@ -298,14 +313,18 @@ async function main(): Promise<number> {
     .then(() => runQuiet(chromiumPath(), ["--version"], ROOT))
     .catch(() => "");
   const chromium = /Chromium [\d.]+/.exec(version)?.[0] ?? "Chromium";
-  const section = (title: string, body: string | null) => `${title}\n${body ?? "  could not run (see the messages above)"}`;
+  const section = (title: string, body: string | null) =>
+    `${title}\n${body ?? "  could not run (see the messages above)"}`;
   process.stdout.write(
     [
       "",
       `Larkmoor benchmarks · ${new Date().toISOString()} · node ${process.version} · ${chromium} · ${os.cpus().length} CPUs`,
       "Served over loopback by the local content service, uncompressed; exports built offline in this run.",
       "",
-      section(`(a) Cold start of the web build to first content, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh browser contexts each`, coldStart),
+      section(
+        `(a) Cold start of the web build to first content, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh browser contexts each`,
+        coldStart,
+      ),
       "",
       section("(b) Bundle size, Larkmoor beside the bare two-tab expo-router app", sizes),
       "",

@@ -15,7 +15,9 @@ async function main(): Promise<void> {
     const woff2 = await subsetFont(source, text, { targetFormat: "woff2" });
     const target = path.join(WEB_FONT_DIR, webFontName(ttf));
     writeFileSync(target, woff2);
-    process.stdout.write(`${path.relative(process.cwd(), target)}: ${source.length} B TTF -> ${woff2.length} B WOFF2\n`);
+    process.stdout.write(
+      `${path.relative(process.cwd(), target)}: ${source.length} B TTF -> ${woff2.length} B WOFF2\n`,
+    );
   }
 }
 

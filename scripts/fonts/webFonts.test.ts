@@ -9,7 +9,14 @@ import type * as Fontkit from "fontkit";
 
 import { brandFontFiles } from "@/theme/brandFontFiles.web";
 
-import { BRAND_TTF_FILES, PUBLIC_DIR, SUBSET_CODE_POINTS, WEB_FONT_DIR, webFontName, webFontUrl } from "./webFontSubsets";
+import {
+  BRAND_TTF_FILES,
+  PUBLIC_DIR,
+  SUBSET_CODE_POINTS,
+  WEB_FONT_DIR,
+  webFontName,
+  webFontUrl,
+} from "./webFontSubsets";
 
 // fontkit decodes font names with latin1 and UTF-16 TextDecoders, which
 // Expo's test runtime replaces with a UTF-8-only one: Node's, for this file.
@@ -28,7 +35,11 @@ const webUrls = [...WEIGHTS.map((w) => brandFontFiles.display[w]), ...WEIGHTS.ma
 /** Characters of the app's source texts and of the content service's seed, past plain ASCII. */
 function appCharacters(): Set<number> {
   const files = ["components", "content", "routes", "platform", "theme"]
-    .flatMap((dir) => readdirSync(path.join(ROOT, dir), { recursive: true, encoding: "utf8" }).map((name) => path.join(ROOT, dir, name)))
+    .flatMap((dir) =>
+      readdirSync(path.join(ROOT, dir), { recursive: true, encoding: "utf8" }).map((name) =>
+        path.join(ROOT, dir, name),
+      ),
+    )
     .filter((file) => /\.tsx?$/.test(file) && !/\.(test|fuzz)\./.test(file) && statSync(file).isFile());
   files.push(path.join(ROOT, "server", "seed.json"));
   const seen = new Set<number>();
@@ -48,7 +59,9 @@ test("the web load table names the subsets of the brand's eight TTFs, in role an
 
 test("the page preloads exactly those files as CORS fonts, so the load reuses them", () => {
   const html = readFileSync(path.join(PUBLIC_DIR, "index.html"), "utf8");
-  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g)];
+  const preloads = [
+    ...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g),
+  ];
   expect(preloads.map((link) => link[1])).toEqual(webUrls);
   expect(html.match(/rel="preload"/g)).toHaveLength(webUrls.length);
 });
@@ -66,13 +79,19 @@ describe.each(BRAND_TTF_FILES.map((ttf) => [webFontName(ttf), ttf]))("%s", (woff
   test("holds every subset character the TTF has, and no others (made by npm run fonts:web)", () => {
     const inSource = new Set(source().characterSet);
     const expected = SUBSET_CODE_POINTS.filter((code) => inSource.has(code));
-    expect(woff2().characterSet.filter((code) => code < 0xffff).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+    expect(
+      woff2()
+        .characterSet.filter((code) => code < 0xffff)
+        .sort((a, b) => a - b),
+    ).toEqual(expected.sort((a, b) => a - b));
   });
 
   test("draws every character of the app's texts that the TTF draws", () => {
     const ttfFont = source();
     const subset = woff2();
-    const missing = [...appCharacters()].filter((code) => ttfFont.hasGlyphForCodePoint(code) && !subset.hasGlyphForCodePoint(code));
+    const missing = [...appCharacters()].filter(
+      (code) => ttfFont.hasGlyphForCodePoint(code) && !subset.hasGlyphForCodePoint(code),
+    );
     expect(missing.map((code) => `U+${code.toString(16)}`)).toEqual([]);
   });
 });

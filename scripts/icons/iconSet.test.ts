@@ -19,9 +19,12 @@ describe("the committed icons are what npm run icons draws from the seal and the
   });
 });
 
-test.each(Object.entries(ICON_IMAGES))("%s has its size, and a filled corner only when it has a background", (name, image) => {
-  const drawn = new Resvg(iconSvg(name)).render();
-  expect([drawn.width, drawn.height]).toEqual([image.pixels, image.pixels]);
-  const cornerAlpha = drawn.pixels[3];
-  expect(cornerAlpha).toBe(image.background ? 255 : 0);
-});
+test.each(Object.entries(ICON_IMAGES))(
+  "%s has its size, and a filled corner only when it has a background",
+  (name, image) => {
+    const drawn = new Resvg(iconSvg(name)).render();
+    expect([drawn.width, drawn.height]).toEqual([image.pixels, image.pixels]);
+    const cornerAlpha = drawn.pixels[3];
+    expect(cornerAlpha).toBe(image.background ? 255 : 0);
+  },
+);

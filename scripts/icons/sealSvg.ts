@@ -37,7 +37,9 @@ function bar({ x, y, width, height, corner }: SealBar, fill: string): string {
 }
 
 function colourSeal(): string {
-  const stops = SEAL_GRADIENT.stops.map((stop) => `<stop offset="${stop.offset}" stop-color="${stop.colour}"/>`).join("");
+  const stops = SEAL_GRADIENT.stops
+    .map((stop) => `<stop offset="${stop.offset}" stop-color="${stop.colour}"/>`)
+    .join("");
   const { id, x1, y1, x2, y2 } = SEAL_GRADIENT;
   const rays = sealRays()
     .map(

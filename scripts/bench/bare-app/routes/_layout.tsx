@@ -7,11 +7,17 @@ export default function TabsLayout() {
     <Tabs>
       <Tabs.Screen
         name="index"
-        options={{ title: "First", tabBarIcon: ({ color }) => <Ionicons name="home-outline" size={21} color={color} /> }}
+        options={{
+          title: "First",
+          tabBarIcon: ({ color }) => <Ionicons name="home-outline" size={21} color={color} />,
+        }}
       />
       <Tabs.Screen
         name="second"
-        options={{ title: "Second", tabBarIcon: ({ color }) => <Ionicons name="mic-outline" size={21} color={color} /> }}
+        options={{
+          title: "Second",
+          tabBarIcon: ({ color }) => <Ionicons name="mic-outline" size={21} color={color} />,
+        }}
       />
     </Tabs>
   );
