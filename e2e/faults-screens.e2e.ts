@@ -147,6 +147,8 @@ async function everyServiceTimeListed(page: Page): Promise<void> {
 }
 
 /** Each screen with wrong-typed records served: every sound record still shown, the kept ones beside them. */
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
 const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
   [HOME.name]: everyServiceTimeListed,
   [SERMONS.name]: async (page) => {
@@ -160,9 +162,11 @@ const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
   },
   [CALENDAR.name]: everyServiceTimeListed,
   [SONGS.name]: async (page) => {
-    for (const { title } of SEED.songs)
-      await page.getByRole("button", { name: `Play ${title}`, exact: true }).waitFor();
-    await page.getByRole("button", { name: "Play this song", exact: true }).waitFor();
+    // A song card's name ends with what its button says: "..., play <title>".
+    const playButton = (what: string) =>
+      page.getByRole("button", { name: new RegExp(`(^|, )play ${escapeRegExp(what)}$`, "i") });
+    for (const { title } of SEED.songs) await playButton(title).waitFor();
+    await playButton("this song").waitFor();
     await page
       .getByText(`${SEED.songs.length + WRONG_TYPED_IDS.songs.length} songs`, { exact: true })
       .first()
