@@ -1,8 +1,10 @@
+import { isRecord } from "@/platform/isRecord";
+
 /** A tap on a notification: its identifier (for once-only handling) and the `url` of its data, unread. */
 export type NotificationTap = { id: string; url: unknown };
 
 function field(record: unknown, name: string): unknown {
-  return typeof record === "object" && record !== null ? (record as Record<string, unknown>)[name] : undefined;
+  return isRecord(record) ? record[name] : undefined;
 }
 
 /** Reads the notification service's answer to a tap; null when it names no notification. */

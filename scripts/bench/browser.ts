@@ -9,7 +9,7 @@ const LOAD_TIMEOUT_MS = 120000;
 export const CPU_SLOWDOWN = 4;
 
 /** A fresh phone-sized context with an empty cache and storage; other hosts are out of reach. */
-async function freshContext(origin: string): Promise<BrowserContext> {
+export async function freshContext(origin: string): Promise<BrowserContext> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,

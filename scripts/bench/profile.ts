@@ -10,10 +10,10 @@ import { SourceMap } from "node:module";
 import os from "node:os";
 import path from "node:path";
 
-import { CPU_SLOWDOWN } from "./browser";
+import { CPU_SLOWDOWN, freshContext } from "./browser";
 import { ROOT, runQuiet } from "./build";
 import { formatMs, table } from "./figures";
-import { closeBrowser, launchBrowser, PHONE_VIEWPORT } from "../../e2e/harness";
+import { closeBrowser } from "../../e2e/harness";
 import { createContentService } from "../../server/contentService";
 import { freePort } from "../../server/freePort";
 
@@ -39,13 +39,7 @@ function ownerOf(source: string | undefined): string {
 }
 
 async function profileOnce(url: string): Promise<Profile> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await freshContext(new URL(url).origin);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -72,9 +66,8 @@ function main(): Promise<void> {
       await runQuiet("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir, "--source-maps"], ROOT, {
         EXPO_OFFLINE: "1",
         CI: "1",
-        LARKMOOR_API_URL: `http://${HOST}:${port}`,
-        // A cache of its own: the backend address is inlined at transform time.
-        TMPDIR: workDir,
+        // Served by the content service, the build calls its own origin.
+        LARKMOOR_API_URL: undefined,
       });
       const jsDir = path.join(webDir, "_expo", "static", "js", "web");
       const maps = new Map<string, SourceMap>();
