@@ -9,6 +9,7 @@ import { join } from "node:path";
 
 import { AndroidConfig } from "expo/config-plugins";
 
+import { DEFAULT_CHANNEL_ID } from "@/platform/notificationChannel";
 import { PREBUILD_TIMEOUT_MS, prebuiltAndroid, removePrebuiltCopies } from "@/test-utils/prebuiltAndroid";
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -99,6 +100,12 @@ function resource(project: string, ...path: string[]): string {
 
 const DENSITIES = ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"];
 
+function metaDataOf(manifest: Manifest): Record<string, string>[] {
+  return (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)["meta-data"] ?? []).map(
+    (item) => item.$ as Record<string, string>,
+  );
+}
+
 afterAll(() => removePrebuiltCopies());
 
 describe("the Android build without a Firebase file", () => {
@@ -187,10 +194,7 @@ describe("the Android build without a Firebase file", () => {
       expect(existsSync(resource(project, `drawable-${density}`, "splashscreen_logo.png"))).toBe(true);
       expect(existsSync(resource(project, `drawable-${density}`, "notification_icon.png"))).toBe(true);
     }
-    const metaData = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)["meta-data"] ?? []).map(
-      (item) => item.$ as Record<string, string>,
-    );
-    expect(metaData).toContainEqual({
+    expect(metaDataOf(manifest)).toContainEqual({
       "android:name": "com.google.firebase.messaging.default_notification_icon",
       "android:resource": "@drawable/notification_icon",
     });
@@ -215,6 +219,14 @@ describe("the Android build with the congregation's Firebase file", () => {
     expect(readFileSync(join(project, "android", "app", "google-services.json"), "utf8")).toBe(FIREBASE_FILE);
     expect(appGradle(project)).toMatch(/apply plugin: ["']com\.google\.gms\.google-services["']/);
     expect(readFileSync(join(project, "android", "build.gradle"), "utf8")).toMatch(/com\.google\.gms:google-services/);
+  });
+
+  test("delivers pushes that name no channel on the channel the app creates", async () => {
+    const manifest = await readManifest(join(mainFolder(project), "AndroidManifest.xml"));
+    expect(metaDataOf(manifest)).toContainEqual({
+      "android:name": "com.google.firebase.messaging.default_notification_channel_id",
+      "android:value": DEFAULT_CHANNEL_ID,
+    });
   });
 
   test("declares the same permissions as the build without it", async () => {

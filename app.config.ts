@@ -145,7 +145,16 @@ export function larkmoorConfig(
           backgroundColor: ICON_COLOURS.background,
         },
       ],
-      ["expo-notifications", { icon: "./assets/notification-icon.png", color: ICON_COLOURS.notification }],
+      [
+        "expo-notifications",
+        {
+          icon: "./assets/notification-icon.png",
+          color: ICON_COLOURS.notification,
+          // The channel the app creates (DEFAULT_CHANNEL_ID in platform/notificationChannel.ts): pushes that
+          // name none land there, not on Firebase's "Miscellaneous" fallback.
+          defaultChannel: "default",
+        },
+      ],
     ],
     extra: {
       apiUrl,

@@ -3,14 +3,12 @@ import { appInfo } from "@/platform/native/appInfo";
 import { buildSettings } from "@/platform/native/buildSettings";
 import { timers } from "@/platform/native/network";
 import { loadNotificationService, type NotificationService } from "@/platform/native/notifications";
+import { DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL_NAME } from "@/platform/notificationChannel";
 import { readNotificationTap } from "@/platform/notificationTap";
 import "@/platform/pushIos";
 
 /** How long a token read may take before the caller goes on without it. */
 export const PUSH_TOKEN_WAIT_MS = 10000;
-
-const DEFAULT_CHANNEL_ID = "default";
-const DEFAULT_CHANNEL_NAME = "Default";
 
 type TokenWatcher = (token: string) => void;
 type TapOpener = (path: string) => void;
