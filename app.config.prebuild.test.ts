@@ -1,13 +1,13 @@
 /**
  * The phone build as prebuild makes it from app.config.ts: the permissions the
  * store will list, the playback service, package, version, deep-link scheme,
- * icons, splash and push set-up, with and without the Firebase file.
+ * icons, splash, backups and push set-up, with and without the Firebase file.
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { AndroidConfig } from "expo/config-plugins";
+import { AndroidConfig, XML } from "expo/config-plugins";
 
 import { DEFAULT_CHANNEL_ID } from "@/platform/notificationChannel";
 import { PREBUILD_TIMEOUT_MS, prebuiltAndroid, removePrebuiltCopies } from "@/test-utils/prebuiltAndroid";
@@ -106,6 +106,13 @@ function metaDataOf(manifest: Manifest): Record<string, string>[] {
   );
 }
 
+type ExtractionRule = { $: { domain: string; path?: string } };
+type ExtractionSection = { include?: ExtractionRule[]; exclude?: ExtractionRule[] };
+
+// The whole of the app's private storage (files, databases, preferences, in
+// credential- and device-protected storage) and its folder on shared storage.
+const ALL_OF_THE_APP = ["root", "device_root", "external"];
+
 afterAll(() => removePrebuiltCopies());
 
 describe("the Android build without a Firebase file", () => {
@@ -198,6 +205,25 @@ describe("the Android build without a Firebase file", () => {
       "android:name": "com.google.firebase.messaging.default_notification_icon",
       "android:resource": "@drawable/notification_icon",
     });
+  });
+
+  test("keeps the app's data out of cloud backups and off a new phone set up from this one", async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<string, string>;
+    // Cloud backups on every Android, and every kind of backup before Android 12.
+    expect(application["android:allowBackup"]).toBe("false");
+    // Android 12 and later: device-to-device transfers follow only these rules.
+    const rulesName = /^@xml\/(\w+)$/.exec(application["android:dataExtractionRules"] ?? "")?.[1];
+    expect(rulesName).toBeDefined();
+    const rules = (await XML.readXMLAsync({ path: resource(project, "xml", `${rulesName}.xml`) })) as {
+      "data-extraction-rules": Record<string, ExtractionSection[]>;
+    };
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const [only, ...more] = rules["data-extraction-rules"][section] ?? [];
+      expect(more).toEqual([]);
+      expect(only?.include).toBeUndefined();
+      const excluded = (only?.exclude ?? []).filter((rule) => rule.$.path === ".").map((rule) => rule.$.domain);
+      expect(excluded).toEqual(expect.arrayContaining(ALL_OF_THE_APP));
+    }
   });
 
   test("carries no Firebase set-up", () => {

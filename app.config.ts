@@ -1,7 +1,8 @@
-import { existsSync } from "node:fs";
-import { isAbsolute, resolve } from "node:path";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { isAbsolute, join, resolve } from "node:path";
 
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from "expo/config-plugins";
 
 // Written by `npm run icons` from theme/brand.ts, which this file cannot load.
 import ICON_COLOURS from "./assets/icon-colours.json";
@@ -92,6 +93,55 @@ const fontPlugin: [string, object] = [
   },
 ];
 
+// Nothing of the app goes into Android's backups or onto a new phone. Its
+// key-value store is one database, so a backup would bring the install-counting
+// records and the old phone's push token back with the saved sermons; and the
+// downloads would count toward the 25 MB past which Android skips the whole
+// backup. `allowBackup` false stops cloud backups (and every kind before
+// Android 12); these rules stop the transfer from an old phone on Android 12+.
+const DATA_EXTRACTION_RULES = "no_data_extraction";
+const ALL_DATA_DOMAINS = [
+  "root",
+  "file",
+  "database",
+  "sharedpref",
+  "external",
+  "device_root",
+  "device_file",
+  "device_database",
+  "device_sharedpref",
+];
+
+function excludeEverything(section: string): string {
+  const rules = ALL_DATA_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="."/>`);
+  return [`  <${section}>`, ...rules, `  </${section}>`].join("\n");
+}
+
+const withoutBackup: ConfigPlugin = (config) => {
+  const withRules = withAndroidManifest(config, (manifestConfig) => {
+    const application = manifestConfig.modResults.manifest.application?.[0];
+    if (application) application.$["android:dataExtractionRules"] = `@xml/${DATA_EXTRACTION_RULES}`;
+    return manifestConfig;
+  });
+  return withDangerousMod(withRules, [
+    "android",
+    (modConfig) => {
+      const folder = join(modConfig.modRequest.platformProjectRoot, "app", "src", "main", "res", "xml");
+      mkdirSync(folder, { recursive: true });
+      const xml = [
+        '<?xml version="1.0" encoding="utf-8"?>',
+        "<data-extraction-rules>",
+        excludeEverything("cloud-backup"),
+        excludeEverything("device-transfer"),
+        "</data-extraction-rules>",
+        "",
+      ].join("\n");
+      writeFileSync(join(folder, `${DATA_EXTRACTION_RULES}.xml`), xml);
+      return modConfig;
+    },
+  ]);
+};
+
 /** The app configuration for one build; `notify` hears the notices a build should print. */
 export function larkmoorConfig(
   { config, projectRoot }: Pick<ConfigContext, "config" | "projectRoot">,
@@ -104,7 +154,7 @@ export function larkmoorConfig(
   const firebaseFile = googleServicesFile(projectRoot, env.LARKMOOR_GOOGLE_SERVICES_FILE);
   if (!firebaseFile) notify(PUSH_OFF_NOTICE);
 
-  return {
+  return withoutBackup({
     ...config,
     name: "Larkmoor",
     slug: "larkmoor",
@@ -123,6 +173,7 @@ export function larkmoorConfig(
         backgroundColor: ICON_COLOURS.background,
       },
       blockedPermissions: BLOCKED_PERMISSIONS,
+      allowBackup: false,
       ...(firebaseFile ? { googleServicesFile: firebaseFile } : {}),
     },
     web: {
@@ -165,7 +216,7 @@ export function larkmoorConfig(
       // Video hosts whose /embed/ pages are wrapped in an inline frame by the web screen.
       videoHosts: ["youtube.com", "youtube-nocookie.com"],
     },
-  };
+  });
 }
 
 // The configuration is read by several processes of one build (the CLI, Metro's
