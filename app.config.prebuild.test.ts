@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { AndroidConfig, XML } from "expo/config-plugins";
+import { PNG } from "pngjs";
 
 import { DEFAULT_CHANNEL_ID } from "@/platform/notificationChannel";
 import { PREBUILD_TIMEOUT_MS, prebuiltAndroid, removePrebuiltCopies } from "@/test-utils/prebuiltAndroid";
@@ -99,6 +100,27 @@ function resource(project: string, ...path: string[]): string {
 }
 
 const DENSITIES = ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"];
+const PIXELS_PER_DP: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+// Android 12 and later draw the splash icon on a 288 dp canvas and show only
+// the circle of 192 dp in its middle.
+const SPLASH_CANVAS_DP = 288;
+const SPLASH_MASK_DIAMETER_DP = 192;
+
+/** How far from the middle of a PNG its paint reaches (any pixel not fully transparent), in pixels. */
+function paintReach(png: PNG): number {
+  let reach = 0;
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      if (png.data[(y * png.width + x) * 4 + 3] === 0) continue;
+      // The pixel's corner farthest from the middle.
+      const dx = Math.max(Math.abs(x - png.width / 2), Math.abs(x + 1 - png.width / 2));
+      const dy = Math.max(Math.abs(y - png.height / 2), Math.abs(y + 1 - png.height / 2));
+      reach = Math.max(reach, Math.hypot(dx, dy));
+    }
+  }
+  return reach;
+}
 
 function metaDataOf(manifest: Manifest): Record<string, string>[] {
   return (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)["meta-data"] ?? []).map(
@@ -205,6 +227,13 @@ describe("the Android build without a Firebase file", () => {
       "android:name": "com.google.firebase.messaging.default_notification_icon",
       "android:resource": "@drawable/notification_icon",
     });
+  });
+
+  test.each(DENSITIES)("the %s splash icon keeps the seal inside the circle Android 12 and later show", (density) => {
+    const png = PNG.sync.read(readFileSync(resource(project, `drawable-${density}`, "splashscreen_logo.png")));
+    const scale = PIXELS_PER_DP[density];
+    expect([png.width, png.height]).toEqual([SPLASH_CANVAS_DP * scale, SPLASH_CANVAS_DP * scale]);
+    expect(paintReach(png) / scale).toBeLessThanOrEqual(SPLASH_MASK_DIAMETER_DP / 2);
   });
 
   test("keeps the app's data out of cloud backups and off a new phone set up from this one", async () => {
