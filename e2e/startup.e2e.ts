@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 
 import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot, serviceUrl } from "./harness";
 
@@ -130,20 +130,85 @@ test("inside a parent frame a data change reloads the page once, and only the pa
   assert.equal(await loads(), 2, "the same epoch reloads only once");
 });
 
-test("fonts that cannot be loaded still let the app open", async () => {
-  const page = await openApp("/");
-  await page.getByRole("tab").first().waitFor({ timeout: 30000 });
-  let refused = 0;
-  // The brand's eight font files only: the icon sets load their own fonts
-  // without catching a failure, which the page would report as an error.
+// The brand's eight font files only: the icon sets load their own fonts
+// without catching a failure, which the page would report as an error.
+const BRAND_FONT_FILE = /\/fonts\/(Lora|Inter)_\w+\.woff2(\?|$)/;
+const BRAND_FONT_FILES = 8;
+
+type FontAnswer = (route: Route) => Promise<void>;
+
+/** Holds every request for a brand font file until `answer` is called; later requests get that answer at once. */
+async function holdFontFiles(page: Page) {
+  const held: Route[] = [];
+  let given: FontAnswer | null = null;
+  let heldAll: () => void = () => undefined;
+  const allHeld = new Promise<void>((resolve) => (heldAll = resolve));
   // Routing a request also keeps it from coming out of the cache.
-  await page.route(/\/fonts\/(Lora|Inter)_\w+\.woff2(\?|$)/, (route) => {
-    refused += 1;
-    return route.abort("failed");
+  await page.route(BRAND_FONT_FILE, async (route) => {
+    if (given) return given(route);
+    held.push(route);
+    if (new Set(held.map((each) => each.request().url())).size >= BRAND_FONT_FILES) heldAll();
   });
-  await page.reload();
-  await page.getByRole("tab", { name: /Sermons/ }).waitFor({ timeout: 30000 });
-  assert.ok(refused >= 8, `${refused} font files refused`);
-  const shown = (await appErrorsNow(page)).filter((line) => !/\.woff2|ERR_FAILED/.test(line));
-  assert.deepEqual(shown, []);
-});
+  return {
+    allHeld,
+    answer: async (how: FontAnswer) => {
+      given = how;
+      await Promise.all(held.splice(0).map(how));
+    },
+  };
+}
+
+/** The load state of each of the brand's font faces in the page's font set, by family. */
+function brandFaceStates(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(() => {
+    const states: Record<string, string[]> = {};
+    document.fonts.forEach((face) => {
+      const family = face.family.replace(/"/g, "");
+      if (/^App(Font|Display)-/.test(family)) (states[family] ??= []).push(face.status);
+    });
+    return states;
+  });
+}
+
+const FONT_OUTCOMES: [outcome: string, answer: FontAnswer, faceState: "loaded" | "error"][] = [
+  ["arrive", (route) => route.continue(), "loaded"],
+  ["fail", (route) => route.abort("failed"), "error"],
+];
+
+for (const [outcome, answer, faceState] of FONT_OUTCOMES) {
+  test(`the start gate stays shut until the font files ${outcome}`, async () => {
+    let hold: Awaited<ReturnType<typeof holdFontFiles>> | null = null;
+    const contentRequests: string[] = [];
+    let configAnswered: Promise<unknown> = Promise.resolve();
+    const page = await openApp("/", {
+      beforeLoad: async (opened) => {
+        hold = await holdFontFiles(opened);
+        configAnswered = opened.waitForResponse((response) => response.url().endsWith("/api/public-config"));
+        opened.on("request", (request) => {
+          if (/\/api\/(sermons|service-times|songs)/.test(request.url())) contentRequests.push(request.url());
+        });
+      },
+    });
+    const files = hold!;
+    await files.allHeld;
+    await configAnswered;
+    // Everything but the fonts is in: the gate still draws its blank, no screen
+    // has been made, and none has asked for its content.
+    await page.locator('[data-testid="font-gate-blank"], [role="tab"]').first().waitFor({ timeout: 30000 });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    assert.equal(await page.getByRole("tab").count(), 0, "screens were drawn before their fonts arrived");
+    assert.equal(await page.getByTestId("font-gate-blank").count(), 1);
+    assert.deepEqual(contentRequests, []);
+
+    await files.answer(answer);
+    await page.getByRole("tab", { name: /Sermons/ }).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId("font-gate-blank").count(), 0);
+    // Every one of the eight fonts was loaded (or failed) before the screens were made.
+    const states = await brandFaceStates(page);
+    assert.equal(Object.keys(states).length, BRAND_FONT_FILES, JSON.stringify(states));
+    for (const [family, faces] of Object.entries(states))
+      assert.ok(faces.includes(faceState), `${family}: ${faces.join(", ")}`);
+    const shown = (await appErrorsNow(page)).filter((line) => !/\.woff2|ERR_FAILED/.test(line));
+    assert.deepEqual(shown, []);
+  });
+}
