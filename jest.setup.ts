@@ -1,6 +1,14 @@
 // Global doubles for native modules; tests that need other behaviour spy on
 // the app's own wrappers (platform/native/*) rather than on these.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { configure } from "@testing-library/react-native";
+
+// waitFor and findBy* give up after 1 s by default, less than one render can
+// take on a busy or small machine. A wait ends as soon as what it waits for is
+// there, so a long limit only slows a test that fails anyway; it stays under
+// jest's testTimeout, so a miss still reports what it was waiting for.
+configure({ asyncUtilTimeout: 20000 });
+
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );

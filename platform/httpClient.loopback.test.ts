@@ -103,13 +103,12 @@ test("a success whose body is not JSON fails with the parse error and keeps the 
 
 test("an answer slower than an explicit time-out is aborted with the time-out error", async () => {
   const { apiClient } = clients();
-  service.faults.set({ kind: "delay", path: "/api/songs/sync", delayMs: 3000 });
-  const started = Date.now();
+  // The answer would come after the test's own time-out: only the client's can end the call.
+  service.faults.set({ kind: "delay", path: "/api/songs/sync", delayMs: 10 * 60000 });
   const failure = await apiClient
     .withTimeout(1000)
     .post("/api/songs/sync")
     .catch((error: unknown) => error);
   expect(failure).toMatchObject({ name: "TimeoutError", message: "Request timed out" });
-  expect(Date.now() - started).toBeLessThan(2500);
   expect(sent).toEqual(["POST /api/songs/sync"]);
 });

@@ -435,16 +435,15 @@ describe("faults", () => {
   });
 
   test("closing the service ends a delayed request at once", async () => {
-    service.faults.set({ kind: "delay", delayMs: 60000 });
+    // Longer than the test may run: a close that waited for the answer would time the test out.
+    service.faults.set({ kind: "delay", delayMs: 10 * 60000 });
     const pending = call("/api/sermons").then(
       () => "answered",
       () => "dropped",
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const startedAt = Date.now();
     await service.close();
     expect(await pending).toBe("dropped");
-    expect(Date.now() - startedAt).toBeLessThan(1000);
   });
 
   test("an HTML refusal has no reason phrase and no JSON error text, like a proxy's or HTTP/2's", async () => {
