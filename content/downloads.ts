@@ -101,6 +101,8 @@ export type DownloadManager = {
   want: (id: string, url: string) => Promise<void>;
   /** Forgets a recording: stops its download and removes its files. */
   drop: (id: string) => Promise<void>;
+  /** Forgets every recording not in `ids` at once: one change of the list, one write, each file removed once. */
+  keepOnly: (ids: ReadonlySet<string>) => Promise<void>;
   /** Removes every download (the sermons stay saved). */
   removeAll: () => Promise<void>;
   /** The address to play: the complete local file, or null. */
@@ -243,25 +245,33 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
 
   async function drop(id: string): Promise<void> {
     await start();
-    wanted = wanted.filter((item) => item.id !== id);
-    setEntry(id, null);
-    if (current?.id === id) current.abort.abort();
+    await forget([id]);
+  }
+
+  /** Forgets the given recordings in one pass; the list and the store change before anything is awaited. */
+  async function forget(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    wanted = wanted.filter((item) => !gone.has(item.id));
+    const entries = { ...store.get().entries };
+    for (const id of gone) delete entries[id];
+    store.set({ ...store.get(), entries });
+    if (current && gone.has(current.id)) current.abort.abort();
     await persist();
-    await quietly(() => files.remove(finalFileName(id)));
-    await quietly(() => files.remove(partialFileName(id)));
+    for (const id of gone) {
+      await quietly(() => files.remove(finalFileName(id)));
+      await quietly(() => files.remove(partialFileName(id)));
+    }
+  }
+
+  async function keepOnly(ids: ReadonlySet<string>): Promise<void> {
+    if (!store.get().isReady) await start();
+    await forget(Object.keys(store.get().entries).filter((id) => !ids.has(id)));
   }
 
   async function removeAll(): Promise<void> {
     await start();
-    const ids = wanted.map((item) => item.id);
-    wanted = [];
-    store.set({ ...store.get(), entries: {} });
-    current?.abort.abort();
-    await persist();
-    for (const id of ids) {
-      await quietly(() => files.remove(finalFileName(id)));
-      await quietly(() => files.remove(partialFileName(id)));
-    }
+    await forget(Object.keys(store.get().entries));
   }
 
   async function playableUrl(id: string): Promise<string | null> {
@@ -278,7 +288,7 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
     while (pump) await pump;
   };
 
-  return { start, want, drop, removeAll, playableUrl, idle, store };
+  return { start, want, drop, keepOnly, removeAll, playableUrl, idle, store };
 }
 
 export const downloads = createDownloadManager(downloadFiles, keyValueStore);
