@@ -59,13 +59,14 @@ function fileSystemDouble(scripts: Record<string, Script>) {
   return { api, files, fetched };
 }
 
+const API_ORIGIN = "https://api.larkmoor.example";
 const A = { id: "msg-a", url: "https://media.example/a.wav" };
 const B = { id: "msg-b", url: "https://media.example/b.wav" };
 
 function setUp(scripts: Record<string, Script>, stored: Record<string, string> = {}) {
   const fs = fileSystemDouble(scripts);
   const kv = createRecordingStore(stored);
-  const manager = createDownloadManager(fs.api, kv);
+  const manager = createDownloadManager(fs.api, kv, API_ORIGIN);
   const entry = (id: string) => manager.store.get().entries[id];
   const storedWanted = async () => readWantedDownloads(await kv.getItem(DOWNLOADS_KEY));
   return { fs, kv, manager, entry, storedWanted };
@@ -169,6 +170,34 @@ describe("the download manager", () => {
     expect([...fs.files.keys()].sort()).toEqual([finalFileName(A.id), finalFileName(B.id)].sort());
   });
 
+  test("a garbled stored list fetches nothing; the record's address is downloaded, and a kept file takes it", async () => {
+    const stored = {
+      [DOWNLOADS_KEY]: JSON.stringify([
+        { id: A.id, url: `${API_ORIGIN}/api/sermons` },
+        { id: B.id, url: "javascript:fetch('/api/sermons')" },
+      ]),
+    };
+    const { fs, manager, entry } = setUp({ [A.url]: { chunks: [30] }, [B.url]: { chunks: [40] } }, stored);
+    fs.files.set(finalFileName(B.id), 900);
+    await manager.start();
+    await manager.idle();
+    expect(fs.fetched).toEqual([]);
+    expect(entry(A.id)).toMatchObject({ status: "waiting", url: null });
+
+    // Addresses a record never gives are refused where they are asked for too.
+    await manager.want(A.id, "javascript:alert(1)");
+    await manager.want(A.id, "/api/sermons");
+    await manager.idle();
+    expect(fs.fetched).toEqual([]);
+
+    await manager.want(A.id, A.url);
+    await manager.want(B.id, B.url);
+    await manager.idle();
+    expect(fs.fetched).toEqual([A.url]);
+    expect(entry(A.id)).toMatchObject({ status: "done", url: A.url, bytes: 30 });
+    expect(entry(B.id)).toMatchObject({ status: "done", url: B.url, bytes: 900 });
+  });
+
   test("remove all deletes every file and forgets the downloads", async () => {
     const { fs, manager, storedWanted } = setUp({ [A.url]: { chunks: [10] }, [B.url]: { chunks: [20] } });
     await manager.want(A.id, A.url);
@@ -189,11 +218,29 @@ describe("stored list and texts", () => {
     ["an object", '{"id":"a"}', []],
     [
       "bad entries and a repeated id",
-      JSON.stringify([A, { id: "", url: "x" }, { id: "c" }, 4, { ...A, url: "other" }]),
+      JSON.stringify([A, { id: "", url: "x" }, 4, { ...A, url: "https://media.example/other.wav" }]),
       [A],
     ],
+    [
+      "addresses that may not be downloaded, which wait for their records",
+      JSON.stringify([
+        { id: "c", url: "/api/sermons" },
+        { id: "d", url: "javascript:alert(1)" },
+        { id: "e", url: `${API_ORIGIN}/api/sermons` },
+        { id: "f", url: "file:///data/user/0/org.larkmoor.app/files/a.wav" },
+        { id: "g" },
+        { id: "h", url: "data:audio/wav;base64,UklGRg==" },
+        { id: "i", url: `${API_ORIGIN}/audio/sample.wav` },
+        { id: "j", url: "https://cdn.example/api/sermon-7.mp3" },
+      ]),
+      [
+        ...["c", "d", "e", "f", "g", "h"].map((id) => ({ id, url: null })),
+        { id: "i", url: `${API_ORIGIN}/audio/sample.wav` },
+        { id: "j", url: "https://cdn.example/api/sermon-7.mp3" },
+      ],
+    ],
   ])("the stored list with %s reads as expected", (_name, text, expected) => {
-    expect(readWantedDownloads(text)).toEqual(expected);
+    expect(readWantedDownloads(text, API_ORIGIN)).toEqual(expected);
   });
 
   test("file names are safe whatever the id holds, and differ between ids", () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable, type Observable } from "@/platform/observable";
@@ -17,7 +18,8 @@ export const DOWNLOADS_MAX = 500;
 export type DownloadStatus = "waiting" | "downloading" | "done" | "failed";
 
 export type DownloadEntry = {
-  url: string;
+  /** Where the file comes from; null while a stored address that could not be trusted waits for the sermon's record. */
+  url: string | null;
   status: DownloadStatus;
   /** Bytes written so far (while downloading) or of the complete file (done). */
   bytes: number;
@@ -33,10 +35,39 @@ export type DownloadsState = {
   isReady: boolean;
 };
 
-type Wanted = { id: string; url: string };
+type Wanted = { id: string; url: string | null };
 
-/** The one reader of the stored list: well-formed entries, each id once, at most DOWNLOADS_MAX. */
-export function readWantedDownloads(text: string | null): Wanted[] {
+/**
+ * Whether `url` may be downloaded: an absolute http(s) address, and none of
+ * the backend's own API paths (`apiOrigin`), which answer JSON, never audio.
+ */
+export function isDownloadAddress(url: string, apiOrigin: string | null): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
+  return !(parsed.origin === apiOrigin && /^\/api(\/|$)/.test(parsed.pathname));
+}
+
+/** The origin the HTTP client calls: the build's backend, or the page's own on a web build without one. */
+function backendOrigin(): string | null {
+  try {
+    const page = typeof location === "undefined" ? undefined : location.origin;
+    return new URL(BASE_URL || "/", page).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one reader of the stored list: well-formed entries, each id once, at
+ * most DOWNLOADS_MAX. An address that may not be downloaded is not trusted:
+ * the entry keeps its place and waits for its sermon's record to give one.
+ */
+export function readWantedDownloads(text: string | null, apiOrigin: string | null = null): Wanted[] {
   if (!text) return [];
   let value: unknown;
   try {
@@ -50,9 +81,9 @@ export function readWantedDownloads(text: string | null): Wanted[] {
   for (const item of value) {
     if (typeof item !== "object" || item === null) continue;
     const { id, url } = item as Record<string, unknown>;
-    if (typeof id !== "string" || id === "" || typeof url !== "string" || url === "" || seen.has(id)) continue;
+    if (typeof id !== "string" || id === "" || seen.has(id)) continue;
     seen.add(id);
-    wanted.push({ id, url });
+    wanted.push({ id, url: typeof url === "string" && isDownloadAddress(url, apiOrigin) ? url : null });
   }
   return wanted.slice(0, DOWNLOADS_MAX);
 }
@@ -97,7 +128,7 @@ export function spaceUsed(state: DownloadsState): number {
 export type DownloadManager = {
   /** Once per run: reads the wanted list, clears partial and stray files, and queues what is missing. */
   start: () => Promise<void>;
-  /** Asks for a recording on the phone; a failed one is tried again. */
+  /** Asks for a recording on the phone, from the address its record gives; a failed one is tried again. */
   want: (id: string, url: string) => Promise<void>;
   /** Forgets a recording: stops its download and removes its files. */
   drop: (id: string) => Promise<void>;
@@ -112,7 +143,11 @@ export type DownloadManager = {
   store: Observable<DownloadsState>;
 };
 
-export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): DownloadManager {
+export function createDownloadManager(
+  files: DownloadFiles,
+  kv: KeyValueStore,
+  apiOrigin: string | null = null,
+): DownloadManager {
   const store = createObservable<DownloadsState>({ entries: {}, isReady: false });
   let wanted: Wanted[] = [];
   let started: Promise<void> | null = null;
@@ -181,12 +216,12 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
 
   function nextWaiting(): Wanted | undefined {
     const { entries } = store.get();
-    return wanted.find((item) => entries[item.id]?.status === "waiting");
+    return wanted.find((item) => item.url !== null && entries[item.id]?.status === "waiting");
   }
 
   function runQueue(): Promise<void> {
     pump ??= (async () => {
-      for (let next = nextWaiting(); next; next = nextWaiting()) await downloadOne(next.id, next.url);
+      for (let next = nextWaiting(); next?.url; next = nextWaiting()) await downloadOne(next.id, next.url);
     })().finally(() => {
       pump = null;
     });
@@ -195,7 +230,7 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
 
   async function readStart(): Promise<void> {
     try {
-      wanted = readWantedDownloads(await kv.getItem(DOWNLOADS_KEY));
+      wanted = readWantedDownloads(await kv.getItem(DOWNLOADS_KEY), apiOrigin);
     } catch {
       wanted = [];
     }
@@ -228,17 +263,20 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
   };
 
   async function want(id: string, url: string): Promise<void> {
+    if (!isDownloadAddress(url, apiOrigin)) return;
     await start();
     const entry = store.get().entries[id];
     if (entry && entry.url === url && entry.status !== "failed") return;
-    if (entry?.status === "done" && entry.url !== url) await quietly(() => files.remove(finalFileName(id)));
+    // A complete file whose stored address was not trusted takes its record's address as it is.
+    const isKept = entry?.status === "done" && entry.url === null;
+    if (entry?.status === "done" && !isKept) await quietly(() => files.remove(finalFileName(id)));
     if (!wanted.some((item) => item.id === id)) {
       if (wanted.length >= DOWNLOADS_MAX) return;
       wanted = [...wanted, { id, url }];
     } else {
       wanted = wanted.map((item) => (item.id === id ? { id, url } : item));
     }
-    setEntry(id, { url, status: "waiting", bytes: 0, total: -1, failure: null });
+    setEntry(id, isKept ? { ...entry, url } : { url, status: "waiting", bytes: 0, total: -1, failure: null });
     await persist();
     void runQueue();
   }
@@ -291,7 +329,7 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
   return { start, want, drop, keepOnly, removeAll, playableUrl, idle, store };
 }
 
-export const downloads = createDownloadManager(downloadFiles, keyValueStore);
+export const downloads = createDownloadManager(downloadFiles, keyValueStore, backendOrigin());
 
 /** One recording's download, or null when it is not wanted on this phone. */
 export function useDownload(id: string | null): DownloadEntry | null {
@@ -312,11 +350,18 @@ export type AudioSource = { url: string; isLocal: boolean };
  */
 export function useAudioSource(id: string, networkUrl: string | null): AudioSource | null | undefined {
   const isReady = useObservable(downloads.store, (state) => state.isReady);
+  const wantedFrom = useObservable(downloads.store, (state) => state.entries[id]?.url);
   const [chosen, setChosen] = useState<{ id: string; source: AudioSource | null } | null>(null);
 
   useEffect(() => {
     void downloads.start();
   }, []);
+
+  // The record is where the address comes from: a wanted recording follows it when it changes.
+  useEffect(() => {
+    if (wantedFrom !== undefined && networkUrl !== null && wantedFrom !== networkUrl)
+      void downloads.want(id, networkUrl);
+  }, [id, networkUrl, wantedFrom]);
 
   useEffect(() => {
     if (!isReady || (chosen !== null && chosen.id === id)) return;
