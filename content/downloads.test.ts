@@ -198,6 +198,21 @@ describe("the download manager", () => {
     expect(entry(B.id)).toMatchObject({ status: "done", url: B.url, bytes: 900 });
   });
 
+  test("a complete file that is gone or will not play is dropped: the sermon streams and the download runs again", async () => {
+    const stored = { [DOWNLOADS_KEY]: JSON.stringify([A]) };
+    const { fs, manager, entry } = setUp({ [A.url]: { chunks: [80] } }, stored);
+    fs.files.set(finalFileName(A.id), 700);
+    await manager.start();
+    expect(entry(A.id)?.status).toBe("done");
+    // The player's own check: the file cannot be played.
+    fs.files.delete(finalFileName(A.id));
+    expect(await manager.playableUrl(A.id)).toBeNull();
+    await manager.idle();
+    expect(fs.fetched).toEqual([A.url]);
+    expect(entry(A.id)).toMatchObject({ status: "done", bytes: 80 });
+    expect(await manager.playableUrl(A.id)).toBe(`file:///downloads/${finalFileName(A.id)}`);
+  });
+
   test("remove all deletes every file and forgets the downloads", async () => {
     const { fs, manager, storedWanted } = setUp({ [A.url]: { chunks: [10] }, [B.url]: { chunks: [20] } });
     await manager.want(A.id, A.url);

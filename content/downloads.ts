@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import { NotWholeRecordingError } from "@/platform/audioAnswer";
 import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
@@ -100,6 +101,7 @@ export const partialFileName = (id: string): string => `rec-${hexOf(id)}.part`;
 /** What the member reads when a download fails, from what the storage reported. */
 export function failureText(failure: unknown): string {
   const text = failure instanceof Error ? `${failure.name} ${failure.message}` : String(failure);
+  if (failure instanceof NotWholeRecordingError) return "The church's server did not send the whole recording";
   if (/quota|space|ENOSPC|full/i.test(text)) return "Not enough space on this phone";
   if (/refused|status|40\d|50\d/i.test(text)) return "The church's server refused the recording";
   return "The download was interrupted";
@@ -136,7 +138,7 @@ export type DownloadManager = {
   keepOnly: (ids: ReadonlySet<string>) => Promise<void>;
   /** Removes every download (the sermons stay saved). */
   removeAll: () => Promise<void>;
-  /** The address to play: the complete local file, or null. */
+  /** The address to play: the complete local file, or null; a file that is gone or will not play is fetched again. */
   playableUrl: (id: string) => Promise<string | null>;
   /** Resolves when nothing is waiting or downloading; for tests and the bench. */
   idle: () => Promise<void>;
@@ -314,11 +316,18 @@ export function createDownloadManager(
 
   async function playableUrl(id: string): Promise<string | null> {
     if (store.get().entries[id]?.status !== "done") return null;
+    let url: string | null = null;
     try {
-      return await files.playableUrl(finalFileName(id));
+      url = await files.playableUrl(finalFileName(id));
     } catch {
       return null;
     }
+    if (url === null && store.get().entries[id]?.status === "done") {
+      await quietly(() => files.remove(finalFileName(id)));
+      patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
+      void runQueue();
+    }
+    return url;
   }
 
   const idle = async () => {

@@ -2,11 +2,14 @@
 // a folder of the app's own documents, which the system does not clear.
 import { Directory, File, Paths } from "expo-file-system";
 
+import { type AudioAnswerFacts, factsOf, NotWholeRecordingError, wholeAudioProblem } from "@/platform/audioAnswer";
+
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
 export type DownloadFiles = {
   /**
    * Fetches `url` into the file `name`, reporting the bytes written and the
-   * total (-1 when unknown). Rejects on a refused answer, a broken transfer,
+   * total (-1 when unknown). Rejects on a refused answer, an answer that is
+   * not the whole audio file (`NotWholeRecordingError`), a broken transfer,
    * a full disk, or when `signal` aborts.
    */
   fetchInto: (
@@ -21,11 +24,20 @@ export type DownloadFiles = {
   remove: (name: string) => Promise<void>;
   /** The files present, with their sizes in bytes. */
   list: () => Promise<{ name: string; bytes: number }[]>;
-  /** An address the audio player can play for the file, or null when it is not there. */
+  /** An address the audio player can play for the file, or null when it is not there or will not play. */
   playableUrl: (name: string) => Promise<string | null>;
 };
 
 const folder = () => new Directory(Paths.document, "downloads");
+
+/**
+ * The download task hands back the bytes only, so the answer's head is asked
+ * for again: null when the server does not answer HEAD, and only the size can tell.
+ */
+async function headOf(url: string, signal: AbortSignal): Promise<AudioAnswerFacts | null> {
+  const answer = await fetch(url, { method: "HEAD", signal });
+  return answer.status === 405 || answer.status === 501 ? null : factsOf(answer);
+}
 
 function fileOf(name: string): File {
   const dir = folder();
@@ -44,6 +56,10 @@ export const downloadFiles: DownloadFiles = {
     // A paused task resolves with null; nothing here pauses, so that is an interrupted transfer.
     const done = await task.downloadAsync();
     if (done === null) throw new Error("The download stopped before the end");
+    const size = done.size ?? 0;
+    const facts = await headOf(url, signal);
+    const problem = facts === null ? (size > 0 ? null : "no bytes") : wholeAudioProblem(facts, size);
+    if (problem !== null) throw new NotWholeRecordingError(problem);
   },
   rename: async (from, to) => {
     await fileOf(from).move(fileOf(to), { overwrite: true });
@@ -62,6 +78,6 @@ export const downloadFiles: DownloadFiles = {
   },
   playableUrl: async (name) => {
     const file = fileOf(name);
-    return file.exists ? file.uri : null;
+    return file.exists && file.size > 0 ? file.uri : null;
   },
 };

@@ -1,0 +1,85 @@
+// Downloads of saved recordings from a media host that misbehaves: only the
+// whole audio file is ever kept, and the player streams whatever was not.
+import assert from "node:assert/strict";
+import { after, before, beforeEach, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { addSermon, closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import type { Sermon } from "./harness";
+import { type MediaFault, type MediaFaultServer, startMediaFaultServer } from "./mediaFaults";
+
+const LOAD_MS = 30000;
+const DOWNLOADED = /^Downloaded to this phone · \d/;
+const SETTLED = /^Downloaded to this phone|Tap to try again$/;
+
+let media: MediaFaultServer;
+before(async () => {
+  media = await startMediaFaultServer();
+});
+after(async () => {
+  await closeBrowser();
+  await media.close();
+});
+beforeEach(resetService);
+
+/** A recording on the site whose audio the media host answers with `fault`. */
+async function sermonServedBy(fault: MediaFault): Promise<Sermon> {
+  const sermon = await addSermon({ title: `Heard through ${fault}`, audio_url: media.urlOf(fault, fault) });
+  // The service lists a recording once a sync has found it.
+  await fetch(`${serviceUrl}/api/sermons/sync`, { method: "POST" });
+  return sermon;
+}
+
+async function openSermon(sermon: Sermon, page?: Page): Promise<Page> {
+  const opened = page ?? (await openApp(`/sermon/${sermon.id}`, { allowOrigins: [media.origin] }));
+  if (page) await page.goto(`${new URL(serviceUrl).origin}/sermon/${sermon.id}`);
+  await opened.getByRole("heading", { name: sermon.title }).waitFor({ timeout: LOAD_MS });
+  return opened;
+}
+
+const downloadLine = (page: Page) => page.getByTestId("download-line").filter({ hasText: SETTLED });
+
+async function keptFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => (await (await caches.open("lkm-downloads")).keys()).length);
+}
+
+test("a broken answer is never kept as a download, and the sermon streams from the network", async () => {
+  const broken: MediaFault[] = ["signIn", "empty", "half", "redirectJson", "notAudio"];
+  const seen: Record<string, { line: string; keptFiles: number; reopened: string; isTriedAgain: boolean }> = {};
+  for (const fault of broken) {
+    const sermon = await sermonServedBy(fault);
+    const page = await openSermon(sermon);
+    await page.getByRole("button", { name: "Save this message" }).click();
+    const line = await downloadLine(page).innerText({ timeout: LOAD_MS });
+    const kept = await keptFiles(page);
+    await screenshot(page, `download-refused-${fault}`);
+
+    // Opened again, the player goes to the network, and the download is tried again.
+    const fetches = () => media.requests.filter((request) => request === `GET /${fault}/${fault}.wav`).length;
+    const before = fetches();
+    await page.reload();
+    const player = page.getByText(/^Playing from (the church web site|this phone)$/);
+    const reopened = await player.innerText({ timeout: LOAD_MS });
+    await downloadLine(page).waitFor({ timeout: LOAD_MS });
+    seen[fault] = { line, keptFiles: kept, reopened, isTriedAgain: fetches() > before };
+    await page.context().close();
+  }
+  const expected = {
+    line: "The church's server did not send the whole recording. Tap to try again",
+    keptFiles: 0,
+    reopened: "Playing from the church web site",
+    isTriedAgain: true,
+  };
+  assert.deepEqual(seen, Object.fromEntries(broken.map((fault) => [fault, expected])));
+});
+
+test("the whole file from another host is kept and plays from the phone", async () => {
+  const sermon = await sermonServedBy("whole");
+  const page = await openSermon(sermon);
+  await page.getByRole("button", { name: "Save this message" }).click();
+  assert.match(await downloadLine(page).innerText({ timeout: LOAD_MS }), DOWNLOADED);
+  assert.equal(await keptFiles(page), 1);
+  await page.reload();
+  await page.getByText("Playing from this phone").waitFor({ timeout: LOAD_MS });
+});
