@@ -9,6 +9,7 @@ import {
   readWantedDownloads,
   spaceUsed,
 } from "@/content/downloads";
+import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";
 import { deferred, type Deferred } from "@/test-utils/fixtures";
@@ -21,19 +22,23 @@ type Script = {
   failAfter?: { chunks: number; error: Error };
   /** Refuses at once, like a 404. */
   refuse?: boolean;
+  /** Fails as a browser with no room for it does. */
+  noRoom?: boolean;
   /** Each chunk waits for this gate to open, so a test can act mid-way. */
   gate?: () => Promise<void>;
 };
 
 /** A file system in memory: files grow chunk by chunk as a real download writes them. */
-function fileSystemDouble(scripts: Record<string, Script>) {
+function fileSystemDouble(scripts: Record<string, Script>, canKeep = true) {
   const files = new Map<string, number>();
   const fetched: string[] = [];
   const api: DownloadFiles = {
+    canKeep: async () => canKeep,
     fetchInto: async (url, name, onProgress, signal) => {
       fetched.push(url);
       const script = scripts[url];
       if (!script || script.refuse) throw new Error("The server refused the recording (404)");
+      if (script.noRoom) throw new KeepsNoDownloadsError("the browser allows no room");
       const total = script.chunks.reduce((a, b) => a + b, 0);
       files.set(name, 0);
       for (const [index, size] of script.chunks.entries()) {
@@ -63,8 +68,8 @@ const API_ORIGIN = "https://api.larkmoor.example";
 const A = { id: "msg-a", url: "https://media.example/a.wav" };
 const B = { id: "msg-b", url: "https://media.example/b.wav" };
 
-function setUp(scripts: Record<string, Script>, stored: Record<string, string> = {}) {
-  const fs = fileSystemDouble(scripts);
+function setUp(scripts: Record<string, Script>, stored: Record<string, string> = {}, canKeep = true) {
+  const fs = fileSystemDouble(scripts, canKeep);
   const kv = createRecordingStore(stored);
   const manager = createDownloadManager(fs.api, kv, API_ORIGIN);
   const entry = (id: string) => manager.store.get().entries[id];
@@ -212,6 +217,29 @@ describe("the download manager", () => {
     expect(entry(A.id)).toMatchObject({ status: "done", bytes: 80 });
     expect(await manager.playableUrl(A.id)).toBe(`file:///downloads/${finalFileName(A.id)}`);
   });
+
+  test.each([
+    ["found out at start", false, { chunks: [10] }, []],
+    ["found out on the first file", true, { chunks: [10], noRoom: true }, [A.url]],
+  ])(
+    "with nowhere to keep downloads (%s), nothing more is fetched and the list is kept",
+    async (_name, canKeep, script, fetched) => {
+      const stored = { [DOWNLOADS_KEY]: JSON.stringify([A, B]) };
+      const { fs, manager, entry, storedWanted } = setUp(
+        { [A.url]: script, [B.url]: { chunks: [20] } },
+        stored,
+        canKeep,
+      );
+      await manager.start();
+      await manager.idle();
+      await manager.want(B.id, B.url);
+      await manager.idle();
+      expect(manager.store.get().keepsNoDownloads).toBe(true);
+      expect(fs.fetched).toEqual(fetched);
+      expect([entry(A.id)?.status, entry(B.id)?.status]).toEqual(["waiting", "waiting"]);
+      expect(await storedWanted()).toEqual([A, B]);
+    },
+  );
 
   test("remove all deletes every file and forgets the downloads", async () => {
     const { fs, manager, storedWanted } = setUp({ [A.url]: { chunks: [10] }, [B.url]: { chunks: [20] } });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 
 import { NotWholeRecordingError } from "@/platform/audioAnswer";
+import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
@@ -34,6 +35,8 @@ export type DownloadsState = {
   entries: Readonly<Record<string, DownloadEntry>>;
   /** The files on the phone have been looked at once this run. */
   isReady: boolean;
+  /** Nowhere to keep downloads (a browser without usable Cache Storage): none are made this run. */
+  keepsNoDownloads: boolean;
 };
 
 type Wanted = { id: string; url: string | null };
@@ -150,7 +153,7 @@ export function createDownloadManager(
   kv: KeyValueStore,
   apiOrigin: string | null = null,
 ): DownloadManager {
-  const store = createObservable<DownloadsState>({ entries: {}, isReady: false });
+  const store = createObservable<DownloadsState>({ entries: {}, isReady: false, keepsNoDownloads: false });
   let wanted: Wanted[] = [];
   let started: Promise<void> | null = null;
   let current: { id: string; abort: AbortController } | null = null;
@@ -209,15 +212,21 @@ export function createDownloadManager(
       patchEntry(id, { status: "done", bytes: size ?? entry?.bytes ?? 0, failure: null });
     } catch (failure) {
       await quietly(() => files.remove(partialFileName(id)));
-      // A dropped recording has no entry left to mark.
-      if (!abort.signal.aborted) patchEntry(id, { status: "failed", failure: failureText(failure) });
+      if (failure instanceof KeepsNoDownloadsError) {
+        store.set({ ...store.get(), keepsNoDownloads: true });
+        patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
+      } else if (!abort.signal.aborted) {
+        // A dropped recording has no entry left to mark.
+        patchEntry(id, { status: "failed", failure: failureText(failure) });
+      }
     } finally {
       current = null;
     }
   }
 
   function nextWaiting(): Wanted | undefined {
-    const { entries } = store.get();
+    const { entries, keepsNoDownloads } = store.get();
+    if (keepsNoDownloads) return undefined;
     return wanted.find((item) => item.url !== null && entries[item.id]?.status === "waiting");
   }
 
@@ -236,9 +245,10 @@ export function createDownloadManager(
     } catch {
       wanted = [];
     }
+    const canKeep = await files.canKeep().catch(() => false);
     let present: { name: string; bytes: number }[] = [];
     try {
-      present = await files.list();
+      present = canKeep ? await files.list() : [];
     } catch {
       present = [];
     }
@@ -255,7 +265,11 @@ export function createDownloadManager(
       else await quietly(() => files.remove(file.name));
     }
     // Entries asked for while the start ran keep their place.
-    store.set({ entries: { ...entries, ...store.get().entries }, isReady: true });
+    store.set({
+      entries: { ...entries, ...store.get().entries },
+      isReady: true,
+      keepsNoDownloads: !canKeep || store.get().keepsNoDownloads,
+    });
     void runQueue();
   }
 
@@ -343,6 +357,11 @@ export const downloads = createDownloadManager(downloadFiles, keyValueStore, bac
 /** One recording's download, or null when it is not wanted on this phone. */
 export function useDownload(id: string | null): DownloadEntry | null {
   return useObservable(downloads.store, (state) => (id === null ? null : (state.entries[id] ?? null)));
+}
+
+/** True when this browser keeps no downloads, so none is made. */
+export function useKeepsNoDownloads(): boolean {
+  return useObservable(downloads.store, (state) => state.keepsNoDownloads);
 }
 
 export function useDownloadSpace(): number {

@@ -1,13 +1,16 @@
 // Downloads of saved recordings from a media host that misbehaves: only the
-// whole audio file is ever kept, and the player streams whatever was not.
+// whole audio file is ever kept, and the player streams whatever was not; a
+// stalled transfer gives up and the queue moves on; a browser with nowhere
+// to keep files says so and downloads nothing.
 import assert from "node:assert/strict";
 import { after, before, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { addSermon, closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
-import type { Sermon } from "./harness";
+import type { OpenAppOptions, Sermon } from "./harness";
 import { type MediaFault, type MediaFaultServer, startMediaFaultServer } from "./mediaFaults";
+import { DOWNLOAD_STALL_MS } from "../platform/native/downloadFiles.web";
 
 const LOAD_MS = 30000;
 const DOWNLOADED = /^Downloaded to this phone · \d/;
@@ -24,8 +27,8 @@ after(async () => {
 beforeEach(resetService);
 
 /** A recording on the site whose audio the media host answers with `fault`. */
-async function sermonServedBy(fault: MediaFault): Promise<Sermon> {
-  const sermon = await addSermon({ title: `Heard through ${fault}`, audio_url: media.urlOf(fault, fault) });
+async function sermonServedBy(fault: MediaFault, tag: string = fault): Promise<Sermon> {
+  const sermon = await addSermon({ title: `Heard through ${tag}`, audio_url: media.urlOf(fault, tag) });
   // The service lists a recording once a sync has found it.
   await fetch(`${serviceUrl}/api/sermons/sync`, { method: "POST" });
   return sermon;
@@ -82,4 +85,68 @@ test("the whole file from another host is kept and plays from the phone", async 
   assert.equal(await keptFiles(page), 1);
   await page.reload();
   await page.getByText("Playing from this phone").waitFor({ timeout: LOAD_MS });
+});
+
+/** A phone on which `sermons` are saved and their downloads wanted, in that order, before the app starts. */
+function savedBefore(sermons: Sermon[]): OpenAppOptions["storage"] {
+  return {
+    "lkm:saved-sermons": JSON.stringify(sermons.map((sermon) => sermon.id)),
+    "lkm:downloads": JSON.stringify(sermons.map((sermon) => ({ id: sermon.id, url: sermon.audio_url }))),
+  };
+}
+
+test("a download whose server stops sending gives up after a minute without a byte, and the next one runs", async () => {
+  const stalled = await sermonServedBy("stall");
+  const next = await sermonServedBy("whole", "after-stall");
+  const page = await openApp(`/sermon/${next.id}`, {
+    allowOrigins: [media.origin],
+    storage: savedBefore([stalled, next]),
+    beforeLoad: (opened) => opened.clock.install(),
+  });
+  await page.getByRole("heading", { name: next.title }).waitFor({ timeout: LOAD_MS });
+  await media.requested("GET /stall/stall.wav");
+  await page.getByTestId("download-line").filter({ hasText: "Waiting to download" }).waitFor({ timeout: LOAD_MS });
+
+  await page.clock.fastForward(DOWNLOAD_STALL_MS);
+  assert.match(await downloadLine(page).innerText({ timeout: LOAD_MS }), DOWNLOADED);
+  assert.equal(await keptFiles(page), 1);
+});
+
+const NO_CACHE_STORAGE = () =>
+  Object.defineProperty(window, "caches", { value: undefined, configurable: true, writable: true });
+
+test("without usable Cache Storage the app says so once and downloads nothing", async () => {
+  const first = await sermonServedBy("whole", "no-storage-a");
+  const second = await sermonServedBy("whole", "no-storage-b");
+  const cases: { name: string; beforeLoad: OpenAppOptions["beforeLoad"] }[] = [
+    { name: "missing", beforeLoad: (page) => page.addInitScript(NO_CACHE_STORAGE) },
+    {
+      name: "no room",
+      beforeLoad: async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(serviceUrl).origin, quotaSize: 4096 });
+      },
+    },
+  ];
+  const seen: Record<string, { line: string; isSecondFetched: boolean }> = {};
+  for (const { name, beforeLoad } of cases) {
+    const before = media.requests.length;
+    const page = await openApp(`/sermon/${second.id}`, {
+      allowOrigins: [media.origin],
+      storage: savedBefore([first, second]),
+      beforeLoad,
+    });
+    await page.getByRole("heading", { name: second.title }).waitFor({ timeout: LOAD_MS });
+    const line = page
+      .getByTestId("download-line")
+      .filter({ hasText: /keeps no downloads|Tap to try again|Downloaded/ });
+    const text = await line.innerText({ timeout: LOAD_MS });
+    await screenshot(page, `downloads-not-kept-${name.replace(" ", "-")}`);
+    // At most the first answer's head was asked for; the second recording never.
+    const fetched = media.requests.slice(before).filter((request) => !request.endsWith("(range)"));
+    seen[name] = { line: text, isSecondFetched: fetched.includes("GET /whole/no-storage-b.wav") };
+    await page.context().close();
+  }
+  const expected = { line: "This browser keeps no downloads", isSecondFetched: false };
+  assert.deepEqual(seen, { missing: expected, "no room": expected });
 });

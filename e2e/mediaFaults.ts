@@ -28,6 +28,8 @@ export type MediaFaultServer = {
   urlOf: (fault: MediaFault, tag?: string) => string;
   /** "METHOD /path" of every request, in order, with " (range)" when it asked for a range (as players do). */
   requests: string[];
+  /** Resolves once a request `line` (as in `requests`) has come in. */
+  requested: (line: string) => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -37,10 +39,13 @@ const WAV = makeWav(3);
 
 export async function startMediaFaultServer(): Promise<MediaFaultServer> {
   const requests: string[] = [];
+  const waiting: { line: string; resolve: () => void }[] = [];
   const stalled = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    requests.push(`${req.method} ${url.pathname}${req.headers.range === undefined ? "" : " (range)"}`);
+    const line = `${req.method} ${url.pathname}${req.headers.range === undefined ? "" : " (range)"}`;
+    requests.push(line);
+    for (const wait of waiting.filter((item) => item.line === line)) wait.resolve();
     const isHead = req.method === "HEAD";
     const send = (status: number, headers: Record<string, string | number>, body: Buffer | string = "") => {
       res.writeHead(status, { ...headers, "Content-Length": Buffer.byteLength(body) });
@@ -89,6 +94,8 @@ export async function startMediaFaultServer(): Promise<MediaFaultServer> {
     origin,
     urlOf: (fault, tag = "a") => `${origin}/${fault}/${encodeURIComponent(tag)}.wav`,
     requests,
+    requested: (line) =>
+      requests.includes(line) ? Promise.resolve() : new Promise((resolve) => waiting.push({ line, resolve })),
     close: async () => {
       for (const res of stalled) res.destroy();
       server.closeAllConnections();

@@ -6,6 +6,8 @@ import { type AudioAnswerFacts, factsOf, NotWholeRecordingError, wholeAudioProbl
 
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
 export type DownloadFiles = {
+  /** Whether downloads can be kept here at all; found out once. */
+  canKeep: () => Promise<boolean>;
   /**
    * Fetches `url` into the file `name`, reporting the bytes written and the
    * total (-1 when unknown). Rejects on a refused answer, an answer that is
@@ -46,6 +48,7 @@ function fileOf(name: string): File {
 }
 
 export const downloadFiles: DownloadFiles = {
+  canKeep: async () => true,
   fetchInto: async (url, name, onProgress, signal) => {
     const target = fileOf(name);
     if (target.exists) target.delete();
