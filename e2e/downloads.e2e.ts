@@ -150,3 +150,37 @@ test("without usable Cache Storage the app says so once and downloads nothing", 
   const expected = { line: "This browser keeps no downloads", isSecondFetched: false };
   assert.deepEqual(seen, { missing: expected, "no room": expected });
 });
+
+test("a garbled stored list fetches no API path and no script: the download comes from the sermon's record", async () => {
+  const sermon = await sermonServedBy("whole", "from-record");
+  const other = await sermonServedBy("whole", "from-record-b");
+  const storage = {
+    "lkm:saved-sermons": JSON.stringify([sermon.id, other.id]),
+    "lkm:downloads": JSON.stringify([
+      { id: sermon.id, url: "/api/sermons" },
+      { id: other.id, url: "javascript:fetch('/api/sermons')" },
+    ]),
+  };
+  const downloadsAsked: string[] = [];
+  const page = await openApp(`/sermon/${sermon.id}`, {
+    allowOrigins: [media.origin],
+    storage,
+    beforeLoad: async (opened) => {
+      opened.on("request", (request) => {
+        if (request.resourceType() === "fetch" && new URL(request.url()).pathname === "/api/sermons")
+          downloadsAsked.push(`${request.method()} ${request.url()}`);
+      });
+    },
+  });
+  await page.getByRole("heading", { name: sermon.title }).waitFor({ timeout: LOAD_MS });
+  assert.match(await downloadLine(page).innerText({ timeout: LOAD_MS }), DOWNLOADED);
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open("lkm-downloads");
+    return Promise.all((await cache.keys()).map(async (key) => (await cache.match(key))?.headers.get("Content-Type")));
+  });
+  assert.deepEqual(kept, ["audio/wav"]);
+  assert.deepEqual(downloadsAsked, []);
+  assert.ok(media.requests.includes("GET /whole/from-record.wav"));
+  // The other saved sermon's record has not been seen, so nothing is fetched for it.
+  assert.ok(!media.requests.includes("GET /whole/from-record-b.wav"));
+});
