@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 import { NotWholeRecordingError } from "@/platform/audioAnswer";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
@@ -143,6 +143,8 @@ export type DownloadManager = {
   removeAll: () => Promise<void>;
   /** The address to play: the complete local file, or null; a file that is gone or will not play is fetched again. */
   playableUrl: (id: string) => Promise<string | null>;
+  /** The player could not play the complete file: it goes, and is downloaded again. */
+  unplayable: (id: string) => Promise<void>;
   /** Resolves when nothing is waiting or downloading; for tests and the bench. */
   idle: () => Promise<void>;
   store: Observable<DownloadsState>;
@@ -336,12 +338,15 @@ export function createDownloadManager(
     } catch {
       return null;
     }
-    if (url === null && store.get().entries[id]?.status === "done") {
-      await quietly(() => files.remove(finalFileName(id)));
-      patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
-      void runQueue();
-    }
+    if (url === null) await unplayable(id);
     return url;
+  }
+
+  async function unplayable(id: string): Promise<void> {
+    if (store.get().entries[id]?.status !== "done") return;
+    patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
+    await quietly(() => files.remove(finalFileName(id)));
+    void runQueue();
   }
 
   const idle = async () => {
@@ -349,7 +354,7 @@ export function createDownloadManager(
     while (pump) await pump;
   };
 
-  return { start, want, drop, keepOnly, removeAll, playableUrl, idle, store };
+  return { start, want, drop, keepOnly, removeAll, playableUrl, unplayable, idle, store };
 }
 
 export const downloads = createDownloadManager(downloadFiles, keyValueStore, backendOrigin());
@@ -368,7 +373,12 @@ export function useDownloadSpace(): number {
   return useObservable(downloads.store, spaceUsed);
 }
 
-export type AudioSource = { url: string; isLocal: boolean };
+export type AudioSource = {
+  url: string;
+  isLocal: boolean;
+  /** For the downloaded file: it will not play, so the recording streams instead and is downloaded again. */
+  streamInstead?: () => void;
+};
 
 /**
  * The address the player opens for a recording, chosen once when it first
@@ -380,6 +390,11 @@ export function useAudioSource(id: string, networkUrl: string | null): AudioSour
   const isReady = useObservable(downloads.store, (state) => state.isReady);
   const wantedFrom = useObservable(downloads.store, (state) => state.entries[id]?.url);
   const [chosen, setChosen] = useState<{ id: string; source: AudioSource | null } | null>(null);
+
+  const streamInstead = useCallback(() => {
+    void downloads.unplayable(id);
+    setChosen({ id, source: networkUrl !== null ? { url: networkUrl, isLocal: false } : null });
+  }, [id, networkUrl]);
 
   useEffect(() => {
     void downloads.start();
@@ -398,7 +413,7 @@ export function useAudioSource(id: string, networkUrl: string | null): AudioSour
       if (!isCurrent) return;
       const source =
         local !== null
-          ? { url: local, isLocal: true }
+          ? { url: local, isLocal: true, streamInstead }
           : networkUrl !== null
             ? { url: networkUrl, isLocal: false }
             : null;
@@ -407,7 +422,7 @@ export function useAudioSource(id: string, networkUrl: string | null): AudioSour
     return () => {
       isCurrent = false;
     };
-  }, [id, networkUrl, isReady, chosen]);
+  }, [id, networkUrl, isReady, chosen, streamInstead]);
 
   return chosen !== null && chosen.id === id ? chosen.source : undefined;
 }
