@@ -3,6 +3,7 @@
 import { Directory, File, Paths } from "expo-file-system";
 
 import { type AudioAnswerFacts, factsOf, NotWholeRecordingError, wholeAudioProblem } from "@/platform/audioAnswer";
+import { network, timers } from "@/platform/native/network";
 
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
 export type DownloadFiles = {
@@ -32,13 +33,29 @@ export type DownloadFiles = {
 
 const folder = () => new Directory(Paths.document, "downloads");
 
+/** The head is waited for as long as the download task waits for a byte. */
+export const HEAD_ANSWER_MS = 60000;
+
+const NO_HEADERS = { get: () => null };
+
 /**
  * The download task hands back the bytes only, so the answer's head is asked
  * for again: null when the server does not answer HEAD, and only the size can tell.
  */
 async function headOf(url: string, signal: AbortSignal): Promise<AudioAnswerFacts | null> {
-  const answer = await fetch(url, { method: "HEAD", signal });
-  return answer.status === 405 || answer.status === 501 ? null : factsOf(answer);
+  const abort = network.createAbort();
+  const stop = () => abort.abort();
+  signal.addEventListener("abort", stop, { once: true });
+  const cancelLimit = timers.start(HEAD_ANSWER_MS, stop);
+  try {
+    if (signal.aborted) stop();
+    const answer = await network.fetch(url, { method: "HEAD", signal: abort.signal });
+    if (answer.status === 405 || answer.status === 501) return null;
+    return factsOf({ status: answer.status, headers: answer.headers ?? NO_HEADERS });
+  } finally {
+    cancelLimit();
+    signal.removeEventListener("abort", stop);
+  }
 }
 
 function fileOf(name: string): File {

@@ -83,6 +83,7 @@ async function fetchWithStallLimit<T>(
   const transfer = new AbortController();
   const stop = () => transfer.abort();
   signal.addEventListener("abort", stop, { once: true });
+  if (signal.aborted) stop();
   let isStalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const alive = () => {
