@@ -1,4 +1,4 @@
-import { type AudioAnswerFacts, wholeAudioProblem } from "@/platform/audioAnswer";
+import { type AudioAnswerFacts, startsAsText, wholeAudioProblem } from "@/platform/audioAnswer";
 
 const WAV: AudioAnswerFacts = { status: 200, contentType: "audio/wav", contentLength: "4000", contentRange: null };
 
@@ -31,4 +31,20 @@ describe("an answer is kept as a recording only when it is the whole audio file"
   ])("not kept: %s", (_name, facts, bytes) => {
     expect(wholeAudioProblem({ ...WAV, ...facts }, bytes)).not.toBeNull();
   });
+});
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+test.each<[string, Uint8Array, boolean]>([
+  ["a web page", bytesOf("<!doctype html><title>Wi-Fi</title>"), true],
+  ["a web page after a byte-order mark and white space", bytesOf("\uFEFF\n  <html>"), true],
+  ["JSON", bytesOf('{"sermons":[]}'), true],
+  ["a JSON list", bytesOf("[1,2]"), true],
+  ["a WAV file", bytesOf("RIFF$\u0000\u0000\u0000WAVEfmt "), false],
+  ["an MP3 with a tag", bytesOf("ID3\u0004\u0000"), false],
+  ["an MP3 frame", new Uint8Array([0xff, 0xfb, 0x90, 0x64]), false],
+  ["an M4A file", new Uint8Array([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70]), false],
+  ["nothing", new Uint8Array([]), false],
+])("%s starts as text: %s", (_name, bytes, isText) => {
+  expect(startsAsText(bytes)).toBe(isText);
 });

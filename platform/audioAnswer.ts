@@ -62,6 +62,20 @@ export function wholeAudioProblem(facts: AudioAnswerFacts, bytes: number): strin
   return null;
 }
 
+/** How many bytes of a file's start `startsAsText` needs. */
+export const TEXT_SNIFF_BYTES = 64;
+
+/**
+ * Whether a file's first bytes are those of a web page or a JSON answer
+ * (white space and a byte-order mark aside, "<", "{" or "["): no audio
+ * format starts so, whatever type the answer claimed.
+ */
+export function startsAsText(bytes: Uint8Array): boolean {
+  const SKIPPED = [0x20, 0x09, 0x0a, 0x0d, 0xef, 0xbb, 0xbf];
+  const first = bytes.find((byte) => !SKIPPED.includes(byte));
+  return first === 0x3c || first === 0x7b || first === 0x5b;
+}
+
 /** The facts of a fetch answer's head. */
 export function factsOf(answer: {
   status: number;

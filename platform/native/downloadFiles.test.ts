@@ -35,6 +35,19 @@ jest.mock("expo-file-system", () => {
     get size() {
       return disk.get(this.uri)?.length ?? 0;
     }
+    open() {
+      const bytes = disk.get(this.uri);
+      if (!bytes) throw new Error("no such file");
+      let offset = 0;
+      return {
+        readBytes: (length: number) => {
+          const read = new Uint8Array(bytes.subarray(offset, offset + length));
+          offset += read.length;
+          return read;
+        },
+        close: () => {},
+      };
+    }
     delete() {
       if (!disk.delete(this.uri)) throw new Error("no such file");
     }
@@ -127,7 +140,7 @@ test("the whole recording is kept and plays from the phone", async () => {
   expect(await manager.playableUrl(id)).toBe(`file:///data/files/downloads/${finalFileName(id)}`);
 });
 
-test.each<MediaFault>(["signIn", "empty", "half", "redirectJson"])(
+test.each<MediaFault>(["signIn", "empty", "half", "redirectJson", "notAudio"])(
   "a %s answer is never kept as a download: the entry says so and the sermon streams",
   async (fault) => {
     const { manager, id, entry } = await downloadOnce(fault);

@@ -2,7 +2,14 @@
 // a folder of the app's own documents, which the system does not clear.
 import { Directory, File, Paths } from "expo-file-system";
 
-import { type AudioAnswerFacts, factsOf, NotWholeRecordingError, wholeAudioProblem } from "@/platform/audioAnswer";
+import {
+  type AudioAnswerFacts,
+  factsOf,
+  NotWholeRecordingError,
+  startsAsText,
+  TEXT_SNIFF_BYTES,
+  wholeAudioProblem,
+} from "@/platform/audioAnswer";
 import { network, timers } from "@/platform/native/network";
 
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
@@ -58,6 +65,15 @@ async function headOf(url: string, signal: AbortSignal): Promise<AudioAnswerFact
   }
 }
 
+function firstBytesOf(file: File): Uint8Array {
+  const handle = file.open();
+  try {
+    return handle.readBytes(Math.min(TEXT_SNIFF_BYTES, file.size));
+  } finally {
+    handle.close();
+  }
+}
+
 function fileOf(name: string): File {
   const dir = folder();
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
@@ -80,6 +96,7 @@ export const downloadFiles: DownloadFiles = {
     const facts = await headOf(url, signal);
     const problem = facts === null ? (size > 0 ? null : "no bytes") : wholeAudioProblem(facts, size);
     if (problem !== null) throw new NotWholeRecordingError(problem);
+    if (startsAsText(firstBytesOf(done))) throw new NotWholeRecordingError("a web page or JSON, whatever its type");
   },
   rename: async (from, to) => {
     await fileOf(from).move(fileOf(to), { overwrite: true });
