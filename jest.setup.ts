@@ -20,6 +20,7 @@ jest.mock("@expo/vector-icons/Feather", () => require("@/test-utils/iconDouble")
 // download manager build their own over a file-system double.
 jest.mock("@/platform/native/downloadFiles", () => ({
   downloadFiles: {
+    canKeep: () => Promise.resolve(true),
     fetchInto: () => Promise.reject(new Error("No network in tests")),
     rename: () => Promise.resolve(),
     remove: () => Promise.resolve(),

@@ -9,6 +9,7 @@ import {
   readWantedDownloads,
   spaceUsed,
 } from "@/content/downloads";
+import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";
 import { deferred, type Deferred } from "@/test-utils/fixtures";
@@ -21,19 +22,23 @@ type Script = {
   failAfter?: { chunks: number; error: Error };
   /** Refuses at once, like a 404. */
   refuse?: boolean;
+  /** Fails as a browser with no room for it does. */
+  noRoom?: boolean;
   /** Each chunk waits for this gate to open, so a test can act mid-way. */
   gate?: () => Promise<void>;
 };
 
 /** A file system in memory: files grow chunk by chunk as a real download writes them. */
-function fileSystemDouble(scripts: Record<string, Script>) {
+function fileSystemDouble(scripts: Record<string, Script>, canKeep = true) {
   const files = new Map<string, number>();
   const fetched: string[] = [];
   const api: DownloadFiles = {
+    canKeep: async () => canKeep,
     fetchInto: async (url, name, onProgress, signal) => {
       fetched.push(url);
       const script = scripts[url];
       if (!script || script.refuse) throw new Error("The server refused the recording (404)");
+      if (script.noRoom) throw new KeepsNoDownloadsError("the browser allows no room");
       const total = script.chunks.reduce((a, b) => a + b, 0);
       files.set(name, 0);
       for (const [index, size] of script.chunks.entries()) {
@@ -59,13 +64,14 @@ function fileSystemDouble(scripts: Record<string, Script>) {
   return { api, files, fetched };
 }
 
+const API_ORIGIN = "https://api.larkmoor.example";
 const A = { id: "msg-a", url: "https://media.example/a.wav" };
 const B = { id: "msg-b", url: "https://media.example/b.wav" };
 
-function setUp(scripts: Record<string, Script>, stored: Record<string, string> = {}) {
-  const fs = fileSystemDouble(scripts);
+function setUp(scripts: Record<string, Script>, stored: Record<string, string> = {}, canKeep = true) {
+  const fs = fileSystemDouble(scripts, canKeep);
   const kv = createRecordingStore(stored);
-  const manager = createDownloadManager(fs.api, kv);
+  const manager = createDownloadManager(fs.api, kv, API_ORIGIN);
   const entry = (id: string) => manager.store.get().entries[id];
   const storedWanted = async () => readWantedDownloads(await kv.getItem(DOWNLOADS_KEY));
   return { fs, kv, manager, entry, storedWanted };
@@ -169,6 +175,72 @@ describe("the download manager", () => {
     expect([...fs.files.keys()].sort()).toEqual([finalFileName(A.id), finalFileName(B.id)].sort());
   });
 
+  test("a garbled stored list fetches nothing; the record's address is downloaded, and a kept file takes it", async () => {
+    const stored = {
+      [DOWNLOADS_KEY]: JSON.stringify([
+        { id: A.id, url: `${API_ORIGIN}/api/sermons` },
+        { id: B.id, url: "javascript:fetch('/api/sermons')" },
+      ]),
+    };
+    const { fs, manager, entry } = setUp({ [A.url]: { chunks: [30] }, [B.url]: { chunks: [40] } }, stored);
+    fs.files.set(finalFileName(B.id), 900);
+    await manager.start();
+    await manager.idle();
+    expect(fs.fetched).toEqual([]);
+    expect(entry(A.id)).toMatchObject({ status: "waiting", url: null });
+
+    // Addresses a record never gives are refused where they are asked for too.
+    await manager.want(A.id, "javascript:alert(1)");
+    await manager.want(A.id, "/api/sermons");
+    await manager.idle();
+    expect(fs.fetched).toEqual([]);
+
+    await manager.want(A.id, A.url);
+    await manager.want(B.id, B.url);
+    await manager.idle();
+    expect(fs.fetched).toEqual([A.url]);
+    expect(entry(A.id)).toMatchObject({ status: "done", url: A.url, bytes: 30 });
+    expect(entry(B.id)).toMatchObject({ status: "done", url: B.url, bytes: 900 });
+  });
+
+  test("a complete file that is gone or will not play is dropped: the sermon streams and the download runs again", async () => {
+    const stored = { [DOWNLOADS_KEY]: JSON.stringify([A]) };
+    const { fs, manager, entry } = setUp({ [A.url]: { chunks: [80] } }, stored);
+    fs.files.set(finalFileName(A.id), 700);
+    await manager.start();
+    expect(entry(A.id)?.status).toBe("done");
+    // The player's own check: the file cannot be played.
+    fs.files.delete(finalFileName(A.id));
+    expect(await manager.playableUrl(A.id)).toBeNull();
+    await manager.idle();
+    expect(fs.fetched).toEqual([A.url]);
+    expect(entry(A.id)).toMatchObject({ status: "done", bytes: 80 });
+    expect(await manager.playableUrl(A.id)).toBe(`file:///downloads/${finalFileName(A.id)}`);
+  });
+
+  test.each([
+    ["found out at start", false, { chunks: [10] }, []],
+    ["found out on the first file", true, { chunks: [10], noRoom: true }, [A.url]],
+  ])(
+    "with nowhere to keep downloads (%s), nothing more is fetched and the list is kept",
+    async (_name, canKeep, script, fetched) => {
+      const stored = { [DOWNLOADS_KEY]: JSON.stringify([A, B]) };
+      const { fs, manager, entry, storedWanted } = setUp(
+        { [A.url]: script, [B.url]: { chunks: [20] } },
+        stored,
+        canKeep,
+      );
+      await manager.start();
+      await manager.idle();
+      await manager.want(B.id, B.url);
+      await manager.idle();
+      expect(manager.store.get().keepsNoDownloads).toBe(true);
+      expect(fs.fetched).toEqual(fetched);
+      expect([entry(A.id)?.status, entry(B.id)?.status]).toEqual(["waiting", "waiting"]);
+      expect(await storedWanted()).toEqual([A, B]);
+    },
+  );
+
   test("remove all deletes every file and forgets the downloads", async () => {
     const { fs, manager, storedWanted } = setUp({ [A.url]: { chunks: [10] }, [B.url]: { chunks: [20] } });
     await manager.want(A.id, A.url);
@@ -189,11 +261,29 @@ describe("stored list and texts", () => {
     ["an object", '{"id":"a"}', []],
     [
       "bad entries and a repeated id",
-      JSON.stringify([A, { id: "", url: "x" }, { id: "c" }, 4, { ...A, url: "other" }]),
+      JSON.stringify([A, { id: "", url: "x" }, 4, { ...A, url: "https://media.example/other.wav" }]),
       [A],
     ],
+    [
+      "addresses that may not be downloaded, which wait for their records",
+      JSON.stringify([
+        { id: "c", url: "/api/sermons" },
+        { id: "d", url: "javascript:alert(1)" },
+        { id: "e", url: `${API_ORIGIN}/api/sermons` },
+        { id: "f", url: "file:///data/user/0/org.larkmoor.app/files/a.wav" },
+        { id: "g" },
+        { id: "h", url: "data:audio/wav;base64,UklGRg==" },
+        { id: "i", url: `${API_ORIGIN}/audio/sample.wav` },
+        { id: "j", url: "https://cdn.example/api/sermon-7.mp3" },
+      ]),
+      [
+        ...["c", "d", "e", "f", "g", "h"].map((id) => ({ id, url: null })),
+        { id: "i", url: `${API_ORIGIN}/audio/sample.wav` },
+        { id: "j", url: "https://cdn.example/api/sermon-7.mp3" },
+      ],
+    ],
   ])("the stored list with %s reads as expected", (_name, text, expected) => {
-    expect(readWantedDownloads(text)).toEqual(expected);
+    expect(readWantedDownloads(text, API_ORIGIN)).toEqual(expected);
   });
 
   test("file names are safe whatever the id holds, and differ between ids", () => {

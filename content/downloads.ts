@@ -1,5 +1,8 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
+import { NotWholeRecordingError } from "@/platform/audioAnswer";
+import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
+import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable, type Observable } from "@/platform/observable";
@@ -17,7 +20,8 @@ export const DOWNLOADS_MAX = 500;
 export type DownloadStatus = "waiting" | "downloading" | "done" | "failed";
 
 export type DownloadEntry = {
-  url: string;
+  /** Where the file comes from; null while a stored address that could not be trusted waits for the sermon's record. */
+  url: string | null;
   status: DownloadStatus;
   /** Bytes written so far (while downloading) or of the complete file (done). */
   bytes: number;
@@ -31,12 +35,43 @@ export type DownloadsState = {
   entries: Readonly<Record<string, DownloadEntry>>;
   /** The files on the phone have been looked at once this run. */
   isReady: boolean;
+  /** Nowhere to keep downloads (a browser without usable Cache Storage): none are made this run. */
+  keepsNoDownloads: boolean;
 };
 
-type Wanted = { id: string; url: string };
+type Wanted = { id: string; url: string | null };
 
-/** The one reader of the stored list: well-formed entries, each id once, at most DOWNLOADS_MAX. */
-export function readWantedDownloads(text: string | null): Wanted[] {
+/**
+ * Whether `url` may be downloaded: an absolute http(s) address, and none of
+ * the backend's own API paths (`apiOrigin`), which answer JSON, never audio.
+ */
+export function isDownloadAddress(url: string, apiOrigin: string | null): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
+  return !(parsed.origin === apiOrigin && /^\/api(\/|$)/.test(parsed.pathname));
+}
+
+/** The origin the HTTP client calls: the build's backend, or the page's own on a web build without one. */
+function backendOrigin(): string | null {
+  try {
+    const page = typeof location === "undefined" ? undefined : location.origin;
+    return new URL(BASE_URL || "/", page).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one reader of the stored list: well-formed entries, each id once, at
+ * most DOWNLOADS_MAX. An address that may not be downloaded is not trusted:
+ * the entry keeps its place and waits for its sermon's record to give one.
+ */
+export function readWantedDownloads(text: string | null, apiOrigin: string | null = null): Wanted[] {
   if (!text) return [];
   let value: unknown;
   try {
@@ -50,9 +85,9 @@ export function readWantedDownloads(text: string | null): Wanted[] {
   for (const item of value) {
     if (typeof item !== "object" || item === null) continue;
     const { id, url } = item as Record<string, unknown>;
-    if (typeof id !== "string" || id === "" || typeof url !== "string" || url === "" || seen.has(id)) continue;
+    if (typeof id !== "string" || id === "" || seen.has(id)) continue;
     seen.add(id);
-    wanted.push({ id, url });
+    wanted.push({ id, url: typeof url === "string" && isDownloadAddress(url, apiOrigin) ? url : null });
   }
   return wanted.slice(0, DOWNLOADS_MAX);
 }
@@ -69,6 +104,7 @@ export const partialFileName = (id: string): string => `rec-${hexOf(id)}.part`;
 /** What the member reads when a download fails, from what the storage reported. */
 export function failureText(failure: unknown): string {
   const text = failure instanceof Error ? `${failure.name} ${failure.message}` : String(failure);
+  if (failure instanceof NotWholeRecordingError) return "The church's server did not send the whole recording";
   if (/quota|space|ENOSPC|full/i.test(text)) return "Not enough space on this phone";
   if (/refused|status|40\d|50\d/i.test(text)) return "The church's server refused the recording";
   return "The download was interrupted";
@@ -97,21 +133,29 @@ export function spaceUsed(state: DownloadsState): number {
 export type DownloadManager = {
   /** Once per run: reads the wanted list, clears partial and stray files, and queues what is missing. */
   start: () => Promise<void>;
-  /** Asks for a recording on the phone; a failed one is tried again. */
+  /** Asks for a recording on the phone, from the address its record gives; a failed one is tried again. */
   want: (id: string, url: string) => Promise<void>;
   /** Forgets a recording: stops its download and removes its files. */
   drop: (id: string) => Promise<void>;
+  /** Forgets every recording not in `ids` at once: one change of the list, one write, each file removed once. */
+  keepOnly: (ids: ReadonlySet<string>) => Promise<void>;
   /** Removes every download (the sermons stay saved). */
   removeAll: () => Promise<void>;
-  /** The address to play: the complete local file, or null. */
+  /** The address to play: the complete local file, or null; a file that is gone or will not play is fetched again. */
   playableUrl: (id: string) => Promise<string | null>;
+  /** The player could not play the complete file: it goes, and is downloaded again. */
+  unplayable: (id: string) => Promise<void>;
   /** Resolves when nothing is waiting or downloading; for tests and the bench. */
   idle: () => Promise<void>;
   store: Observable<DownloadsState>;
 };
 
-export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): DownloadManager {
-  const store = createObservable<DownloadsState>({ entries: {}, isReady: false });
+export function createDownloadManager(
+  files: DownloadFiles,
+  kv: KeyValueStore,
+  apiOrigin: string | null = null,
+): DownloadManager {
+  const store = createObservable<DownloadsState>({ entries: {}, isReady: false, keepsNoDownloads: false });
   let wanted: Wanted[] = [];
   let started: Promise<void> | null = null;
   let current: { id: string; abort: AbortController } | null = null;
@@ -170,21 +214,27 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
       patchEntry(id, { status: "done", bytes: size ?? entry?.bytes ?? 0, failure: null });
     } catch (failure) {
       await quietly(() => files.remove(partialFileName(id)));
-      // A dropped recording has no entry left to mark.
-      if (!abort.signal.aborted) patchEntry(id, { status: "failed", failure: failureText(failure) });
+      if (failure instanceof KeepsNoDownloadsError) {
+        store.set({ ...store.get(), keepsNoDownloads: true });
+        patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
+      } else if (!abort.signal.aborted) {
+        // A dropped recording has no entry left to mark.
+        patchEntry(id, { status: "failed", failure: failureText(failure) });
+      }
     } finally {
       current = null;
     }
   }
 
   function nextWaiting(): Wanted | undefined {
-    const { entries } = store.get();
-    return wanted.find((item) => entries[item.id]?.status === "waiting");
+    const { entries, keepsNoDownloads } = store.get();
+    if (keepsNoDownloads) return undefined;
+    return wanted.find((item) => item.url !== null && entries[item.id]?.status === "waiting");
   }
 
   function runQueue(): Promise<void> {
     pump ??= (async () => {
-      for (let next = nextWaiting(); next; next = nextWaiting()) await downloadOne(next.id, next.url);
+      for (let next = nextWaiting(); next?.url; next = nextWaiting()) await downloadOne(next.id, next.url);
     })().finally(() => {
       pump = null;
     });
@@ -193,13 +243,14 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
 
   async function readStart(): Promise<void> {
     try {
-      wanted = readWantedDownloads(await kv.getItem(DOWNLOADS_KEY));
+      wanted = readWantedDownloads(await kv.getItem(DOWNLOADS_KEY), apiOrigin);
     } catch {
       wanted = [];
     }
+    const canKeep = await files.canKeep().catch(() => false);
     let present: { name: string; bytes: number }[] = [];
     try {
-      present = await files.list();
+      present = canKeep ? await files.list() : [];
     } catch {
       present = [];
     }
@@ -216,7 +267,11 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
       else await quietly(() => files.remove(file.name));
     }
     // Entries asked for while the start ran keep their place.
-    store.set({ entries: { ...entries, ...store.get().entries }, isReady: true });
+    store.set({
+      entries: { ...entries, ...store.get().entries },
+      isReady: true,
+      keepsNoDownloads: !canKeep || store.get().keepsNoDownloads,
+    });
     void runQueue();
   }
 
@@ -226,51 +281,72 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
   };
 
   async function want(id: string, url: string): Promise<void> {
+    if (!isDownloadAddress(url, apiOrigin)) return;
     await start();
     const entry = store.get().entries[id];
     if (entry && entry.url === url && entry.status !== "failed") return;
-    if (entry?.status === "done" && entry.url !== url) await quietly(() => files.remove(finalFileName(id)));
+    // A complete file whose stored address was not trusted takes its record's address as it is.
+    const isKept = entry?.status === "done" && entry.url === null;
+    if (entry?.status === "done" && !isKept) await quietly(() => files.remove(finalFileName(id)));
     if (!wanted.some((item) => item.id === id)) {
       if (wanted.length >= DOWNLOADS_MAX) return;
       wanted = [...wanted, { id, url }];
     } else {
       wanted = wanted.map((item) => (item.id === id ? { id, url } : item));
     }
-    setEntry(id, { url, status: "waiting", bytes: 0, total: -1, failure: null });
+    setEntry(id, isKept ? { ...entry, url } : { url, status: "waiting", bytes: 0, total: -1, failure: null });
     await persist();
     void runQueue();
   }
 
   async function drop(id: string): Promise<void> {
     await start();
-    wanted = wanted.filter((item) => item.id !== id);
-    setEntry(id, null);
-    if (current?.id === id) current.abort.abort();
-    await persist();
-    await quietly(() => files.remove(finalFileName(id)));
-    await quietly(() => files.remove(partialFileName(id)));
+    await forget([id]);
   }
 
-  async function removeAll(): Promise<void> {
-    await start();
-    const ids = wanted.map((item) => item.id);
-    wanted = [];
-    store.set({ ...store.get(), entries: {} });
-    current?.abort.abort();
+  /** Forgets the given recordings in one pass; the list and the store change before anything is awaited. */
+  async function forget(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    wanted = wanted.filter((item) => !gone.has(item.id));
+    const entries = { ...store.get().entries };
+    for (const id of gone) delete entries[id];
+    store.set({ ...store.get(), entries });
+    if (current && gone.has(current.id)) current.abort.abort();
     await persist();
-    for (const id of ids) {
+    for (const id of gone) {
       await quietly(() => files.remove(finalFileName(id)));
       await quietly(() => files.remove(partialFileName(id)));
     }
   }
 
+  async function keepOnly(ids: ReadonlySet<string>): Promise<void> {
+    if (!store.get().isReady) await start();
+    await forget(Object.keys(store.get().entries).filter((id) => !ids.has(id)));
+  }
+
+  async function removeAll(): Promise<void> {
+    await start();
+    await forget(Object.keys(store.get().entries));
+  }
+
   async function playableUrl(id: string): Promise<string | null> {
     if (store.get().entries[id]?.status !== "done") return null;
+    let url: string | null = null;
     try {
-      return await files.playableUrl(finalFileName(id));
+      url = await files.playableUrl(finalFileName(id));
     } catch {
       return null;
     }
+    if (url === null) await unplayable(id);
+    return url;
+  }
+
+  async function unplayable(id: string): Promise<void> {
+    if (store.get().entries[id]?.status !== "done") return;
+    patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
+    await quietly(() => files.remove(finalFileName(id)));
+    void runQueue();
   }
 
   const idle = async () => {
@@ -278,21 +354,31 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
     while (pump) await pump;
   };
 
-  return { start, want, drop, removeAll, playableUrl, idle, store };
+  return { start, want, drop, keepOnly, removeAll, playableUrl, unplayable, idle, store };
 }
 
-export const downloads = createDownloadManager(downloadFiles, keyValueStore);
+export const downloads = createDownloadManager(downloadFiles, keyValueStore, backendOrigin());
 
 /** One recording's download, or null when it is not wanted on this phone. */
 export function useDownload(id: string | null): DownloadEntry | null {
   return useObservable(downloads.store, (state) => (id === null ? null : (state.entries[id] ?? null)));
 }
 
+/** True when this browser keeps no downloads, so none is made. */
+export function useKeepsNoDownloads(): boolean {
+  return useObservable(downloads.store, (state) => state.keepsNoDownloads);
+}
+
 export function useDownloadSpace(): number {
   return useObservable(downloads.store, spaceUsed);
 }
 
-export type AudioSource = { url: string; isLocal: boolean };
+export type AudioSource = {
+  url: string;
+  isLocal: boolean;
+  /** For the downloaded file: it will not play, so the recording streams instead and is downloaded again. */
+  streamInstead?: () => void;
+};
 
 /**
  * The address the player opens for a recording, chosen once when it first
@@ -302,11 +388,23 @@ export type AudioSource = { url: string; isLocal: boolean };
  */
 export function useAudioSource(id: string, networkUrl: string | null): AudioSource | null | undefined {
   const isReady = useObservable(downloads.store, (state) => state.isReady);
+  const wantedFrom = useObservable(downloads.store, (state) => state.entries[id]?.url);
   const [chosen, setChosen] = useState<{ id: string; source: AudioSource | null } | null>(null);
+
+  const streamInstead = useCallback(() => {
+    void downloads.unplayable(id);
+    setChosen({ id, source: networkUrl !== null ? { url: networkUrl, isLocal: false } : null });
+  }, [id, networkUrl]);
 
   useEffect(() => {
     void downloads.start();
   }, []);
+
+  // The record is where the address comes from: a wanted recording follows it when it changes.
+  useEffect(() => {
+    if (wantedFrom !== undefined && networkUrl !== null && wantedFrom !== networkUrl)
+      void downloads.want(id, networkUrl);
+  }, [id, networkUrl, wantedFrom]);
 
   useEffect(() => {
     if (!isReady || (chosen !== null && chosen.id === id)) return;
@@ -315,7 +413,7 @@ export function useAudioSource(id: string, networkUrl: string | null): AudioSour
       if (!isCurrent) return;
       const source =
         local !== null
-          ? { url: local, isLocal: true }
+          ? { url: local, isLocal: true, streamInstead }
           : networkUrl !== null
             ? { url: networkUrl, isLocal: false }
             : null;
@@ -324,7 +422,7 @@ export function useAudioSource(id: string, networkUrl: string | null): AudioSour
     return () => {
       isCurrent = false;
     };
-  }, [id, networkUrl, isReady, chosen]);
+  }, [id, networkUrl, isReady, chosen, streamInstead]);
 
   return chosen !== null && chosen.id === id ? chosen.source : undefined;
 }

@@ -15,11 +15,11 @@ export async function toggleSavedSermon(sermon: Sermon): Promise<void> {
   await toggled;
 }
 
-/** Drops every download whose sermon is no longer saved, once both lists are known. */
+/** Drops every download whose sermon is no longer saved, once both lists are known, all in one pass. */
 function dropUnsaved(): void {
   if (!savedSermons.isLoaded() || !downloads.store.get().isReady) return;
   const saved = new Set(savedSermons.getIds());
-  for (const id of Object.keys(downloads.store.get().entries)) if (!saved.has(id)) void downloads.drop(id);
+  if (Object.keys(downloads.store.get().entries).some((id) => !saved.has(id))) void downloads.keepOnly(saved);
 }
 
 let stopWatching: (() => void) | null = null;

@@ -30,8 +30,9 @@
  * - `openApp(path?, { storage? })`: a new browser context (phone viewport
  *   390×844, touch, scale 2) with the given localStorage entries in place
  *   before the app's script runs (AsyncStorage on web is localStorage), and a
- *   page opened at `path`. Requests to any other host are aborted, so remote
- *   images fail fast and show their fallbacks. Each call is a fresh phone.
+ *   page opened at `path`. Requests to any other host (but `allowOrigins`) are
+ *   aborted, so remote images fail fast and show their fallbacks. Each call is
+ *   a fresh phone.
  * - `appErrors(page)`: the live list of page errors, console errors and failed
  *   requests to the service collected since `openApp` (requests the harness
  *   aborted do not count); `await appErrorsNow(page)` adds a line when the
@@ -124,6 +125,8 @@ export type OpenAppOptions = {
   storage?: Record<string, string>;
   /** Runs on the new page before the app is loaded, e.g. to add an init script. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** Other origins the phone may reach, e.g. a media host started by the test. */
+  allowOrigins?: string[];
 };
 
 export async function openApp(appPath: string = "/", options: OpenAppOptions = {}): Promise<Page> {
@@ -148,8 +151,9 @@ export async function openApp(appPath: string = "/", options: OpenAppOptions = {
   contexts.add(context);
   context.on("close", () => contexts.delete(context));
   // Offline by design: only the service itself is reachable.
+  const reachable = new Set([origin, ...(options.allowOrigins ?? [])]);
   await context.route(
-    (url) => url.origin !== origin,
+    (url) => !reachable.has(url.origin),
     (route) => route.abort("internetdisconnected"),
   );
 
@@ -165,7 +169,7 @@ export async function openApp(appPath: string = "/", options: OpenAppOptions = {
     errors.push(`console error: ${text}`);
   });
   page.on("requestfailed", (request) => {
-    if (new URL(request.url()).origin !== origin) return;
+    if (!reachable.has(new URL(request.url()).origin)) return;
     const failure = request.failure()?.errorText ?? "failed";
     // Media elements cancel their own range requests while seeking.
     if (failure === "net::ERR_ABORTED") return;

@@ -49,6 +49,8 @@ export type AudioPlayerProps = {
   nowPlaying: NowPlayingInfo;
   /** Whether `url` is a copy downloaded to this phone. */
   isLocal?: boolean;
+  /** Called when the downloaded copy will not play. */
+  onUnplayable?: () => void;
 };
 
 const SKIP_HIT_SLOP = 8;
@@ -84,6 +86,7 @@ export function AudioPlayer({
   sermonId,
   nowPlaying,
   isLocal = false,
+  onUnplayable,
 }: AudioPlayerProps) {
   const player = useAudioPlayer(url, STATUS_UPDATE_INTERVAL_MS);
   const status = useAudioPlayerStatus(player);
@@ -120,6 +123,12 @@ export function AudioPlayer({
       // A refused start stays silent; the member can still press Play.
     }
   }, [autoPlay, player, positionsLoaded, sermonId]);
+
+  // A downloaded copy the player cannot open gives way to the network address.
+  const playError = status.error;
+  useEffect(() => {
+    if (isLocal && typeof playError === "string" && playError !== "") onUnplayable?.();
+  }, [isLocal, playError, onUnplayable]);
 
   // Loading a source may reset the rate, so it is set again once loaded.
   useEffect(() => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
-import { bytesText, downloads, percentOf, useDownload } from "@/content/downloads";
+import { bytesText, downloads, percentOf, useDownload, useKeepsNoDownloads } from "@/content/downloads";
 import { theme } from "@/theme";
 
 export type DownloadLineProps = {
@@ -15,8 +15,20 @@ export type DownloadLineProps = {
 /** A saved recording's download on this phone: waiting, its progress, done, or why it failed with a retry. */
 export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps) {
   const entry = useDownload(sermonId);
+  const keepsNoDownloads = useKeepsNoDownloads();
   if (!isSaved) return null;
   const retry = () => void downloads.want(sermonId, audioUrl);
+
+  if (keepsNoDownloads && entry?.status !== "done") {
+    return (
+      <View style={styles.row}>
+        <Ionicons aria-hidden name="cloud-offline-outline" size={18} color={theme.colors.textMuted} />
+        <Text preset="caption" style={styles.status} testID="download-line">
+          This browser keeps no downloads
+        </Text>
+      </View>
+    );
+  }
 
   if (entry === null || entry.status === "failed") {
     const text =

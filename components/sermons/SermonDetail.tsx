@@ -66,6 +66,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
           <AudioPlayer
             url={audioSource.url}
             isLocal={audioSource.isLocal}
+            onUnplayable={audioSource.streamInstead}
             barWidth={barWidth}
             onBarLayout={onBarLayout}
             autoPlay={autoPlay}

@@ -20,6 +20,8 @@ export type AudioPlayerStatus = {
   duration: number;
   /** The player has loaded its source (absent in older doubles: counts as not loaded). */
   isLoaded?: boolean;
+  /** Why the source could not be played, as the phone's player reports it; null or absent while all is well. */
+  error?: string | null;
 };
 
 /** What the system's media notification, lock screen and the browser's media session show. */

@@ -2,11 +2,24 @@
 // a folder of the app's own documents, which the system does not clear.
 import { Directory, File, Paths } from "expo-file-system";
 
+import {
+  type AudioAnswerFacts,
+  factsOf,
+  NotWholeRecordingError,
+  startsAsText,
+  TEXT_SNIFF_BYTES,
+  wholeAudioProblem,
+} from "@/platform/audioAnswer";
+import { network, timers } from "@/platform/native/network";
+
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
 export type DownloadFiles = {
+  /** Whether downloads can be kept here at all; found out once. */
+  canKeep: () => Promise<boolean>;
   /**
    * Fetches `url` into the file `name`, reporting the bytes written and the
-   * total (-1 when unknown). Rejects on a refused answer, a broken transfer,
+   * total (-1 when unknown). Rejects on a refused answer, an answer that is
+   * not the whole audio file (`NotWholeRecordingError`), a broken transfer,
    * a full disk, or when `signal` aborts.
    */
   fetchInto: (
@@ -21,11 +34,45 @@ export type DownloadFiles = {
   remove: (name: string) => Promise<void>;
   /** The files present, with their sizes in bytes. */
   list: () => Promise<{ name: string; bytes: number }[]>;
-  /** An address the audio player can play for the file, or null when it is not there. */
+  /** An address the audio player can play for the file, or null when it is not there or will not play. */
   playableUrl: (name: string) => Promise<string | null>;
 };
 
 const folder = () => new Directory(Paths.document, "downloads");
+
+/** The head is waited for as long as the download task waits for a byte. */
+export const HEAD_ANSWER_MS = 60000;
+
+const NO_HEADERS = { get: () => null };
+
+/**
+ * The download task hands back the bytes only, so the answer's head is asked
+ * for again: null when the server does not answer HEAD, and only the size can tell.
+ */
+async function headOf(url: string, signal: AbortSignal): Promise<AudioAnswerFacts | null> {
+  const abort = network.createAbort();
+  const stop = () => abort.abort();
+  signal.addEventListener("abort", stop, { once: true });
+  const cancelLimit = timers.start(HEAD_ANSWER_MS, stop);
+  try {
+    if (signal.aborted) stop();
+    const answer = await network.fetch(url, { method: "HEAD", signal: abort.signal });
+    if (answer.status === 405 || answer.status === 501) return null;
+    return factsOf({ status: answer.status, headers: answer.headers ?? NO_HEADERS });
+  } finally {
+    cancelLimit();
+    signal.removeEventListener("abort", stop);
+  }
+}
+
+function firstBytesOf(file: File): Uint8Array {
+  const handle = file.open();
+  try {
+    return handle.readBytes(Math.min(TEXT_SNIFF_BYTES, file.size));
+  } finally {
+    handle.close();
+  }
+}
 
 function fileOf(name: string): File {
   const dir = folder();
@@ -34,6 +81,7 @@ function fileOf(name: string): File {
 }
 
 export const downloadFiles: DownloadFiles = {
+  canKeep: async () => true,
   fetchInto: async (url, name, onProgress, signal) => {
     const target = fileOf(name);
     if (target.exists) target.delete();
@@ -44,6 +92,11 @@ export const downloadFiles: DownloadFiles = {
     // A paused task resolves with null; nothing here pauses, so that is an interrupted transfer.
     const done = await task.downloadAsync();
     if (done === null) throw new Error("The download stopped before the end");
+    const size = done.size ?? 0;
+    const facts = await headOf(url, signal);
+    const problem = facts === null ? (size > 0 ? null : "no bytes") : wholeAudioProblem(facts, size);
+    if (problem !== null) throw new NotWholeRecordingError(problem);
+    if (startsAsText(firstBytesOf(done))) throw new NotWholeRecordingError("a web page or JSON, whatever its type");
   },
   rename: async (from, to) => {
     await fileOf(from).move(fileOf(to), { overwrite: true });
@@ -62,6 +115,6 @@ export const downloadFiles: DownloadFiles = {
   },
   playableUrl: async (name) => {
     const file = fileOf(name);
-    return file.exists ? file.uri : null;
+    return file.exists && file.size > 0 ? file.uri : null;
   },
 };

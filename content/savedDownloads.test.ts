@@ -1,0 +1,44 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { downloads, DOWNLOADS_KEY, finalFileName, partialFileName } from "@/content/downloads";
+import { resetSavedDownloadsForTests, startSavedDownloads } from "@/content/savedDownloads";
+import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { downloadFiles } from "@/platform/native/downloadFiles";
+import { keyValueStore } from "@/platform/native/keyValueStore";
+
+afterEach(() => {
+  resetSavedDownloadsForTests();
+  savedSermons.reset();
+  jest.restoreAllMocks();
+});
+
+test("downloads of sermons no longer saved are dropped at start in one pass: one write, each file removed once", async () => {
+  const wanted = Array.from({ length: 150 }, (_, index) => ({
+    id: `msg-${index}`,
+    url: `https://media.example/${index}.mp3`,
+  }));
+  const kept = wanted.slice(0, 3).map((item) => item.id);
+  await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify(wanted));
+  await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(kept));
+  jest
+    .spyOn(downloadFiles, "list")
+    .mockResolvedValue(wanted.map((item) => ({ name: finalFileName(item.id), bytes: 1000 })));
+  const removed: string[] = [];
+  jest.spyOn(downloadFiles, "remove").mockImplementation(async (name) => {
+    removed.push(name);
+  });
+  const writes = jest.spyOn(keyValueStore, "setItem");
+
+  startSavedDownloads();
+  await downloads.idle();
+  await savedSermons.load();
+  // The drop's write and removals settle before the next task runs.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  expect(Object.keys(downloads.store.get().entries).sort()).toEqual([...kept].sort());
+  const listWrites = writes.mock.calls.filter(([key]) => key === DOWNLOADS_KEY);
+  expect(listWrites).toHaveLength(1);
+  expect(JSON.parse(listWrites[0]![1]).map((item: { id: string }) => item.id)).toEqual(kept);
+  const dropped = wanted.slice(3).map((item) => item.id);
+  expect([...removed].sort()).toEqual(dropped.flatMap((id) => [finalFileName(id), partialFileName(id)]).sort());
+});
