@@ -10,6 +10,7 @@ import {
   View,
 } from "react-native";
 
+import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
 import { Touchable } from "@/components/ui/Touchable";
 import {
   clockText,
@@ -98,6 +99,7 @@ export function AudioPlayer({
   const at = position(status);
   const fill = fillPercent(progress(status));
   const isPlaying = status.playing === true;
+  useOnePlayerAtATime(player, isPlaying);
   const isLoaded = status.isLoaded === true;
   if (isPlaying && !hasPlayed) setHasPlayed(true);
   const resumePoint = hasPlayed ? 0 : resumeAt(savedPosition);
