@@ -71,6 +71,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
             onBarLayout={onBarLayout}
             autoPlay={autoPlay}
             sermonId={sermon.id}
+            recordMinutes={sermon.duration_min}
             nowPlaying={nowPlayingInfo(sermon, CHURCH.name, NOW_PLAYING_ART)}
           />
           {audioUrl !== null ? <DownloadLine sermonId={sermon.id} audioUrl={audioUrl} isSaved={isSaved} /> : null}
