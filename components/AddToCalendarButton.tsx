@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text } from "react-native";
 
 import { Touchable } from "@/components/ui/Touchable";
-import { gatheringEvent, phoneTimeZone } from "@/content/calendarEvent";
+import { gatheringEvent } from "@/content/calendarEvent";
 import { CHURCH } from "@/content/catalogue";
 import type { ServiceTime } from "@/content/types";
 import { addEventToCalendar } from "@/platform/native/calendar";
@@ -18,7 +18,7 @@ const SITE_HOST = CHURCH.site.replace(/^https?:\/\//i, "");
 function eventOf(service: ServiceTime) {
   return gatheringEvent(service, {
     now: new Date(),
-    timeZone: phoneTimeZone(),
+    timeZone: CHURCH.timeZone,
     address: CHURCH.address,
     host: SITE_HOST,
   });

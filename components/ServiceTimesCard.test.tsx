@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./content/serviceTimes.dst.environment.ts
+ * @jest-environment-options {"timeZone": "Europe/London"}
+ */
 import { Text } from "react-native";
 
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
@@ -57,7 +61,7 @@ describe("Add to calendar", () => {
   const mockAdd = jest.mocked(addEventToCalendar);
   beforeEach(() => {
     mockAdd.mockReset();
-    jest.useFakeTimers({ now: new Date(2026, 9, 21, 12, 0) }); // a Wednesday noon
+    jest.useFakeTimers({ now: new Date(2026, 9, 21, 12, 0) }); // a Wednesday noon in London
   });
   afterEach(() => jest.useRealTimers());
 
@@ -75,20 +79,36 @@ describe("Add to calendar", () => {
     ).toEqual(["Add to calendar: Sunday Worship", "Add to calendar: Men's study"]);
   });
 
-  test("opens the editor with the next gathering, an hour long, in the phone's zone", async () => {
+  // The phone is in London; the gatherings are on the church's clock in Tennessee.
+  test.each([
+    [
+      "Sunday Worship",
+      {
+        uid: "1@larkmoor.example.org",
+        title: "Sunday Worship",
+        location: `Sanctuary, ${CHURCH.address}`,
+        notes: "",
+        start: new Date("2026-10-25T16:00:00Z"),
+        end: new Date("2026-10-25T17:00:00Z"),
+        dayOfWeek: 0,
+        timeZone: "America/Chicago",
+        everyWeeks: 1,
+      },
+    ],
+    [
+      "Men's study",
+      expect.objectContaining({
+        start: new Date("2026-10-25T23:00:00Z"),
+        end: new Date("2026-10-26T00:00:00Z"),
+        timeZone: "America/Chicago",
+        everyWeeks: 2,
+      }),
+    ],
+  ])("opens the editor with the next %s, an hour long, on the church's clock", async (name, event) => {
     mockAdd.mockResolvedValueOnce("opened");
     render(<ServiceTimesCard services={SERVICES} />);
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add to calendar: Sunday Worship" })));
-    expect(mockAdd).toHaveBeenCalledWith({
-      uid: "1@larkmoor.example.org",
-      title: "Sunday Worship",
-      location: `Sanctuary, ${CHURCH.address}`,
-      notes: "",
-      start: new Date(2026, 9, 25, 11, 0),
-      end: new Date(2026, 9, 25, 12, 0),
-      dayOfWeek: 0,
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: `Add to calendar: ${name}` })));
+    expect(mockAdd).toHaveBeenCalledWith(event);
   });
 
   test("says so when the calendar cannot be opened", async () => {

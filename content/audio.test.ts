@@ -2,6 +2,7 @@ import {
   clockText,
   durationText,
   fillPercent,
+  keptDuration,
   knownDuration,
   position,
   progress,
@@ -23,6 +24,16 @@ describe("status arithmetic", () => {
     ["no duration", {}, 0],
   ])("knownDuration of %s", (_name, status, expected) => {
     expect(knownDuration(status)).toBe(expected);
+  });
+
+  test.each<[string, { duration?: number }, number | undefined, number]>([
+    ["the player's own length", { duration: 2410.5 }, 44, 2410.5],
+    ["the record's minutes when the player reports none (no byte ranges)", { duration: 0 }, 44, 2640],
+    ["the record's minutes for an endless stream", { duration: Infinity }, 44, 2640],
+    ["nothing when neither knows", { duration: 0 }, undefined, 0],
+    ["nothing for a record of no minutes", { duration: NaN }, 0, 0],
+  ])("keptDuration: %s", (_name, status, minutes, expected) => {
+    expect(keptDuration(status, minutes)).toBe(expected);
   });
 
   test.each([

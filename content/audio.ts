@@ -27,6 +27,17 @@ export function knownDuration(status: AudioStatusLike): number {
   return isFiniteNumber(duration) && duration > 0 ? duration : 0;
 }
 
+/**
+ * The length a listening position is kept against: the player's own, or, when
+ * the player cannot tell (a server without byte ranges), the record's whole
+ * minutes; 0 when neither is known.
+ */
+export function keptDuration(status: AudioStatusLike, recordMinutes: number | undefined): number {
+  const played = knownDuration(status);
+  if (played > 0) return played;
+  return isFiniteNumber(recordMinutes) && recordMinutes > 0 ? recordMinutes * 60 : 0;
+}
+
 /** The playback position in seconds, capped at the duration once it is known. */
 export function position(status: AudioStatusLike): number {
   const { currentTime } = status;

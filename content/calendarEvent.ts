@@ -1,7 +1,10 @@
-import { nextService } from "@/content/serviceTimes";
+import { parseTime } from "@/content/serviceTimes";
 import type { ServiceTime } from "@/content/types";
 
-/** A weekly gathering as a calendar event: its next occurrence, one hour long, repeating weekly. */
+/**
+ * A gathering as a calendar event: its next occurrence, one hour long, on the
+ * congregation's clock, repeating as often as its record says.
+ */
 export type GatheringEvent = {
   uid: string;
   title: string;
@@ -9,11 +12,15 @@ export type GatheringEvent = {
   notes: string;
   start: Date;
   end: Date;
-  /** 0 = Sunday … 6 = Saturday. */
+  /** 0 = Sunday … 6 = Saturday, on the congregation's clock. */
   dayOfWeek: number;
-  /** The phone's zone name (such as "Europe/London"), or null for floating local times. */
-  timeZone: string | null;
+  /** The congregation's zone name (such as "America/Chicago"): the event keeps its clock time there. */
+  timeZone: string;
+  /** Weeks between occurrences; null for the next occurrence only. */
+  everyWeeks: Rhythm;
 };
+
+export type Rhythm = 1 | 2 | null;
 
 export const GATHERING_LENGTH_MINUTES = 60;
 
@@ -25,36 +32,127 @@ const DAY_MS = 86_400_000;
 
 export type GatheringEventOptions = {
   now: Date;
-  timeZone: string | null;
+  /** The congregation's zone, whose clock the service times are given on. */
+  timeZone: string;
   /** Where the church is, added after the room so a map app can find it. */
   address: string;
   /** Host name for the event's UID. */
   host: string;
 };
 
-/** The next occurrence of `service` as an event; null when its time does not parse. */
-export function gatheringEvent(service: ServiceTime, options: GatheringEventOptions): GatheringEvent | null {
-  const next = nextService([service], options.now);
-  if (!next) return null;
-  const { when } = next;
-  const end = new Date(
-    when.getFullYear(),
-    when.getMonth(),
-    when.getDate(),
-    when.getHours(),
-    when.getMinutes() + GATHERING_LENGTH_MINUTES,
-  );
+/** A clock reading: calendar date and time of day, with no zone attached. */
+type Wall = { year: number; month: number; day: number; hours: number; minutes: number; seconds: number };
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The clock reading in `timeZone` at the moment `ms`. */
+function wallAt(ms: number, timeZone: string): Wall {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  const part = (type: string) => Number(format.formatToParts(ms).find((p) => p.type === type)?.value);
   return {
-    uid: `${service.id}@${options.host}`,
-    // A gathering found has its day and time; its name, room and notes may have come wrong-typed.
-    title: service.name ?? "",
-    location: [service.location ?? "", options.address].filter((part) => part !== "").join(", "),
-    notes: service.description ?? "",
-    start: when,
-    end,
-    dayOfWeek: when.getDay(),
-    timeZone: options.timeZone,
+    year: part("year"),
+    month: part("month"),
+    day: part("day"),
+    hours: part("hour"),
+    minutes: part("minute"),
+    seconds: part("second"),
   };
+}
+
+/** The clock reading as if it were UTC: for arithmetic on readings and their order. */
+const wallMs = (wall: Wall) => Date.UTC(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes, wall.seconds);
+
+const wallOf = (ms: number): Wall => {
+  const date = new Date(ms);
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hours: date.getUTCHours(),
+    minutes: date.getUTCMinutes(),
+    seconds: date.getUTCSeconds(),
+  };
+};
+
+/** Minutes `timeZone`'s clock is ahead of UTC at `ms`. */
+function offsetAt(ms: number, timeZone: string): number {
+  const whole = Math.floor(ms / 1000) * 1000;
+  return Math.round((wallMs(wallAt(whole, timeZone)) - whole) / MINUTE_MS);
+}
+
+/** The moment `timeZone`'s clock shows `wall` (in a skipped hour, the clock time after the change). */
+function momentOf(wall: Wall, timeZone: string): Date {
+  const asUtc = wallMs(wall);
+  const first = asUtc - offsetAt(asUtc, timeZone) * MINUTE_MS;
+  return new Date(asUtc - offsetAt(first, timeZone) * MINUTE_MS);
+}
+
+/**
+ * How often a gathering comes round, from what its record says: "every other"
+ * is every two weeks; a rhythm the app cannot read ("first Sunday of the month",
+ * "monthly") gives the next occurrence only; anything else is weekly.
+ */
+export function rhythmOf(service: ServiceTime): Rhythm {
+  const said = [service.name, service.description, service.time_label]
+    .filter((text): text is string => typeof text === "string")
+    .join(" · ")
+    .toLowerCase();
+  if (UNREADABLE_RHYTHM.test(said)) return null;
+  if (/\bevery\s+other\b|\bfortnight(ly)?\b/.test(said)) return 2;
+  return 1;
+}
+
+const ORDINAL = "first|second|third|fourth|fifth|last|1st|2nd|3rd|4th|5th";
+const UNREADABLE_RHYTHM = new RegExp(
+  [
+    `\\b(${ORDINAL})\\s+(sun|mon|tues|wednes|thurs|fri|satur)day\\b`,
+    "\\b(month|monthly|months|quarter|quarterly|year|yearly|annual|annually|season|seasonal)\\b",
+    "\\bbi-?(weekly|monthly)\\b",
+    "\\bevery\\s+(\\d+|two|three|four|five|six|third|fourth)\\b",
+    "\\b(occasionally|sometimes)\\b",
+  ].join("|"),
+);
+
+/** The next occurrence of `service` as an event; null when its day or time cannot be read. */
+export function gatheringEvent(service: ServiceTime, options: GatheringEventOptions): GatheringEvent | null {
+  const time = parseTime(service.time_label ?? "");
+  const day = service.day_of_week;
+  if (!time || time.hours > 23 || time.minutes > 59) return null;
+  if (day === undefined || !Number.isInteger(day) || day < 0 || day > 6) return null;
+  const { timeZone } = options;
+  const now = wallAt(options.now.getTime(), timeZone);
+  const nowMs = wallMs(now);
+  // Days are counted on the congregation's calendar, so a clock change moves neither the day nor the time.
+  for (let offset = 0; offset <= 7; offset += 1) {
+    const start = wallMs({ ...now, day: now.day + offset, hours: time.hours, minutes: time.minutes, seconds: 0 });
+    if (new Date(start).getUTCDay() !== day || start <= nowMs) continue;
+    return {
+      uid: `${service.id}@${options.host}`,
+      // A gathering found has its day and time; its name, room and notes may have come wrong-typed.
+      title: service.name ?? "",
+      location: [service.location ?? "", options.address].filter((part) => part !== "").join(", "),
+      notes: service.description ?? "",
+      start: momentOf(wallOf(start), timeZone),
+      end: momentOf(wallOf(start + GATHERING_LENGTH_MINUTES * MINUTE_MS), timeZone),
+      dayOfWeek: day,
+      timeZone,
+      everyWeeks: rhythmOf(service),
+    };
+  }
+  return null;
 }
 
 /** A TEXT value with backslashes, semicolons, commas and line breaks escaped. */
@@ -96,19 +194,14 @@ function two(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-/** The local clock time of `date` as 20261227T110000. */
-function localStamp(date: Date): string {
-  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}T${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
+/** `timeZone`'s clock reading at `date` as 20261227T110000. */
+function zonedStamp(date: Date, timeZone: string): string {
+  const wall = wallAt(date.getTime(), timeZone);
+  return `${wall.year}${two(wall.month)}${two(wall.day)}T${two(wall.hours)}${two(wall.minutes)}${two(wall.seconds)}`;
 }
 
 function utcStamp(date: Date): string {
   return `${date.getUTCFullYear()}${two(date.getUTCMonth() + 1)}${two(date.getUTCDate())}T${two(date.getUTCHours())}${two(date.getUTCMinutes())}${two(date.getUTCSeconds())}Z`;
-}
-
-/** Minutes the phone's clock is ahead of UTC at `ms`. */
-function offsetAt(ms: number): number {
-  const minutes = -new Date(ms).getTimezoneOffset();
-  return minutes === 0 ? 0 : minutes;
 }
 
 function offsetText(minutes: number): string {
@@ -119,19 +212,19 @@ function offsetText(minutes: number): string {
 
 type Transition = { atMs: number; from: number; to: number };
 
-/** The phone's clock changes in one calendar year, found to the minute. */
-function transitionsIn(year: number): Transition[] {
+/** The clock changes of `timeZone` in one calendar year, found to the minute. */
+function transitionsIn(year: number, timeZone: string): Transition[] {
   const found: Transition[] = [];
   const end = Date.UTC(year + 1, 0, 1);
   for (let t = Date.UTC(year, 0, 1); t < end; t += DAY_MS) {
-    const from = offsetAt(t);
-    const to = offsetAt(t + DAY_MS);
+    const from = offsetAt(t, timeZone);
+    const to = offsetAt(t + DAY_MS, timeZone);
     if (from === to) continue;
     let low = t;
     let high = t + DAY_MS;
     while (high - low > MINUTE_MS) {
       const middle = low + Math.floor((high - low) / 2 / MINUTE_MS) * MINUTE_MS;
-      if (offsetAt(middle) === from) low = middle;
+      if (offsetAt(middle, timeZone) === from) low = middle;
       else high = middle;
     }
     found.push({ atMs: high, from, to });
@@ -161,43 +254,45 @@ function observance(kind: "STANDARD" | "DAYLIGHT", change: Transition): string[]
 }
 
 /**
- * The phone's zone as a VTIMEZONE, from the clock changes of the year before
- * the event, repeated yearly; a zone without changes is one fixed offset.
+ * `timeZone` as a VTIMEZONE, from its clock changes in the year before the
+ * event, repeated yearly; a zone without changes is one fixed offset.
  */
 export function vtimezoneLines(timeZone: string, around: Date): string[] {
-  const changes = transitionsIn(around.getFullYear() - 1);
+  const changes = transitionsIn(around.getUTCFullYear() - 1, timeZone);
+  const fixed = offsetText(offsetAt(around.getTime(), timeZone));
   const body =
     changes.length === 2
       ? changes.flatMap((change) => {
           const later = Math.max(changes[0].to, changes[1].to);
           return observance(change.to === later ? "DAYLIGHT" : "STANDARD", change);
         })
-      : [
-          "BEGIN:STANDARD",
-          "DTSTART:19700101T000000",
-          `TZOFFSETFROM:${offsetText(offsetAt(around.getTime()))}`,
-          `TZOFFSETTO:${offsetText(offsetAt(around.getTime()))}`,
-          "END:STANDARD",
-        ];
+      : ["BEGIN:STANDARD", "DTSTART:19700101T000000", `TZOFFSETFROM:${fixed}`, `TZOFFSETTO:${fixed}`, "END:STANDARD"];
   return ["BEGIN:VTIMEZONE", `TZID:${timeZone}`, ...body, "END:VTIMEZONE"];
+}
+
+/** The event's RRULE line, or none for a gathering the calendar gets once. */
+function repeatLines(event: GatheringEvent): string[] {
+  if (event.everyWeeks === null) return [];
+  const interval = event.everyWeeks > 1 ? `;INTERVAL=${event.everyWeeks}` : "";
+  return [`RRULE:FREQ=WEEKLY${interval};BYDAY=${ICS_DAYS[event.dayOfWeek]}`];
 }
 
 /** A calendar file (RFC 5545) holding the event; `stamp` is when the file is made. */
 export function icsText(event: GatheringEvent, stamp: Date): string {
-  const zoned = event.timeZone !== null ? `;TZID=${event.timeZone}` : "";
+  const zone = event.timeZone;
   const lines = [
     "BEGIN:VCALENDAR",
     "VERSION:2.0",
     "PRODID:-//Larkmoor//Larkmoor app//EN",
     "CALSCALE:GREGORIAN",
     "METHOD:PUBLISH",
-    ...(event.timeZone !== null ? vtimezoneLines(event.timeZone, event.start) : []),
+    ...vtimezoneLines(zone, event.start),
     "BEGIN:VEVENT",
     `UID:${event.uid}`,
     `DTSTAMP:${utcStamp(stamp)}`,
-    `DTSTART${zoned}:${localStamp(event.start)}`,
-    `DTEND${zoned}:${localStamp(event.end)}`,
-    `RRULE:FREQ=WEEKLY;BYDAY=${ICS_DAYS[event.dayOfWeek]}`,
+    `DTSTART;TZID=${zone}:${zonedStamp(event.start, zone)}`,
+    `DTEND;TZID=${zone}:${zonedStamp(event.end, zone)}`,
+    ...repeatLines(event),
     `SUMMARY:${escapeIcsText(event.title)}`,
     ...(event.location !== "" ? [`LOCATION:${escapeIcsText(event.location)}`] : []),
     ...(event.notes !== "" ? [`DESCRIPTION:${escapeIcsText(event.notes)}`] : []),
@@ -216,14 +311,4 @@ export function icsFileName(title: string): string {
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
   return `${slug || "gathering"}.ics`;
-}
-
-/** The phone's zone name, or null when the platform does not say. */
-export function phoneTimeZone(): string | null {
-  try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === "string" && zone !== "" ? zone : null;
-  } catch {
-    return null;
-  }
 }

@@ -17,6 +17,8 @@ export type Church = {
   email: string;
   facebook: string;
   site: string;
+  /** The zone of the congregation's clock, on which its service times are given. */
+  timeZone: string;
 };
 
 const YOUTUBE = "https://www.youtube.com";
@@ -44,6 +46,7 @@ export const CHURCH: Church = {
   email: CONGREGATION.email,
   facebook: CONGREGATION.facebook,
   site: CONGREGATION.site,
+  timeZone: CONGREGATION.timeZone,
 };
 
 /** The site's address glued to `path`, untouched: "/" keeps its slash, "" gives the bare root. */

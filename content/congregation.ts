@@ -11,6 +11,8 @@ export const CONGREGATION = {
   phoneDigits: "5550142210",
   email: "office@larkmoor.example.org",
   facebook: "https://facebook.example.com/larkmoorchurch",
+  /** Where the congregation gathers, as a zone name: service times are its clock times. */
+  timeZone: "America/Chicago",
   /** Root of the congregation's web site: scheme and host, no "/" at the end. */
   site: "https://larkmoor.example.org",
   pastor: "Pastor Daniel Whitcombe",

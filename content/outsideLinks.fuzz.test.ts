@@ -113,18 +113,38 @@ describe("links from outside over generated addresses", () => {
     );
   });
 
-  test("a plain address on an allowed host, in any case, opens as given", () => {
-    const plainRest = fc.constantFrom("", "/", "/give", "/embed/abc?list=PL1", "/?a=1#b");
+  const plainRest = fc.constantFrom("", "/", "/give", "/embed/abc?list=PL1", "/?a=1#b");
+
+  test("a plain https address on an allowed host, in any case, opens as given", () => {
     fc.assert(
       fc.property(
-        fc.constantFrom("http", "https").chain(mixedCase),
+        fc.constant("https").chain(mixedCase),
         allowedHost.chain(mixedCase),
         plainRest,
         (name, allowed, tail) => {
-          const link = `/web?path=${encodeURIComponent(`${name}://${allowed}${tail}`)}&title=Give`;
+          const link = `/web?path=${encodeURIComponent(`${name}://${allowed}${tail}`)}`;
           return routeForOutsideLink(link) === link;
         },
       ),
+      RUNS,
+    );
+  });
+
+  test("an allowed host over plain http or on a port other than https's opens Home", () => {
+    const insecure = fc.oneof(
+      fc.tuple(fc.constant("http").chain(mixedCase), fc.constantFrom("", ":443", ":80")),
+      fc.tuple(
+        fc.constant("https").chain(mixedCase),
+        fc
+          .integer({ min: 0, max: 65535 })
+          .filter((port) => port !== 443)
+          .map((port) => `:${port}`),
+      ),
+    );
+    fc.assert(
+      fc.property(insecure, allowedHost.chain(mixedCase), plainRest, ([name, port], allowed, tail) => {
+        return routeForOutsideLink(`/web?path=${encodeURIComponent(`${name}://${allowed}${port}${tail}`)}`) === "/";
+      }),
       RUNS,
     );
   });

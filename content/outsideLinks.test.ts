@@ -13,8 +13,8 @@ import { FEEDING_DONATION_URL } from "@/content/giving";
 import { ALLOWED_LINK_HOSTS, allowedLinkHosts, plainHostOf, routeForOutsideLink } from "@/content/outsideLinks";
 
 const HOME = "/";
-const webRoute = (path: string, title = "Give") =>
-  `/web?path=${encodeURIComponent(path)}&title=${encodeURIComponent(title)}`;
+const webRoute = (path: string, title?: string) =>
+  `/web?path=${encodeURIComponent(path)}${title === undefined ? "" : `&title=${encodeURIComponent(title)}`}`;
 
 describe("ALLOWED_LINK_HOSTS", () => {
   test("holds the site, the catalogue's hosts and the build's video hosts, each once", () => {
@@ -70,7 +70,7 @@ describe("routeForOutsideLink", () => {
     test.each([
       ["a page of the site by address", webRoute("https://larkmoor.example.org/calendar.html")],
       ["the site with the host in capitals", webRoute("HTTPS://LARKMOOR.EXAMPLE.ORG/calendar.html")],
-      ["the site on another port", webRoute("https://larkmoor.example.org:8443/calendar.html")],
+      ["the site on https's own port", webRoute("https://larkmoor.example.org:443/calendar.html")],
       ["a site path", "/web?path=calendar.html"],
       ["a site path with its slash encoded once", "/web?path=%2Fcalendar.html&title=LKM%20Calendar"],
       ["a site path written as it comes", "/web?path=/calendar.html&title=LKM Calendar"],
@@ -80,9 +80,8 @@ describe("routeForOutsideLink", () => {
       ["text messaging", webRoute(TEXT_MESSAGING_URL)],
       ["a video embed", webRoute("https://www.youtube-nocookie.com/embed/abc?autoplay=1")],
       ["a video host without www.", webRoute("https://youtube.com/embed/abc")],
-      ["an address written as it comes", "/web?path=https://www.google.com/maps/search/?api=1&title=Map"],
+      ["an address written as it comes", "/web?path=https://www.google.com/maps/search/?api=1"],
       ["the web screen without parameters", "/web"],
-      ["a title over the site's home page", "/web?title=Welcome"],
       ["a sermon", "/sermon/42?play=1"],
       ["a tab", "/events"],
       ["a tab by its group", "/(tabs)/songs"],
@@ -113,6 +112,12 @@ describe("routeForOutsideLink", () => {
     test.each([
       ["another host", webRoute("https://login.example.net/x")],
       ["another host over http", webRoute("http://login.example.net/x")],
+      ["the site over plain http", webRoute("http://larkmoor.example.org/calendar.html")],
+      ["the site over http in capitals", webRoute("HTTP://LARKMOOR.EXAMPLE.ORG/")],
+      ["the site on another port", webRoute("https://larkmoor.example.org:8443/calendar.html")],
+      ["the site on http's port", webRoute("https://larkmoor.example.org:80/")],
+      ["the giving page on another port", webRoute(`${GIVING_URL}:8443/`)],
+      ["the site on another port, encoded twice", "/web?path=https%253A%252F%252Flarkmoor.example.org%253A8443%252F"],
       ["another host in capitals", webRoute("HTTPS://LOGIN.EXAMPLE.NET/x")],
       ["a look-alike that ends in another domain", webRoute("https://larkmoor.example.org.example.net/give")],
       ["a look-alike that adds to the name", webRoute("https://larkmoor-example.org/give")],
@@ -151,6 +156,39 @@ describe("routeForOutsideLink", () => {
 
     test("a path the router could not read", () => {
       expect(routeForOutsideLink("http://[/web?path=calendar.html")).toBe(HOME);
+    });
+  });
+
+  describe("keeps a title only where the app gives that page the same title", () => {
+    test.each([
+      ["the calendar page", webRoute("/calendar.html", "LKM Calendar")],
+      ["the calendar page without its slash", webRoute("calendar.html", "LKM Calendar")],
+      ["the calendar page by address", webRoute("https://larkmoor.example.org/calendar.html", "LKM Calendar")],
+      ["a site page under its listed title", webRoute(SITE_PAGES[3].path, SITE_PAGES[3].title)],
+      ["the home page under the church's name", webRoute("/", CHURCH.name)],
+      ["the home page with no path", `/web?title=${encodeURIComponent(CHURCH.name)}`],
+      ["the playlist", webRoute(SONGS_PLAYLIST_URL, "Worship songs")],
+      ["a ministry under its name", webRoute(MINISTRIES[0].url, MINISTRIES[0].name)],
+      ["the title written as it comes", "/web?path=/calendar.html&title=LKM Calendar"],
+    ])("%s: %j", (_name, path) => {
+      expect(routeForOutsideLink(path)).toBe(path);
+    });
+
+    test.each([
+      ["words of its own over the home page", "/web?path=/&title=Sign in to your bank to give", "/web?path=/"],
+      ["a right-to-left override", webRoute("/", `\u202E${CHURCH.name}`), webRoute("/")],
+      ["another page's title", webRoute("/gallery.html", "LKM Calendar"), webRoute("/gallery.html")],
+      [
+        "the calendar's title in other capitals",
+        webRoute("/calendar.html", "lkm calendar"),
+        webRoute("/calendar.html"),
+      ],
+      ["a title with a space added", webRoute("/calendar.html", "LKM Calendar "), webRoute("/calendar.html")],
+      ["a title and no path", "/web?title=Welcome", "/web"],
+      ["a title before the path, with a fragment", "/web?title=Give%20here&path=%2F#top", "/web?path=%2F#top"],
+      ["a title encoded in its name", "/web?path=%2F&t%69tle=Give", "/web?path=%2F"],
+    ])("drops %s", (_name, path, opened) => {
+      expect(routeForOutsideLink(path)).toBe(opened);
     });
   });
 });

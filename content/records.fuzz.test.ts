@@ -5,13 +5,25 @@ import { messyRecord, RECORD_CASES, soundRecord } from "@/test-utils/recordArbit
 
 const RUNS = { numRuns: 2000 };
 
+/** A kept field is the source's value, or, for a key that came as a number, that number in decimal digits. */
+function expectKept(kept: unknown, source: unknown): void {
+  if (typeof source === "number" && typeof kept === "string") {
+    expect(kept).toMatch(/^-?\d+(\.\d+)?$/);
+    expect(Number(kept)).toBe(source === 0 ? 0 : source);
+  } else {
+    expect(kept).toBe(source);
+  }
+}
+
 describe.each(RECORD_CASES)("reading a $name", (kase) => {
   const names = Object.keys(kase.kinds);
 
   test("a sound record comes through whole", () => {
     fc.assert(
       fc.property(soundRecord(kase), (record) => {
-        expect(kase.read(record)).toEqual(record);
+        const read = kase.read(record) as Record<string, unknown>;
+        expect(Object.keys(read).sort()).toEqual(Object.keys(record).sort());
+        for (const name of names) if (name in record) expectKept(read[name], record[name]);
       }),
       RUNS,
     );
@@ -28,7 +40,9 @@ describe.each(RECORD_CASES)("reading a $name", (kase) => {
           expect(read).toBeNull();
         } else {
           const { [name]: _lost, ...rest } = record;
-          expect(read).toEqual(rest);
+          expect(Object.keys(read ?? {}).sort()).toEqual(Object.keys(rest).sort());
+          for (const [field, value] of Object.entries(rest))
+            expectKept((read as Record<string, unknown>)[field], value);
         }
       }),
       RUNS,
@@ -43,7 +57,7 @@ describe.each(RECORD_CASES)("reading a $name", (kase) => {
         const source = value as Record<string, unknown>;
         for (const [name, kept] of Object.entries(read)) {
           expect(names).toContain(name);
-          expect(kept).toBe(source[name]);
+          expectKept(kept, source[name]);
         }
         for (const name of kase.identifying) expect(read[name]).toEqual(expect.any(String));
         // The form kept on the phone: a JSON copy reads back as the same record.

@@ -133,9 +133,38 @@ describe("readServiceTime", () => {
     });
   });
 
-  test.each([...NOT_OBJECTS, {}, { id: "" }, { id: 3, name: "Worship" }])("drops %p", (value) => {
-    expect(readServiceTime(value)).toBeNull();
+  test.each([...NOT_OBJECTS, {}, { id: "" }, { id: Number.NaN }, { id: true, name: "Worship" }])(
+    "drops %p",
+    (value) => {
+      expect(readServiceTime(value)).toBeNull();
+    },
+  );
+});
+
+// A backend built on SQL tables numbers its rows; a list key is read as text either way.
+describe.each([
+  ["readServiceTime", readServiceTime, SERVICE_TIME],
+  ["readSong", readSong, SONG],
+] as const)("%s list key", (_name, read, good) => {
+  test.each<[unknown, string]>([
+    [7, "7"],
+    [0, "0"],
+    [-3, "-3"],
+    [12.5, "12.5"],
+    [1e21, "1000000000000000000000"],
+    [1.5e-7, "0.00000015"],
+    ["sun-worship", "sun-worship"],
+    [" ", " "],
+  ])("%p is kept as %p", (id, text) => {
+    expect(read({ ...good, id })).toEqual({ ...good, id: text });
   });
+
+  test.each([undefined, null, "", Number.NaN, Infinity, -Infinity, true, ["7"], { id: 7 }])(
+    "%p drops the record",
+    (id) => {
+      expect(read({ ...good, id })).toBeNull();
+    },
+  );
 });
 
 describe("readSong", () => {
@@ -168,12 +197,21 @@ describe("list readers", () => {
     ["readSongs", readSongs, SONG],
   ] as const)("%s keeps the sound records in order and drops the rest", (_name, read, good) => {
     const second = { ...good, id: "second" };
-    expect(read([null, good, 3, { id: "" }, "x", [good], second, { ...good, id: 9 }])).toEqual([good, second]);
+    expect(read([null, good, 3, { id: "" }, "x", [good], second, { ...good, id: true }])).toEqual([good, second]);
     expect(read([])).toEqual([]);
   });
 
   test.each([undefined, null, "x", 3, {}, { length: 1, 0: SERMON }])("a list that is no list, %p, is null", (value) => {
     expect(readSermons(value)).toBeNull();
+  });
+
+  test("a number key and its text are one key: the later record is dropped", () => {
+    expect(
+      readServiceTimes([
+        { ...SERVICE_TIME, id: 4 },
+        { ...SERVICE_TIME, id: "4", name: "Later" },
+      ]),
+    ).toEqual([{ ...SERVICE_TIME, id: "4" }]);
   });
 
   test("a later record with an id already listed is dropped, so rows keep one key each", () => {

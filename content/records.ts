@@ -11,8 +11,29 @@ type FieldChecks<T> = { readonly [K in keyof T]-?: (value: unknown) => boolean }
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isTextOrNull = (value: unknown): boolean => value === null || typeof value === "string";
-/** Ids name routes, saved lists and list keys: a text with something in it. */
+/** Ids name routes and saved lists: a text with something in it. */
 const isId = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** `n` written out in decimal digits, never in exponent form (1e21 → "1000000000000000000000"). */
+function decimalText(n: number): string {
+  const shortest = String(n);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!exponent) return shortest;
+  const [, sign, lead, rest = "", power] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  return sign + digits.padEnd(point, "0");
+}
+
+/**
+ * A list key as a backend may send it: a text with something in it, or a
+ * finite number (SQL tables number their rows), read as its decimal text.
+ */
+function readListKey(value: unknown): string | null {
+  if (typeof value === "number") return Number.isFinite(value) ? decimalText(value) : null;
+  return isId(value) ? value : null;
+}
 const isWeekday = (value: unknown): boolean =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
 const isWholeMinutes = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
@@ -56,22 +77,26 @@ const SONG_FIELDS: FieldChecks<Omit<Song, "id" | "video_id">> = {
   blurb: isText,
 };
 
-/** A service time: dropped without an id. */
+/** A service time: dropped without a list key. */
 export function readServiceTime(value: unknown): ServiceTime | null {
-  if (!isRecord(value) || !isId(value.id)) return null;
-  return { id: value.id, ...soundFields(value, SERVICE_TIME_FIELDS) };
+  if (!isRecord(value)) return null;
+  const id = readListKey(value.id);
+  if (id === null) return null;
+  return { id, ...soundFields(value, SERVICE_TIME_FIELDS) };
 }
 
-/** A sermon: dropped without an id. */
+/** A sermon: dropped without an id; its id names a route and a saved entry, so only a text will do. */
 export function readSermon(value: unknown): Sermon | null {
   if (!isRecord(value) || !isId(value.id)) return null;
   return { id: value.id, ...soundFields(value, SERMON_FIELDS) };
 }
 
-/** A song: dropped without an id or without the video it plays. */
+/** A song: dropped without a list key or without the video it plays. */
 export function readSong(value: unknown): Song | null {
-  if (!isRecord(value) || !isId(value.id) || !isId(value.video_id)) return null;
-  return { id: value.id, video_id: value.video_id, ...soundFields(value, SONG_FIELDS) };
+  if (!isRecord(value)) return null;
+  const id = readListKey(value.id);
+  if (id === null || !isId(value.video_id)) return null;
+  return { id, video_id: value.video_id, ...soundFields(value, SONG_FIELDS) };
 }
 
 /**

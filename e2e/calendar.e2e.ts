@@ -72,7 +72,34 @@ function two(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-test("Add to calendar downloads a calendar file whose event is the next gathering", async () => {
+const CHURCH_ZONE = "America/Chicago";
+
+/** Today's date and weekday on the church's clock in Tennessee, whatever zone the browser is in. */
+function churchToday(now: Date): { year: number; month: number; day: number; weekday: number; minutes: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat("en-US", {
+      timeZone: CHURCH_ZONE,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      weekday: "short",
+    })
+      .formatToParts(now)
+      .map((part) => [part.type, part.value]),
+  );
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    weekday: ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"].indexOf(parts.weekday),
+    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+  };
+}
+
+test("Add to calendar downloads a calendar file whose event is the next gathering on the church's clock", async () => {
   const worship = DEFAULT_SEED.serviceTimes.find((service) => service.name === "Sunday Worship");
   assert.ok(worship && worship.time_label === "11:00 AM" && worship.day_of_week === 0);
   const page = await openApp("/events");
@@ -87,29 +114,41 @@ test("Add to calendar downloads a calendar file whose event is the next gatherin
   const text = await readFile(await download.path(), "utf8");
   assert.ok(text.endsWith("\r\n") && !/[^\r]\n/.test(text), "every line ends in CRLF");
 
-  // The next Sunday at 11:00 strictly after now, on this machine's clock (the browser's too).
-  let offset = (7 - now.getDay()) % 7;
-  if (offset === 0 && new Date(now.getFullYear(), now.getMonth(), now.getDate(), 11) <= now) offset = 7;
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 11, 0);
-  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  // The next Sunday at 11:00 strictly after now in Chicago, not on the browser's clock.
+  const today = churchToday(now);
+  let offset = (7 - today.weekday) % 7;
+  if (offset === 0 && today.minutes >= 11 * 60) offset = 7;
+  const next = new Date(Date.UTC(today.year, today.month - 1, today.day + offset));
 
   const calendar = new ICAL.Component(ICAL.parse(text));
   const vtimezone = calendar.getFirstSubcomponent("vtimezone");
-  assert.equal(vtimezone?.getFirstPropertyValue("tzid"), zone);
+  assert.equal(vtimezone?.getFirstPropertyValue("tzid"), CHURCH_ZONE);
   ICAL.TimezoneService.register(new ICAL.Timezone(vtimezone!));
   const vevent = calendar.getFirstSubcomponent("vevent")!;
   const event = new ICAL.Event(vevent);
   assert.equal(event.summary, "Sunday Worship");
   assert.match(event.location, /^Main auditorium, /);
-  assert.equal(vevent.getFirstProperty("dtstart")?.getParameter("tzid"), zone);
+  assert.equal(vevent.getFirstProperty("dtstart")?.getParameter("tzid"), CHURCH_ZONE);
   assert.equal(
     event.startDate.toString(),
-    `${next.getFullYear()}-${two(next.getMonth() + 1)}-${two(next.getDate())}T11:00:00`,
+    `${next.getUTCFullYear()}-${two(next.getUTCMonth() + 1)}-${two(next.getUTCDate())}T11:00:00`,
   );
-  assert.equal(event.startDate.toJSDate().getTime(), next.getTime());
-  assert.equal(event.endDate.toJSDate().getTime() - next.getTime(), 60 * 60 * 1000);
+  // 11:00 in Chicago is 16:00 or 17:00 UTC, by the season.
+  const startUtc = event.startDate.toJSDate();
+  assert.ok([16, 17].includes(startUtc.getUTCHours()) && startUtc.getUTCMinutes() === 0, startUtc.toISOString());
+  assert.equal(event.endDate.toJSDate().getTime() - startUtc.getTime(), 60 * 60 * 1000);
   assert.equal(String(vevent.getFirstPropertyValue("rrule")), "FREQ=WEEKLY;BYDAY=SU");
   assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("a gathering every other Sunday goes into the calendar every two weeks", async () => {
+  const page = await openApp("/events");
+  const button = page.getByRole("button", { name: "Add to calendar: Men's study" });
+  await button.waitFor({ timeout: 30000 });
+  const [download] = await Promise.all([page.waitForEvent("download"), button.click()]);
+  const text = await readFile(await download.path(), "utf8");
+  assert.match(text, /\r\nRRULE:FREQ=WEEKLY;INTERVAL=2;BYDAY=SU\r\n/);
+  assert.match(text, /\r\nDTSTART;TZID=America\/Chicago:\d{8}T180000\r\n/);
 });
 
 test("Home's service times offer Add to calendar too", async () => {

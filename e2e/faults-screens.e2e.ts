@@ -1,8 +1,8 @@
 // Every screen that loads data, against each fault of the content service
 // and of the network: a pause, a 423 of another kind, a burst of 5xx answers,
 // an HTML refusal without a reason phrase, dropped connections, a body that is
-// not JSON, an empty body, an answer without its list, and records with
-// wrong-typed fields. Each case checks what the member sees, how many attempts
+// not JSON, an empty body, an answer without its list, records with
+// wrong-typed fields, and service times and songs keyed by numbers. Each case checks what the member sees, how many attempts
 // the client made, the unavailable lock, and that the saved sermons on the
 // phone come through untouched. Time-outs have their own file.
 import assert from "node:assert/strict";
@@ -138,16 +138,55 @@ const FAULTS: FaultCase[] = [
       assert.equal(await page.getByText(/undefined|\[object |NaN/).count(), 0, "no field is drawn garbled");
     },
   },
+  {
+    name: "service times and songs keyed by numbers",
+    rules: onEndpoints({ kind: "numericIds" }),
+    message: () => null,
+    attempts: () => 1,
+    raisesLock: false,
+    afterLoad: async (page, screen) => {
+      await NUMBER_KEYED_RECORDS_SHOWN[screen.name]?.(page);
+      await assertNoAppErrors(page);
+    },
+  },
 ];
 
 const SEED = DEFAULT_SEED;
+
+async function everyServiceTimeOffered(page: Page): Promise<void> {
+  await everyServiceTimeListed(page);
+  for (const { name } of SEED.serviceTimes) {
+    await page
+      .getByRole("button", { name: `Add to calendar: ${name}`, exact: true })
+      .first()
+      .waitFor();
+  }
+}
+
+/** Each screen with number-keyed service times and songs served: every record listed as usual. */
+const NUMBER_KEYED_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
+  [HOME.name]: everyServiceTimeOffered,
+  [CALENDAR.name]: async (page) => {
+    await everyServiceTimeOffered(page);
+    await page.getByText(/^Next gathering: .+ at .+\.$/).waitFor();
+  },
+  [SONGS.name]: async (page) => {
+    for (const { title } of SEED.songs) await songPlayButton(page, title).waitFor();
+    await page.getByText(`${SEED.songs.length} songs`, { exact: true }).first().waitFor();
+  },
+};
 
 async function everyServiceTimeListed(page: Page): Promise<void> {
   for (const { name } of SEED.serviceTimes) await page.getByText(name, { exact: true }).first().waitFor();
 }
 
-/** Each screen with wrong-typed records served: every sound record still shown, the kept ones beside them. */
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A song card's name ends with what its button says: "..., play <title>". */
+const songPlayButton = (page: Page, what: string) =>
+  page.getByRole("button", { name: new RegExp(`(^|, )play ${escapeRegExp(what)}$`, "i") });
+
+/** Each screen with wrong-typed records served: every sound record still shown, the kept ones beside them. */
 
 const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
   [HOME.name]: everyServiceTimeListed,
@@ -162,11 +201,8 @@ const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
   },
   [CALENDAR.name]: everyServiceTimeListed,
   [SONGS.name]: async (page) => {
-    // A song card's name ends with what its button says: "..., play <title>".
-    const playButton = (what: string) =>
-      page.getByRole("button", { name: new RegExp(`(^|, )play ${escapeRegExp(what)}$`, "i") });
-    for (const { title } of SEED.songs) await playButton(title).waitFor();
-    await playButton("this song").waitFor();
+    for (const { title } of SEED.songs) await songPlayButton(page, title).waitFor();
+    await songPlayButton(page, "this song").waitFor();
     await page
       .getByText(`${SEED.songs.length + WRONG_TYPED_IDS.songs.length} songs`, { exact: true })
       .first()

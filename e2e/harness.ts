@@ -39,7 +39,7 @@
  *   error fallback ("Something went wrong") is showing.
  * - `faults.set(rule | rules)`, `faults.clear()`: switch the service's faults
  *   (see server/faults.ts: kinds "pause", "status", "htmlRefusal", "delay",
- *   "badJson", "empty", "missingList", "wrongTypes"; `path` exact or a prefix
+ *   "badJson", "empty", "missingList", "wrongTypes", "numericIds"; `path` exact or a prefix
  *   ending in "*"; `times`).
  * - `hellos()`, `addSermon(partial?)` (queued until the next sermons sync),
  *   `setHelloAnswer({ askFirst, callAgain })`, `resetService()`.

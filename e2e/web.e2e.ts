@@ -61,11 +61,40 @@ test("a link from outside to a site path without its slash shows the site's cale
   await screenshot(page, "web-outside-link-calendar");
 });
 
+describe("a link from outside shows only a title the app gives that page", () => {
+  for (const [name, query, foreignTitle] of [
+    ["words of its own", "path=/&title=Sign in to your bank to give", "Sign in to your bank to give"],
+    ["a right-to-left override", "path=%2F&title=%E2%80%AEevig%20ot%20knab", "\u202Eevig ot knab"],
+    ["another page's title", "path=%2Fgallery.html&title=LKM%20Calendar", "LKM Calendar"],
+  ]) {
+    test(`${name} over a page of the site: the page opens under the app's name`, async () => {
+      const page = await openApp(`/web?${query}`);
+      await page.getByText("Larkmoor", { exact: true }).waitFor({ timeout: 30000 });
+      assert.equal(await page.getByText(foreignTitle).count(), 0);
+      assert.equal(new URL(page.url()).searchParams.get("title"), null, "the address bar drops the title too");
+      assert.match((await page.locator("iframe").getAttribute("src")) ?? "", new RegExp(`^${siteUrl("/")}`));
+      await screenshot(page, `web-outside-title-${name.replace(/[^a-z]+/g, "-")}`);
+    });
+  }
+
+  for (const [name, address] of [
+    ["plain http", "http://larkmoor.example.org/calendar.html"],
+    ["another port", "https://larkmoor.example.org:8443/calendar.html"],
+  ]) {
+    test(`the site's page over ${name} opens Home`, async () => {
+      const page = await openApp(`/web?path=${encodeURIComponent(address)}&title=LKM%20Calendar`);
+      await page.getByText("WHERE TO GO").waitFor({ timeout: 30000 });
+      assert.equal(new URL(page.url()).pathname, "/");
+      assert.equal(await page.locator("iframe").count(), 0);
+    });
+  }
+});
+
 describe("addresses reach the frame exactly as given", () => {
-  for (const { name, path, title } of TRICKY_WEB_PAGES) {
-    test(`a link into the app with ${name}`, async () => {
-      const page = await openApp(`/web?path=${encodeURIComponent(path)}&title=${encodeURIComponent(title)}`);
-      await page.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
+  for (const { name, path } of TRICKY_WEB_PAGES) {
+    test(`a link into the app with ${name}, under the app's name`, async () => {
+      const page = await openApp(`/web?path=${encodeURIComponent(path)}`);
+      await page.getByText("Larkmoor", { exact: true }).waitFor({ timeout: 30000 });
       assert.equal(await page.locator("iframe").getAttribute("src"), siteOrAbsolute(path));
       assert.deepEqual(await appErrorsNow(page), []);
     });

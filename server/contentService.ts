@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { createFaultSwitchboard, DEFAULT_DELAY_MS, DEFAULT_FAULT_STATUS, faultRuleProblem } from "./faults";
 import type { FaultRule, FaultSwitchboard } from "./faults";
 import { helloProblem } from "./hello";
+import { withNumericIds } from "./numericIds";
 import { makePng } from "./png";
 import { newestFirst } from "./records";
 import type { Seed, Sermon } from "./records";
@@ -73,6 +74,12 @@ export type ContentService = {
 };
 
 type Json = Record<string, unknown>;
+
+/** The faults that keep the normal answer but change its records. */
+const RESHAPED_RECORDS: Partial<Record<FaultRule["kind"], (answer: Json) => Json>> = {
+  wrongTypes: withWrongTypes,
+  numericIds: withNumericIds,
+};
 
 const REQUEST_TIMEOUT_MS = 300000;
 const CONNECTIONS_CHECK_MS = 30000;
@@ -371,12 +378,13 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
           if (!(await wait(rule.delayMs ?? DEFAULT_DELAY_MS, res))) return;
           break;
         case "wrongTypes":
+        case "numericIds":
           break;
       }
     }
-    // A content answer, with wrong-typed records mixed in while that fault is on.
-    const sendContent = (value: Json) =>
-      sendJson(res, 200, rule?.kind === "wrongTypes" ? withWrongTypes(value) : value);
+    // A content answer, reshaped while a fault of its records is on.
+    const reshape = rule ? RESHAPED_RECORDS[rule.kind] : undefined;
+    const sendContent = (value: Json) => sendJson(res, 200, reshape ? reshape(value) : value);
 
     const origin = originOf(req);
     const sermonMatch = /^\/api\/sermons\/([^/]*)$/.exec(pathname);

@@ -6,7 +6,7 @@ import { isPassThroughPath } from "../platform/pausePaths";
 export { isPassThroughPath };
 
 export type FaultKind =
-  "pause" | "status" | "htmlRefusal" | "delay" | "badJson" | "empty" | "missingList" | "wrongTypes";
+  "pause" | "status" | "htmlRefusal" | "delay" | "badJson" | "empty" | "missingList" | "wrongTypes" | "numericIds";
 
 export type FaultRule = {
   /** Exact path, or a prefix ending in "*"; all API paths when absent. */
@@ -29,6 +29,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   "empty",
   "missingList",
   "wrongTypes",
+  "numericIds",
 ];
 export const DEFAULT_FAULT_STATUS = 503;
 export const DEFAULT_DELAY_MS = 1000;

@@ -6,7 +6,7 @@ import type { Sermon, ServiceTime, Song } from "./records";
 type Json = Record<string, unknown>;
 
 /** Entries no reader can take: not objects, or without what identifies the record. */
-const JUNK: readonly unknown[] = [null, 42, "msg-2026-12-20", [], { title: "No id at all" }, { id: 7 }, { id: "" }];
+const JUNK: readonly unknown[] = [null, 42, "msg-2026-12-20", [], { title: "No id at all" }, { id: true }, { id: "" }];
 
 /** Ids of the records the fault adds that keep their id, so a screen lists them. */
 export const WRONG_TYPED_IDS = {

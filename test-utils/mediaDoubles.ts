@@ -68,3 +68,51 @@ export function resetMediaDoubles(): void {
   Object.assign(lockScreen, { player: null, info: null, skipSeconds: 0, skip: () => {} });
   videoDouble.useVideoPlayer.mockClear();
 }
+
+type SharedObjectBase = new () => { release(): void };
+
+/**
+ * expo-audio's native module as its Android side keeps players, for tests of
+ * the wrapper over the real expo-audio hooks: a new player joins the module's
+ * list (which audio-mode and focus changes walk); `release()` frees it but
+ * leaves it listed; only `remove()` takes it off, and a released player can no
+ * longer be handed to the module. Install it from a `jest.mock("expo-audio")`
+ * factory before `jest.requireActual("expo-audio")`.
+ */
+export function installExpoAudioModuleDouble(): { listed: Set<object>; released: Set<object> } {
+  const listed = new Set<object>();
+  const released = new Set<object>();
+  const expo = (globalThis as unknown as { expo: { SharedObject: SharedObjectBase; modules: Record<string, unknown> } })
+    .expo;
+  let nextId = 1;
+  class AudioPlayer extends expo.SharedObject {
+    id = String(nextId++);
+    currentStatus = { playing: false, currentTime: 0, duration: 0, isLoaded: false };
+    constructor() {
+      super();
+      listed.add(this);
+    }
+    play() {}
+    pause() {}
+    seekTo() {
+      return Promise.resolve();
+    }
+    replace() {}
+    setPlaybackRate() {}
+    remove() {
+      if (released.has(this)) throw new Error("Cannot use a shared object that was released");
+      listed.delete(this);
+    }
+    override release() {
+      released.add(this);
+    }
+  }
+  class AudioRecorder extends expo.SharedObject {
+    prepareToRecordAsync() {
+      return Promise.resolve();
+    }
+  }
+  class AudioPlaylist extends expo.SharedObject {}
+  expo.modules.ExpoAudio = { AudioPlayer, AudioRecorder, AudioPlaylist, setAudioModeAsync: () => Promise.resolve() };
+  return { listed, released };
+}

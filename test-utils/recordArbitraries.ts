@@ -49,8 +49,20 @@ const SERMON: Kind<ServedSermon> = {
   watch_url: { sound: textOrNull, wrong: notTextOrNull },
 };
 
+// A list key may also come as a finite number; nothing else but a non-empty text will do.
+const notListKey = fc.oneof(
+  fc.boolean(),
+  fc.constantFrom(null, "", Number.NaN, Infinity, -Infinity),
+  fc.array(text, { maxLength: 2 }),
+  fc.dictionary(text, text, { maxKeys: 2 }),
+);
+const listKey = {
+  sound: fc.oneof(id, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+  wrong: notListKey,
+};
+
 const SERVICE_TIME: Kind<ServedServiceTime> = {
-  id: { sound: id, wrong: fc.oneof(notText, fc.constant("")) },
+  id: listKey as Kind<ServedServiceTime>["id"],
   name: { sound: text, wrong: notText },
   day_of_week: { sound: fc.integer({ min: 0, max: 6 }), wrong: notWeekday },
   time_label: { sound: text, wrong: notText },
@@ -59,7 +71,7 @@ const SERVICE_TIME: Kind<ServedServiceTime> = {
 };
 
 const SONG: Kind<ServedSong> = {
-  id: { sound: id, wrong: fc.oneof(notText, fc.constant("")) },
+  id: listKey as Kind<ServedSong>["id"],
   title: { sound: text, wrong: notText },
   video_id: { sound: id, wrong: fc.oneof(notText, fc.constant("")) },
   published_on: { sound: text, wrong: notText },

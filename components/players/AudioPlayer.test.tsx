@@ -20,7 +20,9 @@ const NOW_PLAYING = {
   artworkUrl: "https://img.example.net/church.png",
 };
 
-function renderPlayer(props: Partial<{ barWidth: number; autoPlay: boolean; onBarLayout: (w: number) => void }> = {}) {
+function renderPlayer(
+  props: Partial<{ barWidth: number; autoPlay: boolean; onBarLayout: (w: number) => void; recordMinutes: number }> = {},
+) {
   return render(
     <AudioPlayer
       url={URL}
@@ -29,6 +31,7 @@ function renderPlayer(props: Partial<{ barWidth: number; autoPlay: boolean; onBa
       autoPlay={props.autoPlay ?? false}
       sermonId={SERMON_ID}
       nowPlaying={NOW_PLAYING}
+      recordMinutes={props.recordMinutes}
     />,
   );
 }
@@ -303,6 +306,34 @@ describe("AudioPlayer", () => {
       view.unmount();
       await act(async () => {});
       expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 60, duration: 120 }]);
+    });
+
+    // A server without byte ranges: expo-audio reports a duration of 0 on the phone and in the browser.
+    test("a recording whose length the player cannot tell is kept against the record's minutes", async () => {
+      const view = await renderLoadedPlayer({ recordMinutes: 44 });
+      status(0, 0, true);
+      status(754, 0, true);
+      status(755, 0, false);
+      await act(async () => {});
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 755, duration: 2640 }]);
+      view.unmount();
+      await act(async () => {});
+
+      // The next visit resumes there.
+      resetMediaDoubles();
+      listeningPositions.reset();
+      await renderLoadedPlayer({ recordMinutes: 44, autoPlay: true });
+      expect(screen.getByText("Resume at 12:35")).toBeTruthy();
+      expect(audioPlayer.seekTo).toHaveBeenCalledWith(755);
+    });
+
+    test("without the record's minutes either, nothing is kept", async () => {
+      const view = await renderLoadedPlayer();
+      status(754, 0, true);
+      status(755, 0, false);
+      view.unmount();
+      await act(async () => jest.advanceTimersByTime(POSITION_WRITE_INTERVAL_MS));
+      expect(await storedPositions()).toBeNull();
     });
 
     test("opening and leaving without listening keeps nothing", async () => {

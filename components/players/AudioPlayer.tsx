@@ -10,11 +10,13 @@ import {
   View,
 } from "react-native";
 
+import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
 import { Touchable } from "@/components/ui/Touchable";
 import {
   clockText,
   durationText,
   fillPercent,
+  keptDuration,
   knownDuration,
   position,
   progress,
@@ -51,6 +53,8 @@ export type AudioPlayerProps = {
   isLocal?: boolean;
   /** Called when the downloaded copy will not play. */
   onUnplayable?: () => void;
+  /** The record's length in whole minutes, for keeping the position when the player cannot tell its length. */
+  recordMinutes?: number;
 };
 
 const SKIP_HIT_SLOP = 8;
@@ -87,6 +91,7 @@ export function AudioPlayer({
   nowPlaying,
   isLocal = false,
   onUnplayable,
+  recordMinutes,
 }: AudioPlayerProps) {
   const player = useAudioPlayer(url, STATUS_UPDATE_INTERVAL_MS);
   const status = useAudioPlayerStatus(player);
@@ -95,12 +100,13 @@ export function AudioPlayer({
   const hasStarted = useRef(false);
   const [hasPlayed, setHasPlayed] = useState(false);
   // The latest figures for callbacks that outlive a render (lock-screen skips, leaving the screen).
-  const latest = useRef({ at: 0, duration: 0, isPlaying: false, hasListened: false });
+  const latest = useRef({ at: 0, duration: 0, lengthKept: 0, isPlaying: false, hasListened: false });
 
   const duration = knownDuration(status);
   const at = position(status);
   const fill = fillPercent(progress(status));
   const isPlaying = status.playing === true;
+  useOnePlayerAtATime(player, isPlaying);
   const isLoaded = status.isLoaded === true;
   if (isPlaying && !hasPlayed) setHasPlayed(true);
   const resumePoint = hasPlayed ? 0 : resumeAt(savedPosition);
@@ -140,18 +146,19 @@ export function AudioPlayer({
   }, [player, speed, isLoaded]);
 
   // Keeping the position: noted while playing, written at once when it stops.
+  const lengthKept = keptDuration(status, recordMinutes);
   useEffect(() => {
     const wasPlaying = latest.current.isPlaying;
-    latest.current = { ...latest.current, at, duration, isPlaying };
+    latest.current = { ...latest.current, at, duration, lengthKept, isPlaying };
     if (isPlaying) latest.current.hasListened = true;
-    if (duration > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, duration);
+    if (lengthKept > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, lengthKept);
     if (wasPlaying && !isPlaying) void listeningPositions.flush();
-  }, [at, duration, isPlaying, sermonId]);
+  }, [at, duration, lengthKept, isPlaying, sermonId]);
 
   useEffect(
     () => () => {
-      const { at: lastAt, duration: lastDuration, hasListened } = latest.current;
-      if (hasListened && lastDuration > 0) listeningPositions.record(sermonId, lastAt, lastDuration);
+      const { at: lastAt, lengthKept: lastLength, hasListened } = latest.current;
+      if (hasListened && lastLength > 0) listeningPositions.record(sermonId, lastAt, lastLength);
       void listeningPositions.flush();
     },
     [sermonId],

@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
+import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
 import { Touchable } from "@/components/ui/Touchable";
 import { useVideoPlayer, useVideoPlaying, VideoView } from "@/platform/native/video";
 import { theme } from "@/theme";
@@ -15,6 +16,7 @@ const BADGE_SIZE = 58;
 export function SermonVideo({ url }: SermonVideoProps) {
   const player = useVideoPlayer(url);
   const videoPlaying = useVideoPlaying(player);
+  useOnePlayerAtATime(player, videoPlaying);
 
   const togglePlay = () => {
     try {

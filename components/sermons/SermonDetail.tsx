@@ -9,6 +9,7 @@ import { WebLinkRow } from "@/components/sermons/WebLinkRow";
 import { Text } from "@/components/ui/Text";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
 import { useAudioSource } from "@/content/downloads";
+import { SERMONS_PAGE_TITLE } from "@/content/pageTitles";
 import { joinPresent, kindLabel, longDate, mediaAddress, nowPlayingInfo, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
@@ -71,6 +72,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
             onBarLayout={onBarLayout}
             autoPlay={autoPlay}
             sermonId={sermon.id}
+            recordMinutes={sermon.duration_min}
             nowPlaying={nowPlayingInfo(sermon, CHURCH.name, NOW_PLAYING_ART)}
           />
           {audioUrl !== null ? <DownloadLine sermonId={sermon.id} audioUrl={audioUrl} isSaved={isSaved} /> : null}
@@ -98,7 +100,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
         text="All sermons on the church web site"
         accessibilityLabel="Open the sermons page on the church web site"
         path={sermonPagePath(sermon, CHURCH.site)}
-        title="Sermons"
+        title={SERMONS_PAGE_TITLE}
       />
     </ScrollView>
   );

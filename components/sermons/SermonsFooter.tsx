@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
+import { CLASSES_PAGE, CLASSES_PAGE_TITLE, SERMONS_PAGE, SERMONS_PAGE_TITLE } from "@/content/pageTitles";
 import { theme } from "@/theme";
 
 export type SermonsFooterProps = {
@@ -20,15 +21,15 @@ export function SermonsFooter({ hasLoadError }: SermonsFooterProps) {
         icon="link"
         text="Pastor's page on the church web site"
         accessibilityLabel="Open the sermons page on the church web site"
-        path="/sermons.html"
-        title="Sermons"
+        path={SERMONS_PAGE}
+        title={SERMONS_PAGE_TITLE}
       />
       <WebLinkRow
         icon="link"
         text="Class recordings on the church web site"
         accessibilityLabel="Open the adult class and special service recordings on the church web site"
-        path="/sermons-classes.html"
-        title="LKM Classes"
+        path={CLASSES_PAGE}
+        title={CLASSES_PAGE_TITLE}
       />
     </View>
   );

@@ -177,12 +177,23 @@ describe("links from outside as the router reads them", () => {
     );
   });
 
-  test("a link that is let through opens where it pointed", () => {
+  /** The route, page and title a path names, as the router reads them. */
+  function namedBy(path: string) {
+    const read = new URL(`/${extractExpoPathFromURL([], path).replace(/^\/+/, "")}`, "file:");
+    return { route: read.pathname, pages: read.searchParams.getAll("path"), titles: read.searchParams.getAll("title") };
+  }
+
+  test("a link that is let through opens where it pointed, its title kept or dropped", () => {
     fc.assert(
       fc.property(link, (text) => {
         const opened = redirectSystemPath({ path: text, initial: true });
-        const pointed = extractExpoPathFromURL([], text).replace(/^\/+/, "");
-        return opened === "/" || extractExpoPathFromURL([], opened).replace(/^\/+/, "") === pointed;
+        if (opened === "/") return true;
+        const [was, now] = [namedBy(text), namedBy(opened)];
+        return (
+          now.route === was.route &&
+          JSON.stringify(now.pages) === JSON.stringify(was.pages) &&
+          (now.titles.length === 0 || JSON.stringify(now.titles) === JSON.stringify(was.titles))
+        );
       }),
       RUNS,
     );

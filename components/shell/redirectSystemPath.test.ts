@@ -14,7 +14,8 @@ describe("redirectSystemPath", () => {
     ["/Google-Auth", "/Google-Auth"],
     ["/APPLE-AUTH?x=1", "/APPLE-AUTH?x=1"],
     ["/sermon/42?play=1", "/sermon/42?play=1"],
-    ["/web?path=%2Fabout&title=About#top", "/web?path=%2Fabout&title=About#top"],
+    ["/web?path=%2Fcalendar.html&title=LKM%20Calendar#top", "/web?path=%2Fcalendar.html&title=LKM%20Calendar#top"],
+    ["/web?path=%2Fabout&title=About#top", "/web?path=%2Fabout#top"],
     ["/?next=/google-auth", "/?next=/google-auth"],
     ["/", "/"],
     ["", ""],
@@ -62,8 +63,8 @@ describe("redirectSystemPath", () => {
     test.each([
       [
         "the site in mixed case",
-        "larkmoor://web?path=HTTPS%3A%2F%2FLarkmoor.Example.ORG%2Fcalendar.html&title=Cal",
-        "/web?path=HTTPS://Larkmoor.Example.ORG/calendar.html&title=Cal",
+        "larkmoor://web?path=HTTPS%3A%2F%2FLarkmoor.Example.ORG%2Fcalendar.html&title=LKM%20Calendar",
+        "/web?path=HTTPS://Larkmoor.Example.ORG/calendar.html&title=LKM Calendar",
       ],
       ["a site path without its slash", "larkmoor://web?path=calendar.html", "/web?path=calendar.html"],
       ["a site path glued to a host suffix", "larkmoor://web?path=.example.net%2Fgive", "/web?path=.example.net/give"],
@@ -75,7 +76,7 @@ describe("redirectSystemPath", () => {
       [
         "a video embed",
         "/web?path=https%3A%2F%2Fwww.youtube.com%2Fembed%2Fabc&title=Song",
-        "/web?path=https%3A%2F%2Fwww.youtube.com%2Fembed%2Fabc&title=Song",
+        "/web?path=https%3A%2F%2Fwww.youtube.com%2Fembed%2Fabc",
       ],
       ["the preview client's link to a sermon", "exp://192.168.1.2:8081/--/sermon/42?play=1", "/sermon/42?play=1"],
       ["an app link to the calendar", "https://larkmoor.example.org/web?path=calendar.html", "/web?path=calendar.html"],

@@ -43,6 +43,8 @@ test.each([
   ["user info before another host", "/web?path=https%3A%2F%2Flarkmoor.example.org%40login.example.net&title=Give"],
   ["javascript:", "/web?path=javascript%3Aalert(1)&title=Give"],
   ["an address encoded twice", "/web?path=https%253A%252F%252Flogin.example.net&title=Give"],
+  ["the site over plain http", "/web?path=http%3A%2F%2Flarkmoor.example.org%2Fgive.html&title=Give"],
+  ["the site on another port", "/web?path=https%3A%2F%2Flarkmoor.example.org%3A8443%2Fgive.html&title=Give"],
 ])("a link to %s opens Home, without its title", async (_name, link) => {
   openFromOutside(link);
   expect(await screen.findByText("index screen")).toBeOnTheScreen();
@@ -53,11 +55,6 @@ test.each([
 test.each([
   ["a site path without its slash", "/web?path=calendar.html&title=LKM%20Calendar", siteUrl("/calendar.html")],
   [
-    "a site path glued to a host suffix",
-    "/web?path=.example.net%2Fgive&title=LKM%20Calendar",
-    siteUrl("/.example.net/give"),
-  ],
-  [
     "the site's page by address",
     "/web?path=https%3A%2F%2Flarkmoor.example.org%2Fcalendar.html&title=LKM%20Calendar",
     "https://larkmoor.example.org/calendar.html",
@@ -65,5 +62,21 @@ test.each([
 ])("a link to %s opens that page of the site under its title", async (_name, link, page) => {
   openFromOutside(link);
   expect(await screen.findByText("LKM Calendar")).toBeOnTheScreen();
+  expect(screen.getByTestId("webview").props.source).toEqual({ uri: page });
+});
+
+test.each([
+  ["words of its own", "/web?path=/&title=Sign in to your bank to give", "Sign in to your bank to give", siteUrl("/")],
+  ["a right-to-left override", "/web?path=%2F&title=%E2%80%AEevig%20ot%20knab", "\u202Eevig ot knab", siteUrl("/")],
+  [
+    "another page's title",
+    "/web?path=.example.net%2Fgive&title=LKM%20Calendar",
+    "LKM Calendar",
+    siteUrl("/.example.net/give"),
+  ],
+])("a link that puts %s over a page of the site shows it under the app's name", async (_name, link, title, page) => {
+  openFromOutside(link);
+  expect(await screen.findByText("Larkmoor")).toBeOnTheScreen();
+  expect(screen.queryByText(title)).toBeNull();
   expect(screen.getByTestId("webview").props.source).toEqual({ uri: page });
 });

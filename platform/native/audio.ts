@@ -5,6 +5,7 @@ import {
   useAudioPlayer as useExpoAudioPlayer,
   useAudioPlayerStatus as useExpoAudioPlayerStatus,
 } from "expo-audio";
+import { useEffect, useRef } from "react";
 
 import { setMediaSessionSkips } from "@/platform/native/mediaSession";
 
@@ -32,9 +33,29 @@ export type NowPlayingInfo = {
   artworkUrl: string;
 };
 
-/** A player for `url` that reports every `updateIntervalMs` and is released on unmount. */
+/**
+ * A player for `url` that reports every `updateIntervalMs`, released on
+ * unmount. expo-audio's hook only releases it: the module keeps it in its list
+ * of players (which audio-mode and focus changes walk) until `remove()`, which
+ * has to come while the player is still alive.
+ */
 export function useAudioPlayer(url: string, updateIntervalMs: number): AudioPlayerHandle {
-  return useExpoAudioPlayer(url, { updateInterval: updateIntervalMs });
+  const listed = useRef<ExpoAudioPlayer | null>(null);
+  const leaveList = () => {
+    listed.current?.remove();
+    listed.current = null;
+  };
+  // Declared before expo-audio's hook, so on unmount it runs before the release.
+  useEffect(() => leaveList, []);
+  const player = useExpoAudioPlayer(url, { updateInterval: updateIntervalMs });
+  // A new address brings a new player; the old one leaves before the hook releases it.
+  useEffect(() => {
+    listed.current = player;
+    return () => {
+      if (listed.current === player) leaveList();
+    };
+  }, [player]);
+  return player;
 }
 
 export function useAudioPlayerStatus(player: AudioPlayerHandle): AudioPlayerStatus {

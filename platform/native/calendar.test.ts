@@ -15,30 +15,37 @@ const EVENT: GatheringEvent = {
   title: "Wednesday Bible study",
   location: "Fellowship hall, 418 Meadowlark Lane",
   notes: "Midweek study and prayer",
-  start: new Date(2026, 9, 21, 19, 0),
-  end: new Date(2026, 9, 21, 20, 0),
+  start: new Date("2026-10-22T00:00:00Z"),
+  end: new Date("2026-10-22T01:00:00Z"),
   dayOfWeek: 3,
   timeZone: "America/Chicago",
+  everyWeeks: 1,
 };
 
 beforeEach(() => mockCreate.mockReset());
 
-test("fills the system's event editor with the gathering, repeating weekly", async () => {
-  mockCreate.mockResolvedValueOnce({ action: "done" } as never);
-  await expect(addEventToCalendar(EVENT)).resolves.toBe("opened");
-  expect(mockCreate).toHaveBeenCalledWith({
-    title: "Wednesday Bible study",
-    location: "Fellowship hall, 418 Meadowlark Lane",
-    notes: "Midweek study and prayer",
-    startDate: EVENT.start,
-    endDate: EVENT.end,
-    timeZone: "America/Chicago",
-    recurrenceRule: { frequency: "weekly" },
-  });
-});
+test.each([
+  ["weekly", 1, { recurrenceRule: { frequency: "weekly", interval: 1 } }],
+  ["every other week", 2, { recurrenceRule: { frequency: "weekly", interval: 2 } }],
+  ["once, for a rhythm the app cannot read", null, {}],
+] as const)(
+  "fills the system's event editor with the gathering on the church's clock, %s",
+  async (_name, everyWeeks, repeat) => {
+    mockCreate.mockResolvedValueOnce({ action: "done" } as never);
+    await expect(addEventToCalendar({ ...EVENT, everyWeeks })).resolves.toBe("opened");
+    expect(mockCreate).toHaveBeenCalledWith({
+      title: "Wednesday Bible study",
+      location: "Fellowship hall, 418 Meadowlark Lane",
+      notes: "Midweek study and prayer",
+      startDate: EVENT.start,
+      endDate: EVENT.end,
+      timeZone: "America/Chicago",
+      ...repeat,
+    });
+  },
+);
 
 test("an editor that cannot open is reported, not thrown", async () => {
   mockCreate.mockRejectedValueOnce(new Error("no calendar app"));
-  await expect(addEventToCalendar({ ...EVENT, timeZone: null })).resolves.toBe("failed");
-  expect(mockCreate.mock.calls[0][0]).not.toHaveProperty("timeZone");
+  await expect(addEventToCalendar(EVENT)).resolves.toBe("failed");
 });

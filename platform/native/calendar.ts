@@ -17,8 +17,10 @@ export async function addEventToCalendar(event: GatheringEvent): Promise<Calenda
       notes: event.notes,
       startDate: event.start,
       endDate: event.end,
-      ...(event.timeZone !== null ? { timeZone: event.timeZone } : {}),
-      recurrenceRule: { frequency: ExpoCalendar.Frequency.WEEKLY },
+      timeZone: event.timeZone,
+      ...(event.everyWeeks === null
+        ? {}
+        : { recurrenceRule: { frequency: ExpoCalendar.Frequency.WEEKLY, interval: event.everyWeeks } }),
     });
     return "opened";
   } catch {

@@ -38,6 +38,24 @@ export type DownloadFiles = {
   playableUrl: (name: string) => Promise<string | null>;
 };
 
+/**
+ * `work`, or a rejection as soon as `signal` aborts. Android's download task
+ * can return from its read loop on cancel without ever settling its call, and
+ * the manager waits for one download before starting the next.
+ */
+function settledOnAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      const error = new Error("The download was stopped");
+      error.name = "AbortError";
+      reject(error);
+    };
+    if (signal.aborted) onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
 const folder = () => new Directory(Paths.document, "downloads");
 
 /** The head is waited for as long as the download task waits for a byte. */
@@ -90,7 +108,7 @@ export const downloadFiles: DownloadFiles = {
       onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
     });
     // A paused task resolves with null; nothing here pauses, so that is an interrupted transfer.
-    const done = await task.downloadAsync();
+    const done = await settledOnAbort(task.downloadAsync(), signal);
     if (done === null) throw new Error("The download stopped before the end");
     const size = done.size ?? 0;
     const facts = await headOf(url, signal);

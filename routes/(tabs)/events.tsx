@@ -12,6 +12,7 @@ import { nextGatheringSubtitle } from "@/content/calendar";
 import { CALENDAR_PAGE } from "@/content/catalogue";
 import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
+import { CALENDAR_PAGE_TITLE } from "@/content/pageTitles";
 import type { ServiceTime } from "@/content/types";
 import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
@@ -28,7 +29,7 @@ export default function EventsScreen() {
   );
   const serviceList = data ?? NO_SERVICES;
 
-  const openCalendar = () => router.push(webPageHref(CALENDAR_PAGE, "LKM Calendar"));
+  const openCalendar = () => router.push(webPageHref(CALENDAR_PAGE, CALENDAR_PAGE_TITLE));
 
   return (
     <ScreenFrame title="Calendar" subtitle={nextGatheringSubtitle(serviceList)}>

@@ -15,6 +15,7 @@ import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { pickLatestMessage } from "@/content/home";
 import { keptAnswers, keptTogether } from "@/content/keptAnswers";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
+import { CALENDAR_PAGE_TITLE, TEXT_MESSAGING_TITLE } from "@/content/pageTitles";
 import type { ServiceTime } from "@/content/types";
 import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
@@ -58,7 +59,7 @@ export default function HomeScreen() {
       <View style={styles.blocks}>
         <WhereToGo
           onOpen={(href) => router.push(href)}
-          onOpenTextMessaging={() => openWeb(TEXT_MESSAGING_URL, "Text messaging")}
+          onOpenTextMessaging={() => openWeb(TEXT_MESSAGING_URL, TEXT_MESSAGING_TITLE)}
         />
         <WorshipSongsCard onPress={() => router.push("/(tabs)/songs")} />
         {loading ? (
@@ -75,7 +76,7 @@ export default function HomeScreen() {
                 onTryAgain={() => start("retry")}
               />
             ) : null}
-            <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, "LKM Calendar")} />
+            <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, CALENDAR_PAGE_TITLE)} />
             {latestMessage ? (
               <LatestMessageCard
                 sermon={latestMessage}

@@ -15,6 +15,7 @@ import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
 import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
+import { WORSHIP_SONGS_TITLE } from "@/content/pageTitles";
 import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";
 import type { Song } from "@/content/types";
 import { webPageHref } from "@/content/webPage";
@@ -35,7 +36,7 @@ export default function SongsScreen() {
   const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
   const videosPage = VIDEOS_SITE_PAGE;
   const sermonsPage = SERMONS_SITE_PAGE;
-  const openPlaylist = () => openWeb(SONGS_PLAYLIST_PLAYER_URL, "Worship songs");
+  const openPlaylist = () => openWeb(SONGS_PLAYLIST_PLAYER_URL, WORSHIP_SONGS_TITLE);
 
   const songBlock = () => {
     if (loading) return <ActivityIndicator color={theme.colors.primary} testID="songs-loading" />;
@@ -78,13 +79,13 @@ export default function SongsScreen() {
             key={song.id}
             song={song}
             longDate={songDate(song.published_on)}
-            onPress={() => openWeb(songWatchUrl(song.video_id), song.title ?? "Worship songs")}
+            onPress={() => openWeb(songWatchUrl(song.video_id), song.title ?? WORSHIP_SONGS_TITLE)}
           />
         ))}
         <Touchable
           accessibilityRole="link"
           accessibilityLabel={nameShowing(["See the playlist on YouTube"], "Open the playlist on YouTube")}
-          onPress={() => openWeb(SONGS_PLAYLIST_URL, "Worship songs")}
+          onPress={() => openWeb(SONGS_PLAYLIST_URL, WORSHIP_SONGS_TITLE)}
           feedback="row"
           opacityOnly
           style={styles.link}
