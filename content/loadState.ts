@@ -178,8 +178,10 @@ export function useScreenLoad<T>(
       (copy) => {
         if (copy === null || generation.current !== ticket || isUnavailable()) return;
         setState((s) => {
-          if (s.key !== key || s.hasLive || s.isLocked || s.data !== null) return s;
-          return { ...s, data: copy.value, keptAt: copy.savedAt, loading: false };
+          // The state still holds the old key until the new key's first load settles.
+          const shown = s.key === key ? s : { ...FIRST_SHOWING, key };
+          if (shown.hasLive || shown.isLocked || shown.data !== null) return s;
+          return { ...shown, data: copy.value, keptAt: copy.savedAt, loading: false };
         });
       },
       () => undefined,
