@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
 import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/keptAnswers";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
-import { HttpError } from "@/platform/httpClient";
+import { BASE_URL, HttpError } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
 import HomeScreen from "@/routes/(tabs)/index";
 import SermonsScreen from "@/routes/(tabs)/sermons";
@@ -33,7 +33,7 @@ const CALLS = [fetchServiceTimes, fetchSermons, syncSermons, syncSongs, fetchSer
 
 // 3:14 PM on Dec 20 on this machine's clock, as the line shows it.
 const SAVED_AT = new Date(2026, 11, 20, 15, 14).getTime();
-const OFFLINE_LINE = "Offline · saved Dec 20, 3:14 PM";
+const OFFLINE_LINE = "Offline · updated Dec 20, 3:14 PM";
 
 const SERMON = makeSermon("kept-1", { title: "Kept word", speaker: "Ada Reed", preached_on: "2026-12-20" });
 const SERVICE = {
@@ -46,7 +46,7 @@ const SERVICE = {
 };
 const SONG = { id: "g1", title: "Kept hymn", video_id: "v1", published_on: "2024-01-03", thumbnail_url: "" };
 
-const entry = (value: unknown) => JSON.stringify({ savedAt: SAVED_AT, value });
+const entry = (value: unknown) => JSON.stringify({ savedAt: SAVED_AT, backend: BASE_URL, value });
 
 async function keepEverything() {
   await AsyncStorage.multiSet([
@@ -95,7 +95,7 @@ test("the kept list shows while the load runs, marked as saved earlier, and the 
   const live = deferred<(typeof SERMON)[]>();
   (syncSermons as jest.Mock).mockReset().mockReturnValueOnce(live.promise);
   render(<SermonsScreen />);
-  expect(await screen.findByText("Saved Dec 20, 3:14 PM · checking for news")).toBeTruthy();
+  expect(await screen.findByText("Updated Dec 20, 3:14 PM · checking for news")).toBeTruthy();
   expect(screen.getByText("Kept word")).toBeTruthy();
   await act(async () => live.resolve([makeSermon("live-1", { title: "Live word" })]));
   expect(await screen.findByText("Live word")).toBeTruthy();

@@ -1,12 +1,15 @@
 import { readList, readSermon, readServiceTime, readSong } from "@/content/records";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
+import { BASE_URL } from "@/platform/httpClient";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 
 // The last good answer of each content call, kept on this phone so a screen
 // can show what it last knew when the network is gone. One stored entry per
 // list answer and per sermon record, each with the moment it arrived. Every
 // entry is read back through the same record readers as a live answer, so a
-// damaged or foreign value reads as nothing kept.
+// damaged or foreign value reads as nothing kept. Each entry names the backend
+// it came from: builds for different backends share the package, and so the
+// storage, and one must never show another's content as its own.
 
 export const KEPT_PREFIX = "lkm:kept:";
 export const KEPT_SERMONS_KEY = `${KEPT_PREFIX}sermons`;
@@ -29,8 +32,14 @@ export type Kept<T> = {
   savedAt: number;
 };
 
-/** The stored form of every entry. */
-type StoredEntry = { savedAt: number; value: unknown };
+/** The stored form of every entry; `backend` is the address of the service that gave it. */
+type StoredEntry = { savedAt: number; backend: string; value: unknown };
+
+let backend = BASE_URL;
+
+/** A moment the clock can show: "Invalid Date" is no moment at all. */
+const isRealMoment = (ms: unknown): ms is number =>
+  typeof ms === "number" && ms > 0 && !Number.isNaN(new Date(ms).getTime());
 
 function readEntry<T>(text: string | null, readValue: (value: unknown) => T | null): Kept<T> | null {
   if (!text) return null;
@@ -41,8 +50,8 @@ function readEntry<T>(text: string | null, readValue: (value: unknown) => T | nu
     return null;
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
-  const { savedAt, value } = parsed as Partial<StoredEntry>;
-  if (typeof savedAt !== "number" || !Number.isFinite(savedAt) || savedAt <= 0) return null;
+  const { savedAt, value, backend: from } = parsed as Partial<StoredEntry>;
+  if (!isRealMoment(savedAt) || from !== backend) return null;
   const read = readValue(value);
   return read === null ? null : { value: read, savedAt };
 }
@@ -66,7 +75,7 @@ function readIndex(text: string | null): string[] {
 let now: () => number = () => Date.now();
 
 async function write(key: string, value: unknown): Promise<boolean> {
-  const text = JSON.stringify({ savedAt: now(), value } satisfies StoredEntry);
+  const text = JSON.stringify({ savedAt: now(), backend, value } satisfies StoredEntry);
   if (text.length > KEPT_ENTRY_MAX_CHARS) return false;
   try {
     await keyValueStore.setItem(key, text);
@@ -122,21 +131,34 @@ export const keptAnswers = {
   sermons: () => read(KEPT_SERMONS_KEY, readKeptSermons),
   serviceTimes: () => read(KEPT_SERVICE_TIMES_KEY, readKeptServiceTimes),
   songs: () => read(KEPT_SONGS_KEY, readKeptSongs),
-  /** The sermon's own kept record, or else its entry in the kept list. */
+  /** The newer of the sermon's own kept record and its entry in the kept list. */
   sermon: async (id: string): Promise<Kept<Sermon> | null> => {
-    const own = await read(keptSermonKey(id), readKeptSermon);
-    if (own !== null && own.value.id === id) return own;
-    const list = await read(KEPT_SERMONS_KEY, readKeptSermons);
+    const [own, list] = await Promise.all([
+      read(keptSermonKey(id), readKeptSermon),
+      read(KEPT_SERMONS_KEY, readKeptSermons),
+    ]);
     const inList = list?.value.find((sermon) => sermon.id === id);
-    return list && inList ? { value: inList, savedAt: list.savedAt } : null;
+    const copies = [
+      own !== null && own.value.id === id ? own : null,
+      list && inList ? { value: inList, savedAt: list.savedAt } : null,
+    ].filter((copy): copy is Kept<Sermon> => copy !== null);
+    return copies.reduce<Kept<Sermon> | null>(
+      (newest, copy) => (newest && newest.savedAt >= copy.savedAt ? newest : copy),
+      null,
+    );
   },
 
   /** The clock that stamps kept entries; for tests. */
   setClockForTests: (clock: () => number): void => {
     now = clock;
   },
+  /** The backend whose copies are read and written; for tests. */
+  setBackendForTests: (address: string): void => {
+    backend = address;
+  },
   resetForTests: (): void => {
     now = () => Date.now();
+    backend = BASE_URL;
     indexChain = Promise.resolve();
   },
 };
@@ -159,10 +181,11 @@ export function keptMomentText(savedAt: number, locale?: string): string {
 }
 
 /**
- * The line under a kept copy: while a load runs it is plainly marked as saved
- * earlier; once the load has failed it says the phone is offline.
+ * The line under a kept copy: while a load runs it is plainly marked with when
+ * it was last updated; once the load has failed it says the phone is offline.
+ * ("Saved" is the member's own list, never a cache.)
  */
 export function keptLine(savedAt: number, isChecking: boolean, locale?: string): string {
   const moment = keptMomentText(savedAt, locale);
-  return isChecking ? `Saved ${moment} · checking for news` : `Offline · saved ${moment}`;
+  return isChecking ? `Updated ${moment} · checking for news` : `Offline · updated ${moment}`;
 }

@@ -15,8 +15,8 @@ beforeEach(resetService);
 const LOAD_MS = 30000;
 // Offline, the client's retries take about 12 s before the load is given up.
 const GIVE_UP_MS = 40000;
-const OFFLINE_LINE = /^Offline · saved [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M$/;
-const CHECKING_LINE = /^Saved [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M · checking for news$/;
+const OFFLINE_LINE = /^Offline · updated [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M$/;
+const CHECKING_LINE = /^Updated [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M · checking for news$/;
 const COUNT_LINE = /^\d+ OF \d+ RECORDINGS · NEWEST FIRST$/;
 
 const isNetworkPath = (url: URL) => /^\/(api|audio|video)\//.test(url.pathname);

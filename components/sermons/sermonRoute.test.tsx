@@ -5,6 +5,7 @@ import { Pressable, Text } from "react-native";
 
 import { fetchSermon } from "@/content/api";
 import { keptSermonKey } from "@/content/keptAnswers";
+import { BASE_URL } from "@/platform/httpClient";
 import * as rootLayout from "@/routes/_layout";
 import SermonScreen from "@/routes/sermon/[id]";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
@@ -63,7 +64,7 @@ test("offline, a sermon screen given another id shows that sermon's kept copy", 
   await AsyncStorage.multiSet(
     ["first", "second"].map((id) => [
       keptSermonKey(id),
-      JSON.stringify({ savedAt, value: makeSermon(id, { title: `Kept ${id}` }) }),
+      JSON.stringify({ savedAt, backend: BASE_URL, value: makeSermon(id, { title: `Kept ${id}` }) }),
     ]),
   );
   renderRouter({ _layout: rootLayout, "sermon/[id]": SermonScreen }, { initialUrl: "/sermon/first" });
