@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
 import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/keptAnswers";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
-import { BASE_URL, HttpError } from "@/platform/httpClient";
+import { BASE_URL, HttpError, markUnanswered } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
 import HomeScreen from "@/routes/(tabs)/index";
 import SermonsScreen from "@/routes/(tabs)/sermons";
@@ -28,7 +28,8 @@ jest.mock("@/content/api", () => ({
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
 jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 
-const offline = () => Promise.reject(new TypeError("Network request failed"));
+// What the client rejects with when no answer came: React Native's fetch failure, marked as unanswered.
+const offline = () => Promise.reject(markUnanswered(new TypeError("Network request failed")));
 const CALLS = [fetchServiceTimes, fetchSermons, syncSermons, syncSongs, fetchSermon] as jest.Mock[];
 
 // 3:14 PM on Dec 20 on this machine's clock, as the line shows it.

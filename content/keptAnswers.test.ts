@@ -9,6 +9,8 @@ import {
   KEPT_SERVICE_TIMES_KEY,
   keptAnswers,
   keptLine,
+  keptStatusOf,
+  type KeptStatusInputs,
   keptSermonKey,
   keptTogether,
   readKeptSermon,
@@ -169,12 +171,34 @@ describe("the kept-answer store", () => {
 });
 
 describe("texts", () => {
-  test.each([
-    [false, "Offline · updated Dec 20, 3:14 PM"],
-    [true, "Updated Dec 20, 3:14 PM · checking for news"],
-  ])("checking %s reads %s", (isChecking, text) => {
-    const localAfternoon = new Date(2026, 11, 20, 15, 14).getTime();
-    expect(keptLine(localAfternoon, isChecking, "en-US")).toBe(text);
+  const localAfternoon = new Date(2026, 11, 20, 15, 14).getTime();
+  const idle = { isChecking: false, isOffline: false, loadError: null, loadFailure: null } as const;
+
+  test.each<[string, KeptStatusInputs, string]>([
+    ["a load running", { ...idle, isChecking: true }, "Updated Dec 20, 3:14 PM · checking for news"],
+    [
+      "a load running on a phone that says it is offline",
+      { ...idle, isChecking: true, isOffline: true },
+      "Offline · updated Dec 20, 3:14 PM",
+    ],
+    [
+      "no answer came",
+      { ...idle, loadError: "Network request failed", loadFailure: "unreached" },
+      "Offline · updated Dec 20, 3:14 PM",
+    ],
+    [
+      "the server refused",
+      { ...idle, loadError: "Not Found", loadFailure: "refused" },
+      "The church's server refused: Not Found · updated Dec 20, 3:14 PM",
+    ],
+    [
+      "an answer the app cannot use",
+      { ...idle, loadError: "The church's answer was incomplete", loadFailure: "unusable" },
+      "The church's answer was incomplete · updated Dec 20, 3:14 PM",
+    ],
+    ["an answer that replaced nothing", idle, "This copy is current · updated Dec 20, 3:14 PM"],
+  ])("%s", (_name, inputs, text) => {
+    expect(keptLine(localAfternoon, keptStatusOf(inputs), "en-US")).toBe(text);
   });
 
   test("a screen built of two kept copies carries the older moment, and nothing when either is missing", () => {

@@ -180,12 +180,50 @@ export function keptMomentText(savedAt: number, locale?: string): string {
     .replace(/[\u00a0\u202f]/g, " ");
 }
 
+/** Where a kept copy on screen stands against the service. */
+export type KeptStatus =
+  | { kind: "checking" }
+  | { kind: "offline" }
+  | { kind: "refused"; reason: string }
+  | { kind: "unusable"; message: string }
+  | { kind: "current" };
+
+export type KeptStatusInputs = {
+  /** A load is running. */
+  isChecking: boolean;
+  /** The phone itself says it has no connection. */
+  isOffline: boolean;
+  loadError: string | null;
+  /** The kind of the last load's failure, null when it succeeded. */
+  loadFailure: "unreached" | "refused" | "unusable" | null;
+};
+
 /**
- * The line under a kept copy: while a load runs it is plainly marked with when
- * it was last updated; once the load has failed it says the phone is offline.
- * ("Saved" is the member's own list, never a cache.)
+ * "Offline" only when no answer came, or while the phone says it has no
+ * connection (then at once, not after the retries); a refusal is named as
+ * such; an answer that replaced nothing leaves the copy current.
  */
-export function keptLine(savedAt: number, isChecking: boolean, locale?: string): string {
+export function keptStatusOf({ isChecking, isOffline, loadError, loadFailure }: KeptStatusInputs): KeptStatus {
+  if (isChecking) return isOffline ? { kind: "offline" } : { kind: "checking" };
+  if (loadFailure === null) return { kind: "current" };
+  if (loadFailure === "unreached") return { kind: "offline" };
+  const message = loadError ?? "no reason given";
+  return loadFailure === "refused" ? { kind: "refused", reason: message } : { kind: "unusable", message };
+}
+
+/** The line under a kept copy. ("Saved" is the member's own list, never a kept copy.) */
+export function keptLine(savedAt: number, status: KeptStatus, locale?: string): string {
   const moment = keptMomentText(savedAt, locale);
-  return isChecking ? `Updated ${moment} · checking for news` : `Offline · updated ${moment}`;
+  switch (status.kind) {
+    case "checking":
+      return `Updated ${moment} · checking for news`;
+    case "offline":
+      return `Offline · updated ${moment}`;
+    case "refused":
+      return `The church's server refused: ${status.reason} · updated ${moment}`;
+    case "unusable":
+      return `${status.message} · updated ${moment}`;
+    case "current":
+      return `This copy is current · updated ${moment}`;
+  }
 }

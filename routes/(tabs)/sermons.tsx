@@ -43,7 +43,7 @@ export default function SermonsScreen() {
   // Typing stays quick on a long archive: the list follows a step behind when it must.
   const searchQuery = useDeferredValue(searchText);
 
-  const { data, loading, refreshRunning, running, loadError, keptAt, start } = useScreenLoad(
+  const { data, loading, refreshRunning, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
     () => requireComplete(syncSermons()),
     LOAD_FALLBACK,
     { merge: keepShownOnEmpty, kept: keptAnswers.sermons },
@@ -97,7 +97,13 @@ export default function SermonsScreen() {
         ListHeaderComponent={
           keptAt !== null ? (
             <View style={styles.kept}>
-              <KeptNotice keptAt={keptAt} isChecking={running} onTryAgain={() => start("retry")} />
+              <KeptNotice
+                keptAt={keptAt}
+                isChecking={running}
+                loadError={loadError}
+                loadFailure={loadFailure}
+                onTryAgain={() => start("retry")}
+              />
             </View>
           ) : null
         }

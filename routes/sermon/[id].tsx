@@ -25,7 +25,7 @@ export default function SermonScreen() {
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
 
-  const { data, loading, running, loadError, keptAt } = useScreenLoad<Sermon | null>(
+  const { data, loading, running, loadError, loadFailure, keptAt, start } = useScreenLoad<Sermon | null>(
     () => fetchSermon(id),
     NOT_AVAILABLE,
     { key: id, kept: () => keptAnswers.sermon(id) },
@@ -67,7 +67,17 @@ export default function SermonScreen() {
         </View>
       ) : (
         <SermonDetail
-          notice={keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null}
+          notice={
+            keptAt !== null ? (
+              <KeptNotice
+                keptAt={keptAt}
+                isChecking={running}
+                loadError={loadError}
+                loadFailure={loadFailure}
+                onTryAgain={() => start("retry")}
+              />
+            ) : null
+          }
           key={currentSermon.id}
           isSaved={isSaved}
           sermon={currentSermon}
