@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
 import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/keptAnswers";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { connection } from "@/platform/connection";
 import { BASE_URL, HttpError, markUnanswered } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
 import HomeScreen from "@/routes/(tabs)/index";
@@ -12,6 +13,7 @@ import SongsScreen from "@/routes/(tabs)/songs";
 import SavedScreen from "@/routes/saved";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen } from "@/test-utils";
+import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 jest.mock("expo-router", () => ({
@@ -35,6 +37,7 @@ const CALLS = [fetchServiceTimes, fetchSermons, syncSermons, syncSongs, fetchSer
 // 3:14 PM on Dec 20 on this machine's clock, as the line shows it.
 const SAVED_AT = new Date(2026, 11, 20, 15, 14).getTime();
 const OFFLINE_LINE = "Offline · updated Dec 20, 3:14 PM";
+const CHECKING_LINE = "Updated Dec 20, 3:14 PM · checking for news";
 
 const SERMON = makeSermon("kept-1", { title: "Kept word", speaker: "Ada Reed", preached_on: "2026-12-20" });
 const SERVICE = {
@@ -71,17 +74,32 @@ const SCREENS: Case[] = [
 ];
 
 beforeEach(async () => {
+  resetConnectivityDouble();
+  connection.resetForTests();
   await AsyncStorage.clear();
   savedSermons.reset();
   for (const call of CALLS) call.mockReset().mockImplementation(offline);
 });
 
 describe.each(SCREENS)("$name offline", ({ Screen, shows, partError }) => {
-  test("shows its kept copy with the offline line instead of the error", async () => {
+  test("shows its kept copy with the offline line instead of the error, and offers Try again", async () => {
     await keepEverything();
     render(<Screen />);
     expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
     expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
+    expect(screen.getByRole("button", { name: "Try loading again" })).toBeTruthy();
+  });
+
+  test("says Offline at once while the load still runs when the phone says it has no connection", async () => {
+    await keepEverything();
+    // The client's retries are still under way: no answer yet, no failure yet.
+    for (const call of CALLS) call.mockReset().mockReturnValue(new Promise(() => undefined));
+    setPhoneOffline(true);
+    render(<Screen />);
+    expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
+    expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
+    act(() => setPhoneOffline(false));
+    expect(screen.getByText(CHECKING_LINE)).toBeTruthy();
   });
 
   test("with nothing kept, shows its own error state and no kept line", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
@@ -286,6 +286,17 @@ export const downloads = createDownloadManager(downloadFiles, keyValueStore);
 /** One recording's download, or null when it is not wanted on this phone. */
 export function useDownload(id: string | null): DownloadEntry | null {
   return useObservable(downloads.store, (state) => (id === null ? null : (state.entries[id] ?? null)));
+}
+
+/** The ids of the recordings complete on this phone. */
+export function downloadedIds(state: DownloadsState): ReadonlySet<string> {
+  return new Set(Object.keys(state.entries).filter((id) => state.entries[id]?.status === "done"));
+}
+
+/** The ids of the recordings complete on this phone; a new set only when the downloads change. */
+export function useDownloadedIds(): ReadonlySet<string> {
+  const entries = useObservable(downloads.store, (state) => state.entries);
+  return useMemo(() => downloadedIds({ entries, isReady: true }), [entries]);
 }
 
 export function useDownloadSpace(): number {

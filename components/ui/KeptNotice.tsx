@@ -5,6 +5,7 @@ import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { keptLine, keptStatusOf } from "@/content/keptAnswers";
 import type { LoadFailure } from "@/content/loadState";
+import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
 
 export type KeptNoticeProps = {
@@ -29,7 +30,8 @@ const ICONS = {
 
 /** Says plainly that what is shown is a copy kept on this phone, since when, and where it stands. */
 export function KeptNotice({ keptAt, isChecking, loadError, loadFailure, onTryAgain }: KeptNoticeProps) {
-  const status = keptStatusOf({ isChecking, isOffline: false, loadError, loadFailure });
+  const isOffline = useIsOffline();
+  const status = keptStatusOf({ isChecking, isOffline, loadError, loadFailure });
   const canTryAgain = status.kind !== "checking" && status.kind !== "current";
   return (
     <View style={styles.box} testID="kept-notice">
