@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 
+import { writeMemberValue } from "@/content/memberStorage";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable, type Observable } from "@/platform/observable";
@@ -128,13 +129,8 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
     if (entry) setEntry(id, { ...entry, ...patch });
   };
 
-  const persist = async () => {
-    try {
-      await kv.setItem(DOWNLOADS_KEY, JSON.stringify(wanted));
-    } catch {
-      // The list in memory holds; the next change writes it again.
-    }
-  };
+  // A failed write is announced; the caller decides whether the change stands.
+  const persist = () => writeMemberValue(DOWNLOADS_KEY, JSON.stringify(wanted), kv);
 
   const quietly = async (work: () => Promise<void>) => {
     try {
@@ -230,6 +226,7 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
     const entry = store.get().entries[id];
     if (entry && entry.url === url && entry.status !== "failed") return;
     if (entry?.status === "done" && entry.url !== url) await quietly(() => files.remove(finalFileName(id)));
+    const wantedBefore = wanted;
     if (!wanted.some((item) => item.id === id)) {
       if (wanted.length >= DOWNLOADS_MAX) return;
       wanted = [...wanted, { id, url }];
@@ -237,7 +234,13 @@ export function createDownloadManager(files: DownloadFiles, kv: KeyValueStore): 
       wanted = wanted.map((item) => (item.id === id ? { id, url } : item));
     }
     setEntry(id, { url, status: "waiting", bytes: 0, total: -1, failure: null });
-    await persist();
+    if (!(await persist())) {
+      // Not in the stored list, a file would be removed as unwanted at the next start: download nothing.
+      wanted = wantedBefore;
+      // A done file of another address was removed above.
+      setEntry(id, entry?.status === "done" && entry.url !== url ? null : (entry ?? null));
+      return;
+    }
     void runQueue();
   }
 

@@ -148,6 +148,30 @@ export const keptAnswers = {
     );
   },
 
+  /** Removes every kept copy, to make room for the member's own data. Never fails. */
+  removeAll: async (): Promise<void> => {
+    let index: string[] = [];
+    try {
+      index = readIndex(await keyValueStore.getItem(KEPT_SERMON_INDEX_KEY));
+    } catch {
+      index = [];
+    }
+    const keys = [
+      KEPT_SERMONS_KEY,
+      KEPT_SERVICE_TIMES_KEY,
+      KEPT_SONGS_KEY,
+      ...index.map(keptSermonKey),
+      KEPT_SERMON_INDEX_KEY,
+    ];
+    for (const key of keys) {
+      try {
+        await keyValueStore.removeItem(key);
+      } catch {
+        // What cannot be removed now stays a kept copy.
+      }
+    }
+  },
+
   /** The clock that stamps kept entries; for tests. */
   setClockForTests: (clock: () => number): void => {
     now = clock;
