@@ -16,7 +16,6 @@ beforeEach(resetService);
 const LOAD_MS = 30000;
 const MOMENT = String.raw`[A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M`;
 const OFFLINE_LINE = new RegExp(`^Offline · updated ${MOMENT}$`);
-const CHECKING_LINE = new RegExp(`^Updated ${MOMENT} · checking for news$`);
 const COUNT_LINE = /^\d+ OF \d+ RECORDINGS · NEWEST FIRST$/;
 const NOT_ON_PHONE = "Not on this phone. Connect to listen, or save it while online to keep it";
 
@@ -32,8 +31,8 @@ test("offline, a screen showing a kept copy says Offline at once, not that it is
   const page = await openLoaded("/", "Sunday Worship");
   await page.context().setOffline(true);
   await page.getByRole("tab", { name: /Calendar/ }).click();
-  // While the client's retries run, the line either says it is checking or that the phone is offline.
-  const line = page.getByText(OFFLINE_LINE).or(page.getByText(CHECKING_LINE));
+  // While the client's retries run, the line either says it is still checking or that the phone is offline.
+  const line = page.getByText(/^Offline · /).or(page.getByText(/ · checking for news$/));
   await line.first().waitFor({ timeout: LOAD_MS });
   assert.match(await line.first().innerText(), OFFLINE_LINE);
   await page.getByRole("button", { name: "Try loading again" }).waitFor();
