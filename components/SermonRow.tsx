@@ -51,9 +51,9 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
             sermon.speaker,
             hasDuration && durationText,
             leftText,
+            isOutOfReach && "Not on this phone",
             spine.month !== "" && `${spine.day} ${spine.month}`,
             isDownloaded && "Downloaded",
-            isOutOfReach && "Not on this phone",
           ],
           dateText || "Open the message",
         )}

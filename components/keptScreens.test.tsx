@@ -37,6 +37,7 @@ const CALLS = [fetchServiceTimes, fetchSermons, syncSermons, syncSongs, fetchSer
 // 3:14 PM on Dec 20 on this machine's clock, as the line shows it.
 const SAVED_AT = new Date(2026, 11, 20, 15, 14).getTime();
 const OFFLINE_LINE = "Offline · updated Dec 20, 3:14 PM";
+const TRY_AGAIN = "Try again, try loading again";
 const CHECKING_LINE = "Updated Dec 20, 3:14 PM · checking for news";
 
 const SERMON = makeSermon("kept-1", { title: "Kept word", speaker: "Ada Reed", preached_on: "2026-12-20" });
@@ -87,7 +88,7 @@ describe.each(SCREENS)("$name offline", ({ Screen, shows, partError }) => {
     render(<Screen />);
     expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
     expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
-    expect(screen.getByRole("button", { name: "Try loading again" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: TRY_AGAIN })).toBeTruthy();
   });
 
   test("says Offline at once while the load still runs when the phone says it has no connection", async () => {
@@ -130,7 +131,7 @@ test("offline, the Sermons list keeps its own footer note beside the offline lin
     screen.getByText("The church web site could not be reached just now, so the last list it gave us is shown."),
   ).toBeTruthy();
   (syncSermons as jest.Mock).mockResolvedValueOnce([SERMON]);
-  fireEvent.press(screen.getByRole("button", { name: "Try loading again" }));
+  fireEvent.press(screen.getByRole("button", { name: TRY_AGAIN }));
   await screen.findByText("Kept word");
   await act(async () => {});
   expect(screen.queryByTestId("kept-notice")).toBeNull();

@@ -88,7 +88,7 @@ test("every screen loaded once shows its kept content offline, marked, and a rel
 
   // Back online, "Try again" brings the live list and the offline line goes.
   await goOnline(page);
-  await page.getByRole("button", { name: "Try loading again" }).click();
+  await page.getByRole("button", { name: "Try again, try loading again" }).click();
   await page.getByTestId("kept-notice").waitFor({ state: "detached", timeout: LOAD_MS });
   await page.getByText(newest.title, { exact: true }).first().waitFor();
   assert.equal(await page.getByText("The church web site could not be reached just now", { exact: false }).count(), 0);

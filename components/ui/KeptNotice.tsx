@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { keptLine, keptStatusOf } from "@/content/keptAnswers";
@@ -43,7 +44,7 @@ export function KeptNotice({ keptAt, isChecking, loadError, loadFailure, onTryAg
         {canTryAgain ? (
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="Try loading again"
+            accessibilityLabel={nameShowing(["Try again"], "Try loading again")}
             onPress={onTryAgain}
             feedback="control"
             opacityOnly
