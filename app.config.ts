@@ -27,7 +27,8 @@ export const PUSH_OFF_NOTICE =
 // Permissions that Expo's template or a library declares but the app never uses:
 // it records no sound, draws over no other app and reads no shared storage, and
 // it schedules no notifications of its own that would need setting again after a restart;
-// "Add to calendar" opens the system's event editor, which needs no calendar access.
+// "Add to calendar" opens the system's event editor, which needs no calendar access;
+// the connection state comes from the network state alone (no Wi-Fi details are read).
 export const BLOCKED_PERMISSIONS = [
   "android.permission.RECORD_AUDIO",
   "android.permission.SYSTEM_ALERT_WINDOW",
@@ -36,6 +37,7 @@ export const BLOCKED_PERMISSIONS = [
   "android.permission.RECEIVE_BOOT_COMPLETED",
   "android.permission.READ_CALENDAR",
   "android.permission.WRITE_CALENDAR",
+  "android.permission.ACCESS_WIFI_STATE",
 ];
 
 // Release builds: Android refuses plain http in them, so the app could reach no backend.

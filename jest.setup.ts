@@ -16,6 +16,9 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("@expo/vector-icons/Ionicons", () => require("@/test-utils/iconDouble").iconSetDouble("Ionicons"));
 jest.mock("@expo/vector-icons/Feather", () => require("@/test-utils/iconDouble").iconSetDouble("Feather"));
 
+// The phone's connection: online unless a test says otherwise (setPhoneOffline).
+jest.mock("@/platform/native/connectivity", () => require("@/test-utils/connectivityDouble").connectivityDouble);
+
 // The phone's download folder: empty, and every download refused. Tests of the
 // download manager build their own over a file-system double.
 jest.mock("@/platform/native/downloadFiles", () => ({

@@ -10,6 +10,7 @@ import { useDownload } from "@/content/downloads";
 import { listeningPositions, useMinutesLeft } from "@/content/listeningPositions";
 import { playMessageLabel, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
+import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
 
 export type SermonRowProps = {
@@ -25,6 +26,8 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const minutesLeft = useMinutesLeft(sermon.id);
   const leftText = minutesLeft === null ? null : `${minutesLeft} min left`;
   const isDownloaded = useDownload(sermon.id)?.status === "done";
+  // Offline, only a recording on the phone can play; the others say so.
+  const isOutOfReach = useIsOffline() && !isDownloaded;
 
   useEffect(() => {
     void listeningPositions.load();
@@ -48,6 +51,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
             sermon.speaker,
             hasDuration && durationText,
             leftText,
+            isOutOfReach && "Not on this phone",
             spine.month !== "" && `${spine.day} ${spine.month}`,
             isDownloaded && "Downloaded",
           ],
@@ -92,6 +96,17 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
               {WORD_BREAK}
             </Text>
           ) : null}
+          {isOutOfReach ? (
+            <View style={styles.outOfReach} testID="not-on-phone-mark">
+              <Ionicons
+                aria-hidden
+                name="cloud-offline-outline"
+                size={theme.type.caption.fontSize}
+                color={theme.colors.textMuted}
+              />
+              <Text style={styles.meta}>Not on this phone{WORD_BREAK}</Text>
+            </View>
+          ) : null}
         </View>
         {/* Drawn at the left (the card runs right to left) but read after the title. */}
         <View style={styles.spine}>
@@ -123,9 +138,14 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
         accessibilityLabel={playMessageLabel(dateText)}
         onPress={playSermon}
         feedback="control"
-        style={styles.play}
+        style={[styles.play, isOutOfReach && styles.playOutOfReach]}
       >
-        <Ionicons aria-hidden name="play" size={20} color={theme.colors.onPrimary} />
+        <Ionicons
+          aria-hidden
+          name="play"
+          size={20}
+          color={isOutOfReach ? theme.colors.textMuted : theme.colors.onPrimary}
+        />
       </Touchable>
     </View>
   );
@@ -162,6 +182,8 @@ const styles = StyleSheet.create({
   meta: { ...theme.type.caption, color: colors.textMuted },
   speaker: { flexShrink: 1 },
   downloaded: { flexDirection: "row", alignItems: "center", gap: 4 },
+  outOfReach: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
+  playOutOfReach: { backgroundColor: colors.surfaceAlt },
   downloadedText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
   duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },

@@ -4,7 +4,8 @@ import type { ComponentType } from "react";
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
 import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/keptAnswers";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
-import { HttpError } from "@/platform/httpClient";
+import { connection } from "@/platform/connection";
+import { BASE_URL, HttpError, markUnanswered } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
 import HomeScreen from "@/routes/(tabs)/index";
 import SermonsScreen from "@/routes/(tabs)/sermons";
@@ -12,6 +13,7 @@ import SongsScreen from "@/routes/(tabs)/songs";
 import SavedScreen from "@/routes/saved";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen } from "@/test-utils";
+import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 jest.mock("expo-router", () => ({
@@ -28,12 +30,15 @@ jest.mock("@/content/api", () => ({
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
 jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 
-const offline = () => Promise.reject(new TypeError("Network request failed"));
+// What the client rejects with when no answer came: React Native's fetch failure, marked as unanswered.
+const offline = () => Promise.reject(markUnanswered(new TypeError("Network request failed")));
 const CALLS = [fetchServiceTimes, fetchSermons, syncSermons, syncSongs, fetchSermon] as jest.Mock[];
 
 // 3:14 PM on Dec 20 on this machine's clock, as the line shows it.
 const SAVED_AT = new Date(2026, 11, 20, 15, 14).getTime();
-const OFFLINE_LINE = "Offline · saved Dec 20, 3:14 PM";
+const OFFLINE_LINE = "Offline · updated Dec 20, 3:14 PM";
+const TRY_AGAIN = "Try again, try loading again";
+const CHECKING_LINE = "Updated Dec 20, 3:14 PM · checking for news";
 
 const SERMON = makeSermon("kept-1", { title: "Kept word", speaker: "Ada Reed", preached_on: "2026-12-20" });
 const SERVICE = {
@@ -46,7 +51,7 @@ const SERVICE = {
 };
 const SONG = { id: "g1", title: "Kept hymn", video_id: "v1", published_on: "2024-01-03", thumbnail_url: "" };
 
-const entry = (value: unknown) => JSON.stringify({ savedAt: SAVED_AT, value });
+const entry = (value: unknown) => JSON.stringify({ savedAt: SAVED_AT, backend: BASE_URL, value });
 
 async function keepEverything() {
   await AsyncStorage.multiSet([
@@ -70,17 +75,32 @@ const SCREENS: Case[] = [
 ];
 
 beforeEach(async () => {
+  resetConnectivityDouble();
+  connection.resetForTests();
   await AsyncStorage.clear();
   savedSermons.reset();
   for (const call of CALLS) call.mockReset().mockImplementation(offline);
 });
 
 describe.each(SCREENS)("$name offline", ({ Screen, shows, partError }) => {
-  test("shows its kept copy with the offline line instead of the error", async () => {
+  test("shows its kept copy with the offline line instead of the error, and offers Try again", async () => {
     await keepEverything();
     render(<Screen />);
     expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
     expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
+    expect(screen.getByRole("button", { name: TRY_AGAIN })).toBeTruthy();
+  });
+
+  test("says Offline at once while the load still runs when the phone says it has no connection", async () => {
+    await keepEverything();
+    // The client's retries are still under way: no answer yet, no failure yet.
+    for (const call of CALLS) call.mockReset().mockReturnValue(new Promise(() => undefined));
+    setPhoneOffline(true);
+    render(<Screen />);
+    expect(await screen.findByText(OFFLINE_LINE)).toBeTruthy();
+    expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
+    act(() => setPhoneOffline(false));
+    expect(screen.getByText(CHECKING_LINE)).toBeTruthy();
   });
 
   test("with nothing kept, shows its own error state and no kept line", async () => {
@@ -95,7 +115,7 @@ test("the kept list shows while the load runs, marked as saved earlier, and the 
   const live = deferred<(typeof SERMON)[]>();
   (syncSermons as jest.Mock).mockReset().mockReturnValueOnce(live.promise);
   render(<SermonsScreen />);
-  expect(await screen.findByText("Saved Dec 20, 3:14 PM · checking for news")).toBeTruthy();
+  expect(await screen.findByText("Updated Dec 20, 3:14 PM · checking for news")).toBeTruthy();
   expect(screen.getByText("Kept word")).toBeTruthy();
   await act(async () => live.resolve([makeSermon("live-1", { title: "Live word" })]));
   expect(await screen.findByText("Live word")).toBeTruthy();
@@ -111,7 +131,7 @@ test("offline, the Sermons list keeps its own footer note beside the offline lin
     screen.getByText("The church web site could not be reached just now, so the last list it gave us is shown."),
   ).toBeTruthy();
   (syncSermons as jest.Mock).mockResolvedValueOnce([SERMON]);
-  fireEvent.press(screen.getByRole("button", { name: "Try loading again" }));
+  fireEvent.press(screen.getByRole("button", { name: TRY_AGAIN }));
   await screen.findByText("Kept word");
   await act(async () => {});
   expect(screen.queryByTestId("kept-notice")).toBeNull();

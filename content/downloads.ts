@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 
+import { writeMemberValue } from "@/content/memberStorage";
 import { NotWholeRecordingError } from "@/platform/audioAnswer";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import { BASE_URL } from "@/platform/httpClient";
@@ -172,13 +173,8 @@ export function createDownloadManager(
     if (entry) setEntry(id, { ...entry, ...patch });
   };
 
-  const persist = async () => {
-    try {
-      await kv.setItem(DOWNLOADS_KEY, JSON.stringify(wanted));
-    } catch {
-      // The list in memory holds; the next change writes it again.
-    }
-  };
+  // A failed write is announced; the caller decides whether the change stands.
+  const persist = () => writeMemberValue(DOWNLOADS_KEY, JSON.stringify(wanted), kv);
 
   const quietly = async (work: () => Promise<void>) => {
     try {
@@ -288,6 +284,7 @@ export function createDownloadManager(
     // A complete file whose stored address was not trusted takes its record's address as it is.
     const isKept = entry?.status === "done" && entry.url === null;
     if (entry?.status === "done" && !isKept) await quietly(() => files.remove(finalFileName(id)));
+    const wantedBefore = wanted;
     if (!wanted.some((item) => item.id === id)) {
       if (wanted.length >= DOWNLOADS_MAX) return;
       wanted = [...wanted, { id, url }];
@@ -295,7 +292,13 @@ export function createDownloadManager(
       wanted = wanted.map((item) => (item.id === id ? { id, url } : item));
     }
     setEntry(id, isKept ? { ...entry, url } : { url, status: "waiting", bytes: 0, total: -1, failure: null });
-    await persist();
+    if (!(await persist())) {
+      // Not in the stored list, a file would be removed as unwanted at the next start: download nothing.
+      wanted = wantedBefore;
+      // A done file of another address was removed above.
+      setEntry(id, entry?.status === "done" && !isKept ? null : (entry ?? null));
+      return;
+    }
     void runQueue();
   }
 
@@ -367,6 +370,17 @@ export function useDownload(id: string | null): DownloadEntry | null {
 /** True when this browser keeps no downloads, so none is made. */
 export function useKeepsNoDownloads(): boolean {
   return useObservable(downloads.store, (state) => state.keepsNoDownloads);
+}
+
+/** The ids of the recordings complete on this phone. */
+export function downloadedIds(state: Pick<DownloadsState, "entries">): ReadonlySet<string> {
+  return new Set(Object.keys(state.entries).filter((id) => state.entries[id]?.status === "done"));
+}
+
+/** The ids of the recordings complete on this phone; a new set only when the downloads change. */
+export function useDownloadedIds(): ReadonlySet<string> {
+  const entries = useObservable(downloads.store, (state) => state.entries);
+  return useMemo(() => downloadedIds({ entries }), [entries]);
 }
 
 export function useDownloadSpace(): number {

@@ -9,6 +9,8 @@ import {
   KEPT_SERVICE_TIMES_KEY,
   keptAnswers,
   keptLine,
+  keptStatusOf,
+  type KeptStatusInputs,
   keptSermonKey,
   keptTogether,
   readKeptSermon,
@@ -19,16 +21,19 @@ import {
 import { makeSermon } from "@/test-utils/fixtures";
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 15, 14);
+const BACKEND = "https://api.larkmoor.example";
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   keptAnswers.resetForTests();
   keptAnswers.setClockForTests(() => SAVED_AT);
+  keptAnswers.setBackendForTests(BACKEND);
 });
 
 describe("reading a stored entry", () => {
   const sermon = { id: "a", title: "Grace", speaker: "Pastor Reed", preached_on: "2026-12-20", series: null };
-  const entry = (value: unknown, savedAt: unknown = SAVED_AT) => JSON.stringify({ savedAt, value });
+  const entry = (value: unknown, savedAt: unknown = SAVED_AT, backend: unknown = BACKEND) =>
+    JSON.stringify({ savedAt, backend, value });
 
   test.each([
     ["nothing stored", null],
@@ -39,6 +44,9 @@ describe("reading a stored entry", () => {
     ["no moment", JSON.stringify({ value: [sermon] })],
     ["a moment that is text", entry([sermon], "yesterday")],
     ["a moment of 0", entry([sermon], 0)],
+    ["a moment past any date the clock can show", entry([sermon], 8.64e15 + 1)],
+    ["no backend named", JSON.stringify({ savedAt: SAVED_AT, value: [sermon] })],
+    ["another backend's copy", entry([sermon], SAVED_AT, "https://staging.larkmoor.example")],
     ["a list that is an object", entry({ 0: sermon })],
   ])("%s reads as nothing kept", (_name, text) => {
     expect(readKeptSermons(text)).toBeNull();
@@ -77,7 +85,10 @@ describe("the kept-answer store", () => {
 
   test("garbage in storage reads as nothing kept, never as a failure", async () => {
     await AsyncStorage.setItem(KEPT_SERMONS_KEY, "\u0000garbage");
-    await AsyncStorage.setItem(KEPT_SERVICE_TIMES_KEY, JSON.stringify({ savedAt: SAVED_AT, value: "x" }));
+    await AsyncStorage.setItem(
+      KEPT_SERVICE_TIMES_KEY,
+      JSON.stringify({ savedAt: SAVED_AT, backend: BACKEND, value: "x" }),
+    );
     await expect(keptAnswers.sermons()).resolves.toBeNull();
     await expect(keptAnswers.serviceTimes()).resolves.toBeNull();
   });
@@ -130,18 +141,64 @@ describe("the kept-answer store", () => {
       savedAt: SAVED_AT - 1000,
       value: makeSermon("listed", { title: "From the list" }),
     });
-    await AsyncStorage.setItem(keptSermonKey("other"), JSON.stringify({ savedAt: SAVED_AT, value: makeSermon("x") }));
+    await AsyncStorage.setItem(
+      keptSermonKey("other"),
+      JSON.stringify({ savedAt: SAVED_AT, backend: BACKEND, value: makeSermon("x") }),
+    );
     expect(await keptAnswers.sermon("other")).toBeNull();
+  });
+
+  test.each([
+    ["the list arrived after the record", 1000, "From the list"],
+    ["the record arrived after the list", -1000, "Own record"],
+  ])("of a sermon's two kept copies the newer wins: %s", async (_name, listLater, title) => {
+    keptAnswers.setClockForTests(() => SAVED_AT);
+    await keptAnswers.keepSermon(makeSermon("a", { title: "Own record" }));
+    keptAnswers.setClockForTests(() => SAVED_AT + listLater);
+    await keptAnswers.keepSermons([makeSermon("a", { title: "From the list" })]);
+    expect((await keptAnswers.sermon("a"))?.value.title).toBe(title);
+  });
+
+  test("a build for another backend reads nothing of this one's copies, and keeps its own beside them", async () => {
+    await keptAnswers.keepSermons([makeSermon("a")]);
+    await keptAnswers.keepSermon(makeSermon("a"));
+    keptAnswers.setBackendForTests("https://staging.larkmoor.example");
+    expect(await keptAnswers.sermons()).toBeNull();
+    expect(await keptAnswers.sermon("a")).toBeNull();
+    await keptAnswers.keepSermons([makeSermon("b")]);
+    expect((await keptAnswers.sermons())?.value.map((s) => s.id)).toEqual(["b"]);
   });
 });
 
 describe("texts", () => {
-  test.each([
-    [false, "Offline · saved Dec 20, 3:14 PM"],
-    [true, "Saved Dec 20, 3:14 PM · checking for news"],
-  ])("checking %s reads %s", (isChecking, text) => {
-    const localAfternoon = new Date(2026, 11, 20, 15, 14).getTime();
-    expect(keptLine(localAfternoon, isChecking, "en-US")).toBe(text);
+  const localAfternoon = new Date(2026, 11, 20, 15, 14).getTime();
+  const idle = { isChecking: false, isOffline: false, loadError: null, loadFailure: null } as const;
+
+  test.each<[string, KeptStatusInputs, string]>([
+    ["a load running", { ...idle, isChecking: true }, "Updated Dec 20, 3:14 PM · checking for news"],
+    [
+      "a load running on a phone that says it is offline",
+      { ...idle, isChecking: true, isOffline: true },
+      "Offline · updated Dec 20, 3:14 PM",
+    ],
+    [
+      "no answer came",
+      { ...idle, loadError: "Network request failed", loadFailure: "unreached" },
+      "Offline · updated Dec 20, 3:14 PM",
+    ],
+    [
+      "the server refused",
+      { ...idle, loadError: "Not Found", loadFailure: "refused" },
+      "The church's server refused: Not Found · updated Dec 20, 3:14 PM",
+    ],
+    [
+      "an answer the app cannot use",
+      { ...idle, loadError: "The church's answer was incomplete", loadFailure: "unusable" },
+      "The church's answer was incomplete · updated Dec 20, 3:14 PM",
+    ],
+    ["an answer that replaced nothing", idle, "This copy is current · updated Dec 20, 3:14 PM"],
+  ])("%s", (_name, inputs, text) => {
+    expect(keptLine(localAfternoon, keptStatusOf(inputs), "en-US")).toBe(text);
   });
 
   test("a screen built of two kept copies carries the older moment, and nothing when either is missing", () => {

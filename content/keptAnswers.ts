@@ -1,12 +1,15 @@
 import { readList, readSermon, readServiceTime, readSong } from "@/content/records";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
+import { BASE_URL } from "@/platform/httpClient";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 
 // The last good answer of each content call, kept on this phone so a screen
 // can show what it last knew when the network is gone. One stored entry per
 // list answer and per sermon record, each with the moment it arrived. Every
 // entry is read back through the same record readers as a live answer, so a
-// damaged or foreign value reads as nothing kept.
+// damaged or foreign value reads as nothing kept. Each entry names the backend
+// it came from: builds for different backends share the package, and so the
+// storage, and one must never show another's content as its own.
 
 export const KEPT_PREFIX = "lkm:kept:";
 export const KEPT_SERMONS_KEY = `${KEPT_PREFIX}sermons`;
@@ -29,8 +32,14 @@ export type Kept<T> = {
   savedAt: number;
 };
 
-/** The stored form of every entry. */
-type StoredEntry = { savedAt: number; value: unknown };
+/** The stored form of every entry; `backend` is the address of the service that gave it. */
+type StoredEntry = { savedAt: number; backend: string; value: unknown };
+
+let backend = BASE_URL;
+
+/** A moment the clock can show: "Invalid Date" is no moment at all. */
+const isRealMoment = (ms: unknown): ms is number =>
+  typeof ms === "number" && ms > 0 && !Number.isNaN(new Date(ms).getTime());
 
 function readEntry<T>(text: string | null, readValue: (value: unknown) => T | null): Kept<T> | null {
   if (!text) return null;
@@ -41,8 +50,8 @@ function readEntry<T>(text: string | null, readValue: (value: unknown) => T | nu
     return null;
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
-  const { savedAt, value } = parsed as Partial<StoredEntry>;
-  if (typeof savedAt !== "number" || !Number.isFinite(savedAt) || savedAt <= 0) return null;
+  const { savedAt, value, backend: from } = parsed as Partial<StoredEntry>;
+  if (!isRealMoment(savedAt) || from !== backend) return null;
   const read = readValue(value);
   return read === null ? null : { value: read, savedAt };
 }
@@ -66,7 +75,7 @@ function readIndex(text: string | null): string[] {
 let now: () => number = () => Date.now();
 
 async function write(key: string, value: unknown): Promise<boolean> {
-  const text = JSON.stringify({ savedAt: now(), value } satisfies StoredEntry);
+  const text = JSON.stringify({ savedAt: now(), backend, value } satisfies StoredEntry);
   if (text.length > KEPT_ENTRY_MAX_CHARS) return false;
   try {
     await keyValueStore.setItem(key, text);
@@ -122,21 +131,58 @@ export const keptAnswers = {
   sermons: () => read(KEPT_SERMONS_KEY, readKeptSermons),
   serviceTimes: () => read(KEPT_SERVICE_TIMES_KEY, readKeptServiceTimes),
   songs: () => read(KEPT_SONGS_KEY, readKeptSongs),
-  /** The sermon's own kept record, or else its entry in the kept list. */
+  /** The newer of the sermon's own kept record and its entry in the kept list. */
   sermon: async (id: string): Promise<Kept<Sermon> | null> => {
-    const own = await read(keptSermonKey(id), readKeptSermon);
-    if (own !== null && own.value.id === id) return own;
-    const list = await read(KEPT_SERMONS_KEY, readKeptSermons);
+    const [own, list] = await Promise.all([
+      read(keptSermonKey(id), readKeptSermon),
+      read(KEPT_SERMONS_KEY, readKeptSermons),
+    ]);
     const inList = list?.value.find((sermon) => sermon.id === id);
-    return list && inList ? { value: inList, savedAt: list.savedAt } : null;
+    const copies = [
+      own !== null && own.value.id === id ? own : null,
+      list && inList ? { value: inList, savedAt: list.savedAt } : null,
+    ].filter((copy): copy is Kept<Sermon> => copy !== null);
+    return copies.reduce<Kept<Sermon> | null>(
+      (newest, copy) => (newest && newest.savedAt >= copy.savedAt ? newest : copy),
+      null,
+    );
+  },
+
+  /** Removes every kept copy, to make room for the member's own data. Never fails. */
+  removeAll: async (): Promise<void> => {
+    let index: string[] = [];
+    try {
+      index = readIndex(await keyValueStore.getItem(KEPT_SERMON_INDEX_KEY));
+    } catch {
+      index = [];
+    }
+    const keys = [
+      KEPT_SERMONS_KEY,
+      KEPT_SERVICE_TIMES_KEY,
+      KEPT_SONGS_KEY,
+      ...index.map(keptSermonKey),
+      KEPT_SERMON_INDEX_KEY,
+    ];
+    for (const key of keys) {
+      try {
+        await keyValueStore.removeItem(key);
+      } catch {
+        // What cannot be removed now stays a kept copy.
+      }
+    }
   },
 
   /** The clock that stamps kept entries; for tests. */
   setClockForTests: (clock: () => number): void => {
     now = clock;
   },
+  /** The backend whose copies are read and written; for tests. */
+  setBackendForTests: (address: string): void => {
+    backend = address;
+  },
   resetForTests: (): void => {
     now = () => Date.now();
+    backend = BASE_URL;
     indexChain = Promise.resolve();
   },
 };
@@ -158,11 +204,50 @@ export function keptMomentText(savedAt: number, locale?: string): string {
     .replace(/[\u00a0\u202f]/g, " ");
 }
 
+/** Where a kept copy on screen stands against the service. */
+export type KeptStatus =
+  | { kind: "checking" }
+  | { kind: "offline" }
+  | { kind: "refused"; reason: string }
+  | { kind: "unusable"; message: string }
+  | { kind: "current" };
+
+export type KeptStatusInputs = {
+  /** A load is running. */
+  isChecking: boolean;
+  /** The phone itself says it has no connection. */
+  isOffline: boolean;
+  loadError: string | null;
+  /** The kind of the last load's failure, null when it succeeded. */
+  loadFailure: "unreached" | "refused" | "unusable" | null;
+};
+
 /**
- * The line under a kept copy: while a load runs it is plainly marked as saved
- * earlier; once the load has failed it says the phone is offline.
+ * "Offline" only when no answer came, or while the phone says it has no
+ * connection (then at once, not after the retries); a refusal is named as
+ * such; an answer that replaced nothing leaves the copy current.
  */
-export function keptLine(savedAt: number, isChecking: boolean, locale?: string): string {
+export function keptStatusOf({ isChecking, isOffline, loadError, loadFailure }: KeptStatusInputs): KeptStatus {
+  if (isChecking) return isOffline ? { kind: "offline" } : { kind: "checking" };
+  if (loadFailure === null) return { kind: "current" };
+  if (loadFailure === "unreached") return { kind: "offline" };
+  const message = loadError ?? "no reason given";
+  return loadFailure === "refused" ? { kind: "refused", reason: message } : { kind: "unusable", message };
+}
+
+/** The line under a kept copy. ("Saved" is the member's own list, never a kept copy.) */
+export function keptLine(savedAt: number, status: KeptStatus, locale?: string): string {
   const moment = keptMomentText(savedAt, locale);
-  return isChecking ? `Saved ${moment} · checking for news` : `Offline · saved ${moment}`;
+  switch (status.kind) {
+    case "checking":
+      return `Updated ${moment} · checking for news`;
+    case "offline":
+      return `Offline · updated ${moment}`;
+    case "refused":
+      return `The church's server refused: ${status.reason} · updated ${moment}`;
+    case "unusable":
+      return `${status.message} · updated ${moment}`;
+    case "current":
+      return `This copy is current · updated ${moment}`;
+  }
 }

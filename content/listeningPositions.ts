@@ -1,3 +1,4 @@
+import { writeMemberValue } from "@/content/memberStorage";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable } from "@/platform/observable";
 
@@ -121,11 +122,8 @@ function load(): Promise<void> {
 async function write(): Promise<void> {
   // A write before the first read would replace the stored list with only this run's entries.
   await load();
-  try {
-    await keyValueStore.setItem(LISTENING_POSITIONS_KEY, JSON.stringify(store.get().entries));
-  } catch {
-    // The positions in memory stay; the next write may succeed.
-  }
+  // A failure is announced; the positions in memory stay, and the next write may succeed.
+  await writeMemberValue(LISTENING_POSITIONS_KEY, JSON.stringify(store.get().entries));
 }
 
 /** Writes one after another, so the last one written holds the latest list. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { Kept } from "@/content/keptAnswers";
 import { isUnavailable, UNAVAILABLE_STATUS } from "@/platform/availability";
-import { HttpError } from "@/platform/httpClient";
+import { HttpError, isUnanswered } from "@/platform/httpClient";
 
 /** Shown when the service answered but without the list a screen asked for. */
 export const INCOMPLETE_ANSWER_MESSAGE = "The church's answer was incomplete";
@@ -32,6 +32,18 @@ export function errorMessageOf(failure: unknown, fallback: string): string | nul
 }
 
 /**
+ * What kind of failure the last load met: no answer came ("unreached": no
+ * connection, a time-out), the server refused ("refused"), or it answered
+ * with something the app could not use ("unusable").
+ */
+export type LoadFailure = "unreached" | "refused" | "unusable";
+
+export function loadFailureOf(failure: unknown): LoadFailure {
+  if (isUnanswered(failure)) return "unreached";
+  return failure instanceof HttpError ? "refused" : "unusable";
+}
+
+/**
  * "first" runs when the screen opens (and when its key changes), "retry"
  * shows the spinner again, "refresh" the pull indicator, "check" neither.
  */
@@ -47,6 +59,8 @@ export type LoadState<T> = {
   /** True while any load runs, the first one included. */
   running: boolean;
   loadError: string | null;
+  /** The kind of the last load's failure; null after a success (or before any load ended). */
+  loadFailure: LoadFailure | null;
   /**
    * When `data` is a copy kept on the phone rather than a live answer: the
    * moment that copy arrived. null for live data (or none).
@@ -85,6 +99,7 @@ const FIRST_SHOWING = {
   refreshRunning: false,
   running: true,
   loadError: null,
+  loadFailure: null,
   keptAt: null,
   hasLive: false,
   isLocked: false,
@@ -139,6 +154,7 @@ export function useScreenLoad<T>(
           return {
             data,
             loadError: null,
+            loadFailure: null,
             hasLive: true,
             isLocked: false,
             keptAt: data === shown.data ? shown.keptAt : null,
@@ -147,8 +163,14 @@ export function useScreenLoad<T>(
       (failure: unknown) =>
         settle((shown) => {
           const loadError = errorMessageOf(failure, fallback);
-          if (!isLockFailure(failure)) return { loadError };
-          return { loadError, isLocked: true, ...(shown.keptAt !== null ? { data: null, keptAt: null } : null) };
+          const loadFailure = loadFailureOf(failure);
+          if (!isLockFailure(failure)) return { loadError, loadFailure };
+          return {
+            loadError,
+            loadFailure,
+            isLocked: true,
+            ...(shown.keptAt !== null ? { data: null, keptAt: null } : null),
+          };
         }),
     );
   }, [key, fallback]);
@@ -178,8 +200,10 @@ export function useScreenLoad<T>(
       (copy) => {
         if (copy === null || generation.current !== ticket || isUnavailable()) return;
         setState((s) => {
-          if (s.key !== key || s.hasLive || s.isLocked || s.data !== null) return s;
-          return { ...s, data: copy.value, keptAt: copy.savedAt, loading: false };
+          // The state still holds the old key until the new key's first load settles.
+          const shown = s.key === key ? s : { ...FIRST_SHOWING, key };
+          if (shown.hasLive || shown.isLocked || shown.data !== null) return s;
+          return { ...shown, data: copy.value, keptAt: copy.savedAt, loading: false };
         });
       },
       () => undefined,
@@ -202,6 +226,7 @@ export function useScreenLoad<T>(
     refreshRunning: shown.refreshRunning,
     running: shown.running,
     loadError: shown.loadError,
+    loadFailure: shown.loadFailure,
     keptAt: shown.keptAt,
     start,
   };

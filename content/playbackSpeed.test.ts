@@ -82,9 +82,9 @@ describe("choosing", () => {
     expect(playbackSpeed.get()).toBe(2);
   });
 
-  test("a failed write keeps the speed for this run", async () => {
+  test("a speed the phone cannot store is undone", async () => {
     jest.spyOn(keyValueStore, "setItem").mockRejectedValue(new Error("full"));
     await expect(playbackSpeed.choose(1.75)).resolves.toBeUndefined();
-    expect(playbackSpeed.get()).toBe(1.75);
+    expect(playbackSpeed.get()).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { writeMemberValue } from "@/content/memberStorage";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable } from "@/platform/observable";
 
@@ -59,16 +60,19 @@ function load(): Promise<void> {
   return firstRead;
 }
 
-/** Shows `speed` at once and writes it; a failed write is silent. Speeds outside PLAYBACK_SPEEDS are ignored. */
+/**
+ * Shows `speed` at once and writes it; when the phone cannot store it the
+ * choice is undone (and the failure announced). Speeds outside
+ * PLAYBACK_SPEEDS are ignored.
+ */
 async function choose(speed: number): Promise<void> {
   if (!PLAYBACK_SPEEDS.some((candidate) => candidate === speed)) return;
   if (!store.get().loaded) chosenEarly = true;
+  const before = store.get().speed;
   store.set({ ...store.get(), speed });
-  try {
-    await keyValueStore.setItem(PLAYBACK_SPEED_KEY, JSON.stringify(speed));
-  } catch {
-    // The speed holds for this run; the next choice may be written.
-  }
+  if (await writeMemberValue(PLAYBACK_SPEED_KEY, JSON.stringify(speed))) return;
+  // A later choice made meanwhile stands.
+  if (store.get().speed === speed) store.set({ ...store.get(), speed: before });
 }
 
 /** The app-wide speed; draws again when it changes. */

@@ -115,11 +115,13 @@ describe("toggle", () => {
     expect(isDone).toBe(true);
   });
 
-  test("a failed write is ignored and the change stays in memory", async () => {
-    storage('["a"]');
+  test("a write the phone refuses is undone, so the list shows what is stored", async () => {
+    storage('["a","b"]');
     await savedSermons.load();
     jest.spyOn(keyValueStore, "setItem").mockRejectedValue(new Error("disk full"));
-    await expect(savedSermons.toggle("b")).resolves.toBeUndefined();
+    await expect(savedSermons.toggle("c")).resolves.toBeUndefined();
+    expect(savedSermons.getIds()).toEqual(["a", "b"]);
+    await savedSermons.toggle("a");
     expect(savedSermons.getIds()).toEqual(["a", "b"]);
     expect(savedSermons.isLoaded()).toBe(true);
   });

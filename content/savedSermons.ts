@@ -1,3 +1,4 @@
+import { writeMemberValue } from "@/content/memberStorage";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable } from "@/platform/observable";
 
@@ -40,12 +41,8 @@ function applyChange(ids: readonly string[], { id, isSaved }: EarlyChange): stri
 let firstRead: Promise<void> | null = null;
 let earlyChanges: EarlyChange[] = [];
 
-async function write(ids: readonly string[]): Promise<void> {
-  try {
-    await keyValueStore.setItem(SAVED_SERMONS_KEY, JSON.stringify(ids));
-  } catch {
-    // The list in memory keeps the change; a later write may still succeed.
-  }
+function write(ids: readonly string[]): Promise<boolean> {
+  return writeMemberValue(SAVED_SERMONS_KEY, JSON.stringify(ids));
 }
 
 async function readStored(): Promise<void> {
@@ -71,17 +68,24 @@ function load(): Promise<void> {
  * Saves an unsaved id (at the end) or unsaves a saved one (every copy), shows
  * it at once and then writes the whole list. A toggle made before the stored
  * list was read waits for that read, so its write can never replace the
- * stored list with only the new id.
+ * stored list with only the new id. When the phone cannot store the list the
+ * change is undone, so the screen shows what is really kept.
  */
 async function toggle(id: string): Promise<void> {
   const { ids, loaded } = store.get();
   const isSaved = !ids.includes(id);
+  const before = ids;
   store.set({ ...store.get(), ids: isSaved ? [...ids, id] : without(ids, id) });
   if (!loaded) {
     earlyChanges.push({ id, isSaved });
     await load();
   }
-  await write(store.get().ids);
+  const written = store.get().ids;
+  if (await write(written)) return;
+  // Nothing changed since: back to the list as it was (its order too); else undo this id alone.
+  const now = store.get().ids;
+  const isUntouched = loaded && now === written;
+  store.set({ ...store.get(), ids: isUntouched ? before : applyChange(now, { id, isSaved: !isSaved }) });
 }
 
 const store = createObservable<SavedSermonsState>({ ids: [], loaded: false, load, toggle });

@@ -41,6 +41,15 @@ export function filterSermons(
   );
 }
 
+/** With `isDownloadedOnly`, the sermons whose recording is on the phone; else the list as it is. */
+export function filterDownloaded(
+  list: readonly Sermon[],
+  isDownloadedOnly: boolean,
+  downloaded: ReadonlySet<string>,
+): readonly Sermon[] {
+  return isDownloadedOnly ? list.filter((sermon) => downloaded.has(sermon.id)) : list;
+}
+
 /** Every distinct speaker, sorted by character codes (upper case before lower case). */
 export function speakersOf(list: readonly Sermon[]): string[] {
   const seen = new Set<string>();

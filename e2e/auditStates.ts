@@ -17,6 +17,8 @@ export type AuditedState = {
   path: string;
   faults?: FaultRule[];
   storage?: Record<string, string>;
+  /** The state goes offline on the way: its failed requests are the point, not faults of the app. */
+  isOffline?: boolean;
   /** Brings the screen into the state and waits until it is drawn. */
   reach: (page: Page) => Promise<void>;
 };
@@ -56,6 +58,25 @@ export const STATES: AuditedState[] = [
     path: "/sermons",
     reach: async (page) => {
       await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // The browser's offline switch: the kept list, its Offline line, and rows that cannot play marked.
+    name: "sermons-offline",
+    path: "/",
+    isOffline: true,
+    reach: async (page) => {
+      // Home keeps the list the Sermons tab then shows.
+      await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.context().setOffline(true);
+      await page.getByRole("tab", { name: /Sermons/ }).click();
+      await shownText(page, /^Offline · updated /).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByTestId("not-on-phone-mark").first().waitFor();
+      // The check's spinner goes once the client's retries have given up.
+      await page
+        .getByRole("progressbar")
+        .first()
+        .waitFor({ state: "detached", timeout: 2 * LOAD_TIMEOUT_MS });
     },
   },
   {

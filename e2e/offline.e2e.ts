@@ -15,8 +15,8 @@ beforeEach(resetService);
 const LOAD_MS = 30000;
 // Offline, the client's retries take about 12 s before the load is given up.
 const GIVE_UP_MS = 40000;
-const OFFLINE_LINE = /^Offline · saved [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M$/;
-const CHECKING_LINE = /^Saved [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M · checking for news$/;
+const OFFLINE_LINE = /^Offline · updated [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M$/;
+const CHECKING_LINE = /^Updated [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d [AP]M · checking for news$/;
 const COUNT_LINE = /^\d+ OF \d+ RECORDINGS · NEWEST FIRST$/;
 
 const isNetworkPath = (url: URL) => /^\/(api|audio|video)\//.test(url.pathname);
@@ -88,7 +88,7 @@ test("every screen loaded once shows its kept content offline, marked, and a rel
 
   // Back online, "Try again" brings the live list and the offline line goes.
   await goOnline(page);
-  await page.getByRole("button", { name: "Try loading again" }).click();
+  await page.getByRole("button", { name: "Try again, try loading again" }).click();
   await page.getByTestId("kept-notice").waitFor({ state: "detached", timeout: LOAD_MS });
   await page.getByText(newest.title, { exact: true }).first().waitFor();
   assert.equal(await page.getByText("The church web site could not be reached just now", { exact: false }).count(), 0);

@@ -2,9 +2,10 @@
 import { runInThisContext } from "node:vm";
 
 import { isUnavailable, resetAvailabilityForTests } from "@/platform/availability";
-import { createHttpClients, HttpError } from "@/platform/httpClient";
-import { network, type Network } from "@/platform/native/network";
+import { createHttpClients, HttpError, isUnanswered } from "@/platform/httpClient";
+import { network, type Network, type Timers } from "@/platform/native/network";
 import { createContentService, type ContentService } from "@/server/contentService";
+import { freePort } from "@/server/freePort";
 
 // The real client and Node's own fetch against the local content service on loopback.
 // jest-expo installs Expo's native fetch, which has no transport under jest, so
@@ -111,4 +112,61 @@ test("an answer slower than an explicit time-out is aborted with the time-out er
     .catch((error: unknown) => error);
   expect(failure).toMatchObject({ name: "TimeoutError", message: "Request timed out" });
   expect(sent).toEqual(["POST /api/songs/sync"]);
+});
+
+// Retry waits run at once; the attempt's time-out fires only where a case says so.
+const timersWith = (isTimeUp: boolean): Timers => ({
+  start: (_ms, callback) => {
+    if (!isTimeUp) return () => undefined;
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
+  },
+  wait: () => Promise.resolve(),
+});
+
+test.each<{ name: string; answered: boolean; isTimeUp?: boolean; arrange: () => Promise<string> }>([
+  { name: "a refusal (404)", answered: true, arrange: async () => `${baseUrl}/api/sermons/no-such-id` },
+  {
+    name: "a server error (500) after the retries",
+    answered: true,
+    arrange: async () => {
+      service.faults.set({ kind: "status", status: 500, path: "/api/sermons" });
+      return `${baseUrl}/api/sermons`;
+    },
+  },
+  {
+    name: "an answer that is not JSON",
+    answered: true,
+    arrange: async () => {
+      service.faults.set({ kind: "badJson", path: "/api/sermons" });
+      return `${baseUrl}/api/sermons`;
+    },
+  },
+  {
+    name: "no server listening",
+    answered: false,
+    arrange: async () => `http://127.0.0.1:${await freePort()}/api/sermons`,
+  },
+  {
+    name: "no answer before the time-out",
+    answered: false,
+    isTimeUp: true,
+    arrange: async () => {
+      service.faults.set({ kind: "delay", delayMs: 60000, path: "/api/sermons" });
+      return `${baseUrl}/api/sermons`;
+    },
+  },
+])("$name: answered $answered", async ({ answered, isTimeUp = false, arrange }) => {
+  const url = await arrange();
+  const base = url.slice(0, url.indexOf("/api/"));
+  const { apiClient } = createHttpClients({
+    baseUrl: base,
+    network,
+    timers: timersWith(isTimeUp),
+    store: noCredentials,
+  });
+  const failure = await apiClient.get(url.slice(base.length)).catch((error: unknown) => error);
+  // Node's fetch fails in its own realm, so a failure is known by its message, not its class.
+  expect(failure).toHaveProperty("message", expect.any(String));
+  expect(isUnanswered(failure)).toBe(!answered);
 });

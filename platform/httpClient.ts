@@ -37,10 +37,24 @@ export class HttpError extends Error {
   }
 }
 
+// Failures of requests that got no answer at all: the transfer failed or timed out.
+const unanswered = new WeakSet<Error>();
+
+/** Marks a failure as one where no answer came; returns it. */
+export function markUnanswered<E extends Error>(error: E): E {
+  unanswered.add(error);
+  return error;
+}
+
+/** Whether the request failed without any answer from the server (no connection, a time-out). */
+export function isUnanswered(failure: unknown): boolean {
+  return failure instanceof Error && unanswered.has(failure);
+}
+
 export function timeoutError(): Error {
   const error = new Error("Request timed out");
   error.name = "TimeoutError";
-  return error;
+  return markUnanswered(error);
 }
 
 export function isUnauthorized(error: unknown): boolean {
@@ -274,7 +288,7 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
         } else if (failure instanceof HttpError || wasAnswered) {
           throw failure;
         } else {
-          lastError = asError(failure);
+          lastError = markUnanswered(asError(failure));
         }
       } finally {
         stopTimer();

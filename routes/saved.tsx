@@ -24,7 +24,9 @@ export default function SavedScreen() {
     loading: fetching,
     running,
     loadError,
+    loadFailure,
     keptAt,
+    start,
   } = useScreenLoad(() => requireComplete(fetchSermons()), LOAD_FALLBACK, { kept: keptAnswers.sermons });
   const ids = useSavedSermons((state) => state.ids);
   const hasReadIds = useSavedSermons((state) => state.loaded);
@@ -46,7 +48,15 @@ export default function SavedScreen() {
         <SavedError message={loadError} />
       ) : (
         <>
-          {keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null}
+          {keptAt !== null ? (
+            <KeptNotice
+              keptAt={keptAt}
+              isChecking={running}
+              loadError={loadError}
+              loadFailure={loadFailure}
+              onTryAgain={() => start("retry")}
+            />
+          ) : null}
           {kept.length === 0 ? <SavedEmpty /> : kept.map((sermon) => <SermonRow key={sermon.id} sermon={sermon} />)}
           <SavedDownloads />
         </>

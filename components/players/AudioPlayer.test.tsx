@@ -5,7 +5,9 @@ import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
 import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/listeningPositions";
 import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/playbackSpeed";
+import { connection } from "@/platform/connection";
 import { act, fireEvent, render, screen } from "@/test-utils";
+import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
 
@@ -21,7 +23,13 @@ const NOW_PLAYING = {
 };
 
 function renderPlayer(
-  props: Partial<{ barWidth: number; autoPlay: boolean; onBarLayout: (w: number) => void; recordMinutes: number }> = {},
+  props: Partial<{
+    barWidth: number;
+    autoPlay: boolean;
+    onBarLayout: (w: number) => void;
+    recordMinutes: number;
+    isLocal: boolean;
+  }> = {},
 ) {
   return render(
     <AudioPlayer
@@ -32,6 +40,7 @@ function renderPlayer(
       sermonId={SERMON_ID}
       nowPlaying={NOW_PLAYING}
       recordMinutes={props.recordMinutes}
+      isLocal={props.isLocal ?? false}
     />,
   );
 }
@@ -66,6 +75,8 @@ function resetStores() {
 
 beforeEach(async () => {
   resetMediaDoubles();
+  resetConnectivityDouble();
+  connection.resetForTests();
   resetStores();
   await AsyncStorage.clear();
 });
@@ -196,6 +207,35 @@ describe("AudioPlayer", () => {
     await renderLoadedPlayer({ autoPlay: true });
     expect(audioPlayer.play).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+  });
+
+  describe("with the phone offline", () => {
+    const NOT_ON_PHONE = "Not on this phone. Connect to listen, or save it while online to keep it";
+
+    test.each([
+      ["pressing Play", false],
+      ["opening with Play", true],
+    ])("%s on a recording not on the phone says so and starts nothing", async (_name, autoPlay) => {
+      setPhoneOffline(true);
+      await renderLoadedPlayer({ autoPlay });
+      fireEvent.press(screen.getByRole("button", { name: "Play" }));
+      expect(screen.getByText(NOT_ON_PHONE)).toBeTruthy();
+      expect(audioPlayer.play).not.toHaveBeenCalled();
+      // Back online, the note goes and Play plays.
+      act(() => setPhoneOffline(false));
+      expect(screen.queryByText(NOT_ON_PHONE)).toBeNull();
+      fireEvent.press(screen.getByRole("button", { name: "Play" }));
+      expect(audioPlayer.play).toHaveBeenCalledTimes(1);
+    });
+
+    test("a recording on the phone plays", async () => {
+      setPhoneOffline(true);
+      await renderLoadedPlayer({ isLocal: true, autoPlay: true });
+      expect(audioPlayer.play).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole("button", { name: "Play" }));
+      expect(audioPlayer.play).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(NOT_ON_PHONE)).toBeNull();
+    });
   });
 
   describe("on the lock screen", () => {

@@ -29,6 +29,7 @@ import {
 } from "@/content/audio";
 import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
 import { nextPlaybackSpeed, playbackSpeed, speedLabel, speedText, usePlaybackSpeed } from "@/content/playbackSpeed";
+import { connection, useIsOffline } from "@/platform/connection";
 import {
   type AudioPlayerHandle,
   leaveLockScreen,
@@ -58,6 +59,8 @@ export type AudioPlayerProps = {
 };
 
 const SKIP_HIT_SLOP = 8;
+/** Said when Play is pressed with no connection and no copy of the recording on the phone. */
+export const NOT_ON_PHONE_MESSAGE = "Not on this phone. Connect to listen, or save it while online to keep it";
 // A screen reader's swipe up or down on the seek bar moves by one skip.
 const SEEK_ACTIONS = [
   { name: "increment", label: "Forward 15 seconds" },
@@ -96,6 +99,12 @@ export function AudioPlayer({
   const player = useAudioPlayer(url, STATUS_UPDATE_INTERVAL_MS);
   const status = useAudioPlayerStatus(player);
   const speed = usePlaybackSpeed();
+  const isOffline = useIsOffline();
+  // Offline, a recording that is not on the phone cannot start: say so rather than fail unheard.
+  const canPlay = isLocal || !isOffline;
+  const [hasAskedOffline, setHasAskedOffline] = useState(false);
+  // Opened with Play (autoPlay) counts as asking.
+  const showsNotOnPhone = !canPlay && (hasAskedOffline || autoPlay);
   const { entry: savedPosition, loaded: positionsLoaded } = useListeningPosition(sermonId);
   const hasStarted = useRef(false);
   const [hasPlayed, setHasPlayed] = useState(false);
@@ -123,12 +132,14 @@ export function AudioPlayer({
     const start = resumeAt(listeningPositions.get(sermonId));
     if (start > 0) seek(player, start);
     if (!autoPlay) return;
+    // The connection as it is now: this runs once, when the positions are read.
+    if (!isLocal && connection.isOffline()) return;
     try {
       player.play();
     } catch {
       // A refused start stays silent; the member can still press Play.
     }
-  }, [autoPlay, player, positionsLoaded, sermonId]);
+  }, [autoPlay, isLocal, player, positionsLoaded, sermonId]);
 
   // A downloaded copy the player cannot open gives way to the network address.
   const playError = status.error;
@@ -178,6 +189,10 @@ export function AudioPlayer({
   }, [hasPlayed, player, title, artist, albumTitle, artworkUrl]);
 
   const togglePlay = () => {
+    if (!isPlaying && !canPlay) {
+      setHasAskedOffline(true);
+      return;
+    }
     try {
       if (isPlaying) player.pause();
       else player.play();
@@ -271,6 +286,11 @@ export function AudioPlayer({
             <Feather aria-hidden name="rotate-cw" size={24} color={theme.colors.primary} />
           </Touchable>
         </View>
+        {showsNotOnPhone ? (
+          <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Text style={styles.notOnPhone}>{NOT_ON_PHONE_MESSAGE}</Text>
+          </View>
+        ) : null}
         <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
       </View>
       <View style={styles.extras}>
@@ -347,6 +367,7 @@ const styles = StyleSheet.create({
   skips: { flexDirection: "row", justifyContent: "center", gap: spacing(6) },
   skip: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
   note: { ...theme.type.caption, color: colors.textMuted, textAlign: "center" },
+  notOnPhone: { ...theme.type.body, ...theme.weight.medium, color: colors.text, textAlign: "center" },
   extras: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing(3) },
   resume: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", columnGap: spacing(3), flexShrink: 1 },
   resumeText: { ...theme.type.caption, color: colors.textMuted },

@@ -11,6 +11,10 @@ export type SermonChipsProps = {
   hasClassRecordings: boolean;
   onSeries: (filter: SeriesFilter) => void;
   onSpeaker: (speaker: string) => void;
+  /** Shows the "Downloaded" chip (recordings on this phone), active when `isDownloadedOnly`. */
+  hasDownloads: boolean;
+  isDownloadedOnly: boolean;
+  onDownloaded: () => void;
 };
 
 /** The sideways row of kind and speaker filters. */
@@ -21,6 +25,9 @@ export function SermonChips({
   hasClassRecordings,
   onSeries,
   onSpeaker,
+  hasDownloads,
+  isDownloadedOnly,
+  onDownloaded,
 }: SermonChipsProps) {
   return (
     <View>
@@ -34,6 +41,9 @@ export function SermonChips({
         <Chip label="Sunday messages" active={seriesFilter === "sunday"} onPress={() => onSeries("sunday")} />
         {hasClassRecordings ? (
           <Chip label="Adult class" active={seriesFilter === "class"} onPress={() => onSeries("class")} />
+        ) : null}
+        {hasDownloads || isDownloadedOnly ? (
+          <Chip label="Downloaded" active={isDownloadedOnly} onPress={onDownloaded} />
         ) : null}
         {speakers.map((speaker) => (
           <Chip key={speaker} label={speaker} active={speakerFilter === speaker} onPress={() => onSpeaker(speaker)} />

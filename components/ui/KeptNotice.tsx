@@ -1,41 +1,50 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
-import { keptLine } from "@/content/keptAnswers";
+import { keptLine, keptStatusOf } from "@/content/keptAnswers";
+import type { LoadFailure } from "@/content/loadState";
+import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
 
 export type KeptNoticeProps = {
   /** When the kept copy on screen arrived. */
   keptAt: number;
-  /** A load is running: the copy is being checked, not yet known to be out of reach. */
+  /** A load is running: the copy is being checked. */
   isChecking: boolean;
-  /** The failed load's message, for screens that have no note of their own for it. */
-  errorText?: string | null;
-  /** Offers "Try again" once the load has failed. */
-  onTryAgain?: () => void;
+  /** The last load's message and kind of failure, as `useScreenLoad` gives them. */
+  loadError: string | null;
+  loadFailure: LoadFailure | null;
+  /** Offers "Try again" while the copy could not be checked. */
+  onTryAgain: () => void;
 };
 
-/** Says plainly that what is shown is a copy kept on this phone, and since when. */
-export function KeptNotice({ keptAt, isChecking, errorText, onTryAgain }: KeptNoticeProps) {
-  const hasFailed = !isChecking;
+const ICONS = {
+  checking: "time-outline",
+  offline: "cloud-offline-outline",
+  refused: "alert-circle-outline",
+  unusable: "alert-circle-outline",
+  current: "checkmark-circle-outline",
+} as const;
+
+/** Says plainly that what is shown is a copy kept on this phone, since when, and where it stands. */
+export function KeptNotice({ keptAt, isChecking, loadError, loadFailure, onTryAgain }: KeptNoticeProps) {
+  const isOffline = useIsOffline();
+  const status = keptStatusOf({ isChecking, isOffline, loadError, loadFailure });
+  const canTryAgain = status.kind !== "checking" && status.kind !== "current";
   return (
     <View style={styles.box} testID="kept-notice">
       <View style={styles.row}>
-        <Ionicons
-          aria-hidden
-          name={hasFailed ? "cloud-offline-outline" : "time-outline"}
-          size={16}
-          color={theme.colors.textMuted}
-        />
+        <Ionicons aria-hidden name={ICONS[status.kind]} size={16} color={theme.colors.textMuted} />
         <Text preset="caption" style={styles.line}>
-          {keptLine(keptAt, isChecking)}
+          {keptLine(keptAt, status)}
         </Text>
-        {hasFailed && onTryAgain ? (
+        {canTryAgain ? (
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="Try loading again"
+            accessibilityLabel={nameShowing(["Try again"], "Try loading again")}
             onPress={onTryAgain}
             feedback="control"
             opacityOnly
@@ -47,11 +56,6 @@ export function KeptNotice({ keptAt, isChecking, errorText, onTryAgain }: KeptNo
           </Touchable>
         ) : null}
       </View>
-      {hasFailed && errorText ? (
-        <Text preset="caption" style={styles.error}>
-          {errorText}
-        </Text>
-      ) : null}
     </View>
   );
 }
@@ -66,7 +70,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2) },
   line: { flex: 1, color: theme.colors.text },
-  error: { color: theme.colors.textMuted },
   button: { minHeight: theme.touchTarget, justifyContent: "center", paddingHorizontal: theme.spacing(2) },
   buttonText: { ...theme.weight.semibold, color: theme.colors.primary },
 });

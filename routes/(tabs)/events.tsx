@@ -22,7 +22,7 @@ const NO_SERVICES: ServiceTime[] = [];
 export default function EventsScreen() {
   const router = useRouter();
 
-  const { data, loading, running, loadError, keptAt, start } = useScreenLoad(
+  const { data, loading, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
     () => requireComplete(fetchServiceTimes()),
     "Could not load our service times",
     { kept: keptAnswers.serviceTimes },
@@ -42,7 +42,13 @@ export default function EventsScreen() {
       ) : (
         <>
           {keptAt !== null ? (
-            <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} onTryAgain={() => start("retry")} />
+            <KeptNotice
+              keptAt={keptAt}
+              isChecking={running}
+              loadError={loadError}
+              loadFailure={loadFailure}
+              onTryAgain={() => start("retry")}
+            />
           ) : null}
           <ServiceTimesCard services={serviceList} />
         </>

@@ -27,7 +27,7 @@ export default function HomeScreen() {
 
   // Both lists are replaced only when both requests succeed; the first
   // failure ends the load and the other answer is not used.
-  const { data, loading, refreshRunning, running, loadError, keptAt, start } = useScreenLoad(
+  const { data, loading, refreshRunning, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
     async () => {
       const [services, sermons] = await Promise.all([fetchServiceTimes(), fetchSermons()]);
       if (services === null || sermons === null) throw incompleteAnswer();
@@ -72,7 +72,8 @@ export default function HomeScreen() {
               <KeptNotice
                 keptAt={keptAt}
                 isChecking={running}
-                errorText={loadError}
+                loadError={loadError}
+                loadFailure={loadFailure}
                 onTryAgain={() => start("retry")}
               />
             ) : null}

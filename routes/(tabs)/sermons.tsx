@@ -13,10 +13,12 @@ import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
 import { syncSermons } from "@/content/api";
+import { useDownloadedIds } from "@/content/downloads";
 import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import {
   countLine,
+  filterDownloaded,
   filterSermons,
   groupByYear,
   hasClassRecordings as hasClassRecordingsIn,
@@ -40,10 +42,12 @@ export default function SermonsScreen() {
   const [seriesFilter, setSeriesFilter] = useState<SeriesFilter>("all");
   const [speakerFilter, setSpeakerFilter] = useState<string | null>(null);
   const [searchText, setSearchText] = useState("");
+  const [isDownloadedOnly, setIsDownloadedOnly] = useState(false);
+  const downloaded = useDownloadedIds();
   // Typing stays quick on a long archive: the list follows a step behind when it must.
   const searchQuery = useDeferredValue(searchText);
 
-  const { data, loading, refreshRunning, running, loadError, keptAt, start } = useScreenLoad(
+  const { data, loading, refreshRunning, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
     () => requireComplete(syncSermons()),
     LOAD_FALLBACK,
     { merge: keepShownOnEmpty, kept: keptAnswers.sermons },
@@ -54,8 +58,8 @@ export default function SermonsScreen() {
   const hasClassRecordings = useMemo(() => hasClassRecordingsIn(sermonList), [sermonList]);
   const searchIndex = useMemo(() => buildSearchIndex(sermonList), [sermonList]);
   const filteredSermons = useMemo(
-    () => filterSermons(sermonList, seriesFilter, speakerFilter),
-    [sermonList, seriesFilter, speakerFilter],
+    () => filterDownloaded(filterSermons(sermonList, seriesFilter, speakerFilter), isDownloadedOnly, downloaded),
+    [sermonList, seriesFilter, speakerFilter, isDownloadedOnly, downloaded],
   );
   const shownSermons = useMemo(
     () => searchSermons(filteredSermons, searchIndex, searchQuery),
@@ -80,6 +84,9 @@ export default function SermonsScreen() {
         hasClassRecordings={hasClassRecordings}
         onSeries={setSeriesFilter}
         onSpeaker={(speaker) => setSpeakerFilter((current) => nextSpeakerFilter(current, speaker))}
+        hasDownloads={downloaded.size > 0}
+        isDownloadedOnly={isDownloadedOnly}
+        onDownloaded={() => setIsDownloadedOnly((current) => !current)}
       />
       <SectionList<Sermon, SermonSection>
         style={styles.list}
@@ -97,7 +104,13 @@ export default function SermonsScreen() {
         ListHeaderComponent={
           keptAt !== null ? (
             <View style={styles.kept}>
-              <KeptNotice keptAt={keptAt} isChecking={running} onTryAgain={() => start("retry")} />
+              <KeptNotice
+                keptAt={keptAt}
+                isChecking={running}
+                loadError={loadError}
+                loadFailure={loadFailure}
+                onTryAgain={() => start("retry")}
+              />
             </View>
           ) : null
         }

@@ -26,7 +26,7 @@ const NO_SONGS: Song[] = [];
 export default function SongsScreen() {
   const router = useRouter();
 
-  const { data, loading, refreshRunning, running, loadError, keptAt, start } = useScreenLoad(
+  const { data, loading, refreshRunning, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
     () => requireComplete(syncSongs()),
     "Could not reach the playlist at the moment",
     { kept: keptAnswers.songs },
@@ -41,7 +41,15 @@ export default function SongsScreen() {
   const songBlock = () => {
     if (loading) return <ActivityIndicator color={theme.colors.primary} testID="songs-loading" />;
     const keptNotice =
-      keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} onTryAgain={() => start("retry")} /> : null;
+      keptAt !== null ? (
+        <KeptNotice
+          keptAt={keptAt}
+          isChecking={running}
+          loadError={loadError}
+          loadFailure={loadFailure}
+          onTryAgain={() => start("retry")}
+        />
+      ) : null;
     if (loadError !== null && songList.length === 0 && keptAt === null) {
       return (
         <ErrorCard

@@ -11,6 +11,7 @@ import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermon } from "@/content/api";
 import { keptAnswers } from "@/content/keptAnswers";
 import { useScreenLoad } from "@/content/loadState";
+import { useStorageFullMessage } from "@/content/memberStorage";
 import { toggleSavedSermon } from "@/content/savedDownloads";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { isAutoPlayParam, singleParam } from "@/content/sermons";
@@ -25,7 +26,7 @@ export default function SermonScreen() {
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
 
-  const { data, loading, running, loadError, keptAt } = useScreenLoad<Sermon | null>(
+  const { data, loading, running, loadError, loadFailure, keptAt, start } = useScreenLoad<Sermon | null>(
     () => fetchSermon(id),
     NOT_AVAILABLE,
     { key: id, kept: () => keptAnswers.sermon(id) },
@@ -43,6 +44,8 @@ export default function SermonScreen() {
   const currentSermon = loadError === null || keptAt !== null ? data : null;
   const isSaved = currentSermon !== null && savedIds.includes(currentSermon.id);
   const { share, notice } = useSermonShare(currentSermon);
+  // A save, a position or a speed the phone could not store is said at once.
+  const storageFullMessage = useStorageFullMessage();
 
   return (
     <SafeAreaView edges={["top", "right", "bottom", "left"]} style={styles.screen}>
@@ -52,7 +55,7 @@ export default function SermonScreen() {
           if (currentSermon !== null) void toggleSavedSermon(currentSermon);
         }}
         onShare={share}
-        notice={notice}
+        notice={storageFullMessage ?? notice}
       />
       {loading ? (
         <View testID="sermon-loading" style={styles.centre}>
@@ -67,7 +70,17 @@ export default function SermonScreen() {
         </View>
       ) : (
         <SermonDetail
-          notice={keptAt !== null ? <KeptNotice keptAt={keptAt} isChecking={running} errorText={loadError} /> : null}
+          notice={
+            keptAt !== null ? (
+              <KeptNotice
+                keptAt={keptAt}
+                isChecking={running}
+                loadError={loadError}
+                loadFailure={loadFailure}
+                onTryAgain={() => start("retry")}
+              />
+            ) : null
+          }
           key={currentSermon.id}
           isSaved={isSaved}
           sermon={currentSermon}
