@@ -40,7 +40,7 @@ export const HUGE_FEED_BYTES = 50 * 1024 * 1024;
 export const FAKE_API_KEY = "fake-key-Zx81";
 export const FAKE_PLAYLIST_ID = "PLlkm0Sample0Worship0Playlist000";
 
-export type FakeAnswer = { status?: number; type?: string; body: string };
+export type FakeAnswer = { status?: number; type?: string; body: string | Buffer };
 
 export type FakeFeedServer = {
   baseUrl: string;
@@ -116,7 +116,7 @@ export async function startFakeFeedServer(options: FakeFeedServerOptions = {}): 
     }, ms);
     timers.add(timer);
   };
-  const answer = (res: http.ServerResponse, status: number, type: string, body: string): void => {
+  const answer = (res: http.ServerResponse, status: number, type: string, body: string | Buffer): void => {
     res.writeHead(status, { "content-type": type, "content-length": Buffer.byteLength(body) });
     res.end(body);
   };
