@@ -51,7 +51,7 @@ export type FakeFeedServer = {
   setFixture(pathname: string, fixture: string): void;
   /** Every request's path and query, in order. */
   requests: string[];
-  /** How much of a huge answer went out before the client hung up. */
+  /** How much of the last huge answer at the path went out before the client hung up. */
   bytesSent(pathname: string): number;
   close(): Promise<void>;
 };
@@ -160,6 +160,7 @@ export async function startFakeFeedServer(options: FakeFeedServerOptions = {}): 
         const headers: http.OutgoingHttpHeaders = { "content-type": "application/rss+xml" };
         if (url.pathname === FAKE_FEED_PATHS.huge) headers["content-length"] = HUGE_FEED_BYTES;
         res.writeHead(200, headers);
+        sent.set(url.pathname, 0);
         void writeHugeFeed(res, (bytes) => sent.set(url.pathname, (sent.get(url.pathname) ?? 0) + bytes));
         return;
       }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { freePort } from "../freePort";
+
 import { FAKE_FEED_PATHS, HUGE_FEED_BYTES, readFixture, startFakeFeedServer } from "./fakeFeedServer";
 import type { FakeFeedServer } from "./fakeFeedServer";
 import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
@@ -49,11 +51,13 @@ describe("fetchFeedText over loopback", () => {
     await expect(fetchFeedText(server.url(pathname), format, { ...GENEROUS, ...limits })).rejects.toThrow(reason);
   });
 
-  it.each([
-    ["an address that is not http(s)", "ftp://127.0.0.1/feed.xml", /not an http\(s\) address/],
-    ["nothing listening", "http://127.0.0.1:1/feed.xml", /could not be reached \(ECONNREFUSED\)/],
-  ])("refuses %s", async (_name, address, reason) => {
-    await expect(fetchFeedText(address, "xml", GENEROUS)).rejects.toThrow(reason);
+  it("refuses an address that is not http(s)", async () => {
+    await expect(fetchFeedText("ftp://127.0.0.1/feed.xml", "xml", GENEROUS)).rejects.toThrow(/not an http\(s\) address/);
+  });
+
+  it("says when nothing listens at the address", async () => {
+    const address = `http://127.0.0.1:${await freePort()}/feed.xml`;
+    await expect(fetchFeedText(address, "xml", GENEROUS)).rejects.toThrow(/^could not be reached \(ECONNREFUSED\)$/);
   });
 
   it("stops reading an oversized answer instead of taking it all in", async () => {

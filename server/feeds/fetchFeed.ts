@@ -90,10 +90,13 @@ function decode(bytes: Uint8Array, contentType: string): string {
   }
 }
 
+/** The system's code for a failed transfer (ECONNREFUSED, ENOTFOUND), else its message. */
 function describeTransferError(error: unknown): string {
-  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
-  if (cause && typeof cause.code === "string") return cause.code;
-  return error instanceof Error ? error.message : String(error);
+  // Checked by shape: the error may come from another realm than this module's Error.
+  const { cause, message } = (error ?? {}) as { cause?: { code?: unknown; message?: unknown }; message?: unknown };
+  if (typeof cause?.code === "string") return cause.code;
+  if (typeof cause?.message === "string") return cause.message;
+  return typeof message === "string" ? message : String(error);
 }
 
 const isRedirect = (status: number): boolean => [301, 302, 303, 307, 308].includes(status);
