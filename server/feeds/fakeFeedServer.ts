@@ -49,6 +49,8 @@ export type FakeFeedServer = {
   set(pathname: string, answer: FakeAnswer): void;
   /** Serves a fixture file at the path from now on. */
   setFixture(pathname: string, fixture: string): void;
+  /** Puts the path's own answer back. */
+  unset(pathname: string): void;
   /** Every request's path and query, in order. */
   requests: string[];
   /** How much of the last huge answer at the path went out before the client hung up. */
@@ -222,6 +224,7 @@ export async function startFakeFeedServer(options: FakeFeedServerOptions = {}): 
     set: (pathname, fakeAnswer) => void answers.set(pathname, fakeAnswer),
     setFixture: (pathname, fixture) =>
       void answers.set(pathname, { type: typeOfFixture(fixture), body: readFixture(fixture) }),
+    unset: (pathname) => void answers.delete(pathname),
     requests,
     bytesSent: (pathname) => sent.get(pathname) ?? 0,
     close: () =>
