@@ -62,6 +62,15 @@ function withoutSecrets(text: string, secrets: string[]): string {
   return secrets.filter((secret) => secret.length > 0).reduce((out, secret) => out.split(secret).join("REDACTED"), text);
 }
 
+/** A logger that fails does not make the sync fail. */
+function logSafely(write: () => void): void {
+  try {
+    write();
+  } catch {
+    // Nothing sensible to do: the outcome still reports what happened.
+  }
+}
+
 function reasonOf(error: unknown): string {
   if (error instanceof FeedError) return error.message;
   return `could not be stored (${error instanceof Error ? error.message : String(error)})`;
@@ -89,14 +98,16 @@ function createSyncGate(options: GateOptions): Sync {
         isComplete: read.isComplete,
       };
       lastReadAt = checkedAt;
-      options.logger.info(
-        `${options.label}: ${read.found} found, ${applied.added} added, ${applied.updated} updated` +
-          (read.skipped > 0 ? `, ${read.skipped} unusable items skipped` : ""),
+      logSafely(() =>
+        options.logger.info(
+          `${options.label}: ${read.found} found, ${applied.added} added, ${applied.updated} updated` +
+            (read.skipped > 0 ? `, ${read.skipped} unusable items skipped` : ""),
+        ),
       );
     } catch (error) {
       const reason = withoutSecrets(reasonOf(error), options.secrets);
       outcome = { result: "failed", checkedAt, reason };
-      options.logger.warn(`${options.label}: ${reason}; the stored list is kept as it was`);
+      logSafely(() => options.logger.warn(`${options.label}: ${reason}; the stored list is kept as it was`));
     }
     lastOutcome = outcome;
     return outcome;
