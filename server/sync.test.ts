@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./feeds/fakeFeedServer";
 import type { FakeFeedServer } from "./feeds/fakeFeedServer";
 import type { FetchLimits } from "./feeds/fetchFeed";
@@ -69,7 +68,9 @@ describe("createSermonSync", () => {
       lastOutcome: outcome,
     });
     expect(lines).toEqual([
-      expect.stringMatching(/^info: sermon feed http:\/\/127\.0\.0\.1:\d+\/fixtures\/rss-careless\.xml: 3 found, 3 added, 0 updated, 6 unusable items skipped$/),
+      expect.stringMatching(
+        /^info: sermon feed http:\/\/127\.0\.0\.1:\d+\/fixtures\/rss-careless\.xml: 3 found, 3 added, 0 updated, 6 unusable items skipped$/,
+      ),
     ]);
   });
 
@@ -116,11 +117,17 @@ describe("createSermonSync", () => {
   ])("leaves the stored list alone on %s, and logs why", async (_name, feedPath, limits, reason) => {
     const { sync, apply, lines } = sermonSync(feedPath, limits);
     const outcome = await sync.run();
-    expect(outcome).toEqual({ result: "failed", checkedAt: "2026-12-06T18:00:00.000Z", reason: expect.stringMatching(reason) });
+    expect(outcome).toEqual({
+      result: "failed",
+      checkedAt: "2026-12-06T18:00:00.000Z",
+      reason: expect.stringMatching(reason),
+    });
     expect(apply).not.toHaveBeenCalled();
     expect(sync.status()).toMatchObject({ lastReadAt: null, lastOutcome: outcome });
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^warn: sermon feed http:\/\/127\.0\.0\.1:\d+\/\S+: .+; the stored list is kept as it was$/);
+    expect(lines[0]).toMatch(
+      /^warn: sermon feed http:\/\/127\.0\.0\.1:\d+\/\S+: .+; the stored list is kept as it was$/,
+    );
     expect(lines[0]).toContain(outcome.result === "failed" ? outcome.reason : "?");
   });
 
@@ -158,7 +165,10 @@ describe("createSermonSync", () => {
   it("does nothing without a feed", async () => {
     const apply = jest.fn();
     const sync = createSermonSync({ feedUrl: null, apply });
-    expect(await sync.run()).toEqual({ result: "not-configured", reason: "no sermon feed is set (LARKMOOR_SERMON_FEED)" });
+    expect(await sync.run()).toEqual({
+      result: "not-configured",
+      reason: "no sermon feed is set (LARKMOOR_SERMON_FEED)",
+    });
     expect(apply).not.toHaveBeenCalled();
   });
 });

@@ -2,9 +2,9 @@
 // interval, shares one check among the calls that arrive while it runs, and
 // hands the store only a list that was read whole. A source that fails leaves
 // the stored list as it was; the reason is logged and kept for the office.
+import { FeedError } from "./feeds/feedError";
 import { fetchFeedText, loggableUrl } from "./feeds/fetchFeed";
 import type { FetchLimits } from "./feeds/fetchFeed";
-import { FeedError } from "./feeds/feedError";
 import { fetchPlaylist, playlistFeedUrl, YOUTUBE_API_BASE_URL } from "./feeds/playlist";
 import { readSermonFeed } from "./feeds/sermonFeed";
 import { DEFAULT_TIME_ZONE } from "./feeds/settings";
@@ -59,7 +59,9 @@ type GateOptions = {
 const SILENT_LOGGER: SyncLogger = { info: () => {}, warn: () => {} };
 
 function withoutSecrets(text: string, secrets: string[]): string {
-  return secrets.filter((secret) => secret.length > 0).reduce((out, secret) => out.split(secret).join("REDACTED"), text);
+  return secrets
+    .filter((secret) => secret.length > 0)
+    .reduce((out, secret) => out.split(secret).join("REDACTED"), text);
 }
 
 /** A logger that fails does not make the sync fail. */

@@ -76,7 +76,7 @@ function typeOfFixture(name: string): string {
 
 /** Writes a HUGE_FEED_BYTES feed, waiting for the client to take each chunk, until it is done or gone. */
 async function writeHugeFeed(res: http.ServerResponse, onSent: (bytes: number) => void): Promise<void> {
-  const chunk = FILLER_ITEM.repeat(Math.floor(64 * 1024 / FILLER_ITEM.length));
+  const chunk = FILLER_ITEM.repeat(Math.floor((64 * 1024) / FILLER_ITEM.length));
   let remaining = HUGE_FEED_BYTES - FEED_HEAD.length - FEED_TAIL.length;
   const write = (text: string): Promise<boolean> =>
     new Promise((resolve) => {

@@ -1,6 +1,4 @@
-/** @jest-environment node */
 import { freePort } from "../freePort";
-
 import { FAKE_FEED_PATHS, HUGE_FEED_BYTES, readFixture, startFakeFeedServer } from "./fakeFeedServer";
 import type { FakeFeedServer } from "./fakeFeedServer";
 import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
@@ -44,15 +42,29 @@ describe("fetchFeedText over loopback", () => {
     ["a redirect away from http(s)", FAKE_FEED_PATHS.redirectToFtp, "xml", {}, /not http\(s\)/],
     ["a 50 MB feed that says so", FAKE_FEED_PATHS.huge, "xml", {}, /52428800 bytes, over the limit of 10485760/],
     ["a 50 MB feed that does not say so", FAKE_FEED_PATHS.hugeUndeclared, "xml", {}, /over the limit of 10485760/],
-    ["a feed that never finishes", FAKE_FEED_PATHS.neverFinishes, "xml", { stallMs: 150 }, /nothing received for 150 ms/],
+    [
+      "a feed that never finishes",
+      FAKE_FEED_PATHS.neverFinishes,
+      "xml",
+      { stallMs: 150 },
+      /nothing received for 150 ms/,
+    ],
     ["a source that never answers", FAKE_FEED_PATHS.noAnswer, "xml", { stallMs: 150 }, /nothing received for 150 ms/],
-    ["a feed that trickles forever", FAKE_FEED_PATHS.drip, "xml", { timeoutMs: 300 }, /no complete answer within 300 ms/],
+    [
+      "a feed that trickles forever",
+      FAKE_FEED_PATHS.drip,
+      "xml",
+      { timeoutMs: 300 },
+      /no complete answer within 300 ms/,
+    ],
   ])("refuses %s", async (_name, pathname, format, limits, reason) => {
     await expect(fetchFeedText(server.url(pathname), format, { ...GENEROUS, ...limits })).rejects.toThrow(reason);
   });
 
   it("refuses an address that is not http(s)", async () => {
-    await expect(fetchFeedText("ftp://127.0.0.1/feed.xml", "xml", GENEROUS)).rejects.toThrow(/not an http\(s\) address/);
+    await expect(fetchFeedText("ftp://127.0.0.1/feed.xml", "xml", GENEROUS)).rejects.toThrow(
+      /not an http\(s\) address/,
+    );
   });
 
   it("says when nothing listens at the address", async () => {

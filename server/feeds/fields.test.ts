@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { decodeEntities, durationMinutes, feedDateToDay, plainText } from "./fields";
 
 const CHICAGO = "America/Chicago";
@@ -60,12 +59,9 @@ describe("durationMinutes", () => {
     expect(durationMinutes(text)).toBe(minutes);
   });
 
-  it.each(["", "0", "00:00", "about an hour", "45 min", "-2700", "1:2:3:4", ":30", "1e3"])(
-    "%p gives null",
-    (text) => {
-      expect(durationMinutes(text)).toBeNull();
-    },
-  );
+  it.each(["", "0", "00:00", "about an hour", "45 min", "-2700", "1:2:3:4", ":30", "1e3"])("%p gives null", (text) => {
+    expect(durationMinutes(text)).toBeNull();
+  });
 });
 
 describe("plainText", () => {

@@ -36,7 +36,8 @@ function isCalendarDate(year: number, month: number, day: number): boolean {
 const EARLIEST_YEAR = 1900;
 const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
 /** "Sun, 07 Dec 2026 10:30:00 -0600": day, month, year, then whatever names the zone. */
-const RFC_822 = /^(?:[a-z]{3,9},?\s*)?(\d{1,2})\s+([a-z]{3,9})\.?\s+(\d{4}|\d{2})(?:\s+\d{1,2}:\d{2}(?::\d{2})?)?\s*(\S.*)?$/i;
+const RFC_822 =
+  /^(?:[a-z]{3,9},?\s*)?(\d{1,2})\s+([a-z]{3,9})\.?\s+(\d{4}|\d{2})(?:\s+\d{1,2}:\d{2}(?::\d{2})?)?\s*(\S.*)?$/i;
 const RFC_3339_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
 const LATEST_YEAR = 2200;
 

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./fakeFeedServer";
 import type { FakeFeedServer } from "./fakeFeedServer";
 import { fetchPlaylist, readPlaylistApiPage } from "./playlist";

@@ -1,8 +1,8 @@
 import { z } from "zod";
 
+import { FeedError } from "./feedError";
 import { fetchFeedText, httpUrl } from "./fetchFeed";
 import type { FetchLimits } from "./fetchFeed";
-import { FeedError } from "./feedError";
 import { feedDateToDay, plainText } from "./fields";
 import type { FeedSong } from "./types";
 import { attributeOf, firstText, isElement, listOf, parseXmlDocument, textOf } from "./xml";

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { readFixture } from "./fakeFeedServer";
 import { FeedError } from "./feedError";
 import { makeSermonFeed } from "./makeFeed";
@@ -30,7 +29,12 @@ describe("readSermonFeed: the fixture feeds", () => {
       [
         sermon({ sourceId: "dur-seconds", title: "Seconds", preachedOn: "2026-12-06", durationMin: 45 }),
         sermon({ sourceId: "dur-minutes", title: "Minutes and seconds", preachedOn: "2026-11-29", durationMin: 45 }),
-        sermon({ sourceId: "dur-hours", title: "Hours, minutes and seconds", preachedOn: "2026-11-22", durationMin: 62 }),
+        sermon({
+          sourceId: "dur-hours",
+          title: "Hours, minutes and seconds",
+          preachedOn: "2026-11-22",
+          durationMin: 62,
+        }),
         sermon({ sourceId: "dur-words", title: "Words", preachedOn: "2026-11-15" }),
         sermon({ sourceId: "dur-none", title: "None", preachedOn: "2026-11-08" }),
       ],
@@ -172,11 +176,19 @@ describe("readSermonFeed: single items and empty feeds", () => {
   const rss = (body: string): string => `<?xml version="1.0"?><rss version="2.0"><channel>${body}</channel></rss>`;
 
   it.each([
-    ["an RSS channel of one item", rss("<item><guid>1</guid><title>One</title><pubDate>2026-12-06</pubDate></item>"), 1],
+    [
+      "an RSS channel of one item",
+      rss("<item><guid>1</guid><title>One</title><pubDate>2026-12-06</pubDate></item>"),
+      1,
+    ],
     ["an RSS channel without items", rss("<title>New site</title>"), 0],
     ["an empty RSS element", '<?xml version="1.0"?><rss version="2.0"/>', 0],
     ["an Atom feed without entries", '<feed xmlns="http://www.w3.org/2005/Atom"><title>t</title></feed>', 0],
-    ["a byte-order mark first", `\uFEFF${rss("<item><guid>1</guid><title>t</title><pubDate>2026-12-06</pubDate></item>")}`, 1],
+    [
+      "a byte-order mark first",
+      `\uFEFF${rss("<item><guid>1</guid><title>t</title><pubDate>2026-12-06</pubDate></item>")}`,
+      1,
+    ],
   ])("%s", (_name, xml, count) => {
     expect(readSermonFeed(xml, TIME_ZONE).items).toHaveLength(count);
   });

@@ -1,7 +1,7 @@
 import { z } from "zod";
 
-import { httpUrl } from "./fetchFeed";
 import { FeedError } from "./feedError";
+import { httpUrl } from "./fetchFeed";
 import { durationMinutes, feedDateToDay, plainText } from "./fields";
 import type { FeedSermon } from "./types";
 import { attributeOf, firstText, isElement, listOf, parseXmlDocument, textOf } from "./xml";
