@@ -162,6 +162,22 @@ describe("createSermonSync", () => {
     expect(await sync.run()).toMatchObject({ result: "failed", reason: "could not be stored (disk full)" });
   });
 
+  it("hands each check's outcome to onOutcome, and a failing onOutcome changes nothing", async () => {
+    const kept: unknown[] = [];
+    const sync = createSermonSync({
+      feedUrl: server.url(FAKE_FEED_PATHS.serverError),
+      apply: () => Promise.resolve({ added: 0, updated: 0 }),
+      fetchLimits: GENEROUS,
+      onOutcome: (outcome) => {
+        kept.push(outcome);
+        throw new Error("store gone");
+      },
+    });
+    const outcome = await sync.run();
+    expect(outcome).toMatchObject({ result: "failed", reason: "answered HTTP 500" });
+    expect(kept).toEqual([outcome]);
+  });
+
   it("does nothing without a feed", async () => {
     const apply = jest.fn();
     const sync = createSermonSync({ feedUrl: null, apply });

@@ -53,6 +53,7 @@ type GateOptions = {
   logger: SyncLogger;
   /** Texts that must never reach the log or an outcome (the API key). */
   secrets: string[];
+  onOutcome?: (outcome: SyncOutcome) => unknown;
   check: () => Promise<{ found: number; skipped: number; isComplete: boolean; apply: () => Promise<ApplyResult> }>;
 };
 
@@ -112,6 +113,13 @@ function createSyncGate(options: GateOptions): Sync {
       logSafely(() => options.logger.warn(`${options.label}: ${reason}; the stored list is kept as it was`));
     }
     lastOutcome = outcome;
+    if (options.onOutcome) {
+      try {
+        await options.onOutcome(outcome);
+      } catch (error) {
+        logSafely(() => options.logger.warn(`${options.label}: the outcome could not be kept (${String(error)})`));
+      }
+    }
     return outcome;
   }
 
@@ -154,6 +162,8 @@ function notConfigured(reason: string): Sync {
 
 type CommonOptions = {
   now?: () => number;
+  /** Called with each check's outcome ("read" or "failed"), e.g. to keep it in the store for the office. */
+  onOutcome?: (outcome: SyncOutcome) => unknown;
   logger?: SyncLogger;
   intervalMs?: number;
   fetchLimits?: Partial<FetchLimits>;
@@ -176,6 +186,7 @@ export function createSermonSync(options: SermonSyncOptions): Sync {
     intervalMs: options.intervalMs ?? SYNC_INTERVAL_MS,
     logger: options.logger ?? SILENT_LOGGER,
     secrets: [],
+    onOutcome: options.onOutcome,
     async check() {
       const answer = await fetchFeedText(feedUrl, "xml", options.fetchLimits);
       const read = readSermonFeed(answer.text, { timeZone });
@@ -219,6 +230,7 @@ export function createSongSync(options: SongSyncOptions): Sync {
     intervalMs: options.intervalMs ?? SYNC_INTERVAL_MS,
     logger: options.logger ?? SILENT_LOGGER,
     secrets: apiKey ? [apiKey, encodeURIComponent(apiKey)] : [],
+    onOutcome: options.onOutcome,
     async check() {
       const read = await fetchPlaylist(source);
       return {

@@ -1,5 +1,6 @@
 import { CONGREGATION } from "@/content/congregation";
 
+import { httpUrl } from "./fetchFeed";
 import { isKnownTimeZone } from "./fields";
 import { YOUTUBE_API_BASE_URL, YOUTUBE_PUBLIC_FEED_URL } from "./playlist";
 
@@ -31,8 +32,12 @@ export function readFeedSettings(env: NodeJS.ProcessEnv = process.env): FeedSett
   if (!isKnownTimeZone(timeZone)) {
     throw new Error(`LARKMOOR_TIME_ZONE: "${timeZone}" is not a time zone name such as "America/Chicago"`);
   }
+  const sermonFeedUrl = setting(env, "LARKMOOR_SERMON_FEED");
+  if (sermonFeedUrl !== null && !httpUrl(sermonFeedUrl)) {
+    throw new Error(`LARKMOOR_SERMON_FEED: "${sermonFeedUrl}" is not an http(s) address`);
+  }
   return {
-    sermonFeedUrl: setting(env, "LARKMOOR_SERMON_FEED"),
+    sermonFeedUrl,
     playlistId: setting(env, "LARKMOOR_PLAYLIST_ID") ?? CONGREGATION.worshipPlaylistId,
     youtubeApiKey: setting(env, "YOUTUBE_API_KEY"),
     timeZone,
