@@ -16,7 +16,7 @@ export type FeedSettings = {
   youtubePublicFeedUrl: string;
 };
 
-function setting(env: NodeJS.ProcessEnv, name: string): string | null {
+function setting(env: Readonly<Record<string, string | undefined>>, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
 }
@@ -27,7 +27,7 @@ function setting(env: NodeJS.ProcessEnv, name: string): string | null {
  * setting's name when a value cannot work, so the service does not start
  * with it.
  */
-export function readFeedSettings(env: NodeJS.ProcessEnv = process.env): FeedSettings {
+export function readFeedSettings(env: Readonly<Record<string, string | undefined>> = process.env): FeedSettings {
   const timeZone = setting(env, "LARKMOOR_TIME_ZONE") ?? DEFAULT_TIME_ZONE;
   if (!isKnownTimeZone(timeZone)) {
     throw new Error(`LARKMOOR_TIME_ZONE: "${timeZone}" is not a time zone name such as "America/Chicago"`);
