@@ -99,6 +99,20 @@ function describeTransferError(error: unknown): string {
   return typeof message === "string" ? message : String(error);
 }
 
+/** A kept-alive connection the other side closed just as it was reused; a new one is worth one try. */
+const STALE_CONNECTION_CODES = new Set(["ECONNRESET", "UND_ERR_SOCKET", "EPIPE"]);
+
+async function fetchOnce(url: URL, format: FeedFormat, signal: AbortSignal): Promise<Response> {
+  const request = (): Promise<Response> =>
+    fetch(url, { redirect: "manual", signal, headers: { accept: ACCEPT[format] } });
+  try {
+    return await request();
+  } catch (error) {
+    if (signal.aborted || !STALE_CONNECTION_CODES.has(describeTransferError(error))) throw error;
+    return request();
+  }
+}
+
 const isRedirect = (status: number): boolean => [301, 302, 303, 307, 308].includes(status);
 
 /**
@@ -132,11 +146,7 @@ export async function fetchFeedText(
     if (!url) throw new FeedError("the address is not an http(s) address");
     for (let redirects = 0; ; redirects++) {
       heardFrom();
-      const response = await fetch(url, {
-        redirect: "manual",
-        signal: controller.signal,
-        headers: { accept: ACCEPT[format] },
-      });
+      const response = await fetchOnce(url, format, controller.signal);
       if (isRedirect(response.status)) {
         await response.body?.cancel();
         if (redirects >= maxRedirects) throw new FeedError(`more than ${maxRedirects} redirects`);

@@ -11,6 +11,8 @@ const parser = new XMLParser({
   trimValues: true,
   processEntities: { enabled: true, maxEntityCount: 100, maxTotalExpansions: 10_000, maxExpandedLength: 100_000 },
   htmlEntities: false,
+  // No callback reads element paths; building them costs a fifth of the parse.
+  jPath: false,
 });
 
 /** A parsed element: text, an object of children and "@_" attributes, or a list of repeats. */
