@@ -27,6 +27,10 @@ export const FAKE_FEED_PATHS = {
   /** XML, but neither RSS nor Atom. */
   otherXml: "/broken/other.xml",
   serverError: "/broken/500",
+  /** Drops the connection without an answer, every time. */
+  reset: "/broken/reset.xml",
+  /** Drops the first connection without an answer, then serves the durations fixture. */
+  resetOnce: "/broken/reset-once.xml",
   /** Waits slowStartMs before answering with the durations fixture. */
   slowStart: "/broken/slow-start.xml",
   /** Redirects to itself with a lower count until 0, then serves the durations fixture: /redirect/3 */
@@ -189,6 +193,11 @@ export async function startFakeFeedServer(options: FakeFeedServerOptions = {}): 
         return answer(res, 200, "application/xml", "Service temporarily unavailable, try later");
       case FAKE_FEED_PATHS.otherXml:
         return answer(res, 200, "application/xml", '<?xml version="1.0"?><html><body>Not a feed</body></html>');
+      case FAKE_FEED_PATHS.reset:
+        return void req.socket.destroy();
+      case FAKE_FEED_PATHS.resetOnce:
+        if (!requests.slice(0, -1).includes(FAKE_FEED_PATHS.resetOnce)) return void req.socket.destroy();
+        return serveFixture(res, "rss-durations.xml");
       case FAKE_FEED_PATHS.serverError:
         return answer(res, 500, "text/plain", "Internal Server Error");
       case FAKE_FEED_PATHS.slowStart:

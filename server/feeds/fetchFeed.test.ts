@@ -61,6 +61,16 @@ describe("fetchFeedText over loopback", () => {
     await expect(fetchFeedText(server.url(pathname), format, { ...GENEROUS, ...limits })).rejects.toThrow(reason);
   });
 
+  it("tries a dropped connection once more, and only once", async () => {
+    const answer = await fetchFeedText(server.url(FAKE_FEED_PATHS.resetOnce), "xml", GENEROUS);
+    expect(answer.text).toBe(readFixture("rss-durations.xml"));
+    server.requests.length = 0;
+    await expect(fetchFeedText(server.url(FAKE_FEED_PATHS.reset), "xml", GENEROUS)).rejects.toThrow(
+      /^could not be reached \((ECONNRESET|UND_ERR_SOCKET|other side closed)\)$/,
+    );
+    expect(server.requests).toEqual([FAKE_FEED_PATHS.reset, FAKE_FEED_PATHS.reset]);
+  });
+
   it("refuses an address that is not http(s)", async () => {
     await expect(fetchFeedText("ftp://127.0.0.1/feed.xml", "xml", GENEROUS)).rejects.toThrow(
       /not an http\(s\) address/,
