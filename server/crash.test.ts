@@ -2,9 +2,9 @@
 // burst of hellos, then started again on the same data: the store opens, no
 // sync is half-written, and every answer is whole.
 import { spawn } from "node:child_process";
-import http from "node:http";
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 

@@ -11,9 +11,9 @@ import path from "node:path";
 
 import autocannon from "autocannon";
 
-import { createTestDatabase } from "../../server/store/testStores";
-import { removePostgres, startPostgres } from "../../server/store/postgresServer";
 import { table } from "./figures";
+import { removePostgres, startPostgres } from "../../server/store/postgresServer";
+import { createTestDatabase } from "../../server/store/testStores";
 
 const ROOT = path.resolve(__dirname, "../..");
 const CONNECTIONS = [50, 500];

@@ -7,8 +7,8 @@ import { mkdtempSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { SAMPLE_SEED } from "../../server/sample";
 import { largeSeed } from "./figures";
+import { SAMPLE_SEED } from "../../server/sample";
 
 async function main(): Promise<void> {
   const [kind, countText, folder] = process.argv.slice(2);
