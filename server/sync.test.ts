@@ -178,6 +178,23 @@ describe("createSermonSync", () => {
     expect(kept).toEqual([outcome]);
   });
 
+  it("never logs the password of a feed behind one", async () => {
+    const address = new URL(server.url(FAKE_FEED_PATHS.withPassword));
+    address.username = "volunteer";
+    address.password = "Wrong%20pass";
+    const { logger, lines } = recordingLogger();
+    const sync = createSermonSync({
+      feedUrl: address.toString(),
+      apply: () => Promise.resolve({ added: 0, updated: 0 }),
+      logger,
+      fetchLimits: GENEROUS,
+    });
+    const outcome = await sync.run();
+    expect(outcome).toMatchObject({ result: "failed", reason: "answered HTTP 401" });
+    expect(lines).toEqual([expect.stringContaining("volunteer:REDACTED@127.0.0.1")]);
+    expect(lines.join("\n")).not.toMatch(/Wrong/);
+  });
+
   it("does nothing without a feed", async () => {
     const apply = jest.fn();
     const sync = createSermonSync({ feedUrl: null, apply });

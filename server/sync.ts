@@ -152,6 +152,16 @@ function createSyncGate(options: GateOptions): Sync {
   };
 }
 
+/** The password in a feed address, in both its written and decoded forms, to keep out of the log. */
+function passwordsIn(address: string): string[] {
+  try {
+    const { password } = new URL(address);
+    return password ? [password, decodeURIComponent(password)] : [];
+  } catch {
+    return [];
+  }
+}
+
 function notConfigured(reason: string): Sync {
   const outcome: SyncOutcome = { result: "not-configured", reason };
   return {
@@ -185,7 +195,7 @@ export function createSermonSync(options: SermonSyncOptions): Sync {
     now: options.now ?? Date.now,
     intervalMs: options.intervalMs ?? SYNC_INTERVAL_MS,
     logger: options.logger ?? SILENT_LOGGER,
-    secrets: [],
+    secrets: passwordsIn(feedUrl),
     onOutcome: options.onOutcome,
     async check() {
       const answer = await fetchFeedText(feedUrl, "xml", options.fetchLimits);
