@@ -55,6 +55,7 @@ describe("createSermonSync", () => {
       checkedAt: "2026-12-06T18:00:00.000Z",
       found: 3,
       skipped: 6,
+      duplicates: 0,
       added: 3,
       updated: 0,
       isComplete: true,

@@ -23,7 +23,10 @@ export type SyncOutcome =
       result: "read";
       checkedAt: string;
       found: number;
+      /** Items without what identifies them (a guid, title or date; a video id) or gone (deleted videos). */
       skipped: number;
+      /** Items left out because an earlier one had the same id. */
+      duplicates: number;
       added: number;
       updated: number;
       isComplete: boolean;
@@ -54,7 +57,13 @@ type GateOptions = {
   /** Texts that must never reach the log or an outcome (the API key). */
   secrets: string[];
   onOutcome?: (outcome: SyncOutcome) => unknown;
-  check: () => Promise<{ found: number; skipped: number; isComplete: boolean; apply: () => Promise<ApplyResult> }>;
+  check: () => Promise<{
+    found: number;
+    skipped: number;
+    duplicates: number;
+    isComplete: boolean;
+    apply: () => Promise<ApplyResult>;
+  }>;
 };
 
 const SILENT_LOGGER: SyncLogger = { info: () => {}, warn: () => {} };
@@ -96,6 +105,7 @@ function createSyncGate(options: GateOptions): Sync {
         checkedAt,
         found: read.found,
         skipped: read.skipped,
+        duplicates: read.duplicates,
         added: applied.added,
         updated: applied.updated,
         isComplete: read.isComplete,
@@ -104,7 +114,8 @@ function createSyncGate(options: GateOptions): Sync {
       logSafely(() =>
         options.logger.info(
           `${options.label}: ${read.found} found, ${applied.added} added, ${applied.updated} updated` +
-            (read.skipped > 0 ? `, ${read.skipped} unusable items skipped` : ""),
+            (read.skipped > 0 ? `, ${read.skipped} unusable items skipped` : "") +
+            (read.duplicates > 0 ? `, ${read.duplicates} repeated ids left out` : ""),
         ),
       );
     } catch (error) {
@@ -203,6 +214,7 @@ export function createSermonSync(options: SermonSyncOptions): Sync {
       return {
         found: read.items.length,
         skipped: read.skipped,
+        duplicates: read.duplicates,
         isComplete: true,
         apply: () => apply(read.items),
       };
@@ -246,6 +258,7 @@ export function createSongSync(options: SongSyncOptions): Sync {
       return {
         found: read.items.length,
         skipped: read.skipped,
+        duplicates: read.duplicates,
         isComplete: read.isComplete,
         apply: () => apply(read.items, { isComplete: read.isComplete }),
       };
