@@ -83,9 +83,10 @@ function logSafely(write: () => void): void {
   }
 }
 
-function reasonOf(error: unknown): string {
+function reasonOf(error: unknown, stage: "reading" | "storing"): string {
   if (error instanceof FeedError) return error.message;
-  return `could not be stored (${error instanceof Error ? error.message : String(error)})`;
+  const message = error instanceof Error ? error.message : String(error);
+  return stage === "storing" ? `could not be stored (${message})` : `could not be read (${message})`;
 }
 
 function createSyncGate(options: GateOptions): Sync {
@@ -97,8 +98,10 @@ function createSyncGate(options: GateOptions): Sync {
   async function check(startedMs: number): Promise<SyncOutcome> {
     const checkedAt = new Date(startedMs).toISOString();
     let outcome: SyncOutcome;
+    let stage: "reading" | "storing" = "reading";
     try {
       const read = await options.check();
+      stage = "storing";
       const applied = await read.apply();
       outcome = {
         result: "read",
@@ -119,7 +122,7 @@ function createSyncGate(options: GateOptions): Sync {
         ),
       );
     } catch (error) {
-      const reason = withoutSecrets(reasonOf(error), options.secrets);
+      const reason = withoutSecrets(reasonOf(error, stage), options.secrets);
       outcome = { result: "failed", checkedAt, reason };
       logSafely(() => options.logger.warn(`${options.label}: ${reason}; the stored list is kept as it was`));
     }
