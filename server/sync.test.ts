@@ -55,6 +55,7 @@ describe("createSermonSync", () => {
       checkedAt: "2026-12-06T18:00:00.000Z",
       found: 3,
       skipped: 6,
+      duplicates: 0,
       added: 3,
       updated: 0,
       isComplete: true,
@@ -176,6 +177,23 @@ describe("createSermonSync", () => {
     const outcome = await sync.run();
     expect(outcome).toMatchObject({ result: "failed", reason: "answered HTTP 500" });
     expect(kept).toEqual([outcome]);
+  });
+
+  it("never logs the password of a feed behind one", async () => {
+    const address = new URL(server.url(FAKE_FEED_PATHS.withPassword));
+    address.username = "volunteer";
+    address.password = "Wrong%20pass";
+    const { logger, lines } = recordingLogger();
+    const sync = createSermonSync({
+      feedUrl: address.toString(),
+      apply: () => Promise.resolve({ added: 0, updated: 0 }),
+      logger,
+      fetchLimits: GENEROUS,
+    });
+    const outcome = await sync.run();
+    expect(outcome).toMatchObject({ result: "failed", reason: "answered HTTP 401" });
+    expect(lines).toEqual([expect.stringContaining("volunteer:REDACTED@127.0.0.1")]);
+    expect(lines.join("\n")).not.toMatch(/Wrong/);
   });
 
   it("does nothing without a feed", async () => {

@@ -23,7 +23,10 @@ export type SyncOutcome =
       result: "read";
       checkedAt: string;
       found: number;
+      /** Items without what identifies them (a guid, title or date; a video id) or gone (deleted videos). */
       skipped: number;
+      /** Items left out because an earlier one had the same id. */
+      duplicates: number;
       added: number;
       updated: number;
       isComplete: boolean;
@@ -54,7 +57,13 @@ type GateOptions = {
   /** Texts that must never reach the log or an outcome (the API key). */
   secrets: string[];
   onOutcome?: (outcome: SyncOutcome) => unknown;
-  check: () => Promise<{ found: number; skipped: number; isComplete: boolean; apply: () => Promise<ApplyResult> }>;
+  check: () => Promise<{
+    found: number;
+    skipped: number;
+    duplicates: number;
+    isComplete: boolean;
+    apply: () => Promise<ApplyResult>;
+  }>;
 };
 
 const SILENT_LOGGER: SyncLogger = { info: () => {}, warn: () => {} };
@@ -74,9 +83,10 @@ function logSafely(write: () => void): void {
   }
 }
 
-function reasonOf(error: unknown): string {
+function reasonOf(error: unknown, stage: "reading" | "storing"): string {
   if (error instanceof FeedError) return error.message;
-  return `could not be stored (${error instanceof Error ? error.message : String(error)})`;
+  const message = error instanceof Error ? error.message : String(error);
+  return stage === "storing" ? `could not be stored (${message})` : `could not be read (${message})`;
 }
 
 function createSyncGate(options: GateOptions): Sync {
@@ -88,14 +98,17 @@ function createSyncGate(options: GateOptions): Sync {
   async function check(startedMs: number): Promise<SyncOutcome> {
     const checkedAt = new Date(startedMs).toISOString();
     let outcome: SyncOutcome;
+    let stage: "reading" | "storing" = "reading";
     try {
       const read = await options.check();
+      stage = "storing";
       const applied = await read.apply();
       outcome = {
         result: "read",
         checkedAt,
         found: read.found,
         skipped: read.skipped,
+        duplicates: read.duplicates,
         added: applied.added,
         updated: applied.updated,
         isComplete: read.isComplete,
@@ -104,11 +117,12 @@ function createSyncGate(options: GateOptions): Sync {
       logSafely(() =>
         options.logger.info(
           `${options.label}: ${read.found} found, ${applied.added} added, ${applied.updated} updated` +
-            (read.skipped > 0 ? `, ${read.skipped} unusable items skipped` : ""),
+            (read.skipped > 0 ? `, ${read.skipped} unusable items skipped` : "") +
+            (read.duplicates > 0 ? `, ${read.duplicates} repeated ids left out` : ""),
         ),
       );
     } catch (error) {
-      const reason = withoutSecrets(reasonOf(error), options.secrets);
+      const reason = withoutSecrets(reasonOf(error, stage), options.secrets);
       outcome = { result: "failed", checkedAt, reason };
       logSafely(() => options.logger.warn(`${options.label}: ${reason}; the stored list is kept as it was`));
     }
@@ -152,6 +166,16 @@ function createSyncGate(options: GateOptions): Sync {
   };
 }
 
+/** The password in a feed address, in both its written and decoded forms, to keep out of the log. */
+function passwordsIn(address: string): string[] {
+  try {
+    const { password } = new URL(address);
+    return password ? [password, decodeURIComponent(password)] : [];
+  } catch {
+    return [];
+  }
+}
+
 function notConfigured(reason: string): Sync {
   const outcome: SyncOutcome = { result: "not-configured", reason };
   return {
@@ -185,7 +209,7 @@ export function createSermonSync(options: SermonSyncOptions): Sync {
     now: options.now ?? Date.now,
     intervalMs: options.intervalMs ?? SYNC_INTERVAL_MS,
     logger: options.logger ?? SILENT_LOGGER,
-    secrets: [],
+    secrets: passwordsIn(feedUrl),
     onOutcome: options.onOutcome,
     async check() {
       const answer = await fetchFeedText(feedUrl, "xml", options.fetchLimits);
@@ -193,6 +217,7 @@ export function createSermonSync(options: SermonSyncOptions): Sync {
       return {
         found: read.items.length,
         skipped: read.skipped,
+        duplicates: read.duplicates,
         isComplete: true,
         apply: () => apply(read.items),
       };
@@ -236,6 +261,7 @@ export function createSongSync(options: SongSyncOptions): Sync {
       return {
         found: read.items.length,
         skipped: read.skipped,
+        duplicates: read.duplicates,
         isComplete: read.isComplete,
         apply: () => apply(read.items, { isComplete: read.isComplete }),
       };

@@ -36,12 +36,15 @@ export const FAKE_FEED_PATHS = {
   /** Redirects to itself with a lower count until 0, then serves the durations fixture: /redirect/3 */
   redirect: "/redirect",
   redirectToFtp: "/broken/redirect-to-ftp",
+  /** Answers 401 unless asked as "volunteer" with the password FAKE_FEED_PASSWORD. */
+  withPassword: "/private/feed.xml",
   youtubeApiBase: "/youtube/v3",
   youtubePublicFeed: "/youtube/feeds/videos.xml",
 } as const;
 
 export const HUGE_FEED_BYTES = 50 * 1024 * 1024;
 export const FAKE_API_KEY = "fake-key-Zx81";
+export const FAKE_FEED_PASSWORD = "s3cret:pw";
 export const FAKE_PLAYLIST_ID = "PLlkm0Sample0Worship0Playlist000";
 
 export type FakeAnswer = { status?: number; type?: string; body: string | Buffer };
@@ -202,6 +205,11 @@ export async function startFakeFeedServer(options: FakeFeedServerOptions = {}): 
         return answer(res, 500, "text/plain", "Internal Server Error");
       case FAKE_FEED_PATHS.slowStart:
         return later(slowStartMs, () => serveFixture(res, "rss-durations.xml"));
+      case FAKE_FEED_PATHS.withPassword: {
+        const expected = `Basic ${Buffer.from(`volunteer:${FAKE_FEED_PASSWORD}`).toString("base64")}`;
+        if (req.headers.authorization !== expected) return answer(res, 401, "text/plain", "who are you?");
+        return serveFixture(res, "rss-durations.xml");
+      }
       case FAKE_FEED_PATHS.redirectToFtp:
         res.writeHead(302, { location: "ftp://larkmoor.example.org/feed.xml" });
         return void res.end();

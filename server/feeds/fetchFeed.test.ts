@@ -1,5 +1,11 @@
 import { freePort } from "../freePort";
-import { FAKE_FEED_PATHS, HUGE_FEED_BYTES, readFixture, startFakeFeedServer } from "./fakeFeedServer";
+import {
+  FAKE_FEED_PASSWORD,
+  FAKE_FEED_PATHS,
+  HUGE_FEED_BYTES,
+  readFixture,
+  startFakeFeedServer,
+} from "./fakeFeedServer";
 import type { FakeFeedServer } from "./fakeFeedServer";
 import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
 
@@ -69,6 +75,17 @@ describe("fetchFeedText over loopback", () => {
       /^could not be reached \((ECONNRESET|UND_ERR_SOCKET|other side closed)\)$/,
     );
     expect(server.requests).toEqual([FAKE_FEED_PATHS.reset, FAKE_FEED_PATHS.reset]);
+  });
+
+  it("asks a feed behind a password with the credentials as a header", async () => {
+    const address = new URL(server.url(FAKE_FEED_PATHS.withPassword));
+    address.username = "volunteer";
+    address.password = encodeURIComponent(FAKE_FEED_PASSWORD);
+    const answer = await fetchFeedText(address.toString(), "xml", GENEROUS);
+    expect(answer.text).toBe(readFixture("rss-durations.xml"));
+    expect(answer.url).toBe(server.url(FAKE_FEED_PATHS.withPassword));
+    address.password = "wrong";
+    await expect(fetchFeedText(address.toString(), "xml", GENEROUS)).rejects.toThrow(/^answered HTTP 401$/);
   });
 
   it("refuses an address that is not http(s)", async () => {

@@ -102,15 +102,30 @@ function describeTransferError(error: unknown): string {
 /** A kept-alive connection the other side closed just as it was reused; a new one is worth one try. */
 const STALE_CONNECTION_CODES = new Set(["ECONNRESET", "UND_ERR_SOCKET", "EPIPE"]);
 
-async function fetchOnce(url: URL, format: FeedFormat, signal: AbortSignal): Promise<Response> {
-  const request = (): Promise<Response> =>
-    fetch(url, { redirect: "manual", signal, headers: { accept: ACCEPT[format] } });
+async function fetchOnce(url: URL, format: FeedFormat, signal: AbortSignal, authorization?: string): Promise<Response> {
+  const headers: Record<string, string> = { accept: ACCEPT[format] };
+  if (authorization) headers.authorization = authorization;
+  const request = (): Promise<Response> => fetch(url, { redirect: "manual", signal, headers });
   try {
     return await request();
   } catch (error) {
     if (signal.aborted || !STALE_CONNECTION_CODES.has(describeTransferError(error))) throw error;
     return request();
   }
+}
+
+/**
+ * A feed behind a password ("https://user:secret@host/feed") is asked with
+ * the credentials as a header, never in the address (fetch refuses those and
+ * names the whole address, secret included, in its error).
+ */
+function withoutCredentials(url: URL): { url: URL; authorization?: string } {
+  if (!url.username && !url.password) return { url };
+  const bare = new URL(url);
+  bare.username = "";
+  bare.password = "";
+  const pair = `${decodeURIComponent(url.username)}:${decodeURIComponent(url.password)}`;
+  return { url: bare, authorization: `Basic ${Buffer.from(pair).toString("base64")}` };
 }
 
 const isRedirect = (status: number): boolean => [301, 302, 303, 307, 308].includes(status);
@@ -142,17 +157,21 @@ export async function fetchFeedText(
   };
 
   try {
-    let url = httpUrl(address);
-    if (!url) throw new FeedError("the address is not an http(s) address");
+    const asked = httpUrl(address);
+    if (!asked) throw new FeedError("the address is not an http(s) address");
+    const { url: first, authorization } = withoutCredentials(asked);
+    let url = first;
     for (let redirects = 0; ; redirects++) {
       heardFrom();
-      const response = await fetchOnce(url, format, controller.signal);
+      // The password goes only to the site it was given for, not to where that site redirects.
+      const isSameOrigin = url.origin === first.origin;
+      const response = await fetchOnce(url, format, controller.signal, isSameOrigin ? authorization : undefined);
       if (isRedirect(response.status)) {
         await response.body?.cancel();
         if (redirects >= maxRedirects) throw new FeedError(`more than ${maxRedirects} redirects`);
         const next = httpUrl(response.headers.get("location") ?? "", url.toString());
         if (!next) throw new FeedError(`redirected to an address that is not http(s)`);
-        url = next;
+        url = withoutCredentials(next).url;
         continue;
       }
       if (response.status < 200 || response.status > 299) {

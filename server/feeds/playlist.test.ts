@@ -37,6 +37,7 @@ describe("fetchPlaylist with an API key", () => {
     expect(read).toEqual({
       isComplete: true,
       skipped: 2,
+      duplicates: 0,
       items: [
         {
           sourceId: "vidAAAAAAA1",

@@ -19,6 +19,8 @@ export type PlaylistRead = {
   items: FeedSong[];
   /** Deleted or private videos and entries without a video id or title. */
   skipped: number;
+  /** Videos listed a second time; the first place is kept. */
+  duplicates: number;
   /** False for the public feed, which lists only the newest entries. */
   isComplete: boolean;
 };
@@ -97,10 +99,11 @@ function feedCandidate(entry: XmlNode): SongCandidate | null {
  * a playlist read once through the public feed and later with a key keeps
  * its songs; a video listed twice keeps its first place.
  */
-function toSongs(candidates: (SongCandidate | null)[], timeZone: string): { items: FeedSong[]; skipped: number } {
+function toSongs(candidates: (SongCandidate | null)[], timeZone: string): Omit<PlaylistRead, "isComplete"> {
   const items: FeedSong[] = [];
   const seen = new Set<string>();
   let skipped = 0;
+  let duplicates = 0;
   for (const candidate of candidates) {
     const title = candidate ? plainText(candidate.title, TITLE_MAX_CHARS) : "";
     const publishedOn = candidate ? feedDateToDay(candidate.date, timeZone) : null;
@@ -108,7 +111,10 @@ function toSongs(candidates: (SongCandidate | null)[], timeZone: string): { item
       skipped++;
       continue;
     }
-    if (seen.has(candidate.videoId)) continue;
+    if (seen.has(candidate.videoId)) {
+      duplicates++;
+      continue;
+    }
     seen.add(candidate.videoId);
     items.push({
       sourceId: candidate.videoId,
@@ -119,7 +125,7 @@ function toSongs(candidates: (SongCandidate | null)[], timeZone: string): { item
       position: items.length,
     });
   }
-  return { items, skipped };
+  return { items, skipped, duplicates };
 }
 
 /** Reads the playlist's public Atom feed (its newest entries only). */
