@@ -38,7 +38,7 @@
  *   aborted do not count); `await appErrorsNow(page)` adds a line when the
  *   error fallback ("Something went wrong") is showing.
  * - `faults.set(rule | rules)`, `faults.clear()`: switch the service's faults
- *   (see server/faults.ts: kinds "pause", "status", "htmlRefusal", "delay",
+ *   (see server/testing/faults.ts: kinds "pause", "status", "htmlRefusal", "delay",
  *   "badJson", "empty", "missingList", "wrongTypes", "numericIds"; `path` exact or a prefix
  *   ending in "*"; `times`).
  * - `hellos()`, `addSermon(partial?)` (queued until the next sermons sync),

@@ -1,7 +1,7 @@
 // The content service's "numericIds" fault: service times and songs keyed by
 // whole numbers, as a backend built on SQL tables sends them. Sermons keep
 // their text ids, which name routes and saved entries.
-import type { ServiceTime, Song } from "./records";
+import type { ServiceTime, Song } from "../records";
 
 type Json = Record<string, unknown>;
 
