@@ -16,7 +16,7 @@ describe("office HTML kit", () => {
     expect(
       html`<ul>
         ${items}
-      </ul>`.text,
+      </ul>`.text.replace(/>\s+</g, "><"),
     ).toBe("<ul><li>&lt;b&gt;</li><li>a&amp;b</li></ul>");
     expect(html`${null}${undefined}${false}${0}`.text).toBe("0");
   });
@@ -35,7 +35,8 @@ describe("office HTML kit", () => {
     expect(out).not.toContain("<script");
     expect(out).toMatch(/<html lang="en">/);
     expect(out).toMatch(/<main id="main">\s*<h1>&lt;script/);
-    expect(out).toContain('<a href="/office/sermons" aria-current="page">Sermons</a>');
-    expect(out).toContain('<input type="hidden" name="csrf" value="t">');
+    expect(out).toMatch(/<a href="\/office\/sermons"\s+aria-current="page"\s*>Sermons<\/a\s*>/);
+    expect(out).toMatch(/<a href="\/office\/songs"\s*>Songs/);
+    expect(out).toMatch(/<input type="hidden" name="csrf" value="t"/);
   });
 });
