@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 
-import { CHART_WEEKS, chartStart, installsChart, isoWeekStart, lastYearOfWeeks } from "./chart";
+import { CHART_WEEKS, chartStart, installsChart, isoWeekStart, lastYearOfWeeks, mondayOfIsoWeek } from "./chart";
 
 describe("installs chart", () => {
   it.each([
@@ -10,6 +10,16 @@ describe("installs chart", () => {
     ["across the new year", "2027-01-01T10:00:00Z", "2026-12-28"],
   ])("the week of %s starts on its Monday", (_, moment, monday) => {
     expect(isoWeekStart(new Date(moment))).toBe(monday);
+  });
+
+  it.each([
+    ["2026-W52", "2026-12-21"],
+    ["2026-W01", "2025-12-29"],
+    ["2020-W53", "2020-12-28"],
+    ["2027-W00", null],
+    ["2026-12-21", null],
+  ])("the ISO week %s starts on %s", (week, monday) => {
+    expect(mondayOfIsoWeek(week)).toBe(monday);
   });
 
   it("covers the last 52 weeks up to this one, with empty weeks as 0 and older weeks left out", () => {

@@ -109,3 +109,16 @@ export function installsChart(weeks: readonly WeekCount[]): SafeHtml {
     ${gridLines}${bars}${monthLabels}
   </svg>`;
 }
+
+/** The Monday of an ISO week written "2026-W52", as "YYYY-MM-DD"; null for anything else. */
+export function mondayOfIsoWeek(week: string): string | null {
+  const match = /^(\d{4})-W(\d{2})$/.exec(week);
+  if (!match) return null;
+  const year = Number(match[1]);
+  const number = Number(match[2]);
+  if (number < 1 || number > 53) return null;
+  // The 4th of January is always in week 1.
+  const fourth = Date.UTC(year, 0, 4);
+  const weekOneMonday = fourth - ((new Date(fourth).getUTCDay() + 6) % 7) * DAY_MS;
+  return new Date(weekOneMonday + (number - 1) * 7 * DAY_MS).toISOString().slice(0, 10);
+}

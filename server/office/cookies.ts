@@ -22,17 +22,20 @@ export function tokensMatch(given: unknown, expected: string): boolean {
   return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
 }
 
-/** The session id in a Cookie header, or null. */
-export function sessionIdFromCookies(header: string | undefined): string | null {
-  if (!header) return null;
-  for (const part of header.split(";")) {
+/** The token in the named cookie of a Cookie header, or null when it is missing or not token-shaped. */
+export function cookieToken(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? "").split(";")) {
     const at = part.indexOf("=");
-    if (at < 0) continue;
-    if (part.slice(0, at).trim() !== SESSION_COOKIE) continue;
+    if (at < 0 || part.slice(0, at).trim() !== name) continue;
     const value = part.slice(at + 1).trim();
     return isTokenShaped(value) ? value : null;
   }
   return null;
+}
+
+/** The session id in a Cookie header, or null. */
+export function sessionIdFromCookies(header: string | undefined): string | null {
+  return cookieToken(header, SESSION_COOKIE);
 }
 
 /**

@@ -10,8 +10,8 @@ export const OFFICE_CSS = `
 body { margin: 0; background: ${c.background}; color: ${c.text};
   font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
 a { color: ${c.primary}; }
-.skip { position: absolute; left: -999px; }
-.skip:focus { left: 8px; top: 8px; background: ${c.surface}; padding: 8px; }
+.skip, .visually-hidden { position: absolute; left: -9999px; width: 1px; height: 1px; overflow: hidden; }
+.skip:focus { left: 8px; top: 8px; width: auto; height: auto; background: ${c.surface}; color: ${c.primary}; padding: 8px; }
 header { background: ${c.primary}; color: ${c.onPrimary}; padding: 12px 16px; }
 header a { color: ${c.onPrimary}; }
 .brand { margin: 0 0 4px; font-weight: 700; font-size: 18px; }
@@ -40,6 +40,10 @@ button.danger { background: ${c.surface}; color: ${c.danger}; border-color: ${c.
 :focus-visible { outline: 3px solid ${c.accent}; outline-offset: 2px; }
 .row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-top: 12px; }
 .inline { display: inline; }
+ol.plain { list-style: none; padding: 0; margin: 0; }
+h3 { font-size: 19px; margin: 0 0 4px; }
+fieldset { border: 1px solid ${c.border}; border-radius: 8px; margin: 12px 0; max-width: 32rem; }
+fieldset label { font-weight: 400; display: flex; gap: 8px; align-items: center; min-height: 44px; margin: 0; }
 table { border-collapse: collapse; width: 100%; background: ${c.surface}; }
 th, td { text-align: left; padding: 8px; border-bottom: 1px solid ${c.border}; vertical-align: top; }
 .hidden-item { color: ${c.textMuted}; }
