@@ -9,6 +9,9 @@ const shared = {
 };
 
 const WEB_TESTS = "**/*.web.test.[jt]s?(x)";
+// The backend runs in Node, not in a phone: its tests run with Node's own
+// globals, and one PostgreSQL server started for the run.
+const SERVER_TESTS = "<rootDir>/server/**/*.test.ts";
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -19,12 +22,26 @@ module.exports = {
     {
       ...shared,
       preset: "jest-expo/android",
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, "\\.web\\.test\\.[jt]sx?$"],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, "\\.web\\.test\\.[jt]sx?$", "<rootDir>/server/"],
     },
     {
       ...shared,
       preset: "jest-expo/web",
       testMatch: [WEB_TESTS],
+    },
+    {
+      ...shared,
+      displayName: "server",
+      testEnvironment: "node",
+      transform: {
+        "\\.[jt]sx?$": "babel-jest",
+        "/node_modules/@electric-sql/pglite/dist/.+\\.cjs$": "<rootDir>/server/testing/requireBuiltins.js",
+      },
+      transformIgnorePatterns: ["/node_modules/(?!@electric-sql/pglite/)"],
+      testMatch: [SERVER_TESTS],
+      setupFilesAfterEnv: [],
+      globalSetup: "<rootDir>/server/testing/jestGlobalSetup.ts",
+      globalTeardown: "<rootDir>/server/testing/jestGlobalTeardown.ts",
     },
   ],
 };

@@ -1,0 +1,3 @@
+import { setup } from "./jestPostgres";
+
+export default setup;

@@ -1,0 +1,3 @@
+import { teardown } from "./jestPostgres";
+
+export default teardown;

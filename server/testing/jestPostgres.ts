@@ -1,0 +1,18 @@
+// jest global setup/teardown of the server project: one PostgreSQL server for the run.
+import { removePostgres, startPostgres } from "../store/postgresServer";
+import type { PostgresServer } from "../store/postgresServer";
+
+declare global {
+  var larkmoorTestPostgres: PostgresServer | undefined;
+}
+
+export async function setup(): Promise<void> {
+  const server = await startPostgres();
+  globalThis.larkmoorTestPostgres = server;
+  process.env.LARKMOOR_TEST_POSTGRES_URL = server.url;
+}
+
+export async function teardown(): Promise<void> {
+  const server = globalThis.larkmoorTestPostgres;
+  if (server) await removePostgres(server);
+}
