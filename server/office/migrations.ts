@@ -1,5 +1,5 @@
 // The office's own tables: its users, their sessions and the log of changes.
-import type { Migration } from "../store/migrations";
+import type { Migration } from "@/server/store/migrations";
 
 export const OFFICE_MIGRATIONS: readonly Migration[] = [
   {

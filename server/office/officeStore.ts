@@ -2,7 +2,7 @@
 // the content. Times come from the caller's clock so that expiry can be tested.
 import { createHash } from "node:crypto";
 
-import type { Sql } from "../store/database";
+import type { Sql } from "@/server/store/database";
 
 import { newToken } from "./cookies";
 import type { Flash } from "./html";

@@ -4,11 +4,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 
-import type { ContentStore, SermonCorrection } from "../store/content";
-import type { Database } from "../store/database";
-import { createEnclosureFinder } from "../podcast/enclosures";
-import type { EnclosureFinder } from "../podcast/enclosures";
-import { PODCAST_PATH, podcastXml } from "../podcast/feed";
+import { createEnclosureFinder } from "@/server/podcast/enclosures";
+import type { EnclosureFinder } from "@/server/podcast/enclosures";
+import { absoluteUrl, PODCAST_PATH, podcastXml } from "@/server/podcast/feed";
+import type { ContentStore, SermonCorrection } from "@/server/store/content";
+import type { Database } from "@/server/store/database";
 
 import { chartStart, lastYearOfWeeks, mondayOfIsoWeek } from "./chart";
 import { cookieToken, newToken, OFFICE_PATH, sessionCookie, sessionIdFromCookies, tokensMatch } from "./cookies";
@@ -31,9 +31,9 @@ import type { HandSermonDraft, OfficeSermonRow, PageSession, SyncView } from "./
 import { MAX_PASSWORD_LENGTH } from "./passwords";
 import { readServiceTimeForm } from "./serviceTimeForm";
 import { OFFICE_CSS } from "./style";
+import { describeSyncOutcome, readSyncStatus } from "./syncOutcome";
 import { createSignInThrottle } from "./throttle";
 import type { SignInThrottle } from "./throttle";
-import { describeSyncOutcome, readSyncStatus } from "./syncOutcome";
 
 /** A form larger than this is refused unread (413). */
 export const MAX_FORM_BYTES = 16 * 1024;
@@ -181,8 +181,12 @@ export function officePlugin(options: OfficeOptions = {}) {
           { parseAs: "string", bodyLimit: MAX_FORM_BYTES },
           (_request, body, finish) => {
             const fields = new Map<string, string>();
-            for (const [name, value] of new URLSearchParams(body as string))
+            for (const [name, value] of new URLSearchParams(body as string)) {
+              // No text field of the office holds a NUL, and the database refuses one.
+              if (value.includes("\u0000"))
+                return finish(Object.assign(new Error("NUL in a form"), { statusCode: 400 }));
               if (!fields.has(name)) fields.set(name, value);
+            }
             finish(null, Object.fromEntries(fields));
           },
         );
@@ -289,13 +293,13 @@ export function officePlugin(options: OfficeOptions = {}) {
 
         scope.post("/sign-in", async (request, reply) => {
           const form = formOf(request);
-          const cookieToken = cookieToken(request.headers.cookie, SIGN_IN_COOKIE);
+          const issuedToken = cookieToken(request.headers.cookie, SIGN_IN_COOKIE);
           const fresh = newToken();
           const again = (problem: Flash, status: number, name?: string) => {
             reply.header("set-cookie", signInCookie(fresh, isHttps(request)));
             return sendPage(reply, signInPage({ token: fresh, name, problem }), status);
           };
-          if (!isFromOurOrigin(request) || !cookieToken || !tokensMatch(form.csrf, cookieToken)) {
+          if (!isFromOurOrigin(request) || !issuedToken || !tokensMatch(form.csrf, issuedToken)) {
             return again({ kind: "problem", text: "The sign-in form was out of date. Please try again." }, 403);
           }
           const parsed = SignInForm.safeParse(form);
@@ -695,9 +699,12 @@ export function officePlugin(options: OfficeOptions = {}) {
 
     app.get(PODCAST_PATH, async (request, reply) => {
       const { list } = await store.sermons.answer();
-      const audio = list.flatMap((sermon) => (sermon.audio_url ? [sermon.audio_url] : []));
-      await waitAtMost(enclosures.findAll(audio), options.podcastWaitMs ?? 5_000);
       const publicUrl = options.publicUrl ?? `${request.protocol}://${request.host}`;
+      const audio = list.flatMap((sermon) => {
+        const url = sermon.audio_url ? absoluteUrl(sermon.audio_url, publicUrl) : null;
+        return url ? [url] : [];
+      });
+      await waitAtMost(enclosures.findAll(audio), options.podcastWaitMs ?? 5_000);
       return reply
         .type("application/rss+xml; charset=utf-8")
         .header("cache-control", "public, max-age=300")

@@ -11,7 +11,7 @@ export type PodcastInput = {
   publicUrl: string;
   /** Visible sermons, newest first. */
   sermons: readonly Sermon[];
-  /** The size and type of each audio address, or null when they are not known. */
+  /** The size and type of each (absolute) audio address, or null when they are not known. */
   enclosureOf: (audioUrl: string) => Enclosure | null;
 };
 
@@ -22,6 +22,16 @@ const LANGUAGE = "en-us";
 function rfc822(day: string): string | null {
   const moment = Date.parse(`${day}T12:00:00Z`);
   return Number.isNaN(moment) ? null : new Date(moment).toUTCString();
+}
+
+/** An audio address as a podcast app needs it: absolute, with a relative one taken from the service. */
+export function absoluteUrl(url: string, publicUrl: string): string | null {
+  try {
+    const absolute = new URL(url, `${publicUrl.replace(/\/+$/, "")}/`);
+    return absolute.protocol === "https:" || absolute.protocol === "http:" ? absolute.toString() : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The sermon's page in the app's web build. */
@@ -52,10 +62,11 @@ export function podcastXml({ publicUrl, sermons, enclosureOf }: PodcastInput): s
   const author = escapeXml(CONGREGATION.name);
   const description = escapeXml(`Sermons and Sunday class lessons from ${CONGREGATION.name}. ${CONGREGATION.creed}`);
   const items = sermons.flatMap((sermon) => {
-    if (!sermon.audio_url) return [];
-    const enclosure = enclosureOf(sermon.audio_url);
+    const audioUrl = sermon.audio_url ? absoluteUrl(sermon.audio_url, base) : null;
+    if (!audioUrl) return [];
+    const enclosure = enclosureOf(audioUrl);
     // A podcast app cannot use an enclosure without its size and type.
-    return enclosure ? [item(sermon, base, enclosure, sermon.audio_url)] : [];
+    return enclosure ? [item(sermon, base, enclosure, audioUrl)] : [];
   });
   return `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:atom="http://www.w3.org/2005/Atom">

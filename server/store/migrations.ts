@@ -1,6 +1,8 @@
 // The schema, as a list of steps applied in order. A step, once released, never
 // changes: a later change is a new step, so an older data folder or database
 // is brought up to date and never wiped.
+import { OFFICE_MIGRATIONS } from "../office/migrations";
+
 import type { Database } from "./database";
 
 export type Migration = { id: string; sql: string };
@@ -108,7 +110,7 @@ export const MIGRATIONS: readonly Migration[] = [
 ];
 
 /** Every step the service applies at start; the office adds its own list here. */
-export const ALL_MIGRATIONS: readonly Migration[] = [...MIGRATIONS];
+export const ALL_MIGRATIONS: readonly Migration[] = [...MIGRATIONS, ...OFFICE_MIGRATIONS];
 
 /** Applies the steps not yet recorded, each in its own transaction, and returns their ids. */
 export async function applyMigrations(
