@@ -176,3 +176,60 @@ export async function signIn(
   const home = await send(`${base}/office`, { cookie: session });
   return { answer, cookie: session, csrf: csrfOf(home.body) };
 }
+
+/** One of each form of the office, filled in as a volunteer would, with what the log says it did. */
+export const OFFICE_CHANGES: { name: string; path: string; form: Record<string, string>; logged: string }[] = [
+  {
+    name: "add a service time",
+    path: "/office/service-times",
+    form: { name: "Christmas Eve", day_of_week: "4", time_label: "6:00 PM", location: "Hall" },
+    logged: "Added a service time",
+  },
+  {
+    name: "edit a service time",
+    path: "/office/service-times/sun",
+    form: { name: "Worship", day_of_week: "0", time_label: "10:30 AM" },
+    logged: "Changed a service time",
+  },
+  {
+    name: "move a service time",
+    path: "/office/service-times/wed/move",
+    form: { direction: "up" },
+    logged: "Moved a service time up",
+  },
+  {
+    name: "remove a service time",
+    path: "/office/service-times/wed/remove",
+    form: {},
+    logged: "Removed a service time",
+  },
+  {
+    name: "pause the app",
+    path: "/office/pause",
+    form: { action: "on", message: "Closed for Christmas" },
+    logged: "Paused the app",
+  },
+  { name: "hide a sermon", path: "/office/sermons/msg-1/hidden", form: { hidden: "yes" }, logged: "Hid a sermon" },
+  {
+    name: "correct a sermon",
+    path: "/office/sermons/msg-1",
+    form: { title: "Grace", speaker: "Joel Pruitt", series: "", scripture: "", summary: "" },
+    logged: "Corrected a sermon",
+  },
+  {
+    name: "add a sermon by hand",
+    path: "/office/sermons/new",
+    form: { url: "https://a.example.org/x.mp3", kind: "audio", title: "T", speaker: "S", preached_on: "2026-12-24" },
+    logged: "Added a sermon by hand",
+  },
+  { name: "check for new sermons", path: "/office/sermons/check", form: {}, logged: "Checked for new sermons" },
+  { name: "hide a song", path: "/office/songs/song-1/hidden", form: { hidden: "yes" }, logged: "Hid a song" },
+  { name: "check the playlist", path: "/office/songs/check", form: {}, logged: "Checked the playlist" },
+  { name: "sign out", path: "/office/sign-out", form: {}, logged: "Signed out" },
+];
+
+export const FORMS: [string, string, Record<string, string>][] = OFFICE_CHANGES.map((change) => [
+  change.name,
+  change.path,
+  change.form,
+]);

@@ -8,7 +8,7 @@ import type { Database } from "@/server/store/database";
 import { TEST_STORES } from "@/server/store/testStores";
 
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from "./officeStore";
-import { HOSTILE, seedOffice, send, signIn, startOffice, USER } from "./officeTestKit";
+import { FORMS, HOSTILE, seedOffice, send, signIn, startOffice, USER } from "./officeTestKit";
 import type { RunningOffice } from "./officeTestKit";
 import { MAX_FORM_BYTES } from "./plugin";
 import { SIGN_IN_RULES } from "./throttle";
@@ -25,33 +25,6 @@ const PAGES = [
   "/office/installs",
   "/office/log",
   "/office/no-such-page",
-];
-
-const FORMS: [string, string, Record<string, string>][] = [
-  [
-    "add a service time",
-    "/office/service-times",
-    { name: "Christmas Eve", day_of_week: "4", time_label: "6:00 PM", location: "Hall" },
-  ],
-  ["edit a service time", "/office/service-times/sun", { name: "Worship", day_of_week: "0", time_label: "10:30 AM" }],
-  ["move a service time", "/office/service-times/wed/move", { direction: "up" }],
-  ["remove a service time", "/office/service-times/wed/remove", {}],
-  ["pause the app", "/office/pause", { action: "on", message: "Closed for Christmas" }],
-  ["hide a sermon", "/office/sermons/msg-1/hidden", { hidden: "yes" }],
-  [
-    "correct a sermon",
-    "/office/sermons/msg-1",
-    { title: "Grace", speaker: "Joel Pruitt", series: "", scripture: "", summary: "" },
-  ],
-  [
-    "add a sermon by hand",
-    "/office/sermons/new",
-    { url: "https://a.example.org/x.mp3", kind: "audio", title: "T", speaker: "S", preached_on: "2026-12-24" },
-  ],
-  ["check for new sermons", "/office/sermons/check", {}],
-  ["hide a song", "/office/songs/song-1/hidden", { hidden: "yes" }],
-  ["check the playlist", "/office/songs/check", {}],
-  ["sign out", "/office/sign-out", {}],
 ];
 
 const madeUpSession = () => `larkmoor_office=${randomBytes(32).toString("base64url")}`;
