@@ -28,20 +28,26 @@ export type OfficeStore = ReturnType<typeof createOfficeStore>;
 export function createOfficeStore(sql: Sql, now: () => Date = () => new Date()) {
   const iso = (moment: Date) => moment.toISOString();
 
+  async function addHashed(name: string, hash: string): Promise<void> {
+    if (!isValidUserName(name)) throw new Error("A name is 1 to 64 letters, digits, dots, dashes, underscores or @.");
+    if (!/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/.test(hash))
+      throw new Error("Not a password hash.");
+    const existing = await sql.query("SELECT 1 FROM office_users WHERE lower(name) = lower($1)", [name]);
+    if (existing.length > 0) throw new Error(`There is already an office account named ${name}.`);
+    await sql.query("INSERT INTO office_users (name, password_hash, created_at) VALUES ($1, $2, $3)", [
+      name,
+      hash,
+      iso(now()),
+    ]);
+  }
+
   return {
     users: {
       async add(name: string, password: string): Promise<void> {
-        if (!isValidUserName(name))
-          throw new Error("A name is 1 to 64 letters, digits, dots, dashes, underscores or @.");
-        const hash = await hashPassword(password);
-        const existing = await sql.query("SELECT 1 FROM office_users WHERE lower(name) = lower($1)", [name]);
-        if (existing.length > 0) throw new Error(`There is already an office user named ${name}.`);
-        await sql.query("INSERT INTO office_users (name, password_hash, created_at) VALUES ($1, $2, $3)", [
-          name,
-          hash,
-          iso(now()),
-        ]);
+        await addHashed(name, await hashPassword(password));
       },
+      /** Adds a user whose password was hashed elsewhere (by the command, in its own process). */
+      addHashed,
       /** Removes the user and ends their sessions; false when there was none. */
       async remove(name: string): Promise<boolean> {
         const rows = await sql.query("DELETE FROM office_users WHERE lower(name) = lower($1) RETURNING name", [name]);

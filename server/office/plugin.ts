@@ -39,7 +39,8 @@ import type { SignInThrottle } from "./throttle";
 export const MAX_FORM_BYTES = 16 * 1024;
 const SIGN_IN_COOKIE = "larkmoor_office_sign_in";
 
-export type OfficeSync = { run(): Promise<unknown>; status(): unknown };
+/** A check of the sermon feed or the playlist; `status` (when there) tells when it last read its source. */
+export type OfficeSync = { run(): Promise<unknown>; status?(): unknown };
 
 export type OfficeOptions = {
   now?: () => Date;
@@ -52,7 +53,12 @@ export type OfficeOptions = {
   podcastWaitMs?: number;
 };
 
-export type OfficeContext = { store: ContentStore; database: Database };
+export type OfficeContext = {
+  store: ContentStore;
+  database: Database;
+  /** The server's own checks, used unless the options name others. */
+  syncs?: { sermons?: OfficeSync; songs?: OfficeSync };
+};
 
 type Signed = { id: string; session: Session };
 type Form = Record<string, string>;
@@ -119,7 +125,9 @@ export function officePlugin(options: OfficeOptions = {}) {
   const enclosures = options.enclosures ?? createEnclosureFinder();
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
 
-  return async function registerOffice(app: FastifyInstance, { store }: OfficeContext): Promise<void> {
+  return async function registerOffice(app: FastifyInstance, context: OfficeContext): Promise<void> {
+    const { store } = context;
+    const syncs = options.syncs ?? context.syncs ?? {};
     const office: OfficeStore = createOfficeStore(store.database, now);
     const signedIn = new WeakMap<FastifyRequest, Signed>();
 
@@ -168,7 +176,7 @@ export function officePlugin(options: OfficeOptions = {}) {
     }
 
     async function syncView(kind: "sermons" | "songs"): Promise<SyncView> {
-      const live = readSyncStatus(options.syncs?.[kind]?.status());
+      const live = readSyncStatus(syncs[kind]?.status?.());
       const stored = await store.syncStatus.get(kind);
       const last = live?.lastOutcome ?? stored.lastResult;
       return { lastReadAt: live?.lastReadAt ?? stored.lastReadAt, lastText: last ? describeSyncOutcome(last) : null };
@@ -494,7 +502,7 @@ export function officePlugin(options: OfficeOptions = {}) {
         });
 
         scope.post("/sermons/check", async (request, reply) => {
-          const sync = options.syncs?.sermons;
+          const sync = syncs.sermons;
           if (!sync) {
             return changed(request, reply, "/office/sermons", "Checked for new sermons", "no feed set up", {
               kind: "problem",
@@ -637,7 +645,7 @@ export function officePlugin(options: OfficeOptions = {}) {
         });
 
         scope.post("/songs/check", async (request, reply) => {
-          const sync = options.syncs?.songs;
+          const sync = syncs.songs;
           if (!sync) {
             return changed(request, reply, "/office/songs", "Checked the playlist", "no playlist set up", {
               kind: "problem",
