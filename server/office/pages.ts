@@ -207,7 +207,7 @@ export function sermonsPage(input: {
     const path = `/office/sermons/${encodeURIComponent(sermon.id)}`;
     const title = sermon.title ?? "";
     return html`<tr${sermon.hidden ? html` class="hidden-item"` : ""}>
-      <td>${sermon.preached_on ?? ""}</td>
+      <td class="date">${sermon.preached_on ?? ""}</td>
       <td><a href="${path}">${title}</a>${sermon.hidden ? html` <span class="badge">Hidden</span>` : ""}${sermon.isCorrected ? html` <span class="badge">Corrected</span>` : ""}</td>
       <td>${sermon.speaker ?? ""}</td>
       <td>${sermon.series ?? ""}</td>

@@ -45,6 +45,7 @@ h3 { font-size: 19px; margin: 0 0 4px; }
 fieldset { border: 1px solid ${c.border}; border-radius: 8px; margin: 12px 0; max-width: 32rem; }
 fieldset label { font-weight: 400; display: flex; gap: 8px; align-items: center; min-height: 44px; margin: 0; }
 table { border-collapse: collapse; width: 100%; background: ${c.surface}; }
+td.date { white-space: nowrap; }
 th, td { text-align: left; padding: 8px; border-bottom: 1px solid ${c.border}; vertical-align: top; }
 .hidden-item { color: ${c.textMuted}; }
 .badge { display: inline-block; font-size: 14px; padding: 0 8px; border-radius: 8px; background: ${c.surfaceAlt}; color: ${c.text}; }
