@@ -15,7 +15,6 @@ import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
 import { applyMigrations } from "../server/store/migrations";
 
-
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
 
@@ -28,6 +27,24 @@ before(async () => {
   await applyMigrations(database);
   await seedOffice(database);
   office = await startOffice(database);
+  // A year of hellos for the installs chart: a few new phones most weeks.
+  for (let day = 0; day < 360; day += 3) {
+    const at = new Date(office.clock.now().getTime() - day * 86_400_000);
+    if ((day * 7) % 5 < 2) continue;
+    await office.store.installs.recordHello(
+      {
+        reason: "first",
+        platform: "android",
+        runtime: "store",
+        isDevice: true,
+        appVersion: "1.0.0",
+        buildNumber: "1",
+        deviceHash: `phone-${day}`,
+        countAllowed: true,
+      },
+      at,
+    );
+  }
   browser = await launchBrowser();
 });
 
