@@ -288,6 +288,37 @@ describe.each(TEST_STORES)("office security on $name", ({ open }) => {
       expect(search.status).toBe(200);
       expect(search.body).toContain("1 sermon found.");
     }
+    for (const meta of META) {
+      const paused = await send(`${base}/office/pause`, {
+        cookie: ruth.cookie!,
+        form: { csrf: ruth.csrf!, action: "on", message: meta },
+      });
+      expect(paused.status).toBe(303);
+      expect(await office.store.pause.get()).toEqual({ isOn: true, message: meta });
+      const byHand = await send(`${base}/office/sermons/new`, {
+        cookie: ruth.cookie!,
+        form: {
+          csrf: ruth.csrf!,
+          url: `https://a.example.org/${encodeURIComponent(meta)}.mp3`,
+          kind: "audio",
+          title: `${meta} by hand`,
+          speaker: meta,
+          preached_on: "2026-12-24",
+          series: meta,
+          scripture: meta,
+          summary: meta,
+        },
+      });
+      expect(byHand.status).toBe(303);
+      const signInAs = await signIn(base, { name: meta, password: meta });
+      expect(signInAs.answer.status).toBe(401);
+    }
+    const byHand = (await office.store.sermons.listForOffice()).filter((sermon) => sermon.source === "hand");
+    expect(byHand.map((sermon) => sermon.title).sort()).toEqual(META.map((meta) => `${meta} by hand`).sort());
+    expect(byHand.every((sermon) => META.includes(sermon.speaker ?? "") && sermon.scripture === sermon.speaker)).toBe(
+      true,
+    );
+    await database.query("DELETE FROM sermons WHERE source = 'hand'");
     const times = await office.store.serviceTimes.list();
     expect(times.filter((time) => META.includes(time.name))).toHaveLength(META.length);
     await send(`${base}/office/sermons/msg-2`, {
