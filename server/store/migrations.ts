@@ -1,9 +1,8 @@
 // The schema, as a list of steps applied in order. A step, once released, never
 // changes: a later change is a new step, so an older data folder or database
 // is brought up to date and never wiped.
-import { OFFICE_MIGRATIONS } from "../office/migrations";
-
 import type { Database } from "./database";
+import { OFFICE_MIGRATIONS } from "../office/migrations";
 
 export type Migration = { id: string; sql: string };
 
