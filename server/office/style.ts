@@ -8,7 +8,7 @@ export const OFFICE_CSS = `
 :root { color-scheme: light; }
 * { box-sizing: border-box; }
 body { margin: 0; background: ${c.background}; color: ${c.text};
-  font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+  font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; overflow-wrap: break-word; }
 a { color: ${c.primary}; }
 .skip, .visually-hidden { position: absolute; left: -9999px; width: 1px; height: 1px; overflow: hidden; }
 .skip:focus { left: 8px; top: 8px; width: auto; height: auto; background: ${c.surface}; color: ${c.primary}; padding: 8px; }
