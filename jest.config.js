@@ -1,5 +1,15 @@
 // The app ships on Android, so its tests render as Android does. Files named
 // *.web.test.ts(x) cover the web build's own code and run with the web preset.
+// PGlite's CommonJS build loads Node's own modules with import(), which jest's
+// module VM cannot run: every project that may open a store rewrites them.
+const PGLITE_BUILD = "/node_modules/@electric-sql/pglite/dist/.+\\.cjs$";
+const REQUIRE_BUILTINS = "<rootDir>/server/testing/requireBuiltins.js";
+// Backend packages published as ES modules only, which babel turns into CommonJS for jest.
+const ESM_ONLY = "@electric-sql/pglite/|content-disposition/";
+const expoIgnored = require("jest-expo/jest-preset").transformIgnorePatterns.map((pattern) =>
+  pattern.replace("/node_modules/(?!(", `/node_modules/(?!(${ESM_ONLY}|`),
+);
+
 const shared = {
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
   moduleNameMapper: {
@@ -22,6 +32,8 @@ module.exports = {
     {
       ...shared,
       preset: "jest-expo/android",
+      transform: { [PGLITE_BUILD]: REQUIRE_BUILTINS },
+      transformIgnorePatterns: expoIgnored,
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, "\\.web\\.test\\.[jt]sx?$", "<rootDir>/server/"],
     },
     {
@@ -35,9 +47,9 @@ module.exports = {
       testEnvironment: "node",
       transform: {
         "\\.[jt]sx?$": "babel-jest",
-        "/node_modules/@electric-sql/pglite/dist/.+\\.cjs$": "<rootDir>/server/testing/requireBuiltins.js",
+        [PGLITE_BUILD]: REQUIRE_BUILTINS,
       },
-      transformIgnorePatterns: ["/node_modules/(?!@electric-sql/pglite/)"],
+      transformIgnorePatterns: [`/node_modules/(?!(${ESM_ONLY}))`],
       testMatch: [SERVER_TESTS],
       setupFilesAfterEnv: [],
       globalSetup: "<rootDir>/server/testing/jestGlobalSetup.ts",

@@ -40,7 +40,7 @@ import type { ScreenCase } from "./faultScreens";
 import { closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
 import type { FaultRule } from "./harness";
 import { DEFAULT_SEED } from "../server/contentService";
-import { WRONG_TYPED_IDS } from "../server/wrongTypes";
+import { WRONG_TYPED_IDS } from "../server/testing/wrongTypes";
 
 after(closeBrowser);
 beforeEach(resetService);

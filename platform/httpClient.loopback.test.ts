@@ -38,8 +38,8 @@ afterAll(async () => {
   await service.close();
 });
 
-beforeEach(() => {
-  service.reset();
+beforeEach(async () => {
+  await service.reset();
   resetAvailabilityForTests();
   sent = [];
 });

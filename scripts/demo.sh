@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
-# npm run demo: builds the web app and serves it together with the local
-# content service on one port (PORT, default 8080), on loopback only unless
-# DEMO_HOST names another address (DEMO_HOST=0.0.0.0 for every interface).
+# npm run demo: builds the web app and serves it together with the backend on
+# one port (PORT, default 8080), on loopback only unless DEMO_HOST names
+# another address (DEMO_HOST=0.0.0.0 for every interface). The demo keeps its
+# store in its own folder (LARKMOOR_DATA_DIR, default data-demo), filled with
+# the sample content the first time; LARKMOOR_SERMON_FEED and
+# LARKMOOR_PLAYLIST_ID, when given, point its syncs at real sources.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -22,4 +25,5 @@ env -u LARKMOOR_API_URL EXPO_OFFLINE=1 npx expo export --platform web --output-d
 
 echo
 echo "Larkmoor is running at http://localhost:${PORT} (Ctrl+C stops it)"
-exec npx tsx server/main.ts --port "$PORT" --host "$DEMO_HOST" --web-root dist-demo
+exec npx tsx server/main.ts --port "$PORT" --host "$DEMO_HOST" --web-root dist-demo --sample \
+  --data-dir "${LARKMOOR_DATA_DIR:-data-demo}"

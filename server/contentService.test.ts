@@ -11,7 +11,7 @@ import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/
 import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES, MAX_KEPT_HELLOS } from "./contentService";
 import type { ContentService, ContentServiceOptions, Sermon } from "./contentService";
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from "./png";
-import { WRONG_TYPED_IDS } from "./wrongTypes";
+import { WRONG_TYPED_IDS } from "./testing/wrongTypes";
 
 const VALID_HELLO = {
   reason: "first",
@@ -691,6 +691,8 @@ describe("web export", () => {
     ["/_expo/static/js/entry-abc.js", 200, "text/javascript", "console.log(1);"],
     ["/sermon/msg-2026-12-20?play=1", 200, "text/html", "<title>Larkmoor</title>"],
     ["/(tabs)/songs", 200, "text/html", "<title>Larkmoor</title>"],
+    ["/sermon/a.b", 200, "text/html", "<title>Larkmoor</title>"],
+    ["/sermon/2026-12-20.part-2", 200, "text/html", "<title>Larkmoor</title>"],
   ])("GET %s → %i %s", async (pathname, status, type, content) => {
     const answer = await call(pathname);
     expect(answer.status).toBe(status);
@@ -729,9 +731,12 @@ describe("web export", () => {
     }
   });
 
-  test("a missing asset is a 404, not the app page", async () => {
-    expect((await call("/_expo/static/js/missing.js")).status).toBe(404);
-  });
+  test.each(["/_expo/static/js/missing.js", "/_expo/static/js/no-extension", "/missing.png", "/fonts/x.woff2"])(
+    "the missing asset %s is a 404, not the app page",
+    async (pathname) => {
+      expect((await call(pathname)).status).toBe(404);
+    },
+  );
 
   test.each([
     "/../secret.txt",

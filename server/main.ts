@@ -1,16 +1,16 @@
-// Runs the content service from the command line:
-//   npx tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--web-root dist] [--faults] [--public-url http://...]
-// PORT in the environment is used when --port is not given. It listens on
-// loopback only unless --host names another address (0.0.0.0 for every
-// interface, e.g. to reach it from a phone on the same network).
+// Runs the backend from flags, as the demo and older scripts start it:
+//   npx tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--web-root dist] [--faults] [--sample]
+//     [--public-url http://...] [--data-dir data]
+// Every flag has its setting in the environment (see server/service.ts); a flag wins.
 import path from "node:path";
 
-import { createContentService } from "./contentService";
+import { startService } from "./service";
+import type { ServiceSettings } from "./service";
 
-type CliOptions = { port: number; host: string; webRoot?: string; faultsEnabled: boolean; publicUrl?: string };
+type Flags = { settings: Partial<ServiceSettings>; faults: boolean; sample: boolean };
 
-function readOptions(argv: string[]): CliOptions {
-  const options: CliOptions = { port: Number(process.env.PORT ?? 8080), host: "127.0.0.1", faultsEnabled: false };
+function readFlags(argv: string[]): Flags {
+  const flags: Flags = { settings: {}, faults: false, sample: false };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = () => {
@@ -19,32 +19,36 @@ function readOptions(argv: string[]): CliOptions {
       i += 1;
       return next;
     };
-    if (flag === "--port") options.port = Number(value());
-    else if (flag === "--host") options.host = value();
-    else if (flag === "--web-root") options.webRoot = path.resolve(value());
-    else if (flag === "--public-url") options.publicUrl = value();
-    else if (flag === "--faults") options.faultsEnabled = true;
+    if (flag === "--port") {
+      const port = Number(value());
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${port}`);
+      flags.settings.port = port;
+    } else if (flag === "--host") flags.settings.host = value();
+    else if (flag === "--web-root") flags.settings.webRoot = path.resolve(value());
+    else if (flag === "--public-url") flags.settings.publicUrl = value();
+    else if (flag === "--data-dir") flags.settings.dataDir = path.resolve(value());
+    else if (flag === "--faults") flags.faults = true;
+    else if (flag === "--sample") flags.sample = true;
     else throw new Error(`Unknown option ${flag}`);
   }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
-    throw new Error(`Not a port: ${options.port}`);
-  }
-  return options;
+  return flags;
 }
 
 async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
-  const service = createContentService({
-    faultsEnabled: options.faultsEnabled,
-    webRoot: options.webRoot,
-    publicUrl: options.publicUrl,
+  const flags = readFlags(process.argv.slice(2));
+  const running = await startService({
+    settings: flags.settings,
+    faults: flags.faults,
+    sample: flags.sample,
+    // The demo asks only the sources it is given.
+    syncs: flags.sample ? "named" : "all",
+    logger: true,
   });
-  const { url } = await service.listen(options.port, options.host);
   process.stdout.write(
-    `Larkmoor content service listening on ${url}${options.faultsEnabled ? " (faults enabled)" : ""}\n`,
+    `Larkmoor content service listening on ${running.url}${flags.faults ? " (faults enabled)" : ""}\n`,
   );
   const stop = () => {
-    void service.close().then(() => process.exit(0));
+    void running.close().then(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

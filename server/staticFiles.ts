@@ -31,7 +31,9 @@ export function contentTypeOf(filePath: string): string {
 }
 
 export type StaticLookup =
-  { kind: "file"; filePath: string; size: number; isFallback: boolean } | { kind: "forbidden" } | { kind: "missing" };
+  | { kind: "file"; filePath: string; relativePath: string; size: number; isFallback: boolean }
+  | { kind: "forbidden" }
+  | { kind: "missing" };
 
 function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
@@ -56,10 +58,25 @@ async function fileAt(filePath: string): Promise<{ filePath: string; size: numbe
   return null;
 }
 
+// Folders of the export that hold only files: nothing under them is an app route.
+const ASSET_FOLDERS = ["/_expo/", "/assets/"];
+
+/**
+ * Whether a path that names no file asks for a file (a missing asset, a 404)
+ * rather than for an app route: under an asset folder, or ending in a file
+ * type the export serves. A route such as "/sermon/a.b" is the app's page.
+ */
+function namesAsset(decoded: string): boolean {
+  if (ASSET_FOLDERS.some((folder) => decoded.startsWith(folder))) return true;
+  const lastSegment = decoded.split("/").pop() ?? "";
+  const extension = path.extname(lastSegment).toLowerCase();
+  return extension !== "" && (extension in CONTENT_TYPES || extension === ".html");
+}
+
 /**
  * The file for a request path (already stripped of its query). A path that
  * names no file falls back to index.html, the single-page app's entry,
- * unless it names an asset (its last segment has an extension).
+ * unless it names an asset (see `namesAsset`).
  */
 export async function lookupStatic(webRoot: string, pathname: string): Promise<StaticLookup> {
   let decoded: string;
@@ -86,10 +103,9 @@ export async function lookupStatic(webRoot: string, pathname: string): Promise<S
     } catch {
       return { kind: "missing" };
     }
-    return { kind: "file", ...found, isFallback: false };
+    return { kind: "file", ...found, relativePath: path.relative(root, found.filePath), isFallback: false };
   }
-  const lastSegment = decoded.split("/").pop() ?? "";
-  if (path.extname(lastSegment) !== "") return { kind: "missing" };
+  if (namesAsset(decoded)) return { kind: "missing" };
   const index = await fileAt(path.join(root, "index.html"));
-  return index ? { kind: "file", ...index, isFallback: true } : { kind: "missing" };
+  return index ? { kind: "file", ...index, relativePath: "index.html", isFallback: true } : { kind: "missing" };
 }

@@ -44,8 +44,8 @@ afterAll(async () => {
   await service.close();
 });
 
-beforeEach(() => {
-  service.reset();
+beforeEach(async () => {
+  await service.reset();
   const store = createRecordingStore();
   jest.spyOn(keyValueStore, "getItem").mockImplementation((key) => store.getItem(key));
   jest.spyOn(keyValueStore, "setItem").mockImplementation((key, value) => store.setItem(key, value));

@@ -221,7 +221,7 @@ function sourceFieldsOf(item: FeedSermon) {
   return {
     source_id: item.sourceId,
     title: item.title,
-    speaker: item.speaker,
+    speaker: item.speaker ?? "", // the column is NOT NULL; a feed without an author gives ""
     preached_on: item.preachedOn,
     duration_min: item.durationMin,
     audio_url: item.audioUrl,

@@ -1,7 +1,7 @@
 // The content service's "wrongTypes" fault: its normal answer with records a
 // careless backend might send mixed in. The seed's own records stay as they
 // are, so a screen that reads well still shows every one of them.
-import type { Sermon, ServiceTime, Song } from "./records";
+import type { Sermon, ServiceTime, Song } from "../records";
 
 type Json = Record<string, unknown>;
 

@@ -1,0 +1,92 @@
+// `npm run backend -- [command] [args]`: with no command, runs the service;
+// otherwise runs one command of the table (server/commands.ts) in the running
+// service over the local channel, or on the store itself when none runs.
+//   npm run backend                      the service (settings from the environment)
+//   npm run backend -- --sample          the service, an empty store first filled with the sample content
+//   npm run backend -- --faults          the service with the test faults and /__control (tests only)
+//   npm run backend -- pause "message"   npm run backend -- resume   npm run backend -- status
+import { readFileSync } from "node:fs";
+
+import { COMMANDS } from "./commands";
+import { askService, runCommand } from "./localChannel";
+import type { ChannelAnswer } from "./localChannel";
+import { channelPath, closeStore, openStore, readServiceSettings, startService } from "./service";
+
+const SERVE_FLAGS = new Set(["--faults", "--sample"]);
+
+function usage(): string {
+  const width = Math.max(...COMMANDS.map((command) => command.usage.length));
+  return [
+    "Usage: npm run backend -- [--sample] [--faults]",
+    "       npm run backend -- <command> [args]",
+    "",
+    "Commands:",
+    ...COMMANDS.map((command) => `  ${command.usage.padEnd(width)}  ${command.summary}`),
+    "",
+    "Settings come from the environment: PORT, HOST, LARKMOOR_DATA_DIR, DATABASE_URL, LARKMOOR_SERMON_FEED,",
+    "LARKMOOR_PLAYLIST_ID, YOUTUBE_API_KEY, LARKMOOR_PUBLIC_URL, LARKMOOR_WEB_ROOT, LARKMOOR_TIME_ZONE.",
+  ].join("\n");
+}
+
+async function serve(flags: string[]): Promise<void> {
+  const unknown = flags.find((flag) => !SERVE_FLAGS.has(flag));
+  if (unknown) throw new UsageError(`Unknown option ${unknown}`);
+  const running = await startService({
+    faults: flags.includes("--faults"),
+    sample: flags.includes("--sample"),
+    logger: true,
+  });
+  const store = running.settings.databaseUrl ? "PostgreSQL (DATABASE_URL)" : `PGlite in ${running.settings.dataDir}`;
+  process.stdout.write(
+    `Larkmoor backend listening on ${running.url}, store: ${store}${flags.includes("--faults") ? " (faults enabled)" : ""}\n`,
+  );
+  let isStopping = false;
+  const stop = () => {
+    if (isStopping) return;
+    isStopping = true;
+    void running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+class UsageError extends Error {}
+
+async function command(name: string, args: string[]): Promise<void> {
+  const found = COMMANDS.find((entry) => entry.name === name);
+  if (!found) throw new UsageError(`Unknown command "${name}"`);
+  const settings = readServiceSettings();
+  const input = found.readsInput && !process.stdin.isTTY ? readFileSync(0, "utf8") : null;
+  const request = { command: name, args, input };
+  let answer: ChannelAnswer | null = await askService(channelPath(settings.dataDir), request);
+  if (!answer) {
+    // No service on this data folder: the command opens the store itself.
+    const store = await openStore(settings);
+    try {
+      answer = await runCommand(request, { store, settings, inService: false });
+    } finally {
+      await closeStore(store);
+    }
+  }
+  if (!answer.ok) throw answer.isUsage ? new UsageError(answer.error) : new Error(answer.error);
+  process.stdout.write(`${answer.output}\n`);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [first, ...rest] = argv;
+  if (first === "help" || first === "--help" || first === "-h") {
+    process.stdout.write(`${usage()}\n`);
+    return;
+  }
+  if (first === undefined || first.startsWith("-")) return serve(argv);
+  return command(first, rest);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  if (error instanceof UsageError) process.stderr.write(`\n${usage()}\n`);
+  process.exit(error instanceof UsageError ? 2 : 1);
+});

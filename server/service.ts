@@ -1,0 +1,214 @@
+// One running backend: settings from the environment, the store opened and
+// migrated, the syncs wired to the sources, the HTTP server and the local
+// channel through which the command line reaches it.
+import { chmodSync, mkdirSync } from "node:fs";
+import path from "node:path";
+
+import type { FastifyInstance } from "fastify";
+
+import { buildServer } from "./app";
+import type { ServerPlugin, SyncRunner } from "./app";
+import { readFeedSettings } from "./feeds/settings";
+import { startLocalChannel } from "./localChannel";
+import type { LocalChannel } from "./localChannel";
+import { fillWithSample } from "./sample";
+import { createContentStore } from "./store/content";
+import type { ContentStore, SyncKind } from "./store/content";
+import { openDatabase } from "./store/database";
+import type { Database } from "./store/database";
+import { applyMigrations } from "./store/migrations";
+import { createSermonSync, createSongSync } from "./sync";
+import type { Sync, SyncLogger, SyncOutcome } from "./sync";
+import { createFaultLayer } from "./testing/faultLayer";
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export type ServiceSettings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  publicUrl: string | null;
+  webRoot: string | null;
+};
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_DATA_DIR = "data";
+/** The local channel's socket, inside the data folder. */
+export const CHANNEL_FILE = "larkmoor.sock";
+
+function setting(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+/** The service's settings from the environment; throws naming the setting that cannot work. */
+export function readServiceSettings(env: Env = process.env): ServiceSettings {
+  const portText = setting(env, "PORT") ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`PORT: "${portText}" is not a port number`);
+  const databaseUrl = setting(env, "DATABASE_URL");
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error("DATABASE_URL: must begin with postgres:// or postgresql://");
+  }
+  const publicUrl = setting(env, "LARKMOOR_PUBLIC_URL");
+  if (publicUrl !== null && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
+    throw new Error(`LARKMOOR_PUBLIC_URL: "${publicUrl}" must be an http(s) origin such as https://app.example.org`);
+  }
+  const webRoot = setting(env, "LARKMOOR_WEB_ROOT");
+  return {
+    port,
+    host: setting(env, "HOST") ?? DEFAULT_HOST,
+    dataDir: path.resolve(setting(env, "LARKMOOR_DATA_DIR") ?? DEFAULT_DATA_DIR),
+    databaseUrl,
+    publicUrl,
+    webRoot: webRoot === null ? null : path.resolve(webRoot),
+  };
+}
+
+export function channelPath(dataDir: string): string {
+  return path.join(dataDir, CHANNEL_FILE);
+}
+
+/** The data folder, made when missing, readable by this user only. */
+export function ensureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+}
+
+/** Opens the store of these settings: PGlite in the data folder, or the PostgreSQL server; migrated. */
+export async function openStore(settings: Pick<ServiceSettings, "dataDir" | "databaseUrl">): Promise<ContentStore> {
+  let database: Database;
+  if (settings.databaseUrl) {
+    database = await openDatabase({ databaseUrl: settings.databaseUrl });
+  } else {
+    ensureDataDir(settings.dataDir);
+    database = await openDatabase({ dataDir: path.join(settings.dataDir, "pglite") });
+  }
+  try {
+    await applyMigrations(database);
+    return await createContentStore(database);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
+
+export async function closeStore(store: ContentStore): Promise<void> {
+  await store.close();
+  await store.database.close();
+}
+
+const consoleLogger: SyncLogger = {
+  info: (message) => process.stdout.write(`${message}\n`),
+  warn: (message) => process.stderr.write(`${message}\n`),
+};
+
+/** The syncs of the sources the environment names, each outcome kept in the store for the office. */
+export function syncsFromEnv(
+  store: ContentStore,
+  env: Env,
+  logger: SyncLogger = consoleLogger,
+): { sermons: Sync; songs: Sync } {
+  const feeds = readFeedSettings(env);
+  const keep = (kind: SyncKind) => (outcome: SyncOutcome) =>
+    store.syncStatus.record(kind, outcome).catch(() => {
+      // The outcome is logged by the sync; losing its copy for the office is no failure of the sync.
+    });
+  return {
+    sermons: createSermonSync({
+      feedUrl: feeds.sermonFeedUrl,
+      timeZone: feeds.timeZone,
+      apply: (items) => store.sermons.applyFeed(items),
+      onOutcome: keep("sermons"),
+      logger,
+    }),
+    songs: createSongSync({
+      playlistId: feeds.playlistId,
+      apiKey: feeds.youtubeApiKey,
+      timeZone: feeds.timeZone,
+      apiBaseUrl: feeds.youtubeApiBaseUrl,
+      publicFeedUrl: feeds.youtubePublicFeedUrl,
+      apply: (items, options) => store.songs.applyPlaylist(items, options),
+      onOutcome: keep("songs"),
+      logger,
+    }),
+  };
+}
+
+/** Plugins every production start adds (the office registers itself here). */
+export const SERVICE_PLUGINS: ServerPlugin[] = [];
+
+export type StartOptions = {
+  env?: Env;
+  /** Overrides of the environment's settings. */
+  settings?: Partial<ServiceSettings>;
+  /** Adds the test faults and /__control (tests, `--faults`). */
+  faults?: boolean;
+  /** Fills an empty store with the sample content (the demo). */
+  sample?: boolean;
+  /** Which syncs ask their sources: every one the settings name, or only those whose setting is given. */
+  syncs?: "all" | "named" | "none";
+  logger?: boolean;
+};
+
+export type RunningService = {
+  url: string;
+  settings: ServiceSettings;
+  store: ContentStore;
+  app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const env = options.env ?? process.env;
+  const settings = { ...readServiceSettings(env), ...options.settings };
+  const store = await openStore(settings);
+  let channel: LocalChannel | null = null;
+  let app: FastifyInstance | null = null;
+  try {
+    if (options.sample) await fillWithSample(store);
+    const syncs: { sermons?: SyncRunner; songs?: SyncRunner } = {};
+    const mode = options.syncs ?? "all";
+    if (mode !== "none") {
+      const all = syncsFromEnv(store, env);
+      if (mode === "all" || setting(env, "LARKMOOR_SERMON_FEED")) syncs.sermons = all.sermons;
+      if (mode === "all" || setting(env, "LARKMOOR_PLAYLIST_ID")) syncs.songs = all.songs;
+    }
+    const plugins = [...(options.faults ? [createFaultLayer().plugin] : []), ...SERVICE_PLUGINS];
+    app = await buildServer({
+      store,
+      webRoot: settings.webRoot ?? undefined,
+      publicUrl: settings.publicUrl ?? undefined,
+      syncs,
+      plugins,
+      logger: options.logger ? { level: "warn" } : false,
+    });
+    ensureDataDir(settings.dataDir);
+    channel = await startLocalChannel(channelPath(settings.dataDir), { store, settings });
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await channel?.close();
+    await app?.close();
+    await closeStore(store);
+    throw error;
+  }
+  const address = app.server.address();
+  const port = address && typeof address === "object" ? address.port : settings.port;
+  const host = settings.host === "0.0.0.0" || settings.host === "::" ? "localhost" : settings.host;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  const running = app;
+  const openChannel = channel;
+  return {
+    url: `http://${shownHost}:${port}`,
+    settings,
+    store,
+    app: running,
+    async close() {
+      await openChannel.close();
+      await running.close();
+      await closeStore(store);
+    },
+  };
+}
