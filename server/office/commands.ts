@@ -4,6 +4,9 @@
 //   list-office-users                          names and when each was made
 // The password is hashed in the command's own process; only the hash goes on
 // to the store, whether the service is running or not.
+import { z } from "zod";
+
+import type { Command } from "@/server/commands";
 import type { Database } from "@/server/store/database";
 
 import { createOfficeStore, isValidUserName } from "./officeStore";
@@ -133,3 +136,48 @@ export async function readAllStdin(): Promise<string> {
 }
 
 export const TERMINAL_IO: CommandIo = { askHidden: askHiddenOnTerminal, readStdin: readAllStdin };
+
+const PreparedRequest = z.discriminatedUnion("command", [
+  z.object({ command: z.literal("add-office-user"), name: z.string(), passwordHash: z.string() }),
+  z.object({ command: z.literal("remove-office-user"), name: z.string() }),
+  z.object({ command: z.literal("list-office-users") }),
+]);
+
+/**
+ * The office's rows of the command table. The command line prepares each
+ * request in its own process (asking for and hashing the password there); the
+ * request travels as the command's input to wherever the store is open.
+ */
+function officeCommand(name: keyof typeof OFFICE_COMMANDS, summary: string): Command {
+  return {
+    name,
+    usage: OFFICE_COMMANDS[name].split(/\s{2,}/)[0]!,
+    summary,
+    readsInput: name === "add-office-user",
+    async prepareInput(args, piped) {
+      const io: CommandIo = { ...TERMINAL_IO, readStdin: async () => piped ?? (await readAllStdin()) };
+      return JSON.stringify(await prepareOfficeCommand([name, ...args], io));
+    },
+    async run(_args, { store, input }) {
+      let prepared: unknown = null;
+      try {
+        prepared = input === null ? null : JSON.parse(input);
+      } catch {
+        // not prepared by the command line
+      }
+      const request = PreparedRequest.safeParse(prepared);
+      if (!request.success || request.data.command !== name)
+        throw new Error("The command line did not prepare this command.");
+      return runOfficeCommand(store.database, request.data);
+    },
+  };
+}
+
+export const OFFICE_COMMAND_TABLE: Command[] = [
+  officeCommand(
+    "add-office-user",
+    "Makes an office account; asks for its password (or reads it with --password-stdin)",
+  ),
+  officeCommand("remove-office-user", "Removes an office account and ends its sessions"),
+  officeCommand("list-office-users", "Lists the office accounts"),
+];

@@ -58,6 +58,8 @@ export type OfficeContext = {
   database: Database;
   /** The server's own checks, used unless the options name others. */
   syncs?: { sermons?: OfficeSync; songs?: OfficeSync };
+  /** The server's public origin for a request (its public address when one is set). */
+  originOf?: (request: FastifyRequest) => string;
 };
 
 type Signed = { id: string; session: Session };
@@ -138,7 +140,11 @@ export function officePlugin(options: OfficeOptions = {}) {
       if (site !== undefined && site !== "same-origin" && site !== "none") return false;
       const origin = request.headers.origin;
       if (origin === undefined) return true;
-      return origin === `${request.protocol}://${request.host}` || origin === publicOrigin;
+      return (
+        origin === `${request.protocol}://${request.host}` ||
+        origin === publicOrigin ||
+        (context.originOf !== undefined && origin === context.originOf(request))
+      );
     }
 
     function pageSession(request: FastifyRequest): PageSession {
@@ -707,7 +713,7 @@ export function officePlugin(options: OfficeOptions = {}) {
 
     app.get(PODCAST_PATH, async (request, reply) => {
       const { list } = await store.sermons.answer();
-      const publicUrl = options.publicUrl ?? `${request.protocol}://${request.host}`;
+      const publicUrl = options.publicUrl ?? context.originOf?.(request) ?? `${request.protocol}://${request.host}`;
       const audio = list.flatMap((sermon) => {
         const url = sermon.audio_url ? absoluteUrl(sermon.audio_url, publicUrl) : null;
         return url ? [url] : [];
