@@ -1,6 +1,7 @@
-// `npm run e2e`: export the web build once, serve it with the content service
-// (faults enabled) on one port, and run the e2e specs against it. The build
-// has no backend address built in: it calls the origin it is served from.
+// `npm run e2e`: export the web build once, serve it with the backend (faults
+// enabled, the embedded store in a fresh data folder filled with the sample)
+// on one port, and run the e2e specs against it. The build has no backend
+// address built in: it calls the origin it is served from.
 //   E2E_SKIP_EXPORT=1  reuse dist/ when it holds the last export made by this script
 //   E2E_PORT=n         listen on n (default: a free port)
 //   extra arguments    spec files to run instead of every e2e/*.e2e.ts
@@ -9,12 +10,22 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { createContentService } from "../server/contentService";
 import { freePort } from "../server/freePort";
+import { startService } from "../server/service";
+import type { RunningService } from "../server/service";
 
 const ROOT = path.resolve(__dirname, "..");
 const DIST = path.join(ROOT, "dist");
@@ -159,10 +170,18 @@ async function main(): Promise<number> {
 
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
   const serviceUrl = `http://${HOST}:${port}`;
-  const service = createContentService({ faultsEnabled: true, webRoot: DIST });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-e2e-data-"));
+  let service: RunningService;
   try {
-    await service.listen(port, HOST);
+    service = await startService({
+      env: {},
+      settings: { port, host: HOST, webRoot: DIST, dataDir, databaseUrl: null, publicUrl: null },
+      faults: true,
+      sample: true,
+      syncs: "none",
+    });
   } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
     process.stderr.write(`e2e: cannot listen on ${serviceUrl} (${String(error)})\n`);
     return 1;
   }
@@ -180,6 +199,7 @@ async function main(): Promise<number> {
     );
   } finally {
     await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from "fastify";
+
+import { buildServer } from "./app";
+import type { NewCodeLimit } from "./app";
+import { createBoundedCache } from "./boundedCache";
+import { fillWithSample } from "./sample";
+import { createContentStore } from "./store/content";
+import type { ContentStore } from "./store/content";
+import type { Database } from "./store/database";
+import { openAgain, TEST_STORES } from "./store/testStores";
+
+const HELLO = {
+  reason: "first",
+  platform: "android",
+  runtime: "store",
+  isDevice: true,
+  appVersion: "1.0.0",
+  buildNumber: "1",
+};
+const code = (n: number) => n.toString(16).padStart(64, "0");
+
+describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
+  let database: Database;
+  const running: { app: FastifyInstance; store: ContentStore }[] = [];
+
+  async function start(newCodeLimit?: NewCodeLimit): Promise<{ url: string; store: ContentStore }> {
+    const store = await createContentStore(database);
+    const app = await buildServer({ store, newCodeLimit });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    running.push({ app, store });
+    const address = app.server.address();
+    return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`, store };
+  }
+
+  beforeEach(async () => {
+    database = await open();
+  });
+
+  afterEach(async () => {
+    for (const { app, store } of running.splice(0)) {
+      await app.close();
+      await store.close();
+    }
+    await database.close();
+  });
+
+  const hello = (url: string, body: Record<string, unknown>) =>
+    fetch(`${url}/api/platform/devices/hello`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  test("the stored pause answers 423 app_unavailable with its message, but not on the pass-through paths, also after a restart", async () => {
+    const first = await start();
+    await fillWithSample(first.store);
+    await first.store.pause.set({ isOn: true, message: "Back after the holidays" });
+    const second = await start();
+    for (const path of ["/api/sermons", "/api/public-config", "/api/service-times", "/api/nowhere"]) {
+      const answer = await fetch(`${second.url}${path}`);
+      expect([answer.status, await answer.json()]).toEqual([
+        423,
+        { code: "app_unavailable", error: "Back after the holidays" },
+      ]);
+    }
+    expect((await fetch(`${second.url}/api/health`)).status).toBe(200);
+    expect((await hello(second.url, { ...HELLO, firstLaunch: true })).status).toBe(200);
+    await second.store.pause.set({ isOn: false, message: "" });
+    expect((await fetch(`${second.url}/api/sermons`)).status).toBe(200);
+  });
+
+  test("an answer kept for the app changes with the next write, this process's or another's", async () => {
+    const { url, store } = await start();
+    await fillWithSample(store);
+    const titles = async () =>
+      ((await (await fetch(`${url}/api/sermons`)).json()) as { sermons: { title: string }[] }).sermons
+        .slice(0, 1)
+        .map((s) => s.title);
+    const [newest] = (await store.sermons.answer()).list;
+    expect(await titles()).toEqual([newest.title]);
+    await store.sermons.correct(newest.id, { title: "Corrected by the office" });
+    expect(await titles()).toEqual(["Corrected by the office"]);
+
+    const other = await openAgain(database);
+    if (!other) return; // PGlite is opened by one process only
+    const otherStore = await createContentStore(other);
+    try {
+      const changed = new Promise<void>((resolve) => store.onChange(resolve));
+      await otherStore.sermons.setHidden(newest.id, true);
+      await changed;
+      expect(await titles()).not.toEqual(["Corrected by the office"]);
+    } finally {
+      await otherStore.close();
+      await other.close();
+    }
+  });
+
+  test("hellos of one phone are one row; new codes from one address are refused past the limit, known ones never", async () => {
+    const { url, store } = await start({ max: 3, timeWindowMs: 60 * 60 * 1000 });
+    for (let i = 0; i < 5; i += 1) expect((await hello(url, { ...HELLO, deviceHash: code(1) })).status).toBe(200);
+    expect(await store.installs.count()).toBe(1);
+
+    const statuses: number[] = [];
+    for (let n = 2; n <= 5; n += 1) statuses.push((await hello(url, { ...HELLO, deviceHash: code(n) })).status);
+    expect(statuses).toEqual([200, 200, 429, 429]);
+    const refused = await hello(url, { ...HELLO, deviceHash: code(5) });
+    expect(typeof ((await refused.json()) as { error: unknown }).error).toBe("string");
+    expect(await store.installs.count()).toBe(3);
+    expect(await store.installs.isKnown(code(5))).toBe(false);
+
+    expect((await hello(url, { ...HELLO, reason: "monthly", deviceHash: code(2) })).status).toBe(200);
+    expect((await hello(url, { ...HELLO, firstLaunch: true })).status).toBe(200);
+    const forget = await hello(url, { ...HELLO, reason: "switch", deviceHash: code(1), forgetCode: true });
+    expect(forget.status).toBe(200);
+    expect(await store.installs.isKnown(code(1))).toBe(false);
+  });
+
+  test("CORS headers go with the API only", async () => {
+    const { url } = await start();
+    expect((await fetch(`${url}/api/health`)).headers.get("access-control-allow-origin")).toBe("*");
+    const picture = await fetch(`${url}/pictures/abc.png`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+test("a bounded cache never holds more than its limit, however many names are asked for", () => {
+  const cache = createBoundedCache<string, number>(8);
+  for (let i = 0; i < 10000; i += 1) cache.set(`name-${i}`, i);
+  expect(cache.size).toBe(8);
+  cache.get("name-9992");
+  cache.set("another", 1);
+  expect(cache.get("name-9992")).toBe(9992);
+  expect(cache.get("name-9993")).toBeUndefined();
+});

@@ -1,0 +1,184 @@
+// The service killed outright (SIGKILL) in the middle of a sync and of a
+// burst of hellos, then started again on the same data: the store opens, no
+// sync is half-written, and every answer is whole.
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { readSermons } from "@/content/records";
+
+import { startFakeFeedServer } from "./feeds/fakeFeedServer";
+import type { FakeFeedServer } from "./feeds/fakeFeedServer";
+import { makeSermonFeed } from "./feeds/makeFeed";
+import { freePort } from "./freePort";
+import { createTestDatabase } from "./store/testStores";
+
+const ROOT = path.resolve(__dirname, "..");
+const FEED_ITEMS = 3000;
+const START_WAIT_MS = 120000;
+
+jest.setTimeout(300000);
+
+type Service = { child: ChildProcess; url: string };
+
+/** Starts `npm run backend` as a child process and waits for its "listening" line. */
+async function startBackend(env: Record<string, string>): Promise<Service> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "server/cli.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the backend did not start:\n${output}`)), START_WAIT_MS);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("listening on")) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", onData);
+    child.once("exit", (status) => {
+      clearTimeout(timer);
+      reject(new Error(`the backend ended (${status}) before listening:\n${output}`));
+    });
+  });
+  child.removeAllListeners("exit");
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+function kill(service: Service): Promise<void> {
+  return new Promise((resolve) => {
+    if (service.child.exitCode !== null || service.child.signalCode !== null) return resolve();
+    service.child.once("exit", () => resolve());
+    service.child.kill("SIGKILL");
+  });
+}
+
+async function sermonIds(url: string): Promise<string[]> {
+  const answer = await fetch(`${url}/api/sermons`);
+  expect(answer.status).toBe(200);
+  const body = (await answer.json()) as { sermons: unknown[] };
+  // Every record reads whole through the app's own reader.
+  const read = readSermons(body.sermons) ?? [];
+  expect(read).toHaveLength(body.sermons.length);
+  for (const sermon of read) expect(sermon).toEqual(expect.objectContaining({ title: expect.any(String) }));
+  return read.map((sermon) => sermon.id);
+}
+
+/** Resolves when `check` holds, asking again each time the event loop turns; fails after a generous bound. */
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const giveUpAt = Date.now() + START_WAIT_MS;
+  while (!(await check())) {
+    if (Date.now() > giveUpAt) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const STORES: [string, () => Promise<Record<string, string>>][] = [
+  ["a PGlite data folder", async () => ({ LARKMOOR_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), "larkmoor-crash-")) })],
+  [
+    "a PostgreSQL database",
+    async () => ({
+      LARKMOOR_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), "larkmoor-crash-")),
+      DATABASE_URL: await createTestDatabase(),
+    }),
+  ],
+];
+
+describe.each(STORES)("killed on %s", (_name, makeEnv) => {
+  let feeds: FakeFeedServer;
+  let env: Record<string, string>;
+  const services: Service[] = [];
+
+  beforeEach(async () => {
+    feeds = await startFakeFeedServer();
+    feeds.set("/big.xml", { type: "application/rss+xml", body: makeSermonFeed(FEED_ITEMS) });
+    env = { ...(await makeEnv()), LARKMOOR_SERMON_FEED: feeds.url("/big.xml"), LARKMOOR_PLAYLIST_ID: "" };
+  });
+
+  afterEach(async () => {
+    for (const service of services.splice(0)) await kill(service);
+    await feeds.close();
+    rmSync(env.LARKMOOR_DATA_DIR, { recursive: true, force: true });
+  });
+
+  async function backend(): Promise<Service> {
+    const service = await startBackend(env);
+    services.push(service);
+    return service;
+  }
+
+  test("during a sync: after the restart the list holds all of the feed or none of it", async () => {
+    const first = await backend();
+    expect(await sermonIds(first.url)).toEqual([]);
+    const total = Buffer.byteLength(makeSermonFeed(FEED_ITEMS));
+    void fetch(`${first.url}/api/sermons/sync`, { method: "POST" }).catch(() => undefined);
+    // The feed has gone out whole: the service is now reading it and writing the list.
+    await until(() => feeds.bytesSent("/big.xml") >= total, "the feed to be sent");
+    await kill(first);
+
+    const second = await backend();
+    const ids = await sermonIds(second.url);
+    expect([0, FEED_ITEMS]).toContain(ids.length);
+    // The next check (a fresh process, so due at once) stores it all.
+    const synced = await fetch(`${second.url}/api/sermons/sync`, { method: "POST" });
+    expect(synced.status).toBe(200);
+    expect(await sermonIds(second.url)).toHaveLength(FEED_ITEMS);
+  });
+
+  test("during a burst of hellos: the store opens, and every kept install is whole", async () => {
+    const first = await backend();
+    const sent = 300;
+    let answered = 0;
+    const hellos = Array.from({ length: sent }, (_, index) =>
+      fetch(`${first.url}/api/platform/devices/hello`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          reason: "first",
+          platform: "android",
+          runtime: "store",
+          isDevice: true,
+          appVersion: "1.0.0",
+          buildNumber: "1",
+          ...(index % 10 === 0 ? { deviceHash: index.toString(16).padStart(64, "0") } : { firstLaunch: true }),
+        }),
+      }).then(
+        (answer) => {
+          if (answer.status === 200) answered += 1;
+        },
+        () => undefined,
+      ),
+    );
+    await until(() => answered >= 50, "the first answers");
+    await kill(first);
+    await Promise.all(hellos);
+
+    const second = await backend();
+    expect((await fetch(`${second.url}/api/health`)).status).toBe(200);
+    expect(await sermonIds(second.url)).toEqual([]);
+    const status = await fetch(`${second.url}/api/public-config`);
+    expect(await status.json()).toEqual({ state: "ok", publicVersion: 1, keys: {} });
+    // A second start on the same data serves hellos as before.
+    const after = await fetch(`${second.url}/api/platform/devices/hello`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        reason: "first",
+        platform: "android",
+        runtime: "store",
+        isDevice: true,
+        appVersion: "1.0.0",
+        buildNumber: "1",
+        firstLaunch: true,
+      }),
+    });
+    expect(after.status).toBe(200);
+  });
+});
