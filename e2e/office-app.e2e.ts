@@ -21,7 +21,6 @@ import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
 import { applyMigrations } from "../server/store/migrations";
 
-
 const ROOT = path.join(__dirname, "..");
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
 const UNAVAILABLE_TEXT = "This app is temporarily unavailable. Please contact the app's admin.";
