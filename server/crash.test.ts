@@ -4,13 +4,12 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 
 import { readSermons } from "@/content/records";
 
-import { startFakeFeedServer } from "./feeds/fakeFeedServer";
-import type { FakeFeedServer } from "./feeds/fakeFeedServer";
 import { makeSermonFeed } from "./feeds/makeFeed";
 import { freePort } from "./freePort";
 import { createTestDatabase } from "./store/testStores";
@@ -91,20 +90,37 @@ const STORES: [string, () => Promise<Record<string, string>>][] = [
   ],
 ];
 
+/** A feed source that tells when it has handed a whole answer to the network. */
+async function startFeed(body: string): Promise<{ url: string; sentWhole: number; close(): Promise<void> }> {
+  const feed = {
+    url: "",
+    sentWhole: 0,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { "Content-Type": "application/rss+xml", "Content-Length": Buffer.byteLength(body) });
+    response.on("finish", () => (feed.sentWhole += 1));
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  feed.url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/feed.xml`;
+  return feed;
+}
+
 describe.each(STORES)("killed on %s", (_name, makeEnv) => {
-  let feeds: FakeFeedServer;
+  let feed: Awaited<ReturnType<typeof startFeed>>;
   let env: Record<string, string>;
   const services: Service[] = [];
 
   beforeEach(async () => {
-    feeds = await startFakeFeedServer();
-    feeds.set("/big.xml", { type: "application/rss+xml", body: makeSermonFeed(FEED_ITEMS) });
-    env = { ...(await makeEnv()), LARKMOOR_SERMON_FEED: feeds.url("/big.xml"), LARKMOOR_PLAYLIST_ID: "" };
+    feed = await startFeed(makeSermonFeed(FEED_ITEMS));
+    env = { ...(await makeEnv()), LARKMOOR_SERMON_FEED: feed.url, LARKMOOR_PLAYLIST_ID: "" };
   });
 
   afterEach(async () => {
     for (const service of services.splice(0)) await kill(service);
-    await feeds.close();
+    await feed.close();
     rmSync(env.LARKMOOR_DATA_DIR, { recursive: true, force: true });
   });
 
@@ -117,10 +133,9 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
   test("during a sync: after the restart the list holds all of the feed or none of it", async () => {
     const first = await backend();
     expect(await sermonIds(first.url)).toEqual([]);
-    const total = Buffer.byteLength(makeSermonFeed(FEED_ITEMS));
     void fetch(`${first.url}/api/sermons/sync`, { method: "POST" }).catch(() => undefined);
     // The feed has gone out whole: the service is now reading it and writing the list.
-    await until(() => feeds.bytesSent("/big.xml") >= total, "the feed to be sent");
+    await until(() => feed.sentWhole > 0, "the feed to be sent");
     await kill(first);
 
     const second = await backend();
