@@ -80,7 +80,7 @@ export function installsChart(weeks: readonly WeekCount[]): SafeHtml {
           x="${LEFT - 6}"
           y="${(y(value) + 4).toFixed(1)}"
           text-anchor="end"
-          font-size="12"
+          font-size="15"
           fill="${brand.colors.text}"
           >${value}</text
         >`,
@@ -93,7 +93,7 @@ export function installsChart(weeks: readonly WeekCount[]): SafeHtml {
     return html`<text
       x="${(LEFT + index * slot).toFixed(1)}"
       y="${HEIGHT - 14}"
-      font-size="12"
+      font-size="15"
       fill="${brand.colors.text}"
       >${MONTHS[month] ?? ""}</text
     >`;

@@ -420,7 +420,9 @@ export function installsPage(input: { session: PageSession; count: number; weeks
         of them in the last year.
       </p>
       <h2>New installs per week, last year</h2>
-      <div class="card">${installsChart(input.weeks)}</div>
+      <div class="card chart-scroll" tabindex="0" role="region" aria-label="Chart of new installs per week">
+        ${installsChart(input.weeks)}
+      </div>
       <p class="muted">
         Only phones whose members allowed install counting are counted. The office keeps no list of phones.
       </p>`,

@@ -49,7 +49,8 @@ td.date { white-space: nowrap; }
 th, td { text-align: left; padding: 8px; border-bottom: 1px solid ${c.border}; vertical-align: top; }
 .hidden-item { color: ${c.textMuted}; }
 .badge { display: inline-block; font-size: 14px; padding: 0 8px; border-radius: 8px; background: ${c.surfaceAlt}; color: ${c.text}; }
-.chart { width: 100%; height: auto; max-width: 900px; }
+.chart-scroll { overflow-x: auto; }
+.chart { width: 100%; min-width: 640px; height: auto; max-width: 900px; display: block; }
 details > summary { cursor: pointer; color: ${c.primary}; font-weight: 600; min-height: 44px; padding: 8px 0; }
 @media (max-width: 600px) { main { padding: 12px; } h1 { font-size: 24px; } table, tbody, tr, td, th { display: block; }
   thead { position: absolute; left: -999px; } td { border: none; padding: 4px 0; } tr { border-bottom: 1px solid ${c.border}; padding: 8px; } }
