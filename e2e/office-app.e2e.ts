@@ -207,3 +207,33 @@ test("a speaker corrected in the office stays corrected after the next sync, in 
   assert.equal(await app.getByText(/Elliot Branigan\b/).count(), 0);
   await screenshot(app, "office-app-corrected-speaker");
 });
+
+test("a title, speaker and service name holding markup, typed into the office, are plain text in the app", async () => {
+  const hostile = `<img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script>`;
+  const page = await office();
+  await page.getByText("Edit Sunday Bible study").click();
+  await page.locator("details[open] form").getByLabel("Name").fill(`Study ${hostile}`);
+  await page
+    .locator("details[open] form")
+    .getByRole("button", { name: /^Save changes/ })
+    .click();
+  await page.getByRole("status").filter({ hasText: "Saved Study" }).waitFor();
+  await page.goto(`${serviceUrl}/office/sermons/new`);
+  await page.getByLabel(/Address of the recording/).fill(`${serviceUrl}/audio/sample.wav`);
+  await page.getByLabel("Title").fill(`Title ${hostile}`);
+  await page.getByLabel("Speaker").fill(`Speaker ${hostile}`);
+  await page.getByLabel("Date preached").fill("2026-12-25");
+  await page.getByRole("button", { name: "Add the sermon" }).click();
+  await page.getByRole("status").filter({ hasText: "Added Title" }).waitFor();
+
+  const home = await phone("/");
+  await home.getByText(`Study ${hostile}`).first().waitFor({ timeout: 30000 });
+  const list = await phone("/sermons");
+  await list.getByText(`Title ${hostile}`).first().waitFor({ timeout: 30000 });
+  await list.getByText(`Speaker ${hostile}`, { exact: false }).first().waitFor();
+  for (const app of [home, list]) {
+    assert.equal(await app.evaluate(() => (window as unknown as { __hacked?: number }).__hacked), undefined);
+    assert.equal(await app.locator('img[src="x"]').count(), 0);
+  }
+  await screenshot(list, "office-app-markup-as-text");
+});
