@@ -59,7 +59,8 @@ async function command(name: string, args: string[]): Promise<void> {
   const found = COMMANDS.find((entry) => entry.name === name);
   if (!found) throw new UsageError(`Unknown command "${name}"`);
   const settings = readServiceSettings();
-  const input = found.readsInput && !process.stdin.isTTY ? readFileSync(0, "utf8") : null;
+  const piped = found.readsInput && !process.stdin.isTTY ? readFileSync(0, "utf8") : null;
+  const input = found.prepareInput ? await found.prepareInput(args, piped) : piped;
   const request = { command: name, args, input };
   let answer: ChannelAnswer | null = await askService(channelPath(settings.dataDir), request);
   if (!answer) {

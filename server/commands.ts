@@ -1,6 +1,7 @@
 // The commands of `npm run backend -- <command>`, run inside the running
 // service (reached over the local channel) or, when it is stopped, on the
 // store opened by the command line itself. The office adds its own here.
+import { OFFICE_COMMAND_TABLE } from "./office/commands";
 import type { ServiceSettings } from "./service";
 import type { ContentStore } from "./store/content";
 
@@ -19,6 +20,8 @@ export type Command = {
   summary: string;
   /** Reads standard input (the command line passes it on). */
   readsInput?: boolean;
+  /** Runs in the command line's own process and gives the input sent on (the office hashes a password here). */
+  prepareInput?(args: string[], piped: string | null): Promise<string>;
   /** The text to print; throws a CommandError for a mistake of the caller. */
   run(args: string[], context: CommandContext): Promise<string>;
 };
@@ -83,7 +86,7 @@ const status: Command = {
   },
 };
 
-export const COMMANDS: Command[] = [pause, resume, status];
+export const COMMANDS: Command[] = [pause, resume, status, ...OFFICE_COMMAND_TABLE];
 
 export function findCommand(name: string): Command | undefined {
   return COMMANDS.find((command) => command.name === name);

@@ -11,6 +11,7 @@ import type { ServerPlugin, SyncRunner } from "./app";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
+import { officePlugin } from "./office/plugin";
 import { fillWithSample } from "./sample";
 import { createContentStore } from "./store/content";
 import type { ContentStore, SyncKind } from "./store/content";
@@ -138,7 +139,7 @@ export function syncsFromEnv(
 }
 
 /** Plugins every production start adds (the office registers itself here). */
-export const SERVICE_PLUGINS: ServerPlugin[] = [];
+export const SERVICE_PLUGINS: ServerPlugin[] = [officePlugin()];
 
 export type StartOptions = {
   env?: Env;

@@ -3,7 +3,7 @@ import type { Seed } from "../records";
 import { createContentStore } from "./content";
 import type { ContentStore } from "./content";
 import type { Database } from "./database";
-import { applyMigrations, MIGRATIONS } from "./migrations";
+import { ALL_MIGRATIONS, applyMigrations, MIGRATIONS } from "./migrations";
 import { openAgain, TEST_STORES } from "./testStores";
 
 function feedSermon(sourceId: string, extra: Partial<FeedSermon> = {}): FeedSermon {
@@ -109,7 +109,7 @@ describe.each(TEST_STORES)("content store on $name", ({ open }) => {
       );
       expect(rows).toEqual([{ title: "Kept", later_note: null }]);
       const recorded = await database.query<{ id: string }>("SELECT id FROM schema_migrations ORDER BY id");
-      expect(recorded.map((row) => row.id)).toEqual(["001_content", "002_later"]);
+      expect(recorded.map((row) => row.id)).toEqual([...ALL_MIGRATIONS.map((step) => step.id), "002_later"].sort());
     });
 
     test("a step that fails leaves nothing of itself and is not recorded", async () => {

@@ -1,0 +1,212 @@
+// The church office in Chromium, as a first-time volunteer uses it: without
+// JavaScript, on a phone and on a desktop, and axe on every page with every
+// rule. The office runs here in-process over an embedded store.
+import assert from "node:assert/strict";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { closeBrowser, launchBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, screenshot } from "./harness";
+import { OFFICE_NAV } from "../server/office/html";
+import { seedOffice, startOffice, USER } from "../server/office/officeTestKit";
+import type { RunningOffice } from "../server/office/officeTestKit";
+import { openDatabase } from "../server/store/database";
+import type { Database } from "../server/store/database";
+import { applyMigrations } from "../server/store/migrations";
+
+const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
+const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
+
+let database: Database;
+let office: RunningOffice;
+let browser: Browser;
+
+before(async () => {
+  database = await openDatabase({ inMemory: true });
+  await applyMigrations(database);
+  await seedOffice(database);
+  office = await startOffice(database);
+  // A year of hellos for the installs chart: a few new phones most weeks.
+  for (let day = 0; day < 360; day += 3) {
+    const at = new Date(office.clock.now().getTime() - day * 86_400_000);
+    if ((day * 7) % 5 < 2) continue;
+    await office.store.installs.recordHello(
+      {
+        reason: "first",
+        platform: "android",
+        runtime: "store",
+        isDevice: true,
+        appVersion: "1.0.0",
+        buildNumber: "1",
+        deviceHash: `phone-${day}`,
+        countAllowed: true,
+      },
+      at,
+    );
+  }
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await closeBrowser();
+  await office.close();
+  await database.close();
+});
+
+async function newPage(viewport = PHONE_VIEWPORT): Promise<Page> {
+  // No JavaScript: every office page must work as plain HTML forms.
+  const context = await browser.newContext({ viewport, javaScriptEnabled: false });
+  return context.newPage();
+}
+
+async function signInAs(page: Page): Promise<void> {
+  await page.goto(`${office.url}/office`);
+  await page.getByRole("heading", { name: "Sign in" }).waitFor();
+  await page.getByLabel("Name").fill(USER.name);
+  await page.getByLabel("Password").fill(USER.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("heading", { name: "Service times" }).waitFor();
+}
+
+type AxeViolation = { id: string; impact?: string | null; nodes: { target: unknown[]; html: string }[] };
+
+/**
+ * axe with every rule. The office pages run no script and forbid it, so the
+ * page is opened again, as the same user, in a context that runs axe.
+ */
+async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const withScripts = await browser.newContext({ viewport: page.viewportSize() ?? PHONE_VIEWPORT, bypassCSP: true });
+  await withScripts.addCookies(await page.context().cookies());
+  const audit = await withScripts.newPage();
+  await audit.goto(page.url());
+  await audit.addScriptTag({ path: AXE_PATH });
+  const violations = await audit.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: AxeViolation[] }> } }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations;
+  });
+  await withScripts.close();
+  return violations;
+}
+
+function describe(violations: AxeViolation[]): string {
+  return violations
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html.slice(0, 120)).join(" | ")}`)
+    .join("\n");
+}
+
+test("a first-time volunteer signs in and changes the Sunday time", async () => {
+  const page = await newPage();
+  await signInAs(page);
+  await screenshot(page, "office-service-times-phone");
+  await page.getByText("Edit Worship").click();
+  const editing = page.locator("details[open] form");
+  await editing.getByLabel("Time").fill("10:30 AM");
+  await editing.getByRole("button", { name: /^Save changes/ }).click();
+  await page.getByRole("status").filter({ hasText: "Saved Worship" }).waitFor();
+  assert.equal((await office.store.serviceTimes.list())[0]!.time_label, "10:30 AM");
+
+  // A time the app cannot count down to is refused, with the reason next to the form.
+  await page.getByText("Edit Worship").click();
+  await page.locator("details[open] form").getByLabel("Time").fill("half past ten");
+  await page
+    .locator("details[open] form")
+    .getByRole("button", { name: /^Save changes/ })
+    .click();
+  await page.getByRole("alert").filter({ hasText: "The app cannot read that time" }).waitFor();
+  assert.equal((await office.store.serviceTimes.list())[0]!.time_label, "10:30 AM");
+  await page.context().close();
+});
+
+test("the volunteer pauses the app with a note and resumes it", async () => {
+  const page = await newPage();
+  await signInAs(page);
+  await page.getByRole("link", { name: "Pause" }).click();
+  await page.getByLabel(/Why is the app paused/).fill("Closed for the snow");
+  await page.getByRole("button", { name: "Pause the app" }).click();
+  await page.getByText("The app is paused.", { exact: false }).first().waitFor();
+  assert.deepEqual(await office.store.pause.get(), { isOn: true, message: "Closed for the snow" });
+  await screenshot(page, "office-pause-on-phone");
+  await page.getByRole("button", { name: "Resume the app" }).click();
+  await page.getByText("The app is running.").waitFor();
+  assert.equal((await office.store.pause.get()).isOn, false);
+  await page.context().close();
+});
+
+test("the volunteer hides a sermon and corrects a speaker", async () => {
+  const page = await newPage(DESKTOP_VIEWPORT);
+  await signInAs(page);
+  await page.getByRole("link", { name: "Sermons" }).click();
+  await page.getByRole("button", { name: /^Hide Older message/ }).click();
+  await page.getByRole("status").filter({ hasText: "Older message is hidden" }).waitFor();
+  assert.equal((await office.store.sermons.getForOffice("msg-2"))!.hidden, true);
+  await page.getByRole("button", { name: /^Show Older message/ }).waitFor();
+
+  await page.getByLabel(/^Search/).fill("older");
+  await page.getByRole("button", { name: "Search" }).click();
+  await page.getByText("1 sermon found.").waitFor();
+  await page.getByRole("link", { name: "Older message" }).click();
+  await page.getByLabel("Speaker").fill("Martha Lindqvist");
+  await page.getByRole("button", { name: "Save corrections" }).click();
+  await page.getByRole("status").filter({ hasText: "Saved the corrections" }).waitFor();
+  assert.equal((await office.store.sermons.getForOffice("msg-2"))!.speaker, "Martha Lindqvist");
+  await page.getByRole("link", { name: "Change log" }).click();
+  await page.getByText(/Corrected a sermon: Older message \(msg-2\): speaker/).waitFor();
+  await page.context().close();
+});
+
+const PAGES: { name: string; path: string; signedIn: boolean }[] = [
+  { name: "sign-in", path: "/office/sign-in", signedIn: false },
+  ...OFFICE_NAV.map((item) => ({ name: item.label.toLowerCase().replace(/ /g, "-"), path: item.path, signedIn: true })),
+  { name: "sermons-search", path: "/office/sermons?q=grace", signedIn: true },
+  { name: "sermon", path: "/office/sermons/msg-1", signedIn: true },
+  { name: "new-sermon", path: "/office/sermons/new", signedIn: true },
+  { name: "not-found", path: "/office/no-such-page", signedIn: true },
+];
+
+for (const [size, viewport] of [
+  ["phone", PHONE_VIEWPORT],
+  ["desktop", DESKTOP_VIEWPORT],
+] as const) {
+  test(`every office page passes axe with every rule, on a ${size}`, async () => {
+    const page = await newPage(viewport);
+    await signInAs(page);
+    const failures: string[] = [];
+    for (const item of PAGES) {
+      if (!item.signedIn) {
+        const anonymous = await newPage(viewport);
+        await anonymous.goto(`${office.url}${item.path}`);
+        failures.push(...(await audit(anonymous, item.name, size)));
+        await anonymous.context().close();
+        continue;
+      }
+      await page.goto(`${office.url}${item.path}`);
+      failures.push(...(await audit(page, item.name, size)));
+    }
+    // The pause page while paused, and a page with its message showing.
+    await page.goto(`${office.url}/office/pause`);
+    await page.getByRole("button", { name: "Pause the app" }).click();
+    failures.push(...(await audit(page, "pause-on", size)));
+    await page.getByRole("button", { name: "Resume the app" }).click();
+    failures.push(...(await audit(page, "pause-resumed-message", size)));
+    assert.deepEqual(failures, []);
+    await page.context().close();
+  });
+}
+
+async function audit(page: Page, name: string, size: string): Promise<string[]> {
+  await page.getByRole("heading", { level: 1 }).waitFor();
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `office-${name}-${size}.png`), fullPage: true });
+  // Nothing may run off the side of a phone.
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  const violations = await axeViolations(page);
+  return [
+    ...(overflow > 0 ? [`${name} (${size}): ${overflow}px wider than the screen`] : []),
+    ...(violations.length > 0 ? [`${name} (${size}):\n${describe(violations)}`] : []),
+  ];
+}

@@ -1,0 +1,46 @@
+// Reads what a sermon or playlist check reported, for the office's pages.
+import { z } from "zod";
+
+import { whenText } from "./pages";
+
+const Outcome = z.discriminatedUnion("result", [
+  z.object({
+    result: z.literal("read"),
+    checkedAt: z.string(),
+    found: z.number(),
+    added: z.number(),
+    updated: z.number(),
+  }),
+  z.object({ result: z.literal("failed"), checkedAt: z.string(), reason: z.string() }),
+  z.object({ result: z.literal("not-due"), lastCheckedAt: z.string(), nextCheckAt: z.string(), last: z.unknown() }),
+  z.object({ result: z.literal("not-configured"), reason: z.string() }),
+]);
+
+const Status = z.object({ lastReadAt: z.string().nullable(), lastOutcome: z.unknown() });
+
+export function readSyncStatus(value: unknown): { lastReadAt: string | null; lastOutcome: unknown } | null {
+  const parsed = Status.safeParse(value);
+  return parsed.success ? { lastReadAt: parsed.data.lastReadAt, lastOutcome: parsed.data.lastOutcome ?? null } : null;
+}
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** One sentence for the volunteer; a failure's sentence starts "It failed". */
+export function describeSyncOutcome(value: unknown): string {
+  const parsed = Outcome.safeParse(value);
+  if (!parsed.success) return "The check gave no answer the office understands.";
+  const outcome = parsed.data;
+  switch (outcome.result) {
+    case "read":
+      return `Read at ${whenText(outcome.checkedAt)}: ${plural(outcome.found, "item", "items")} found, ${outcome.added} new, ${outcome.updated} changed.`;
+    case "failed":
+      return `It failed at ${whenText(outcome.checkedAt)}: ${outcome.reason} Nothing already stored was changed.`;
+    case "not-due": {
+      const last = Outcome.safeParse(outcome.last);
+      const before = last.success && last.data.result !== "not-due" ? ` ${describeSyncOutcome(last.data)}` : "";
+      return `Checked only a moment ago (${whenText(outcome.lastCheckedAt)}); the next check can run after ${whenText(outcome.nextCheckAt)}.${before}`;
+    }
+    case "not-configured":
+      return `It failed: ${outcome.reason}`;
+  }
+}
