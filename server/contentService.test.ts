@@ -11,6 +11,10 @@ import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/
 import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES, MAX_KEPT_HELLOS } from "./contentService";
 import type { ContentService, ContentServiceOptions, Sermon } from "./contentService";
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from "./png";
+import { openDatabase } from "./store/database";
+import type { Database } from "./store/database";
+import { applyMigrations } from "./store/migrations";
+import { keepFreshState } from "./store/testStores";
 import { WRONG_TYPED_IDS } from "./testing/wrongTypes";
 
 const VALID_HELLO = {
@@ -25,9 +29,23 @@ const VALID_HELLO = {
 
 let service: ContentService;
 let baseUrl: string;
+// One store for the file, brought back to freshly migrated before each start.
+let database: Database;
+let resetDatabase: () => Promise<void>;
+
+beforeAll(async () => {
+  database = await openDatabase({ inMemory: true });
+  await applyMigrations(database);
+  resetDatabase = await keepFreshState(database);
+});
+
+afterAll(async () => {
+  await database?.close();
+});
 
 async function start(options: ContentServiceOptions = { faultsEnabled: true }): Promise<void> {
-  service = createContentService(options);
+  await resetDatabase();
+  service = createContentService({ ...options, database });
   baseUrl = (await service.listen(0, "127.0.0.1")).url;
 }
 

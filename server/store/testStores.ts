@@ -60,3 +60,40 @@ export const TEST_STORES: readonly TestStore[] = [
     },
   },
 ];
+
+function quoted(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/**
+ * Notes what a freshly migrated database holds and returns a reset that brings
+ * it back to that: every table emptied (identities restarted) and the
+ * migrations' own rows put back. Opening and migrating a database costs far
+ * more than this, so a test file can share one database between its tests.
+ */
+export async function keepFreshState(database: Database): Promise<() => Promise<void>> {
+  const tables = (
+    await database.query<{ name: string }>(
+      "SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename <> 'schema_migrations' ORDER BY tablename",
+    )
+  ).map((row) => row.name);
+  const freshRows = new Map<string, unknown[]>();
+  for (const table of tables) {
+    const rows = await database.query<{ row: unknown }>(`SELECT to_jsonb(t) AS row FROM ${quoted(table)} t`);
+    if (rows.length > 0)
+      freshRows.set(
+        table,
+        rows.map((found) => found.row),
+      );
+  }
+  return () =>
+    database.transaction(async (tx) => {
+      await tx.query(`TRUNCATE ${tables.map(quoted).join(", ")} RESTART IDENTITY CASCADE`);
+      for (const [table, rows] of freshRows) {
+        await tx.query(
+          `INSERT INTO ${quoted(table)} SELECT * FROM jsonb_populate_recordset(NULL::${quoted(table)}, $1::jsonb)`,
+          [JSON.stringify(rows)],
+        );
+      }
+    });
+}
