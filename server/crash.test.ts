@@ -16,9 +16,10 @@ import { createTestDatabase } from "./store/testStores";
 
 const ROOT = path.resolve(__dirname, "..");
 const FEED_ITEMS = 3000;
-const START_WAIT_MS = 120000;
 
-jest.setTimeout(300000);
+// Every wait below is on an event (a line printed, a request seen, an answer
+// closed); this only ends a run that hangs, far beyond what a slow machine needs.
+jest.setTimeout(15 * 60 * 1000);
 
 type Service = { child: ChildProcess; url: string };
 
@@ -32,20 +33,13 @@ async function startBackend(env: Record<string, string>): Promise<Service> {
   });
   let output = "";
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the backend did not start:\n${output}`)), START_WAIT_MS);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes("listening on")) {
-        clearTimeout(timer);
-        resolve();
-      }
+      if (output.includes("listening on")) resolve();
     };
     child.stdout?.on("data", onData);
     child.stderr?.on("data", onData);
-    child.once("exit", (status) => {
-      clearTimeout(timer);
-      reject(new Error(`the backend ended (${status}) before listening:\n${output}`));
-    });
+    child.once("exit", (status) => reject(new Error(`the backend ended (${status}) before listening:\n${output}`)));
   });
   child.removeAllListeners("exit");
   return { child, url: `http://127.0.0.1:${port}` };
@@ -70,15 +64,6 @@ async function sermonIds(url: string): Promise<string[]> {
   return read.map((sermon) => sermon.id);
 }
 
-/** Resolves when `check` holds, asking again each time the event loop turns; fails after a generous bound. */
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const giveUpAt = Date.now() + START_WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > giveUpAt) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 const STORES: [string, () => Promise<Record<string, string>>][] = [
   ["a PGlite data folder", async () => ({ LARKMOOR_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), "larkmoor-crash-")) })],
   [
@@ -90,26 +75,44 @@ const STORES: [string, () => Promise<Record<string, string>>][] = [
   ],
 ];
 
-/** A feed source that tells when it has handed a whole answer to the network. */
-async function startFeed(body: string): Promise<{ url: string; sentWhole: number; close(): Promise<void> }> {
-  const feed = {
-    url: "",
-    sentWhole: 0,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+type FeedSource = {
+  url: string;
+  /**
+   * Settles when the first answer is over: "whole" once every byte went out
+   * (the service now parses and writes the list), "cut" when the service
+   * hung up first (it gave up reading, so it writes nothing).
+   */
+  firstAnswer: Promise<"whole" | "cut">;
+  close(): Promise<void>;
+};
+
+/** A feed source that tells when its first answer is over, whatever the machine's speed. */
+async function startFeed(body: string): Promise<FeedSource> {
+  let settle: (how: "whole" | "cut") => void = () => undefined;
+  const firstAnswer = new Promise<"whole" | "cut">((resolve) => (settle = resolve));
   const server = http.createServer((_request, response) => {
+    let whole = false;
+    response.on("finish", () => (whole = true));
+    // "close" follows "finish", or comes alone when the other side hung up.
+    response.on("close", () => settle(whole ? "whole" : "cut"));
     response.writeHead(200, { "Content-Type": "application/rss+xml", "Content-Length": Buffer.byteLength(body) });
-    response.on("finish", () => (feed.sentWhole += 1));
     response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
-  feed.url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/feed.xml`;
-  return feed;
+  return {
+    url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/feed.xml`,
+    firstAnswer,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 describe.each(STORES)("killed on %s", (_name, makeEnv) => {
-  let feed: Awaited<ReturnType<typeof startFeed>>;
+  let feed: FeedSource;
   let env: Record<string, string>;
   const services: Service[] = [];
 
@@ -134,13 +137,14 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
     const first = await backend();
     expect(await sermonIds(first.url)).toEqual([]);
     void fetch(`${first.url}/api/sermons/sync`, { method: "POST" }).catch(() => undefined);
-    // The feed has gone out whole: the service is now reading it and writing the list.
-    await until(() => feed.sentWhole > 0, "the feed to be sent");
+    // Killed as soon as the feed is over: mostly while the list is being written; if the
+    // service gave up reading first, while nothing is (the list must then be empty).
+    const how = await feed.firstAnswer;
     await kill(first);
 
     const second = await backend();
     const ids = await sermonIds(second.url);
-    expect([0, FEED_ITEMS]).toContain(ids.length);
+    expect(how === "whole" ? [0, FEED_ITEMS] : [0]).toContain(ids.length);
     // The next check (a fresh process, so due at once) stores it all.
     const synced = await fetch(`${second.url}/api/sermons/sync`, { method: "POST" });
     expect(synced.status).toBe(200);
@@ -151,6 +155,8 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
     const first = await backend();
     const sent = 300;
     let answered = 0;
+    let firstAnswers: () => void = () => undefined;
+    const fiftyAnswered = new Promise<void>((resolve) => (firstAnswers = resolve));
     const hellos = Array.from({ length: sent }, (_, index) =>
       fetch(`${first.url}/api/platform/devices/hello`, {
         method: "POST",
@@ -167,11 +173,12 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
       }).then(
         (answer) => {
           if (answer.status === 200) answered += 1;
+          if (answered >= 50) firstAnswers();
         },
         () => undefined,
       ),
     );
-    await until(() => answered >= 50, "the first answers");
+    await fiftyAnswered;
     await kill(first);
     await Promise.all(hellos);
 
