@@ -1,8 +1,12 @@
+import http from "node:http";
+import zlib from "node:zlib";
+
 import type { FastifyInstance } from "fastify";
 
 import { buildServer } from "./app";
 import type { NewCodeLimit } from "./app";
 import { createBoundedCache } from "./boundedCache";
+import { acceptsGzip } from "./keptAnswer";
 import { fillWithSample } from "./sample";
 import { createContentStore } from "./store/content";
 import type { ContentStore } from "./store/content";
@@ -17,6 +21,23 @@ const HELLO = {
   appVersion: "1.0.0",
   buildNumber: "1",
 };
+type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; bytes: Buffer };
+
+/** One GET over node:http, which (unlike fetch) neither asks for nor undoes a compression. */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+      })
+      .on("error", reject);
+  });
+}
+
 const code = (n: number) => n.toString(16).padStart(64, "0");
 
 describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
@@ -115,6 +136,43 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     expect(await store.installs.isKnown(code(1))).toBe(false);
   });
 
+  test("a kept answer goes out gzipped when asked, answers 304 to its own ETag, and a write changes the ETag", async () => {
+    const { url, store } = await start();
+    await fillWithSample(store);
+    for (const path of ["/api/sermons", "/api/service-times"]) {
+      const plain = await rawGet(`${url}${path}`);
+      expect(plain.status).toBe(200);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.headers.vary).toMatch(/accept-encoding/i);
+      const etag = plain.headers.etag ?? "";
+      expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+
+      const zipped = await rawGet(`${url}${path}`, { "Accept-Encoding": "gzip, deflate, br" });
+      expect(zipped.headers["content-encoding"]).toBe("gzip");
+      expect(zipped.bytes.length).toBeLessThan(plain.bytes.length);
+      expect(JSON.parse(zlib.gunzipSync(zipped.bytes).toString("utf8"))).toEqual(
+        JSON.parse(plain.bytes.toString("utf8")),
+      );
+      expect(zipped.headers.etag).toBe(etag);
+
+      for (const ifNoneMatch of [etag, `"other", ${etag}`, "*"]) {
+        const again = await rawGet(`${url}${path}`, { "If-None-Match": ifNoneMatch, "Accept-Encoding": "gzip" });
+        expect([ifNoneMatch, again.status, again.bytes.length]).toEqual([ifNoneMatch, 304, 0]);
+        expect(again.headers.etag).toBe(etag);
+      }
+      expect((await rawGet(`${url}${path}`, { "If-None-Match": '"other"' })).status).toBe(200);
+    }
+
+    const before = (await rawGet(`${url}/api/sermons`)).headers.etag ?? "";
+    const [newest] = (await store.sermons.answer()).list;
+    await store.sermons.correct(newest.id, { title: "Corrected by the office" });
+    const after = await rawGet(`${url}/api/sermons`, { "If-None-Match": before, "Accept-Encoding": "gzip" });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before);
+    const body = JSON.parse(zlib.gunzipSync(after.bytes).toString("utf8")) as { sermons: { title: string }[] };
+    expect(body.sermons[0]?.title).toBe("Corrected by the office");
+  });
+
   test("CORS headers go with the API only", async () => {
     const { url } = await start();
     expect((await fetch(`${url}/api/health`)).headers.get("access-control-allow-origin")).toBe("*");
@@ -122,6 +180,21 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get("access-control-allow-origin")).toBeNull();
   });
+});
+
+test.each([
+  ["gzip, deflate, br", true],
+  ["GZIP", true],
+  ["x-gzip", true],
+  ["deflate, gzip;q=0.5", true],
+  ["*", true],
+  ["gzip;q=0", false],
+  ["*, gzip;q=0", false],
+  ["identity", false],
+  ["br, deflate", false],
+  ["", false],
+])("Accept-Encoding %j allows gzip: %s", (header, allowed) => {
+  expect(acceptsGzip(header)).toBe(allowed);
 });
 
 test("a bounded cache never holds more than its limit, however many names are asked for", () => {

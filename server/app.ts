@@ -11,6 +11,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 
 import { createBoundedCache } from "./boundedCache";
 import { readHello } from "./hello";
+import { acceptsGzip, keepAnswer, matchesEtag } from "./keptAnswer";
+import type { KeptAnswer } from "./keptAnswer";
 import { makePng } from "./png";
 import type { Sermon, Song } from "./records";
 import { contentTypeOf, lookupStatic } from "./staticFiles";
@@ -184,7 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const wav = sampleWav();
   const pictures = createBoundedCache<string, Buffer>(KEPT_PICTURES);
-  const answers = createBoundedCache<string, Buffer>(KEPT_ANSWERS);
+  const answers = createBoundedCache<string, KeptAnswer>(KEPT_ANSWERS);
   store.onChange(() => answers.clear());
   let listenOrigin = "";
 
@@ -320,17 +322,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.reshapeContent) return sendJson(reply, 200, request.reshapeContent(await build(origin)));
     const key = `${name}\n${origin}`;
     const generation = store.generation();
-    let body = answers.get(key);
-    if (!body) {
-      body = Buffer.from(JSON.stringify(await build(origin)));
+    let kept = answers.get(key);
+    if (!kept) {
+      kept = await keepAnswer(Buffer.from(JSON.stringify(await build(origin))));
       // A write that landed while this was built has already dropped the kept answers.
-      if (store.generation() === generation) answers.set(key, body);
+      if (store.generation() === generation) answers.set(key, kept);
     }
-    return reply
-      .code(200)
-      .header("Content-Type", "application/json; charset=utf-8")
-      .header("Cache-Control", "no-store")
-      .send(body);
+    // no-cache, not no-store: a client may keep the answer but must ask again, and then gets a 304.
+    void reply.header("Cache-Control", "no-cache").header("ETag", kept.etag).header("Vary", "Accept-Encoding");
+    const isRead = request.method === "GET" || request.method === "HEAD";
+    if (isRead && matchesEtag(request.headers["if-none-match"], kept.etag)) return reply.code(304).send();
+    void reply.code(200).header("Content-Type", "application/json; charset=utf-8");
+    if (acceptsGzip(request.headers["accept-encoding"])) {
+      return reply.header("Content-Encoding", "gzip").send(kept.gzipped);
+    }
+    return reply.send(kept.body);
   }
 
   const absolute = (url: string | null, origin: string) =>

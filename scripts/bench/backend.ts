@@ -46,13 +46,21 @@ function stop(started: Started): Promise<void> {
 }
 
 async function load(url: string, connections: number, seconds: number): Promise<string[]> {
-  const result = await autocannon({ url: `${url}/api/sermons`, connections, duration: seconds, pipelining: 1 });
+  // Asked as the app's fetch asks (Android and browsers accept gzip); a service without gzip answers plainly.
+  const result = await autocannon({
+    url: `${url}/api/sermons`,
+    connections,
+    duration: seconds,
+    pipelining: 1,
+    headers: { "Accept-Encoding": "gzip" },
+  });
   const failed = result.non2xx + result.errors + result.timeouts;
   return [
     String(connections),
     result.requests.average.toFixed(0),
     `${result.latency.p50} ms`,
     `${result.latency.p99} ms`,
+    result.requests.average > 0 ? `${(result.throughput.average / result.requests.average / 1024).toFixed(0)} kB` : "",
     failed > 0 ? `${failed} failed` : "",
   ];
 }
@@ -106,8 +114,10 @@ async function main(): Promise<void> {
     await removePostgres(postgres);
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }
-  console.log(`GET /api/sermons with ${count} stored sermons, ${seconds} s per run (autocannon, loopback)`);
-  console.log(table(["store", "connections", "requests/s", "p50", "p99", ""], rows));
+  console.log(
+    `GET /api/sermons with ${count} stored sermons, ${seconds} s per run (autocannon, loopback, Accept-Encoding: gzip)`,
+  );
+  console.log(table(["store", "connections", "requests/s", "p50", "p99", "per answer", ""], rows));
   console.log("\nstart-up, process spawned to listening");
   console.log(table(["store", "time"], startRows));
 }
