@@ -139,7 +139,9 @@ export function syncsFromEnv(
 }
 
 /** Plugins every production start adds (the office registers itself here). */
-export const SERVICE_PLUGINS: ServerPlugin[] = [officePlugin()];
+export function servicePlugins(env: Env): ServerPlugin[] {
+  return [officePlugin({ timeZone: readFeedSettings(env).timeZone })];
+}
 
 export type StartOptions = {
   env?: Env;
@@ -177,7 +179,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       if (mode === "all" || setting(env, "LARKMOOR_SERMON_FEED")) syncs.sermons = all.sermons;
       if (mode === "all" || setting(env, "LARKMOOR_PLAYLIST_ID")) syncs.songs = all.songs;
     }
-    const plugins = [...(options.faults ? [createFaultLayer().plugin] : []), ...SERVICE_PLUGINS];
+    const plugins = [...(options.faults ? [createFaultLayer().plugin] : []), ...servicePlugins(env)];
     app = await buildServer({
       store,
       webRoot: settings.webRoot ?? undefined,

@@ -99,6 +99,17 @@ describe.each(STORES)("office change log on $name", ({ open }) => {
         const next = await signIn(office.url);
         const page = await send(`${office.url}/office/log`, { cookie: next.cookie! });
         for (const change of OFFICE_CHANGES) expect(page.body).toContain(change.logged);
+        // Times on the congregation's clock: the first sign-in, 12:00 UTC, is 6:00 AM in Chicago.
+        expect(page.body).toContain("Dec 25, 2026, 6:00 AM");
+        expect(page.body).not.toContain("UTC");
+        await office.close();
+
+        // The service's time zone setting moves every time shown, half hours included.
+        office = await startOffice(reopened, { timeZone: "Asia/Kolkata" }, clock);
+        const inKolkata = await signIn(office.url);
+        const shown = await send(`${office.url}/office/log`, { cookie: inKolkata.cookie! });
+        expect(shown.body).toContain("Dec 25, 2026, 5:30 PM");
+        expect(shown.body).not.toContain("6:00 AM");
         await office.close();
       } finally {
         await reopened.close();

@@ -9,14 +9,23 @@ import { csrfField, html, page } from "./html";
 import type { Flash, SafeHtml } from "./html";
 import type { LogEntry } from "./officeStore";
 
-export type PageSession = { userName: string; csrfToken: string };
+/** `timeZone`: the congregation's own (an IANA name), in which the pages show every time. */
+export type PageSession = { userName: string; csrfToken: string; timeZone: string };
 
-/** "2026-12-25 17:03 UTC": unambiguous for every volunteer, wherever the server runs. */
-export function whenText(iso: string | null | undefined): string {
+const whenFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "Dec 25, 2026, 11:04 AM" on the congregation's clock, wherever the server runs. */
+export function whenText(iso: string | null | undefined, timeZone: string): string {
   if (!iso) return "never";
   const moment = new Date(iso);
   if (Number.isNaN(moment.getTime())) return "never";
-  return `${moment.toISOString().slice(0, 16).replace("T", " ")} UTC`;
+  let format = whenFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short", timeZone });
+    whenFormats.set(timeZone, format);
+  }
+  // Some ICU versions put a narrow no-break space before AM/PM; a plain one reads and searches the same everywhere.
+  return format.format(moment).replace(/[\u202f\u00a0]/g, " ");
 }
 
 const hiddenText = (text: string) => html`<span class="visually-hidden"> ${text}</span>`;
@@ -184,7 +193,7 @@ export type SyncView = { lastReadAt: string | null; lastText: string | null };
 
 function syncBox(session: PageSession, action: string, label: string, view: SyncView, source: string): SafeHtml {
   return html`<div class="card">
-    <p>The ${source} was last read: <strong>${whenText(view.lastReadAt)}</strong>.</p>
+    <p>The ${source} was last read: <strong>${whenText(view.lastReadAt, session.timeZone)}</strong>.</p>
     ${view.lastText ? html`<p>Last check: ${view.lastText}</p>` : ""}
     <form method="post" action="${action}">${csrfField(session.csrfToken)}<button type="submit">${label}</button></form>
   </div>`;
@@ -433,7 +442,7 @@ export function logPage(input: { session: PageSession; entries: LogEntry[] }): s
   const rows = input.entries.map(
     (entry) =>
       html`<tr>
-        <td>${whenText(entry.at)}</td>
+        <td>${whenText(entry.at, input.session.timeZone)}</td>
         <td>${entry.userName}</td>
         <td>${entry.action}${entry.detail ? html`: ${entry.detail}` : ""}</td>
       </tr>`,

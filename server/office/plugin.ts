@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 
+import { DEFAULT_TIME_ZONE } from "@/server/feeds/settings";
 import { createEnclosureFinder } from "@/server/podcast/enclosures";
 import type { EnclosureFinder } from "@/server/podcast/enclosures";
 import { absoluteUrl, PODCAST_PATH, podcastXml } from "@/server/podcast/feed";
@@ -51,6 +52,8 @@ export type OfficeOptions = {
   enclosures?: EnclosureFinder;
   /** How long the podcast waits for the sizes of audio files it has not seen before. */
   podcastWaitMs?: number;
+  /** The congregation's time zone, in which the pages show times (by default the feeds' own default). */
+  timeZone?: string;
 };
 
 export type OfficeContext = {
@@ -126,6 +129,7 @@ export function officePlugin(options: OfficeOptions = {}) {
   const throttle = options.throttle ?? createSignInThrottle(undefined, () => now().getTime());
   const enclosures = options.enclosures ?? createEnclosureFinder();
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
 
   return async function registerOffice(app: FastifyInstance, context: OfficeContext): Promise<void> {
     const { store } = context;
@@ -149,7 +153,7 @@ export function officePlugin(options: OfficeOptions = {}) {
 
     function pageSession(request: FastifyRequest): PageSession {
       const { session } = signedIn.get(request)!;
-      return { userName: session.userName, csrfToken: session.csrfToken };
+      return { userName: session.userName, csrfToken: session.csrfToken, timeZone };
     }
 
     /** The one-time message for this page view, cleared as it is shown. */
@@ -185,7 +189,10 @@ export function officePlugin(options: OfficeOptions = {}) {
       const live = readSyncStatus(syncs[kind]?.status?.());
       const stored = await store.syncStatus.get(kind);
       const last = live?.lastOutcome ?? stored.lastResult;
-      return { lastReadAt: live?.lastReadAt ?? stored.lastReadAt, lastText: last ? describeSyncOutcome(last) : null };
+      return {
+        lastReadAt: live?.lastReadAt ?? stored.lastReadAt,
+        lastText: last ? describeSyncOutcome(last, timeZone) : null,
+      };
     }
 
     await app.register(
@@ -515,7 +522,7 @@ export function officePlugin(options: OfficeOptions = {}) {
               text: "No sermon feed is set up (LARKMOOR_SERMON_FEED).",
             });
           }
-          const text = describeSyncOutcome(await sync.run());
+          const text = describeSyncOutcome(await sync.run(), timeZone);
           return changed(request, reply, "/office/sermons", "Checked for new sermons", text, {
             kind: text.startsWith("It failed") ? "problem" : "done",
             text,
@@ -658,7 +665,7 @@ export function officePlugin(options: OfficeOptions = {}) {
               text: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
             });
           }
-          const text = describeSyncOutcome(await sync.run());
+          const text = describeSyncOutcome(await sync.run(), timeZone);
           return changed(request, reply, "/office/songs", "Checked the playlist", text, {
             kind: text.startsWith("It failed") ? "problem" : "done",
             text,

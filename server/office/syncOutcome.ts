@@ -26,19 +26,21 @@ export function readSyncStatus(value: unknown): { lastReadAt: string | null; las
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** One sentence for the volunteer; a failure's sentence starts "It failed". */
-export function describeSyncOutcome(value: unknown): string {
+export function describeSyncOutcome(value: unknown, timeZone: string): string {
+  const when = (iso: string) => whenText(iso, timeZone);
   const parsed = Outcome.safeParse(value);
   if (!parsed.success) return "The check gave no answer the office understands.";
   const outcome = parsed.data;
   switch (outcome.result) {
     case "read":
-      return `Read at ${whenText(outcome.checkedAt)}: ${plural(outcome.found, "item", "items")} found, ${outcome.added} new, ${outcome.updated} changed.`;
+      return `Read at ${when(outcome.checkedAt)}: ${plural(outcome.found, "item", "items")} found, ${outcome.added} new, ${outcome.updated} changed.`;
     case "failed":
-      return `It failed at ${whenText(outcome.checkedAt)}: ${outcome.reason} Nothing already stored was changed.`;
+      return `It failed at ${when(outcome.checkedAt)}: ${outcome.reason} Nothing already stored was changed.`;
     case "not-due": {
       const last = Outcome.safeParse(outcome.last);
-      const before = last.success && last.data.result !== "not-due" ? ` ${describeSyncOutcome(last.data)}` : "";
-      return `Checked only a moment ago (${whenText(outcome.lastCheckedAt)}); the next check can run after ${whenText(outcome.nextCheckAt)}.${before}`;
+      const before =
+        last.success && last.data.result !== "not-due" ? ` ${describeSyncOutcome(last.data, timeZone)}` : "";
+      return `Checked only a moment ago (${when(outcome.lastCheckedAt)}); the next check can run after ${when(outcome.nextCheckAt)}.${before}`;
     }
     case "not-configured":
       return `It failed: ${outcome.reason}`;
