@@ -17,6 +17,9 @@ import { createTestDatabase } from "../../server/store/testStores";
 
 const ROOT = path.resolve(__dirname, "../..");
 const CONNECTIONS = [50, 500];
+// One autocannon thread takes in 100 kB answers slower than the service sends them, so
+// the load comes from a few threads; 5 divides both connection counts evenly.
+const LOAD_WORKERS = 5;
 
 type Started = { child: ChildProcess; url: string; ms: number };
 
@@ -52,6 +55,7 @@ async function load(url: string, connections: number, seconds: number): Promise<
     connections,
     duration: seconds,
     pipelining: 1,
+    workers: LOAD_WORKERS,
     headers: { "Accept-Encoding": "gzip" },
   });
   const failed = result.non2xx + result.errors + result.timeouts;
@@ -115,7 +119,7 @@ async function main(): Promise<void> {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }
   console.log(
-    `GET /api/sermons with ${count} stored sermons, ${seconds} s per run (autocannon, loopback, Accept-Encoding: gzip)`,
+    `GET /api/sermons with ${count} stored sermons, ${seconds} s per run (autocannon in ${LOAD_WORKERS} threads, loopback, Accept-Encoding: gzip)`,
   );
   console.log(table(["store", "connections", "requests/s", "p50", "p99", "per answer", ""], rows));
   console.log("\nstart-up, process spawned to listening");
