@@ -1,0 +1,87 @@
+import type { ReactElement, ReactNode } from "react";
+import type { StyleProp, TextStyle } from "react-native";
+
+import { hintOf, nameOfFacts, WORD_BREAK } from "@/components/ui/accessibleName";
+import { Text, type TextPreset } from "@/components/ui/Text";
+import { Touchable, type TouchableProps } from "@/components/ui/Touchable";
+
+/** One text a control draws, and where a screen reader says it. */
+export type ControlText = {
+  /** Nothing is drawn or said when empty or missing. */
+  text: string | null | undefined | false;
+  preset?: TextPreset;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  testID?: string;
+  /**
+   * "name" (the default): one of the short facts that name the control.
+   * "hint": a sentence that explains the control or says what it does; read after a pause.
+   * "said": drawn a second time in another form ("15 NOV" beside "Sunday, November 15"), so not read again.
+   */
+  saidIn?: "name" | "hint" | "said";
+  /** The words read out where the drawn form would be misread ("37 minutes" for "37 min"). */
+  spoken?: string;
+};
+
+export type NamedControlProps<Key extends string> = Omit<
+  TouchableProps,
+  "accessibilityLabel" | "accessibilityHint" | "children" | "aria-label"
+> & {
+  /** The texts in reading order; the name is made of them, so nothing drawn goes unsaid. */
+  texts: Record<Key, ControlText>;
+  /** A state the control shows by a mark with no text of its own ("selected"), said after the texts. */
+  state?: readonly (string | false | null | undefined)[];
+  /** The designed description of what the control does, said first in the hint. */
+  hint?: string;
+  /** Lays out the drawn texts (each a ready `Text`, or null when empty) among icons and pictures. */
+  children: (drawn: Record<Key, ReactElement | null>) => ReactNode;
+};
+
+const isPresent = (text: ControlText["text"]): text is string => typeof text === "string" && text.trim() !== "";
+
+/** The name and the hint of a control from the texts it draws. */
+export function namedControlWords(
+  texts: Record<string, ControlText>,
+  state: readonly (string | false | null | undefined)[] = [],
+  hint?: string,
+): { name: string; hint: string | undefined } {
+  const entries = Object.values(texts).filter((entry) => isPresent(entry.text));
+  const said = (entry: ControlText) => entry.spoken ?? (entry.text as string);
+  return {
+    name: nameOfFacts([
+      ...entries.filter((entry) => (entry.saidIn ?? "name") === "name").map(said),
+      ...state,
+    ]),
+    hint: hintOf([hint, ...entries.filter((entry) => entry.saidIn === "hint").map(said)]),
+  };
+}
+
+/**
+ * A touchable that combines texts: it draws them and names itself from them,
+ * short facts in the name and explanations in the hint.
+ */
+export function NamedControl<Key extends string>({ texts, state, hint, children, ...touchable }: NamedControlProps<Key>) {
+  const words = namedControlWords(texts, state, hint);
+  const drawn = Object.fromEntries(
+    (Object.entries(texts) as [Key, ControlText][]).map(([key, entry]) => [
+      key,
+      isPresent(entry.text) ? (
+        <Text
+          key={key}
+          preset={entry.preset}
+          style={entry.style}
+          numberOfLines={entry.numberOfLines}
+          testID={entry.testID}
+        >
+          {entry.text}
+          {WORD_BREAK}
+        </Text>
+      ) : null,
+    ]),
+  ) as Record<Key, ReactElement | null>;
+  return (
+    <Touchable {...touchable} accessibilityLabel={words.name} accessibilityHint={words.hint}>
+      {children(drawn)}
+    </Touchable>
+  );
+}
