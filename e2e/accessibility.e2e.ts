@@ -182,9 +182,7 @@ async function touchableFindings(page: Page): Promise<Finding[]> {
 const MAX_NAME_WORDS = 20;
 const MAX_FACT_WORDS = 8;
 // Word pairs made only of these say no fact of their own.
-const SMALL_WORDS = new Set(
-  "a an and at by for from in into is it of on or our the this to with your you".split(" "),
-);
+const SMALL_WORDS = new Set("a an and at by for from in into is it of on or our the this to with your you".split(" "));
 const MONTHS = "january february march april may june july august september october november december".split(" ");
 // TalkBack reads these as letters or a different word: "37 min", "1.5x", "15s".
 const ABBREVIATED_UNIT = /\b\d+(?:[.,]\d+)?\s*(?:min|mins|sec|secs|s|hr|hrs|h|x)\b/i;
@@ -225,8 +223,7 @@ export function nameFindings(controls: TreeControl[]): Finding[] {
     const pairs = wordList.slice(1).map((word, index) => [wordList[index], word]);
     const repeatedPair = pairs.find(
       ([a, b], index) =>
-        !(SMALL_WORDS.has(a) && SMALL_WORDS.has(b)) &&
-        pairs.slice(index + 1).some(([c, d]) => c === a && d === b),
+        !(SMALL_WORDS.has(a) && SMALL_WORDS.has(b)) && pairs.slice(index + 1).some(([c, d]) => c === a && d === b),
     );
     const repeatedMonth = MONTHS.find(
       (month) => wordList.filter((word) => month.startsWith(word) && word.length >= 3).length > 1,
@@ -359,15 +356,21 @@ test("the checks beyond axe flag a nameless icon button, a small target, a name 
     ],
     ["Play the message from October 27, 2024", ""],
     ["Play the message from October 27, 2024", ""],
-    ["Giving Thanks in Everything, Sunday, November 15, Daniel Whitcombe, 37 minutes, 1 minute left, downloaded", "Giving Thanks in Everything"],
+    [
+      "Giving Thanks in Everything, Sunday, November 15, Daniel Whitcombe, 37 minutes, 1 minute left, downloaded",
+      "Giving Thanks in Everything",
+    ],
   ].map(
     ([name, shown], index) =>
       `<div role="button" aria-label="${name}" tabindex="0" style="position:fixed;top:${500 + index * 50}px;left:0;width:300px;height:48px">${shown}</div>`,
   );
   // The fixtures alone, so the app's own controls do not mix in.
-  await page.evaluate((htmls) => {
-    document.body.innerHTML = '<h1 style="position:fixed;top:400px">Fixtures</h1>' + htmls.join("");
-  }, [...fixtures, ...namedFixtures]);
+  await page.evaluate(
+    (htmls) => {
+      document.body.innerHTML = '<h1 style="position:fixed;top:400px">Fixtures</h1>' + htmls.join("");
+    },
+    [...fixtures, ...namedFixtures],
+  );
   const findings = [
     ...(await touchableFindings(page)),
     ...nameFindings(await treeControls(page)),

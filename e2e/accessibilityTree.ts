@@ -81,7 +81,12 @@ export async function treeControls(page: Page): Promise<TreeControl[]> {
         functionDeclaration: SHOWN_TEXTS_IN_PAGE,
       })) as { result: { value: { visible: boolean; texts: string[]; html: string } } };
       if (!result.value.visible) continue;
-      controls.push({ role: roleOf(node), name: nameOf(node), shownTexts: result.value.texts, html: result.value.html });
+      controls.push({
+        role: roleOf(node),
+        name: nameOf(node),
+        shownTexts: result.value.texts,
+        html: result.value.html,
+      });
     }
     return controls;
   } finally {

@@ -157,7 +157,9 @@ export const STATES: AuditedState[] = [
     name: "songs-offline-kept",
     path: "/songs",
     faults: [FAILING("/api/songs/sync")],
-    storage: { "lkm:kept:songs": JSON.stringify({ savedAt: Date.parse("2026-12-20T15:14:00Z"), value: DEFAULT_SEED.songs }) },
+    storage: {
+      "lkm:kept:songs": JSON.stringify({ savedAt: Date.parse("2026-12-20T15:14:00Z"), value: DEFAULT_SEED.songs }),
+    },
     reach: async (page) => {
       await shownText(page, /^Offline · saved /).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },

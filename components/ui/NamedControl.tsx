@@ -48,10 +48,7 @@ export function namedControlWords(
   const entries = Object.values(texts).filter((entry) => isPresent(entry.text));
   const said = (entry: ControlText) => entry.spoken ?? (entry.text as string);
   return {
-    name: nameOfFacts([
-      ...entries.filter((entry) => (entry.saidIn ?? "name") === "name").map(said),
-      ...state,
-    ]),
+    name: nameOfFacts([...entries.filter((entry) => (entry.saidIn ?? "name") === "name").map(said), ...state]),
     hint: hintOf([hint, ...entries.filter((entry) => entry.saidIn === "hint").map(said)]),
   };
 }
@@ -60,7 +57,13 @@ export function namedControlWords(
  * A touchable that combines texts: it draws them and names itself from them,
  * short facts in the name and explanations in the hint.
  */
-export function NamedControl<Key extends string>({ texts, state, hint, children, ...touchable }: NamedControlProps<Key>) {
+export function NamedControl<Key extends string>({
+  texts,
+  state,
+  hint,
+  children,
+  ...touchable
+}: NamedControlProps<Key>) {
   const words = namedControlWords(texts, state, hint);
   const drawn = Object.fromEntries(
     (Object.entries(texts) as [Key, ControlText][]).map(([key, entry]) => [
