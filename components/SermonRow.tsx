@@ -28,7 +28,6 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   useEffect(() => {
     void listeningPositions.load();
   }, []);
-  const durationText = `${sermon.duration_min} min`;
   const weekday = weekdayDate(sermon.preached_on);
 
   const openSermon = () => router.push(`/sermon/${encodeURIComponent(sermon.id)}`);
@@ -44,16 +43,8 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
           title: { text: sermon.title, style: styles.title },
           weekday: { text: weekday, style: styles.weekday },
           speaker: { text: sermon.speaker, style: [styles.meta, styles.speaker] },
-          duration: {
-            text: hasDuration && durationText,
-            style: styles.meta,
-            spoken: hasDuration ? spokenMinutes(sermon.duration_min as number) : undefined,
-          },
-          left: {
-            text: minutesLeft !== null && `${minutesLeft} min left`,
-            style: styles.left,
-            spoken: minutesLeft !== null ? `${spokenMinutes(minutesLeft)} left` : undefined,
-          },
+          duration: { text: hasDuration && spokenMinutes(sermon.duration_min as number), style: styles.meta },
+          left: { text: minutesLeft !== null && `${spokenMinutes(minutesLeft)} left`, style: styles.left },
           downloaded: { text: isDownloaded && "Downloaded", style: styles.downloadedText },
           // The spine draws the weekday line's date again, larger.
           spineDay: { text: spine.day, style: styles.spineDay, saidIn: "said" },

@@ -151,11 +151,12 @@ async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> 
         }
       }
     }
-    // A word broken over two lines ("Sermo / ns"): a word's own boxes begin on more than one line.
+    // A word broken over two lines ("Sermo / ns"): a word's own boxes begin on more than one line. A
+    // zero-width space marks where an address may break.
     for (const text of texts) {
       for (const node of Array.from(text.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
-        for (const match of (node.textContent ?? "").matchAll(/\S+/g)) {
+        for (const match of (node.textContent ?? "").matchAll(/[^\s\u200B]+/g)) {
           const range = document.createRange();
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);

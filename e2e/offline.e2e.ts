@@ -123,8 +123,10 @@ test("a saved recording downloads, and plays offline from Saved", async () => {
   await screenshot(page, "offline-saved-downloaded");
   await row.click();
 
-  await page.getByText("Playing from this phone").waitFor({ timeout: 5000 });
+  // Paused, the line names the source without "Playing".
+  await page.getByText("From this phone", { exact: true }).waitFor({ timeout: 5000 });
   await page.getByRole("button", { name: "Play", exact: true }).click();
+  await page.getByText("Playing from this phone", { exact: true }).waitFor({ timeout: 5000 });
   const deadline = Date.now() + 10000;
   let at = 0;
   while (Date.now() < deadline && at < 2) {

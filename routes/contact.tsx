@@ -26,7 +26,7 @@ const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
   { icon: "call-outline", label: "Phone", value: CHURCH.phone, action: "Call", url: CHURCH.phoneHref },
   { icon: "mail-outline", label: "Email", value: CHURCH.email, action: "Email us", url: `mailto:${CHURCH.email}` },
   {
-    icon: "paper-plane-outline",
+    icon: "logo-facebook",
     label: "Facebook",
     value: socialPageLabel(CHURCH.facebook),
     action: "Open",

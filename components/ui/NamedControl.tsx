@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import { useId, type ReactElement, type ReactNode } from "react";
 import type { StyleProp, TextStyle } from "react-native";
 
 import { hintOf, nameOfFacts, WORD_BREAK } from "@/components/ui/accessibleName";
@@ -65,8 +65,16 @@ export function NamedControl<Key extends string>({
   ...touchable
 }: NamedControlProps<Key>) {
   const words = namedControlWords(texts, state, hint);
+  const idPrefix = useId();
+  const entries = Object.entries(texts) as [Key, ControlText][];
+  const hintIds = entries
+    .filter(([, entry]) => isPresent(entry.text) && entry.saidIn === "hint")
+    .map(([key]) => `${idPrefix}${key}`);
+  // Texts outside the name are not read as its label; the web build reads the
+  // hint texts as the control's description.
+  const describedBy = hintIds.length > 0 ? ({ "aria-describedby": hintIds.join(" ") } as object) : {};
   const drawn = Object.fromEntries(
-    (Object.entries(texts) as [Key, ControlText][]).map(([key, entry]) => [
+    entries.map(([key, entry]) => [
       key,
       isPresent(entry.text) ? (
         <Text
@@ -75,6 +83,8 @@ export function NamedControl<Key extends string>({
           style={entry.style}
           numberOfLines={entry.numberOfLines}
           testID={entry.testID}
+          nativeID={entry.saidIn === "hint" ? `${idPrefix}${key}` : undefined}
+          aria-hidden={(entry.saidIn ?? "name") !== "name"}
         >
           {entry.text}
           {WORD_BREAK}
@@ -83,7 +93,7 @@ export function NamedControl<Key extends string>({
     ]),
   ) as Record<Key, ReactElement | null>;
   return (
-    <Touchable {...touchable} accessibilityLabel={words.name} accessibilityHint={words.hint}>
+    <Touchable {...touchable} {...describedBy} accessibilityLabel={words.name} accessibilityHint={words.hint}>
       {children(drawn)}
     </Touchable>
   );

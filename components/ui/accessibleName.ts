@@ -74,3 +74,12 @@ export function spokenMinutes(minutes: number): string {
  * join boxes without a space. On screen the trailing space takes no room.
  */
 export const WORD_BREAK = " ";
+
+/**
+ * The state of a toggle: the phone reads `accessibilityState`, which
+ * react-native-web ignores; the web build takes `aria-pressed` (React Native's
+ * types do not list it, so it is passed through untyped).
+ */
+export function toggleState(isOn: boolean): { accessibilityState: { selected: boolean } } {
+  return { accessibilityState: { selected: isOn }, ...({ "aria-pressed": isOn } as object) };
+}
