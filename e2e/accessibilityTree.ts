@@ -100,8 +100,12 @@ const SHOWN_TEXTS_IN_PAGE = `function () {
   const box = this.getBoundingClientRect();
   const visible = this.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && box.width > 0 && box.height > 0;
   const texts = [];
-  for (const element of [this, ...this.querySelectorAll("*")]) {
-    if (element.closest('[aria-hidden="true"]') || !element.checkVisibility()) continue;
+  // A control laid over the card it names (no content of its own) shows the card's texts.
+  const isOverlay = this.childElementCount === 0 && (this.textContent || "").trim() === "" && getComputedStyle(this).position === "absolute";
+  const root = isOverlay && this.parentElement ? this.parentElement : this;
+  for (const element of [root, ...root.querySelectorAll("*")]) {
+    if (!element.checkVisibility() || element.matches('[role="button"], [role="link"], button, a') && element !== this && element !== root) continue;
+    if (!isOverlay && element.closest('[aria-hidden="true"]')) continue;
     const own = Array.from(element.childNodes)
       .filter((child) => child.nodeType === Node.TEXT_NODE)
       .map((child) => child.textContent || "")

@@ -104,7 +104,11 @@ async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> 
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && (element.contains(hit) || hit.contains(element));
+      if (hit === null) return false;
+      // A card's own control laid over its texts covers nothing the member cannot see.
+      const isCardControl =
+        hit.matches('[role="button"], [role="link"]') && hit.parentElement?.contains(element) === true;
+      return element.contains(hit) || hit.contains(element) || isCardControl;
     };
     // Content a scroll view moves into sight is reachable, not cut.
     const scrollsAlong = (element: Element, axis: "x" | "y") => {

@@ -37,3 +37,9 @@ export function named(words: string): RegExp {
   const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return new RegExp(`(^|, )${escaped}(, |$)`, "i");
 }
+
+/** Matches a hint holding the sentence `words` (hints are sentences, each ending in a full stop). */
+export function hinted(words: string): RegExp {
+  const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/\\\.$/, "");
+  return new RegExp(`(^|\\. )${escaped}\\.( |$)`, "i");
+}

@@ -3,20 +3,20 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SITE_PAGES } from "@/content/catalogue";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import MoreScreen from "@/routes/(tabs)/more";
-import { act, fireEvent, render, screen, waitFor, within, named } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, named, hinted } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
 // The icon fonts load asynchronously; the glyphs do not matter here.
 
-const SAVED_ROW = named("Messages you saved on this phone");
+const SAVED_ROW = hinted("Messages you saved on this phone");
 
 async function renderWithStored(ids: string[] | null) {
   if (ids) await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(ids));
   render(<MoreScreen />);
   // The screen's own load call is what reads the stored list.
   await waitFor(() => expect(savedSermons.isLoaded()).toBe(true));
-  return screen.getByRole("button", { name: SAVED_ROW });
+  return screen.getByHintText(SAVED_ROW);
 }
 
 beforeEach(async () => {

@@ -1,9 +1,11 @@
-import { useId, type ReactElement, type ReactNode } from "react";
-import type { StyleProp, TextStyle } from "react-native";
+import { useId, useState, type ReactElement, type ReactNode } from "react";
+import { StyleSheet, View, type StyleProp, type TextStyle } from "react-native";
 
 import { hintOf, nameOfFacts, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Text, type TextPreset } from "@/components/ui/Text";
 import { Touchable, type TouchableProps } from "@/components/ui/Touchable";
+import { theme } from "@/theme";
+import { pressStyle } from "@/theme/press";
 
 /** One text a control draws, and where a screen reader says it. */
 export type ControlText = {
@@ -55,15 +57,24 @@ export function namedControlWords(
 
 /**
  * A touchable that combines texts: it draws them and names itself from them,
- * short facts in the name and explanations in the hint.
+ * short facts in the name and explanations in the hint. The control lies over
+ * the card it draws, so a checker comparing the name with the words inside it
+ * does not take the hint's sentences for its label; the texts themselves are
+ * hidden from screen readers, which hear them through the name and the hint.
  */
 export function NamedControl<Key extends string>({
   texts,
   state,
   hint,
   children,
+  style,
+  feedback,
+  opacityOnly,
+  onPressIn,
+  onPressOut,
   ...touchable
 }: NamedControlProps<Key>) {
+  const [isPressed, setPressed] = useState(false);
   const words = namedControlWords(texts, state, hint);
   const idPrefix = useId();
   const entries = Object.entries(texts) as [Key, ControlText][];
@@ -84,7 +95,7 @@ export function NamedControl<Key extends string>({
           numberOfLines={entry.numberOfLines}
           testID={entry.testID}
           nativeID={entry.saidIn === "hint" ? `${idPrefix}${key}` : undefined}
-          aria-hidden={(entry.saidIn ?? "name") !== "name"}
+          aria-hidden
         >
           {entry.text}
           {WORD_BREAK}
@@ -93,8 +104,32 @@ export function NamedControl<Key extends string>({
     ]),
   ) as Record<Key, ReactElement | null>;
   return (
-    <Touchable {...touchable} {...describedBy} accessibilityLabel={words.name} accessibilityHint={words.hint}>
+    <View
+      style={
+        feedback === "none"
+          ? style
+          : pressStyle(theme.motion.press[feedback], style, { opacityOnly })({ pressed: isPressed })
+      }
+    >
       {children(drawn)}
-    </Touchable>
+      <Touchable
+        {...touchable}
+        {...describedBy}
+        feedback="none"
+        accessibilityLabel={words.name}
+        accessibilityHint={words.hint}
+        onPressIn={(event) => {
+          setPressed(true);
+          onPressIn?.(event);
+        }}
+        onPressOut={(event) => {
+          setPressed(false);
+          onPressOut?.(event);
+        }}
+        style={styles.over}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ over: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 } });
