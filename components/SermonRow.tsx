@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { memo, useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { spokenMinutes } from "@/components/ui/accessibleName";
+import { hintOf, spokenMinutes } from "@/components/ui/accessibleName";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { Touchable } from "@/components/ui/Touchable";
 import { useDownload } from "@/content/downloads";
@@ -98,7 +98,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
       <Touchable
         accessibilityRole="button"
         accessibilityLabel={playSermonName(sermon.title)}
-        accessibilityHint={playMessageLabel(dateText)}
+        accessibilityHint={hintOf([playMessageLabel(dateText)])}
         onPress={playSermon}
         feedback="control"
         style={styles.play}
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, gap: spacing(1) },
   title: { ...theme.type.heading, color: colors.text },
   weekday: { ...theme.type.caption, ...theme.weight.medium, color: colors.text },
-  metaLine: { flexDirection: "row", alignItems: "center", gap: spacing(2) },
+  metaLine: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: spacing(2) },
   meta: { ...theme.type.caption, color: colors.textMuted },
   speaker: { flexShrink: 1 },
   downloaded: { flexDirection: "row", alignItems: "center", gap: 4 },

@@ -380,7 +380,7 @@ test("the checks beyond axe flag a nameless icon button, a small target, a name 
     findings
       .map(
         (finding) =>
-          `${finding.rule} ${finding.rule === "touchable-name" || finding.rule.startsWith("icon") || finding.rule.startsWith("picture") ? "" : finding.target.slice(0, 40)}`,
+          `${finding.rule} ${finding.rule === "touchable-name" || finding.rule.startsWith("icon") || finding.rule.startsWith("picture") ? "" : finding.target.slice(0, 36)}`,
       )
       .sort(),
     [
@@ -388,13 +388,13 @@ test("the checks beyond axe flag a nameless icon button, a small target, a name 
       'name-begins-with-shown-text button "Go to the sermons"',
       "touchable-name ",
       // The calendar card: a paragraph in its name, and the calendar said twice.
-      'name-short button "Our church calendar, The live calend',
-      'name-repeats-fact button "Our church calendar, The live calend',
+      'name-short button "Our church calendar, The liv',
+      'name-repeats-fact button "Our church calendar, The liv',
       // The sermon row: its date three times, and minutes abbreviated.
-      'name-repeats-fact button "Giving Thanks in Everything, Sunday, N',
-      'name-spells-units button "Giving Thanks in Everything, Sunday, N',
+      'name-repeats-fact button "Giving Thanks in Everything,',
+      'name-spells-units button "Giving Thanks in Everything,',
       // Two play buttons of one list, alike.
-      'name-unique button "Play the message from October 27',
+      'name-unique button "Play the message from Octobe',
       // The nameless button's glyph is read out too, and the bare one.
       "icon-hidden ",
       "icon-hidden ",

@@ -115,7 +115,10 @@ const SHOWN_TEXTS_IN_PAGE = `function () {
       .trim();
     if (own) texts.push(own);
   }
-  return { visible, texts, html: this.outerHTML.slice(0, 120) };
+  // While a dialog is open a screen reader reaches only its controls.
+  const dialog = document.querySelector('[aria-modal="true"]');
+  const reachable = dialog === null || dialog.contains(this);
+  return { visible: visible && reachable, texts, html: this.outerHTML.slice(0, 120) };
 }`;
 
 /** The screen as a screen reader walks it: headings, texts and controls, each once, in document order. */

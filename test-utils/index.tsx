@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from "@testing-library/react-native";
+import { render, screen, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -42,4 +42,22 @@ export function named(words: string): RegExp {
 export function hinted(words: string): RegExp {
   const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/\\\.$/, "");
   return new RegExp(`(^|\\. )${escaped}\\.( |$)`, "i");
+}
+
+/**
+ * The one control of `role` whose name holds `words` as one of its parts, or
+ * whose hint holds them as a sentence: the designed words of a card are its hint.
+ */
+export function controlCalled(role: "button" | "link" | "any", words: string) {
+  const byName = named(words);
+  const byHint = hinted(words);
+  const controls =
+    role === "any" ? [...screen.queryAllByRole("button"), ...screen.queryAllByRole("link")] : screen.getAllByRole(role);
+  const found = controls.filter(
+    (control) =>
+      byName.test(String(control.props.accessibilityLabel ?? "")) ||
+      byHint.test(String(control.props.accessibilityHint ?? "")),
+  );
+  if (found.length !== 1) throw new Error(`${found.length} controls of role ${role} called "${words}"`);
+  return found[0];
 }

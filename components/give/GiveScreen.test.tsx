@@ -1,7 +1,7 @@
 import { MINISTRIES } from "@/content/catalogue";
 import { GIVING_OPTIONS } from "@/content/giving";
 import GiveScreen from "@/routes/give";
-import { fireEvent, render, screen, named } from "@/test-utils";
+import { fireEvent, render, screen, named, controlCalled } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -14,7 +14,7 @@ describe("GiveScreen", () => {
     "Give to %s opens its page in the web screen under its own title",
     (title, url) => {
       render(<GiveScreen />);
-      const card = screen.getByRole("button", { name: named(`Give to ${title}`) });
+      const card = controlCalled("button", `Give to ${title}`);
       fireEvent.press(card);
       expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path: url, title } });
     },
@@ -24,7 +24,7 @@ describe("GiveScreen", () => {
     "the ministry %s opens its own address in the web screen",
     (name, url) => {
       render(<GiveScreen />);
-      fireEvent.press(screen.getByRole("link", { name: named(name) }));
+      fireEvent.press(controlCalled("link", name));
       expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path: url, title: name } });
     },
   );

@@ -6,7 +6,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
-import { act, fireEvent, render, screen, TEST_METRICS, named, hinted } from "@/test-utils";
+import { act, fireEvent, render, screen, TEST_METRICS, named, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 
@@ -51,8 +51,8 @@ function expectLoadedBlock(isShown: boolean) {
 
 function expectFixedBlocks() {
   expect(screen.getByTestId("home-poster")).toBeOnTheScreen();
-  expect(screen.getByRole("button", { name: named("Sermons") })).toBeOnTheScreen();
-  expect(screen.getByRole("link", { name: named("Text messaging") })).toBeOnTheScreen();
+  expect(controlCalled("button", "Sermons")).toBeOnTheScreen();
+  expect(controlCalled("link", "Text messaging")).toBeOnTheScreen();
   expect(screen.getByHintText(hinted("Songs: every song on the church's worship playlist"))).toBeOnTheScreen();
 }
 
@@ -188,7 +188,7 @@ describe("HomeScreen latest message", () => {
     mockSermons.mockResolvedValue(sermons);
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole("button", { name: named(label) }));
+    fireEvent.press(controlCalled("button", label));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: sermons[0].id } });
   });
 
@@ -226,7 +226,7 @@ describe("HomeScreen links", () => {
   ] as const)("the %s %j opens %j", async (role, name, target) => {
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole(role, { name: named(name) }));
+    fireEvent.press(controlCalled(role, name));
     expect(mockPush).toHaveBeenCalledWith(target);
   });
 });

@@ -3,7 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SITE_PAGES } from "@/content/catalogue";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import MoreScreen from "@/routes/(tabs)/more";
-import { act, fireEvent, render, screen, waitFor, within, named, hinted } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, named, hinted, controlCalled } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -61,7 +61,7 @@ describe("MoreScreen navigation", () => {
     ["About this app", "/about"],
   ])("%s opens %s", async (name, path) => {
     await renderWithStored(null);
-    fireEvent.press(screen.getByRole("button", { name: named(name) }));
+    fireEvent.press(controlCalled("button", name));
     expect(mockRouter.push).toHaveBeenCalledWith(path);
   });
 

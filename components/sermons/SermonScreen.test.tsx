@@ -12,7 +12,7 @@ import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { shareContent } from "@/platform/native/share";
 import SermonScreen from "@/routes/sermon/[id]";
-import { act, fireEvent, render, screen, waitFor, named, hinted } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, named, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 
@@ -177,7 +177,7 @@ describe("SermonScreen save button", () => {
     await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(["older"]));
     await openSermon(sermon("s1"));
     fireEvent.press(screen.getByRole("button", { name: "Save this message" }));
-    const saved = screen.getByRole("button", { name: named("Remove from saved messages") });
+    const saved = controlCalled("button", "Remove from saved messages");
     expect(saved).toBeSelected();
     expect(screen.getByText("Saved")).toBeTruthy();
     await waitFor(async () =>
