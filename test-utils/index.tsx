@@ -1,6 +1,7 @@
 import { render, screen, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import type { ReactTestInstance } from "react-test-renderer";
 
 const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -60,4 +61,12 @@ export function controlCalled(role: "button" | "link" | "any", words: string) {
   );
   if (found.length !== 1) throw new Error(`${found.length} controls of role ${role} called "${words}"`);
   return found[0];
+}
+
+/** The card a control lies over (the nearest drawn view around it), whose texts it names. */
+export function cardOf(control: ReactTestInstance): ReactTestInstance {
+  let card = control.parent;
+  while (card && String(card.type) !== "View") card = card.parent;
+  if (!card) throw new Error("the control lies over no card");
+  return card;
 }

@@ -29,15 +29,17 @@ describe("GiveScreen", () => {
     },
   );
 
+  const GIVING_TITLE = new RegExp(`^(${GIVING_OPTIONS.map((option) => option.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})$`);
+
   test("lists the giving options and then the ministries, each in its own order", () => {
     render(<GiveScreen />);
-    // Each name begins with the title the card shows, as voice control needs, and keeps its purpose.
-    const cards = screen.getAllByRole("button", { name: /, give to / }).map((card) => card.props.accessibilityLabel);
-    expect(cards.map((label: string) => label.split(", ")[0])).toEqual(GIVING_OPTIONS.map((option) => option.title));
-    cards.forEach((label: string, index) =>
-      expect(label.endsWith(`, give to ${GIVING_OPTIONS[index].title}`)).toBe(true),
+    // Each card is named by the title it shows, as voice control needs; its purpose and blurb are the hint.
+    const cards = screen.getAllByRole("button", { name: GIVING_TITLE }).map((card) => card.props);
+    expect(cards.map((card) => card.accessibilityLabel)).toEqual(GIVING_OPTIONS.map((option) => option.title));
+    expect(cards.map((card) => card.accessibilityHint)).toEqual(
+      GIVING_OPTIONS.map((option) => `Give to ${option.title}. ${option.blurb.replace(/\.$/, "")}.`),
     );
-    expect(screen.getAllByRole("link").map((card) => card.props.accessibilityLabel.split(", ")[0])).toEqual(
+    expect(screen.getAllByRole("link").map((card) => card.props.accessibilityLabel)).toEqual(
       MINISTRIES.map((ministry) => ministry.name),
     );
   });

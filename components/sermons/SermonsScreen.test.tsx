@@ -187,9 +187,7 @@ describe("SermonsScreen links", () => {
     await showArchive();
     fireEvent.press(screen.getByHintText(hinted("Open the sermons page on the church web site")));
     fireEvent.press(
-      screen.getByRole("link", {
-        name: named("Open the adult class and special service recordings on the church web site"),
-      }),
+      screen.getByHintText(hinted("Open the adult class and special service recordings on the church web site")),
     );
     expect(mockPush.mock.calls).toEqual([
       [{ pathname: "/web", params: { path: "/sermons.html", title: "Sermons" } }],

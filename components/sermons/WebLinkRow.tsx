@@ -2,6 +2,7 @@ import Feather from "@expo/vector-icons/Feather";
 import { useRouter } from "expo-router";
 import { StyleSheet, Text } from "react-native";
 
+import { hintOf } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
@@ -22,7 +23,7 @@ export function WebLinkRow({ text, hint, icon, path, title }: WebLinkRowProps) {
     <Touchable
       accessibilityRole="link"
       accessibilityLabel={text}
-      accessibilityHint={hint}
+      accessibilityHint={hintOf([hint])}
       onPress={() => router.push(webPageHref(path, title))}
       feedback="row"
       opacityOnly

@@ -84,7 +84,7 @@ export default function SongsScreen() {
         <Touchable
           accessibilityRole="link"
           accessibilityLabel="See the playlist on YouTube"
-          accessibilityHint="Open the playlist on YouTube"
+          accessibilityHint="Open the playlist on YouTube."
           onPress={() => openWeb(SONGS_PLAYLIST_URL, "Worship songs")}
           feedback="row"
           opacityOnly
