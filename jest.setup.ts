@@ -1,6 +1,11 @@
 // Global doubles for native modules; tests that need other behaviour spy on
 // the app's own wrappers (platform/native/*) rather than on these.
 /* eslint-disable @typescript-eslint/no-require-imports */
+// Cards draw their texts hidden from screen readers (the card's control says them in its name and
+// hint); tests look for what is drawn, so they see hidden elements too.
+
+import { configure as configureTestingLibrary } from "@testing-library/react-native";
+
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
@@ -19,9 +24,4 @@ jest.mock("@/platform/native/downloadFiles", () => ({
     playableUrl: () => Promise.resolve(null),
   },
 }));
-
-// Cards draw their texts hidden from screen readers (the card's control says them in its name and
-// hint); tests look for what is drawn, so they see hidden elements too.
-// eslint-disable-next-line import/order
-import { configure as configureTestingLibrary } from "@testing-library/react-native";
 configureTestingLibrary({ defaultIncludeHiddenElements: true });

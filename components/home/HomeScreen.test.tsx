@@ -6,7 +6,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
-import { act, fireEvent, render, screen, TEST_METRICS, named, hinted, controlCalled } from "@/test-utils";
+import { act, fireEvent, render, screen, TEST_METRICS, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 

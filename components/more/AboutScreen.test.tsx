@@ -1,7 +1,7 @@
 import { CHURCH } from "@/content/catalogue";
 import { readInstallChoice } from "@/platform/devices";
 import AboutScreen from "@/routes/about";
-import { fireEvent, isSwitchOn, named, render, screen, waitFor, controlCalled } from "@/test-utils";
+import { fireEvent, isSwitchOn, render, screen, waitFor, controlCalled } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
