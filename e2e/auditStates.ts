@@ -12,8 +12,6 @@ const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app
 const NEWEST = DEFAULT_SEED.sermons[0];
 const SONG = DEFAULT_SEED.songs[0];
 const DOWNLOADED_LINE = /^Downloaded to this phone · \d/;
-// Long enough that the download is still running when the screen is checked.
-const HELD_AUDIO_MS = 120000;
 const AUDIO_PATH = "/audio/*";
 
 export type AuditedState = {
@@ -98,8 +96,9 @@ export const STATES: AuditedState[] = [
   {
     name: "sermon-downloading",
     path: `/sermon/${NEWEST.id}`,
-    faults: [{ path: AUDIO_PATH, kind: "delay", delayMs: HELD_AUDIO_MS }],
     reach: async (page) => {
+      // The recording never arrives while the screen is checked; the page drops the request when it closes.
+      await page.route("**/audio/**", () => undefined);
       await shownButton(page, "Save this message").click();
       await shownText(page, /^(Waiting to download|Downloading)/).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },

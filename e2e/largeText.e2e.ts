@@ -31,6 +31,8 @@ const SLACK_PX = 1.5;
 function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
   const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
   const SCALED = "data-font-scaled";
+  // What a browser set to large text reports; the app stacks its side-by-side layouts on it.
+  document.documentElement.style.fontSize = `${16 * scale}px`;
   const hasOwnText = (element: Element) =>
     Array.from(element.childNodes).some(
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
