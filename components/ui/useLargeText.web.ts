@@ -1,6 +1,4 @@
-import { LARGE_TEXT_FONT_SCALE } from "./useLargeText";
-
-export { LARGE_TEXT_FONT_SCALE };
+import { LARGE_TEXT_FONT_SCALE } from "./largeTextScale";
 
 const BROWSER_DEFAULT_FONT_SIZE_PX = 16;
 
