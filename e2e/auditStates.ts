@@ -13,6 +13,8 @@ const NEWEST = DEFAULT_SEED.sermons[0];
 const SONG = DEFAULT_SEED.songs[0];
 const DOWNLOADED_LINE = /^Downloaded to this phone · \d/;
 const AUDIO_PATH = "/audio/*";
+// Long enough that the download is still running when the screen is checked.
+const HELD_AUDIO_MS = 120000;
 
 export type AuditedState = {
   name: string;
@@ -96,9 +98,8 @@ export const STATES: AuditedState[] = [
   {
     name: "sermon-downloading",
     path: `/sermon/${NEWEST.id}`,
+    faults: [{ path: AUDIO_PATH, kind: "delay", delayMs: HELD_AUDIO_MS }],
     reach: async (page) => {
-      // The recording never arrives while the screen is checked; the page drops the request when it closes.
-      await page.route("**/audio/**", () => undefined);
       await shownButton(page, "Save this message").click();
       await shownText(page, /^(Waiting to download|Downloading)/).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
