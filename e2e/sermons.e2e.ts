@@ -79,10 +79,7 @@ test("the play button opens the sermon playing; tap and skips seek", async () =>
   const [newest] = await serviceSermons();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page
-    .getByLabel(/^Play the message from /)
-    .first()
-    .click();
+  await page.getByRole("button", { name: `Play ${newest.title}`, exact: true }).click();
 
   const bar = page.getByRole("slider", { name: "Seek through the message" });
   await bar.waitFor({ timeout: LOAD_MS });
