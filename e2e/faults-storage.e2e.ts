@@ -29,7 +29,7 @@ beforeEach(resetService);
 
 const SAVED_ROW = /^Saved messages, /;
 const COUNT_SWITCH = "Count this install";
-const LATEST_LABEL = `Listen to ${SERMON_TITLE}, from December 20, 2026`;
+const LATEST_LABEL = `${SERMON_TITLE}, December 20, 2026, Elliot Brannigan`;
 
 type GarbledPhone = {
   name: string;
