@@ -11,14 +11,16 @@ export const LOAD_TIMEOUT_MS = 30000;
 const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app's admin.";
 const NEWEST = DEFAULT_SEED.sermons[0];
 const SONG = DEFAULT_SEED.songs[0];
+const DOWNLOADED_LINE = /^Downloaded to this phone · \d/;
+const AUDIO_ROUTE = "**/audio/**";
 
 export type AuditedState = {
   name: string;
   path: string;
   faults?: FaultRule[];
   storage?: Record<string, string>;
-  /** The state goes offline on the way: its failed requests are the point, not faults of the app. */
-  isOffline?: boolean;
+  /** Requests fail on purpose in this state (the browser goes offline, a download is refused), so failed requests are no app error. */
+  hasFailingRequests?: boolean;
   /** Brings the screen into the state and waits until it is drawn. */
   reach: (page: Page) => Promise<void>;
 };
@@ -64,7 +66,7 @@ export const STATES: AuditedState[] = [
     // The browser's offline switch: the kept list, its Offline line, and rows that cannot play marked.
     name: "sermons-offline",
     path: "/",
-    isOffline: true,
+    hasFailingRequests: true,
     reach: async (page) => {
       // Home keeps the list the Sermons tab then shows.
       await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
@@ -106,6 +108,43 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "sermon-downloaded",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await saveAndDownload(page);
+    },
+  },
+  {
+    name: "sermon-downloading",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      // The recording never arrives while the screen is checked (the content service's faults
+      // cover its API, not the media); the page drops the request when it closes.
+      await page.route(AUDIO_ROUTE, () => undefined);
+      await shownButton(page, "Save this message").click();
+      await shownText(page, /^(Waiting to download|Downloading)/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermon-download-failed",
+    path: `/sermon/${NEWEST.id}`,
+    hasFailingRequests: true,
+    reach: async (page) => {
+      await page.route(AUDIO_ROUTE, (route) => route.fulfill({ status: 500, body: "" }));
+      await shownButton(page, "Save this message").click();
+      await shownText(page, /Tap to try again$/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermons-search-no-match",
+    path: "/sermons",
+    reach: async (page) => {
+      await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("textbox", { name: "Search sermons" }).fill("zebra crossing");
+      await shownText(page, /^No recordings match/).waitFor();
+    },
+  },
+  {
     name: "sermon-error",
     path: `/sermon/${NEWEST.id}`,
     faults: [FAILING(`/api/sermons/${NEWEST.id}`)],
@@ -133,6 +172,18 @@ export const STATES: AuditedState[] = [
     path: "/songs",
     reach: async (page) => {
       await shownText(page, SONG.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // A copy kept from an earlier visit, and the playlist out of reach now.
+    name: "songs-offline-kept",
+    path: "/songs",
+    faults: [FAILING("/api/songs/sync")],
+    storage: {
+      "lkm:kept:songs": JSON.stringify({ savedAt: Date.parse("2026-12-20T15:14:00Z"), value: DEFAULT_SEED.songs }),
+    },
+    reach: async (page) => {
+      await shownText(page, /^Offline · saved /).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
   },
   {
@@ -201,6 +252,15 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "saved-downloaded",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await saveAndDownload(page);
+      await page.goto(new URL(page.url()).origin + "/saved");
+      await page.getByTestId("downloaded-mark").filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
     name: "unavailable",
     path: "/",
     faults: [{ kind: "pause" }],
@@ -217,6 +277,12 @@ export const STATES: AuditedState[] = [
     },
   },
 ];
+
+/** Saves the sermon on screen and waits until its recording is on the phone. */
+async function saveAndDownload(page: Page): Promise<void> {
+  await shownButton(page, "Save this message").click();
+  await shownText(page, DOWNLOADED_LINE).waitFor({ timeout: LOAD_TIMEOUT_MS });
+}
 
 /** Opens the app in the state's faults and storage, brings it into the state and lets it settle. */
 export async function openState(state: AuditedState, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {

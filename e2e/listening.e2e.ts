@@ -5,7 +5,7 @@ import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { appErrorsNow, closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import { appErrorsNow, closeBrowser, openApp, resetService, screenshot, serviceUrl, cardTitled } from "./harness";
 import type { Sermon } from "./harness";
 import { CHURCH, NOW_PLAYING_ART } from "../content/catalogue";
 
@@ -93,7 +93,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   const newest = await newestSermon();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page.getByText(newest.title, { exact: true }).first().click();
+  await cardTitled(page, newest.title).click();
 
   await page.getByRole("button", { name: "Play", exact: true }).click();
   await waitForClock(page, (at) => at >= 1, "moved past 0:00");
@@ -108,12 +108,12 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   await page.getByRole("button", { name: "Go back" }).click();
 
   // The row tells what is left, after its own words.
-  const row = page.getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} min, 1 min left, ` });
+  const row = page.getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} minutes, 1 minute left` });
   await row.first().waitFor({ timeout: LOAD_MS });
-  await page.getByText("1 min left", { exact: true }).first().waitFor();
+  await page.getByText("1 minute left", { exact: true }).first().waitFor();
   await screenshot(page, "listening-row-left");
 
-  await page.getByText(newest.title, { exact: true }).first().click();
+  await cardTitled(page, newest.title).click();
   await page.getByText("Resume at 0:30", { exact: true }).waitFor({ timeout: LOAD_MS });
   await waitForClock(page, (at) => at === 30, "showed 0:30 before playing");
   await screenshot(page, "listening-resume");
@@ -130,11 +130,11 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
 
   // The row's play button resumes too, playing at once.
   await page
-    .getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} min, 1 min left, ` })
+    .getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} minutes, 1 minute left` })
     .first()
     .waitFor({ timeout: LOAD_MS });
   await page
-    .getByLabel(/^Play the message from /)
+    .getByLabel(/^Play /)
     .first()
     .click();
   await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: LOAD_MS });
@@ -146,7 +146,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   const leftAt = await clockAt(page);
   await page.getByRole("button", { name: "Go back" }).click();
 
-  await page.getByText(newest.title, { exact: true }).first().click();
+  await cardTitled(page, newest.title).click();
   await page.getByText(`Resume at 0:${leftAt}`, { exact: true }).waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: "Start over from the beginning" }).click();
   await waitForClock(page, (at) => at === 0, "started over");
@@ -181,7 +181,7 @@ test("at 2x the clock runs twice as fast as at 1x, the pitch is kept, and the sp
   await page.getByRole("button", { name: "Go back" }).click();
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
   await page
-    .getByLabel(/^Play the message from /)
+    .getByLabel(/^Play /)
     .nth(1)
     .click();
   await page.getByRole("button", { name: "Playback speed, 2 times" }).waitFor({ timeout: LOAD_MS });

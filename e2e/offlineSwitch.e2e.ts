@@ -35,7 +35,7 @@ test("offline, a screen showing a kept copy says Offline at once, not that it is
   const line = page.getByText(/^Offline · /).or(page.getByText(/ · checking for news$/));
   await line.first().waitFor({ timeout: LOAD_MS });
   assert.match(await line.first().innerText(), OFFLINE_LINE);
-  await page.getByRole("button", { name: "Try again, try loading again" }).waitFor();
+  await page.getByRole("button", { name: "Try again", exact: true }).waitFor();
   await screenshot(page, "offline-switch-calendar");
 });
 

@@ -26,6 +26,7 @@ import {
   STATUS_UPDATE_INTERVAL_MS,
   tapOffsetX,
   tapSeekTarget,
+  sourceLine,
 } from "@/content/audio";
 import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
 import { nextPlaybackSpeed, playbackSpeed, speedLabel, speedText, usePlaybackSpeed } from "@/content/playbackSpeed";
@@ -291,7 +292,7 @@ export function AudioPlayer({
             <Text style={styles.notOnPhone}>{NOT_ON_PHONE_MESSAGE}</Text>
           </View>
         ) : null}
-        <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
+        <Text style={styles.note}>{sourceLine(isLocal, isPlaying)}</Text>
       </View>
       <View style={styles.extras}>
         <View style={styles.resume}>
