@@ -27,3 +27,9 @@ jest.mock("@/platform/native/downloadFiles", () => ({
     playableUrl: () => Promise.resolve(null),
   },
 }));
+
+// Cards draw their texts hidden from screen readers (the card's control says them in its name and
+// hint); tests look for what is drawn, so they see hidden elements too.
+// eslint-disable-next-line import/order
+import { configure as configureTestingLibrary } from "@testing-library/react-native";
+configureTestingLibrary({ defaultIncludeHiddenElements: true });

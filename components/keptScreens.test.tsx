@@ -111,7 +111,7 @@ test("offline, the Sermons list keeps its own footer note beside the offline lin
     screen.getByText("The church web site could not be reached just now, so the last list it gave us is shown."),
   ).toBeTruthy();
   (syncSermons as jest.Mock).mockResolvedValueOnce([SERMON]);
-  fireEvent.press(screen.getByRole("button", { name: "Try loading again" }));
+  fireEvent.press(screen.getByRole("button", { name: "Try again" }));
   await screen.findByText("Kept word");
   await act(async () => {});
   expect(screen.queryByTestId("kept-notice")).toBeNull();

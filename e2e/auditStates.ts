@@ -11,6 +11,10 @@ export const LOAD_TIMEOUT_MS = 30000;
 const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app's admin.";
 const NEWEST = DEFAULT_SEED.sermons[0];
 const SONG = DEFAULT_SEED.songs[0];
+const DOWNLOADED_LINE = /^Downloaded to this phone · \d/;
+// Long enough that the download is still running when the screen is checked.
+const HELD_AUDIO_MS = 120000;
+const AUDIO_PATH = "/audio/*";
 
 export type AuditedState = {
   name: string;
@@ -85,6 +89,40 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "sermon-downloaded",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await saveAndDownload(page);
+    },
+  },
+  {
+    name: "sermon-downloading",
+    path: `/sermon/${NEWEST.id}`,
+    faults: [{ path: AUDIO_PATH, kind: "delay", delayMs: HELD_AUDIO_MS }],
+    reach: async (page) => {
+      await shownButton(page, "Save this message").click();
+      await shownText(page, /^(Waiting to download|Downloading)/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermon-download-failed",
+    path: `/sermon/${NEWEST.id}`,
+    faults: [{ path: AUDIO_PATH, kind: "status", status: 500 }],
+    reach: async (page) => {
+      await shownButton(page, "Save this message").click();
+      await shownText(page, /Tap to try again$/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermons-search-no-match",
+    path: "/sermons",
+    reach: async (page) => {
+      await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("textbox", { name: "Search sermons" }).fill("zebra crossing");
+      await shownText(page, /^No recordings match/).waitFor();
+    },
+  },
+  {
     name: "sermon-error",
     path: `/sermon/${NEWEST.id}`,
     faults: [FAILING(`/api/sermons/${NEWEST.id}`)],
@@ -112,6 +150,18 @@ export const STATES: AuditedState[] = [
     path: "/songs",
     reach: async (page) => {
       await shownText(page, SONG.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // A copy kept from an earlier visit, and the playlist out of reach now.
+    name: "songs-offline-kept",
+    path: "/songs",
+    faults: [FAILING("/api/songs/sync")],
+    storage: {
+      "lkm:kept:songs": JSON.stringify({ savedAt: Date.parse("2026-12-20T15:14:00Z"), value: DEFAULT_SEED.songs }),
+    },
+    reach: async (page) => {
+      await shownText(page, /^Offline · saved /).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
   },
   {
@@ -180,6 +230,15 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "saved-downloaded",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await saveAndDownload(page);
+      await page.goto(new URL(page.url()).origin + "/saved");
+      await page.getByTestId("downloaded-mark").filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
     name: "unavailable",
     path: "/",
     faults: [{ kind: "pause" }],
@@ -196,6 +255,12 @@ export const STATES: AuditedState[] = [
     },
   },
 ];
+
+/** Saves the sermon on screen and waits until its recording is on the phone. */
+async function saveAndDownload(page: Page): Promise<void> {
+  await shownButton(page, "Save this message").click();
+  await shownText(page, DOWNLOADED_LINE).waitFor({ timeout: LOAD_TIMEOUT_MS });
+}
 
 /** Opens the app in the state's faults and storage, brings it into the state and lets it settle. */
 export async function openState(state: AuditedState, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {

@@ -26,7 +26,7 @@ const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
   { icon: "call-outline", label: "Phone", value: CHURCH.phone, action: "Call", url: CHURCH.phoneHref },
   { icon: "mail-outline", label: "Email", value: CHURCH.email, action: "Email us", url: `mailto:${CHURCH.email}` },
   {
-    icon: "paper-plane-outline",
+    icon: "logo-facebook",
     label: "Facebook",
     value: socialPageLabel(CHURCH.facebook),
     action: "Open",
@@ -100,13 +100,13 @@ export default function ContactScreen() {
         <LinkCard
           title="Our church web site"
           caption="Opens here in the app"
-          accessibilityLabel="Open the church home page"
+          hint="Open the church home page"
           onPress={() => openWeb("/", CHURCH.name)}
         />
         <LinkCard
           title="What's happening on Facebook"
           caption="Our latest posts, in the app"
-          accessibilityLabel="Open the church Facebook feed page"
+          hint="Open the church Facebook feed page"
           onPress={() => openWeb("/facebookfeed.html", "Facebook Feed")}
         />
       </View>

@@ -15,6 +15,13 @@ export type RowProps = {
   onPress: () => void;
 };
 
+// A break opportunity that takes no room: an address too long for its line breaks after "@", "." or "/", never inside a word.
+const ZERO_WIDTH_SPACE = "\u200B";
+
+export function breakableAddress(value: string): string {
+  return /\s/.test(value) ? value : value.replace(/([@./])(?=.)/g, `$1${ZERO_WIDTH_SPACE}`);
+}
+
 /** One contact row: dot, label over value, and its action link. */
 export function Row({ icon, label, value, action, onPress }: RowProps) {
   return (
@@ -22,13 +29,14 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
       <IconDot>
         <Ionicons aria-hidden name={icon} size={DOT_ICON_SIZE} color={theme.colors.primary} />
       </IconDot>
+      {/* The action sits under the value, so an address has the row's whole width and breaks only between its parts. */}
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        <Text style={styles.value}>{breakableAddress(value)}</Text>
+        <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
+          <Text style={styles.action}>{action}</Text>
+        </Touchable>
       </View>
-      <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
-        <Text style={styles.action}>{action}</Text>
-      </Touchable>
     </View>
   );
 }
@@ -36,7 +44,7 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
-    alignItems: "center",
+    alignItems: "flex-start",
     paddingVertical: theme.spacing(3),
     gap: theme.spacing(3),
   },
@@ -44,9 +52,9 @@ const styles = StyleSheet.create({
   label: { ...theme.type.caption, color: theme.colors.textMuted },
   value: { ...theme.type.body, color: theme.colors.text },
   actionArea: {
+    alignSelf: "flex-start",
     minWidth: theme.touchTarget,
     minHeight: theme.touchTarget,
-    alignItems: "center",
     justifyContent: "center",
   },
   action: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },

@@ -6,7 +6,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
-import { act, fireEvent, render, screen, TEST_METRICS, named } from "@/test-utils";
+import { act, fireEvent, render, screen, TEST_METRICS, named, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 
@@ -29,8 +29,8 @@ const SERMONS = [
   sermon("s1", { title: "Sunday Message", preached_on: "2025-03-02", speaker: "Pastor Whitcombe" }),
 ];
 
-const CALENDAR_LABEL = named("Open the church calendar, with every service and event");
-const LATEST_LABEL = named("Listen to the message from March 2, 2025");
+const CALENDAR_LABEL = hinted("Open the church calendar, with every service and event");
+const LATEST_LABEL = hinted("Listen to the message from March 2, 2025");
 
 async function settle() {
   await act(async () => {});
@@ -44,18 +44,16 @@ async function pullToRefresh() {
 
 function expectLoadedBlock(isShown: boolean) {
   const expectation = (query: unknown) => (isShown ? expect(query).not.toBeNull() : expect(query).toBeNull());
-  expectation(screen.queryByRole("button", { name: CALENDAR_LABEL }));
-  expectation(screen.queryByRole("button", { name: LATEST_LABEL }));
+  expectation(screen.queryByHintText(CALENDAR_LABEL));
+  expectation(screen.queryByHintText(LATEST_LABEL));
   expectation(screen.queryByText("Morning worship"));
 }
 
 function expectFixedBlocks() {
   expect(screen.getByTestId("home-poster")).toBeOnTheScreen();
-  expect(screen.getByRole("button", { name: named("Sermons") })).toBeOnTheScreen();
-  expect(screen.getByRole("link", { name: named("Text messaging") })).toBeOnTheScreen();
-  expect(
-    screen.getByRole("button", { name: named("Songs: every song on the church's worship playlist") }),
-  ).toBeOnTheScreen();
+  expect(controlCalled("button", "Sermons")).toBeOnTheScreen();
+  expect(controlCalled("link", "Text messaging")).toBeOnTheScreen();
+  expect(screen.getByHintText(hinted("Songs: every song on the church's worship playlist"))).toBeOnTheScreen();
 }
 
 beforeEach(() => {
@@ -122,7 +120,7 @@ describe("HomeScreen loading", () => {
     render(<HomeScreen />);
     await settle();
     expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
   });
 });
@@ -162,7 +160,7 @@ describe("HomeScreen reloading", () => {
     await pullToRefresh();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
     expect(screen.queryByText("Morning worship")).toBeNull();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
   });
 });
 
@@ -190,7 +188,7 @@ describe("HomeScreen latest message", () => {
     mockSermons.mockResolvedValue(sermons);
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole("button", { name: named(label) }));
+    fireEvent.press(controlCalled("button", label));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: sermons[0].id } });
   });
 
@@ -199,7 +197,7 @@ describe("HomeScreen latest message", () => {
     render(<HomeScreen />);
     await settle();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
     expect(screen.getByText("Morning worship")).toBeOnTheScreen();
   });
 
@@ -208,7 +206,7 @@ describe("HomeScreen latest message", () => {
     render(<HomeScreen />);
     await settle();
     expect(screen.queryByText("SERVICE TIMES")).toBeNull();
-    expect(screen.getByRole("button", { name: LATEST_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(LATEST_LABEL)).toBeOnTheScreen();
   });
 });
 
@@ -228,7 +226,7 @@ describe("HomeScreen links", () => {
   ] as const)("the %s %j opens %j", async (role, name, target) => {
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole(role, { name: named(name) }));
+    fireEvent.press(controlCalled(role, name));
     expect(mockPush).toHaveBeenCalledWith(target);
   });
 });

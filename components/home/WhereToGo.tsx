@@ -1,12 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Href } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 type TileEntry = { title: string; blurb: string; icon: QuickTileIcon; href: Href };
@@ -48,29 +47,31 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
           ))}
         </View>
       ))}
-      <Touchable
+      <NamedControl
         accessibilityRole="link"
-        accessibilityLabel={nameShowing([MESSAGING_TITLE, MESSAGING_CAPTION], "with the church, on ChurchTrac")}
+        texts={{
+          title: { text: MESSAGING_TITLE, style: styles.heading },
+          caption: { text: MESSAGING_CAPTION, style: styles.caption, saidIn: "hint" },
+        }}
+        hint="Text messaging with the church, on ChurchTrac"
         onPress={onOpenTextMessaging}
         feedback="row"
         opacityOnly
         style={styles.messaging}
       >
-        <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
-          <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
-        </Badge>
-        <View style={styles.texts}>
-          <Text style={styles.heading}>
-            {MESSAGING_TITLE}
-            {WORD_BREAK}
-          </Text>
-          <Text style={styles.caption}>
-            {MESSAGING_CAPTION}
-            {WORD_BREAK}
-          </Text>
-        </View>
-        <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
-      </Touchable>
+        {(drawn) => (
+          <>
+            <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
+              <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
+            </Badge>
+            <View style={styles.texts}>
+              {drawn.title}
+              {drawn.caption}
+            </View>
+            <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
+          </>
+        )}
+      </NamedControl>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { CHURCH } from "@/content/catalogue";
 import { readInstallChoice } from "@/platform/devices";
 import AboutScreen from "@/routes/about";
-import { fireEvent, isSwitchOn, named, render, screen, waitFor } from "@/test-utils";
+import { fireEvent, isSwitchOn, named, render, screen, waitFor, controlCalled } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -54,7 +54,7 @@ describe("AboutScreen", () => {
     readInstallChoiceMock.mockResolvedValue(null);
     render(<AboutScreen />);
     expect(screen.getByText(new URL(CHURCH.site).host)).toBeTruthy();
-    fireEvent.press(screen.getByRole("link", { name: named("Open the church web site") }));
+    fireEvent.press(controlCalled("link", "Open the church web site"));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path: "/", title: CHURCH.name } });
     await waitFor(() => expect(readInstallChoiceMock).toHaveBeenCalled());
   });

@@ -70,6 +70,12 @@ function seek(player: AudioPlayerHandle, target: number | null) {
   }
 }
 
+/** Where the sound comes from; "Playing" only while it plays. */
+export function sourceLine(isLocal: boolean, isPlaying: boolean): string {
+  const source = isLocal ? "from this phone" : "from the church web site";
+  return isPlaying ? `Playing ${source}` : source[0].toUpperCase() + source.slice(1);
+}
+
 /**
  * The sermon's audio: play button, seek bar with times, and 15-second skips;
  * beneath the card, where it resumes and the speed. It starts where the member
@@ -255,7 +261,7 @@ export function AudioPlayer({
             <Feather aria-hidden name="rotate-cw" size={24} color={theme.colors.primary} />
           </Touchable>
         </View>
-        <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
+        <Text style={styles.note}>{sourceLine(isLocal, isPlaying)}</Text>
       </View>
       <View style={styles.extras}>
         <View style={styles.resume}>

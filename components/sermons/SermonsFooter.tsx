@@ -19,14 +19,14 @@ export function SermonsFooter({ hasLoadError }: SermonsFooterProps) {
       <WebLinkRow
         icon="link"
         text="Pastor's page on the church web site"
-        accessibilityLabel="Open the sermons page on the church web site"
+        hint="Open the sermons page on the church web site"
         path="/sermons.html"
         title="Sermons"
       />
       <WebLinkRow
         icon="link"
         text="Class recordings on the church web site"
-        accessibilityLabel="Open the adult class and special service recordings on the church web site"
+        hint="Open the adult class and special service recordings on the church web site"
         path="/sermons-classes.html"
         title="LKM Classes"
       />

@@ -35,7 +35,8 @@ export function KeptNotice({ keptAt, isChecking, errorText, onTryAgain }: KeptNo
         {hasFailed && onTryAgain ? (
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="Try loading again"
+            accessibilityLabel="Try again"
+            accessibilityHint="Try loading again."
             onPress={onTryAgain}
             feedback="control"
             opacityOnly

@@ -46,7 +46,8 @@ export default function MoreScreen() {
         title="Saved messages"
         caption={savedRowCaption(savedCount)}
         trailing={savedRowCount(savedCount)}
-        accessibilityLabel="Messages you saved on this phone"
+        captionSaidIn="name"
+        hint="Messages you saved on this phone"
         onPress={() => router.push("/saved")}
       />
 
@@ -63,7 +64,7 @@ export default function MoreScreen() {
         }
         title="About this app"
         caption="Who we are, and the count-this-install choice"
-        accessibilityLabel="About this app"
+        captionSaidIn="hint"
         onPress={() => router.push("/about")}
       />
     </ScreenFrame>
