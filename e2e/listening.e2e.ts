@@ -93,7 +93,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   const newest = await newestSermon();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page.getByText(newest.title, { exact: true }).first().click();
+  await page.getByRole("button", { name: newest.title }).first().click();
 
   await page.getByRole("button", { name: "Play", exact: true }).click();
   await waitForClock(page, (at) => at >= 1, "moved past 0:00");
@@ -108,12 +108,12 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   await page.getByRole("button", { name: "Go back" }).click();
 
   // The row tells what is left, after its own words.
-  const row = page.getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} min, 1 min left, ` });
+  const row = page.getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} minutes, 1 minute left` });
   await row.first().waitFor({ timeout: LOAD_MS });
-  await page.getByText("1 min left", { exact: true }).first().waitFor();
+  await page.getByText("1 minute left", { exact: true }).first().waitFor();
   await screenshot(page, "listening-row-left");
 
-  await page.getByText(newest.title, { exact: true }).first().click();
+  await page.getByRole("button", { name: newest.title }).first().click();
   await page.getByText("Resume at 0:30", { exact: true }).waitFor({ timeout: LOAD_MS });
   await waitForClock(page, (at) => at === 30, "showed 0:30 before playing");
   await screenshot(page, "listening-resume");
@@ -130,11 +130,11 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
 
   // The row's play button resumes too, playing at once.
   await page
-    .getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} min, 1 min left, ` })
+    .getByRole("button", { name: `, ${newest.speaker}, ${newest.duration_min} minutes, 1 minute left` })
     .first()
     .waitFor({ timeout: LOAD_MS });
   await page
-    .getByLabel(/^Play the message from /)
+    .getByLabel(/^Play /)
     .first()
     .click();
   await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: LOAD_MS });
@@ -146,7 +146,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   const leftAt = await clockAt(page);
   await page.getByRole("button", { name: "Go back" }).click();
 
-  await page.getByText(newest.title, { exact: true }).first().click();
+  await page.getByRole("button", { name: newest.title }).first().click();
   await page.getByText(`Resume at 0:${leftAt}`, { exact: true }).waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: "Start over from the beginning" }).click();
   await waitForClock(page, (at) => at === 0, "started over");
@@ -154,20 +154,29 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
-test("at 2x the clock runs twice as fast as at 1x, the pitch is kept, and the speed is remembered", async () => {
+test("the speed is chosen from a list: at 2x the clock runs twice as fast, the pitch is kept, and the speed is remembered", async () => {
   const newest = await newestSermon();
   const page = await openApp(`/sermon/${encodeURIComponent(newest.id)}`);
   await watchMedia(page);
-  await page.getByRole("button", { name: "Playback speed, 1 times" }).waitFor({ timeout: LOAD_MS });
+  const speedButton = page.getByRole("button", { name: "1 times speed" });
+  await speedButton.waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: "Play", exact: true }).click();
   await waitForClock(page, (at) => at >= 1, "moved past 0:00");
   const normal = await clockPace(page);
 
-  for (const next of ["1.25", "1.5", "1.75", "2"]) {
-    await page.getByRole("button", { name: /^Playback speed, / }).click();
-    await page.getByRole("button", { name: `Playback speed, ${next} times` }).waitFor();
-  }
-  await page.getByText("2x", { exact: true }).waitFor();
+  await speedButton.click();
+  const list = page.getByRole("radiogroup", { name: "Playback speed" });
+  const options = list.getByRole("radio");
+  const names = await options.evaluateAll((found) => found.map((option) => option.getAttribute("aria-label")));
+  assert.deepEqual(names, ["0.75 times", "1 times", "1.25 times", "1.5 times", "1.75 times", "2 times"]);
+  await page.getByText("1.75x", { exact: true }).waitFor();
+  assert.equal(await list.getByRole("radio", { name: "1 times", exact: true }).getAttribute("aria-checked"), "true");
+  assert.equal(await list.getByRole("radio", { checked: true }).count(), 1);
+  await screenshot(page, "listening-speed-list");
+  await list.getByRole("radio", { name: "2 times", exact: true }).click();
+  await page.getByRole("button", { name: "2 times speed" }).waitFor();
+  assert.equal(await list.count(), 0);
+  assert.equal((await latestAudio(page)).playbackRate, 2);
   const double = await clockPace(page);
   console.log(`clock pace: ${normal.toFixed(2)} s/s at 1x, ${double.toFixed(2)} s/s at 2x`);
   assert.ok(Math.abs(normal - 1) <= 0.25, `1x moves ${normal} s per second`);
@@ -177,15 +186,21 @@ test("at 2x the clock runs twice as fast as at 1x, the pitch is kept, and the sp
   assert.equal(audio.preservesPitch, true);
   await screenshot(page, "listening-2x");
 
-  // Another sermon, opened afterwards, plays at the same speed.
+  // Another sermon, opened afterwards, plays at the same speed, and so does the next run of the app.
   await page.getByRole("button", { name: "Go back" }).click();
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
   await page
-    .getByLabel(/^Play the message from /)
+    .getByLabel(/^Play /)
     .nth(1)
     .click();
-  await page.getByRole("button", { name: "Playback speed, 2 times" }).waitFor({ timeout: LOAD_MS });
+  await page.getByRole("button", { name: "2 times speed" }).waitFor({ timeout: LOAD_MS });
   await waitForClock(page, (at) => at >= 2, "moved on");
+  assert.equal((await latestAudio(page)).playbackRate, 2);
+  await page.reload();
+  await page.getByRole("button", { name: "2 times speed" }).click({ timeout: LOAD_MS });
+  assert.equal(await page.getByRole("radio", { name: "2 times", exact: true }).getAttribute("aria-checked"), "true");
+  // The address still asks for the audio to start at once.
+  await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: LOAD_MS });
   assert.equal((await latestAudio(page)).playbackRate, 2);
   assert.deepEqual(await appErrorsNow(page), []);
 });

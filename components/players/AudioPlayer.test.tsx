@@ -5,7 +5,7 @@ import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
 import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/listeningPositions";
 import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/playbackSpeed";
-import { act, fireEvent, render, screen } from "@/test-utils";
+import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
 
@@ -55,6 +55,8 @@ const fillWidth = () =>
     .getByTestId("seek-fill")
     .props.style.flat()
     .find((s: { width?: string }) => s?.width).width;
+
+const speedList = () => screen.getByLabelText("Playback speed");
 
 function resetStores() {
   listeningPositions.reset();
@@ -315,19 +317,47 @@ describe("AudioPlayer", () => {
   });
 
   describe("speed", () => {
-    test("starts at the stored speed and steps through the speeds, remembered for the app", async () => {
+    test("starts at the stored speed; the list marks it, and a choice is set, remembered and closes the list", async () => {
       await AsyncStorage.setItem(PLAYBACK_SPEED_KEY, "1.75");
       await renderLoadedPlayer();
       expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 1.75);
-      const button = screen.getByRole("button", { name: "Playback speed, 1.75 times" });
-      expect(screen.getByText("1.75x", { includeHiddenElements: true })).toBeTruthy();
+      const button = screen.getByRole("button", { name: "1.75 times speed" });
+      expect(screen.getByText("1.75x")).toBeTruthy();
+      expect(screen.queryByLabelText("Playback speed")).toBeNull();
+
       fireEvent.press(button);
+      // The group itself is no stop for a screen reader (that would hide its options), so it is found by its name.
+      const list = speedList();
+      expect(list.props.role).toBe("radiogroup");
+      const options = within(list).getAllByRole("radio");
+      expect(
+        options.map((option) => [option.props.accessibilityLabel, option.props.accessibilityState?.checked]),
+      ).toEqual([
+        ["0.75 times", false],
+        ["1 times", false],
+        ["1.25 times", false],
+        ["1.5 times", false],
+        ["1.75 times", true],
+        ["2 times", false],
+      ]);
+      // Opening the list changes nothing: the speed stays until one is chosen.
+      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 1.75);
+
+      fireEvent.press(within(list).getByRole("radio", { name: "0.75 times" }));
       await act(async () => {});
-      expect(screen.getByRole("button", { name: "Playback speed, 2 times" })).toBeTruthy();
-      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 2);
-      expect(await AsyncStorage.getItem(PLAYBACK_SPEED_KEY)).toBe("2");
-      fireEvent.press(screen.getByRole("button", { name: "Playback speed, 2 times" }));
-      expect(screen.getByRole("button", { name: "Playback speed, 0.75 times" })).toBeTruthy();
+      expect(screen.queryByLabelText("Playback speed")).toBeNull();
+      expect(screen.getByRole("button", { name: "0.75 times speed" })).toBeTruthy();
+      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 0.75);
+      expect(await AsyncStorage.getItem(PLAYBACK_SPEED_KEY)).toBe("0.75");
+    });
+
+    test("a second tap on the button closes the list without changing the speed", async () => {
+      await renderLoadedPlayer();
+      fireEvent.press(screen.getByRole("button", { name: "1 times speed" }));
+      expect(speedList()).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: "1 times speed" }));
+      expect(screen.queryByLabelText("Playback speed")).toBeNull();
+      expect(playbackSpeed.get()).toBe(1);
     });
 
     test("is set again once the source has loaded", async () => {

@@ -10,6 +10,8 @@ import {
   View,
 } from "react-native";
 
+import { type Choice, ChoiceList } from "@/components/players/ChoiceList";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { Touchable } from "@/components/ui/Touchable";
 import {
   clockText,
@@ -26,7 +28,14 @@ import {
   tapSeekTarget,
 } from "@/content/audio";
 import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
-import { nextPlaybackSpeed, playbackSpeed, speedLabel, speedText, usePlaybackSpeed } from "@/content/playbackSpeed";
+import {
+  PLAYBACK_SPEEDS,
+  playbackSpeed,
+  speedButtonName,
+  speedText,
+  spokenSpeed,
+  usePlaybackSpeed,
+} from "@/content/playbackSpeed";
 import {
   type AudioPlayerHandle,
   leaveLockScreen,
@@ -58,6 +67,14 @@ const SEEK_ACTIONS = [
   { name: "decrement", label: "Back 15 seconds" },
 ] as const;
 const SEEK_TRACK_HEIGHT = 8;
+const SPEED_CHOICES: readonly Choice<number>[] = PLAYBACK_SPEEDS.map((speed) => ({
+  value: speed,
+  text: speedText(speed),
+  spoken: spokenSpeed(speed),
+}));
+
+/** The list opened under the player's row of extras, if any. */
+type OpenList = "speed" | null;
 
 function seek(player: AudioPlayerHandle, target: number | null) {
   if (target === null) return;
@@ -97,6 +114,7 @@ export function AudioPlayer({
   const { entry: savedPosition, loaded: positionsLoaded } = useListeningPosition(sermonId);
   const hasStarted = useRef(false);
   const [hasPlayed, setHasPlayed] = useState(false);
+  const [openList, setOpenList] = useState<OpenList>(null);
   // The latest figures for callbacks that outlive a render (lock-screen skips, leaving the screen).
   const latest = useRef({ at: 0, duration: 0, isPlaying: false, hasListened: false });
 
@@ -281,25 +299,30 @@ export function AudioPlayer({
             </>
           ) : null}
         </View>
-        {/*
-          The button's name says the speed in words ("Playback speed, 1.5 times"); the short
-          "1.5x" drawn over it is for the eye only, so it sits beside the button, not inside.
-        */}
-        <View style={styles.speed}>
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={speedLabel(speed)}
-            accessibilityHint={`Changes to ${nextPlaybackSpeed(speed)} times`}
-            onPress={() => void playbackSpeed.choose(nextPlaybackSpeed(speed))}
-            feedback="control"
-            opacityOnly
-            style={styles.speedButton}
-          />
-          <Text aria-hidden pointerEvents="none" style={styles.speedText}>
-            {speedText(speed)}
-          </Text>
-        </View>
+        <NamedControl
+          accessibilityRole="button"
+          aria-expanded={openList === "speed"}
+          texts={{ value: { text: speedText(speed), spoken: speedButtonName(speed), style: styles.speedText } }}
+          hint="Choose how fast the message plays"
+          onPress={() => setOpenList(openList === "speed" ? null : "speed")}
+          feedback="control"
+          opacityOnly
+          style={styles.speedButton}
+        >
+          {(drawn) => drawn.value}
+        </NamedControl>
       </View>
+      {openList === "speed" ? (
+        <ChoiceList
+          label="Playback speed"
+          choices={SPEED_CHOICES}
+          selected={speed}
+          onChoose={(chosen) => {
+            setOpenList(null);
+            void playbackSpeed.choose(chosen);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -342,7 +365,13 @@ const styles = StyleSheet.create({
   resumeText: { ...theme.type.caption, color: colors.textMuted },
   textButton: { minHeight: touchTarget, justifyContent: "center" },
   textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
-  speed: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
-  speedButton: { ...StyleSheet.absoluteFill, borderRadius: theme.radius.full, backgroundColor: colors.surfaceTint },
+  speedButton: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: theme.radius.full,
+    backgroundColor: colors.surfaceTint,
+  },
   speedText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary, paddingHorizontal: spacing(3) },
 });
