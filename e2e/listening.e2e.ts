@@ -154,6 +154,50 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
+test("Home offers to continue a sermon left part-way, opens it where it stopped, and drops it once finished", async () => {
+  const newest = await newestSermon();
+  const page = await openApp(`/sermon/${encodeURIComponent(newest.id)}`);
+  await page.getByRole("button", { name: "Play", exact: true }).click({ timeout: LOAD_MS });
+  await waitForClock(page, (at) => at >= 1, "moved past 0:00");
+  await page.getByRole("button", { name: "Pause", exact: true }).click();
+  await page.getByRole("button", { name: "Back 15 seconds" }).click();
+  await waitForClock(page, (at) => at === 0, "went back to 0:00");
+  for (const reached of [15, 30]) {
+    await page.getByRole("button", { name: "Forward 15 seconds" }).click();
+    await waitForClock(page, (at) => at === reached, `reached 0:${reached}`);
+  }
+  // Opened first, the sermon goes back to the Sermons tab; Home is the first tab.
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByRole("tab").first().click({ timeout: LOAD_MS });
+
+  const card = page.getByRole("button", {
+    name: `Continue listening, ${newest.title}, ${newest.speaker}, 1 minute left`,
+    exact: true,
+  });
+  await card.waitFor({ timeout: LOAD_MS });
+  await page.getByText("CONTINUE LISTENING", { exact: true }).waitFor();
+  // At the top of the content: before the quick links.
+  const cardTop = (await card.boundingBox())?.y ?? Infinity;
+  const linksTop = (await page.getByText("WHERE TO GO", { exact: true }).boundingBox())?.y ?? -Infinity;
+  assert.ok(cardTop < linksTop, `the card (at ${cardTop}) comes before the quick links (at ${linksTop})`);
+  await screenshot(page, "listening-continue-card");
+
+  await card.click();
+  await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: LOAD_MS });
+  const heard = await waitForClock(page, (at) => at >= 31, "played on from 0:30");
+  assert.ok(heard <= 33, `played on from 0:30, read ${heard} s`);
+
+  // Into its last 30 seconds: finished, so the card goes.
+  await page.getByRole("button", { name: "Forward 15 seconds" }).click();
+  await waitForClock(page, (at) => at >= 45, "skipped into the last 15 s");
+  await page.getByRole("button", { name: "Pause", exact: true }).click();
+  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByText("WHERE TO GO", { exact: true }).waitFor({ timeout: LOAD_MS });
+  await page.getByRole("button", { name: /^Continue listening/ }).waitFor({ state: "detached", timeout: LOAD_MS });
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
 test("the speed is chosen from a list: at 2x the clock runs twice as fast, the pitch is kept, and the speed is remembered", async () => {
   const newest = await newestSermon();
   const page = await openApp(`/sermon/${encodeURIComponent(newest.id)}`);
