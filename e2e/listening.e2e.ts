@@ -69,12 +69,26 @@ async function watchMedia(page: Page): Promise<void> {
   await page.reload();
 }
 
-async function latestAudio(page: Page): Promise<{ playbackRate: number; preservesPitch: boolean; paused: boolean }> {
+type AudioFacts = { playbackRate: number; preservesPitch: boolean; paused: boolean; volume: number };
+
+async function latestAudio(page: Page): Promise<AudioFacts> {
   return page.evaluate(() => {
     const list = (window as unknown as { sermonAudio: HTMLAudioElement[] }).sermonAudio;
     const element = list[list.length - 1];
-    return { playbackRate: element.playbackRate, preservesPitch: element.preservesPitch, paused: element.paused };
+    const { playbackRate, preservesPitch, paused, volume } = element;
+    return { playbackRate, preservesPitch, paused, volume };
   });
+}
+
+async function waitForAudio(page: Page, check: (audio: AudioFacts) => boolean): Promise<AudioFacts> {
+  const deadline = Date.now() + LOAD_MS;
+  let audio = await latestAudio(page);
+  while (!check(audio)) {
+    if (Date.now() > deadline) assert.fail(`the audio element never got there: ${JSON.stringify(audio)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    audio = await latestAudio(page);
+  }
+  return audio;
 }
 
 /** Seconds of the recording heard per second of wall time, read from the screen's clock. */
@@ -246,6 +260,58 @@ test("the speed is chosen from a list: at 2x the clock runs twice as fast, the p
   // The address still asks for the audio to start at once.
   await page.getByRole("button", { name: "Pause", exact: true }).waitFor({ timeout: LOAD_MS });
   assert.equal((await latestAudio(page)).playbackRate, 2);
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
+test("a sleep timer counts on while the page's timers are held, fades the sound, pauses the sermon and keeps its position", async () => {
+  const newest = await newestSermon();
+  const page = await openApp(`/sermon/${encodeURIComponent(newest.id)}`);
+  // The page's clock is the test's: jumping it forward is the phone waking after a stretch with the screen off.
+  await page.clock.install();
+  await watchMedia(page);
+  await page.getByRole("button", { name: "Play", exact: true }).click({ timeout: LOAD_MS });
+  await waitForClock(page, (at) => at >= 1, "moved past 0:00");
+
+  await page.getByRole("button", { name: "Sleep timer", exact: true }).click();
+  const list = page.getByRole("radiogroup", { name: "Sleep timer" });
+  const names = await list
+    .getByRole("radio")
+    .evaluateAll((found) => found.map((option) => option.getAttribute("aria-label")));
+  assert.deepEqual(names, ["15 minutes", "30 minutes", "60 minutes", "End of this sermon", "Off"]);
+  assert.equal(await list.getByRole("radio", { name: "Off" }).getAttribute("aria-checked"), "true");
+  await list.getByRole("radio", { name: "15 minutes" }).click();
+  const setAt = await page.evaluate(() => Date.now());
+  await page.getByRole("button", { name: "Sleep timer, 15 minutes left", exact: true }).waitFor();
+  await page.getByText("15:00 left", { exact: true }).waitFor();
+  await screenshot(page, "listening-sleep-timer");
+
+  // To 0:15, so it pauses where a position is kept: past its first seconds, before its last 30.
+  await page.getByRole("button", { name: "Back 15 seconds" }).click();
+  await page.getByRole("button", { name: "Back 15 seconds" }).click();
+  await waitForClock(page, (at) => at <= 1, "went back to the start");
+  await page.getByRole("button", { name: "Forward 15 seconds" }).click();
+  await waitForClock(page, (at) => at >= 15, "reached 0:15");
+  // On in one jump to 6 seconds before the end, the clock then held: into the fade, still playing.
+  await page.clock.pauseAt(setAt + 15 * 60_000 - 6000);
+  await page.getByRole("button", { name: /^Sleep timer, \d seconds? left$/ }).waitFor();
+  // Polled from here: the page's own polling would wait on its held clock.
+  const fading = await waitForAudio(page, (audio) => !audio.paused && audio.volume > 0 && audio.volume < 1);
+  console.log(`volume 6 s before the end: ${fading.volume}`);
+
+  await page.clock.fastForward(7000);
+  await page.getByRole("button", { name: "Play", exact: true }).waitFor({ timeout: LOAD_MS });
+  await page.getByRole("button", { name: "Sleep timer", exact: true }).waitFor();
+  await page.clock.resume();
+  const audio = await latestAudio(page);
+  assert.deepEqual({ paused: audio.paused, volume: audio.volume }, { paused: true, volume: 1 });
+  const pausedAt = await clockAt(page);
+
+  // Kept as for any pause: the sermon reopens where the timer stopped it.
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page.getByRole("button", { name: newest.title }).first().click({ timeout: LOAD_MS });
+  await page
+    .getByText(`Resume at ${Math.floor(pausedAt / 60)}:${String(pausedAt % 60).padStart(2, "0")}`, { exact: true })
+    .waitFor({ timeout: LOAD_MS });
   assert.deepEqual(await appErrorsNow(page), []);
 });
 

@@ -316,6 +316,89 @@ describe("AudioPlayer", () => {
     });
   });
 
+  describe("sleep timer", () => {
+    const MINUTE_MS = 60_000;
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function chooseSleep(option: string) {
+      fireEvent.press(screen.getByRole("button", { name: /^Sleep timer/ }));
+      fireEvent.press(within(screen.getByTestId("sleep-timer-list")).getByRole("radio", { name: option }));
+    }
+
+    test("offers 15, 30 and 60 minutes and the end of the sermon, with off marked until one is chosen", async () => {
+      await renderLoadedPlayer();
+      fireEvent.press(screen.getByRole("button", { name: "Sleep timer" }));
+      const options = within(screen.getByTestId("sleep-timer-list")).getAllByRole("radio");
+      expect(
+        options.map((option) => [option.props.accessibilityLabel, option.props.accessibilityState?.checked]),
+      ).toEqual([
+        ["15 minutes", false],
+        ["30 minutes", false],
+        ["60 minutes", false],
+        ["End of this sermon", false],
+        ["Off", true],
+      ]);
+    });
+
+    test("shows the time left in its text and name, fades the sound, pauses the sermon and keeps its position", async () => {
+      await renderLoadedPlayer();
+      status(40, 3600, true);
+      chooseSleep("15 minutes");
+      expect(screen.getByRole("button", { name: "Sleep timer, 15 minutes left" })).toBeTruthy();
+      expect(screen.getByText("15:00 left")).toBeTruthy();
+
+      act(() => jest.advanceTimersByTime(15 * MINUTE_MS - 5000));
+      expect(screen.getByRole("button", { name: "Sleep timer, 5 seconds left" })).toBeTruthy();
+      expect(audioDouble.setVolume).toHaveBeenLastCalledWith(audioPlayer, 0.5);
+      expect(audioPlayer.pause).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(5000));
+      expect(audioPlayer.pause).toHaveBeenCalledTimes(1);
+      expect(audioDouble.setVolume).toHaveBeenLastCalledWith(audioPlayer, 1);
+      expect(screen.getByRole("button", { name: "Sleep timer" })).toBeTruthy();
+      // The player reports the pause; the position is written as for any pause.
+      status(940, 3600, false);
+      await act(async () => {});
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 940, duration: 3600 }]);
+    });
+
+    test("a status after the phone held the app's timers back pauses at once", async () => {
+      await renderLoadedPlayer();
+      status(40, 3600, true);
+      chooseSleep("30 minutes");
+      jest.setSystemTime(Date.now() + 31 * MINUTE_MS);
+      expect(audioPlayer.pause).not.toHaveBeenCalled();
+      status(1900, 3600, true);
+      expect(audioPlayer.pause).toHaveBeenCalledTimes(1);
+    });
+
+    test("the end of this sermon pauses at its end, counted at the chosen speed", async () => {
+      await AsyncStorage.setItem(PLAYBACK_SPEED_KEY, "2");
+      await renderLoadedPlayer();
+      status(100, 120, true);
+      chooseSleep("End of this sermon");
+      expect(screen.getByRole("button", { name: "Sleep timer, until the end of the sermon" })).toBeTruthy();
+      // 10 s of recording left at 2x is 5 s away: halfway through the fade.
+      status(110, 120, true);
+      expect(audioDouble.setVolume).toHaveBeenLastCalledWith(audioPlayer, 0.5);
+      status(120, 120, true);
+      expect(audioPlayer.pause).toHaveBeenCalledTimes(1);
+    });
+
+    test("Off ends it, and leaving the screen ends it with the playback", async () => {
+      const view = await renderLoadedPlayer();
+      status(40, 3600, true);
+      chooseSleep("15 minutes");
+      chooseSleep("Off");
+      expect(screen.getByRole("button", { name: "Sleep timer" })).toBeTruthy();
+      chooseSleep("15 minutes");
+      view.unmount();
+      act(() => jest.advanceTimersByTime(20 * MINUTE_MS));
+      expect(audioPlayer.pause).not.toHaveBeenCalled();
+    });
+  });
+
   describe("speed", () => {
     test("starts at the stored speed; the list marks it, and a choice is set, remembered and closes the list", async () => {
       await AsyncStorage.setItem(PLAYBACK_SPEED_KEY, "1.75");

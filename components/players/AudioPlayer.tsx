@@ -11,6 +11,7 @@ import {
 } from "react-native";
 
 import { type Choice, ChoiceList } from "@/components/players/ChoiceList";
+import { useSleepTimer } from "@/components/players/useSleepTimer";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { Touchable } from "@/components/ui/Touchable";
 import {
@@ -37,10 +38,18 @@ import {
   usePlaybackSpeed,
 } from "@/content/playbackSpeed";
 import {
+  type SleepTimerChoice,
+  SLEEP_TIMER_MINUTES,
+  sleepTimerText,
+  spokenSleepTimeLeft,
+  untilEndMs,
+} from "@/content/sleepTimer";
+import {
   type AudioPlayerHandle,
   leaveLockScreen,
   type NowPlayingInfo,
   setPlaybackRate,
+  setVolume,
   showOnLockScreen,
   useAudioPlayer,
   useAudioPlayerStatus,
@@ -73,8 +82,15 @@ const SPEED_CHOICES: readonly Choice<number>[] = PLAYBACK_SPEEDS.map((speed) => 
   spoken: spokenSpeed(speed),
 }));
 
+type SleepChoice = SleepTimerChoice | "off";
+const SLEEP_CHOICES: readonly Choice<SleepChoice>[] = [
+  ...SLEEP_TIMER_MINUTES.map((minutes) => ({ value: minutes, text: `${minutes} minutes` })),
+  { value: "end", text: "End of this sermon" },
+  { value: "off", text: "Off" },
+];
+
 /** The list opened under the player's row of extras, if any. */
-type OpenList = "speed" | null;
+type OpenList = "speed" | "sleep" | null;
 
 function seek(player: AudioPlayerHandle, target: number | null) {
   if (target === null) return;
@@ -125,6 +141,25 @@ export function AudioPlayer({
   const isLoaded = status.isLoaded === true;
   if (isPlaying && !hasPlayed) setHasPlayed(true);
   const resumePoint = hasPlayed ? 0 : resumeAt(savedPosition);
+  const sleep = useSleepTimer({
+    setVolume: (volume) => {
+      try {
+        setVolume(player, volume);
+      } catch {
+        // A player already released has no sound to fade.
+      }
+    },
+    pause: () => {
+      try {
+        player.pause();
+      } catch {
+        // Same: nothing left playing.
+      }
+    },
+    untilEndMs: () => untilEndMs(at, duration, speed),
+  });
+  const sleepChoice: SleepChoice =
+    sleep.state.kind === "off" ? "off" : sleep.state.kind === "end" ? "end" : sleep.state.minutes;
 
   useEffect(() => {
     void listeningPositions.load();
@@ -153,6 +188,10 @@ export function AudioPlayer({
       // The player keeps its own rate; the button still shows the choice.
     }
   }, [player, speed, isLoaded]);
+
+  // Each status is a look at the clock for the sleep timer: statuses keep coming when timers are held back.
+  const { tick: sleepTick } = sleep;
+  useEffect(() => sleepTick(), [sleepTick, at, isPlaying]);
 
   // Keeping the position: noted while playing, written at once when it stops.
   useEffect(() => {
@@ -299,18 +338,45 @@ export function AudioPlayer({
             </>
           ) : null}
         </View>
-        <NamedControl
-          accessibilityRole="button"
-          aria-expanded={openList === "speed"}
-          texts={{ value: { text: speedText(speed), spoken: speedButtonName(speed), style: styles.speedText } }}
-          hint="Choose how fast the message plays"
-          onPress={() => setOpenList(openList === "speed" ? null : "speed")}
-          feedback="control"
-          opacityOnly
-          style={styles.speedButton}
-        >
-          {(drawn) => drawn.value}
-        </NamedControl>
+        <View style={styles.pills}>
+          <NamedControl
+            accessibilityRole="button"
+            aria-expanded={openList === "sleep"}
+            texts={{
+              label: { text: "Sleep timer", style: styles.pillText },
+              left: {
+                text: sleepTimerText(sleep.state),
+                spoken: spokenSleepTimeLeft(sleep.state) ?? undefined,
+                style: styles.pillText,
+              },
+            }}
+            hint="Pauses the message after a while, fading it out"
+            onPress={() => setOpenList(openList === "sleep" ? null : "sleep")}
+            feedback="control"
+            opacityOnly
+            style={styles.pill}
+          >
+            {(drawn) => (
+              <>
+                <Ionicons aria-hidden name="moon-outline" size={16} color={theme.colors.primary} />
+                {drawn.label}
+                {drawn.left}
+              </>
+            )}
+          </NamedControl>
+          <NamedControl
+            accessibilityRole="button"
+            aria-expanded={openList === "speed"}
+            texts={{ value: { text: speedText(speed), spoken: speedButtonName(speed), style: styles.pillText } }}
+            hint="Choose how fast the message plays"
+            onPress={() => setOpenList(openList === "speed" ? null : "speed")}
+            feedback="control"
+            opacityOnly
+            style={styles.pill}
+          >
+            {(drawn) => drawn.value}
+          </NamedControl>
+        </View>
       </View>
       {openList === "speed" ? (
         <ChoiceList
@@ -320,6 +386,19 @@ export function AudioPlayer({
           onChoose={(chosen) => {
             setOpenList(null);
             void playbackSpeed.choose(chosen);
+          }}
+        />
+      ) : null}
+      {openList === "sleep" ? (
+        <ChoiceList
+          label="Sleep timer"
+          testID="sleep-timer-list"
+          choices={SLEEP_CHOICES}
+          selected={sleepChoice}
+          onChoose={(chosen) => {
+            setOpenList(null);
+            if (chosen === "off") sleep.cancel();
+            else sleep.start(chosen);
           }}
         />
       ) : null}
@@ -365,13 +444,17 @@ const styles = StyleSheet.create({
   resumeText: { ...theme.type.caption, color: colors.textMuted },
   textButton: { minHeight: touchTarget, justifyContent: "center" },
   textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
-  speedButton: {
+  pills: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", gap: spacing(2) },
+  pill: {
     minWidth: touchTarget,
     minHeight: touchTarget,
+    flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
+    gap: spacing(1),
+    paddingHorizontal: spacing(3),
     borderRadius: theme.radius.full,
     backgroundColor: colors.surfaceTint,
   },
-  speedText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary, paddingHorizontal: spacing(3) },
+  pillText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
 });

@@ -19,6 +19,7 @@ export type ChoiceListProps<Value> = {
   /** The option marked as the current one; null when none is. */
   selected: Value | null;
   onChoose: (value: Value) => void;
+  testID?: string;
 };
 
 /**
@@ -31,9 +32,10 @@ export function ChoiceList<Value extends string | number>({
   choices,
   selected,
   onChoose,
+  testID,
 }: ChoiceListProps<Value>) {
   return (
-    <View role="radiogroup" aria-label={label} style={styles.list}>
+    <View role="radiogroup" aria-label={label} testID={testID} style={styles.list}>
       {choices.map((choice) => {
         const isChosen = choice.value === selected;
         return (
