@@ -39,9 +39,9 @@ describe("reading the stored speed", () => {
 });
 
 test.each([
-  [1.5, "1.5x", "1.5 times", "1.5 times speed"],
-  [0.75, "0.75x", "0.75 times", "0.75 times speed"],
-  [2, "2x", "2 times", "2 times speed"],
+  [1.5, "1.5×", "1.5 times", "1.5 times speed"],
+  [0.75, "0.75×", "0.75 times", "0.75 times speed"],
+  [2, "2×", "2 times", "2 times speed"],
 ])("%p draws %p, is said %p in the list and names the button %p", (speed, text, spoken, name) => {
   expect(speedText(speed)).toBe(text);
   expect(spokenSpeed(speed)).toBe(spoken);

@@ -21,9 +21,12 @@ export function parsePlaybackSpeed(stored: string | null): number {
   return PLAYBACK_SPEEDS.find((speed) => speed === value) ?? NORMAL_SPEED;
 }
 
-/** "1.5x" on the button and in the list. */
+/**
+ * "1.5×" on the button and in the list. The times sign, not the letter x: the
+ * words of the drawn value then begin the spoken name ("1.5 times speed").
+ */
 export function speedText(speed: number): string {
-  return `${speed}x`;
+  return `${speed}\u00d7`;
 }
 
 /** "1.5 times": one speed of the list, as a screen reader says it. */

@@ -227,7 +227,7 @@ test("the speed is chosen from a list: at 2x the clock runs twice as fast, the p
   const options = list.getByRole("radio");
   const names = await options.evaluateAll((found) => found.map((option) => option.getAttribute("aria-label")));
   assert.deepEqual(names, ["0.75 times", "1 times", "1.25 times", "1.5 times", "1.75 times", "2 times"]);
-  await page.getByText("1.75x", { exact: true }).waitFor();
+  await page.getByText("1.75×", { exact: true }).waitFor();
   assert.equal(await list.getByRole("radio", { name: "1 times", exact: true }).getAttribute("aria-checked"), "true");
   assert.equal(await list.getByRole("radio", { checked: true }).count(), 1);
   await screenshot(page, "listening-speed-list");

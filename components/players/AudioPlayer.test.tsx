@@ -405,7 +405,7 @@ describe("AudioPlayer", () => {
       await renderLoadedPlayer();
       expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 1.75);
       const button = screen.getByRole("button", { name: "1.75 times speed" });
-      expect(screen.getByText("1.75x")).toBeTruthy();
+      expect(screen.getByText("1.75×")).toBeTruthy();
       expect(screen.queryByLabelText("Playback speed")).toBeNull();
 
       fireEvent.press(button);
