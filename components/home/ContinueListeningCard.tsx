@@ -21,7 +21,7 @@ export function ContinueListeningCard({ sermon, position, onPress }: ContinueLis
       accessibilityRole="button"
       texts={{
         kicker: { text: KICKER.toUpperCase(), spoken: KICKER, preset: "kicker", style: styles.kicker },
-        title: { text: sermon.title, style: styles.title, numberOfLines: 2 },
+        title: { text: sermon.title, style: styles.title },
         speaker: { text: sermon.speaker, style: styles.meta },
         left: { text: left !== null && `${spokenMinutes(left)} left`, style: styles.left },
       }}

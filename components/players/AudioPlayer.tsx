@@ -439,12 +439,26 @@ const styles = StyleSheet.create({
   skips: { flexDirection: "row", justifyContent: "center", gap: spacing(6) },
   skip: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
   note: { ...theme.type.caption, color: colors.textMuted, textAlign: "center" },
-  extras: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing(3) },
+  extras: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: spacing(3),
+  },
   resume: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", columnGap: spacing(3), flexShrink: 1 },
   resumeText: { ...theme.type.caption, color: colors.textMuted },
   textButton: { minHeight: touchTarget, justifyContent: "center" },
   textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
-  pills: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", gap: spacing(2) },
+  // At large text the pills wrap under one another rather than push past the screen's edge.
+  pills: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "flex-end",
+    gap: spacing(2),
+    flexShrink: 1,
+    marginLeft: "auto",
+  },
   pill: {
     minWidth: touchTarget,
     minHeight: touchTarget,
