@@ -1,13 +1,13 @@
 // Global doubles for native modules; tests that need other behaviour spy on
 // the app's own wrappers (platform/native/*) rather than on these.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { configure } from "@testing-library/react-native";
+import { configure as configureTestingLibrary } from "@testing-library/react-native";
 
 // waitFor and findBy* give up after 1 s by default, less than one render can
 // take on a busy or small machine. A wait ends as soon as what it waits for is
 // there, so a long limit only slows a test that fails anyway; it stays under
 // jest's testTimeout, so a miss still reports what it was waiting for.
-configure({ asyncUtilTimeout: 20000 });
+configureTestingLibrary({ asyncUtilTimeout: 20000 });
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
@@ -27,9 +27,6 @@ jest.mock("@/platform/native/downloadFiles", () => ({
     playableUrl: () => Promise.resolve(null),
   },
 }));
-
 // Cards draw their texts hidden from screen readers (the card's control says them in its name and
 // hint); tests look for what is drawn, so they see hidden elements too.
-// eslint-disable-next-line import/order
-import { configure as configureTestingLibrary } from "@testing-library/react-native";
 configureTestingLibrary({ defaultIncludeHiddenElements: true });

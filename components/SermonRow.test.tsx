@@ -1,11 +1,17 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SermonRow } from "@/components/SermonRow";
+import { LARGE_TEXT_FONT_SCALE } from "@/components/ui/largeTextScale";
 import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
 import type { Sermon } from "@/content/types";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 
 const mockPush = jest.fn();
+let mockIsLargeText = false;
+jest.mock("@/components/ui/useLargeText", () => ({
+  ...jest.requireActual("@/components/ui/useLargeText"),
+  useLargeText: () => mockIsLargeText,
+}));
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const SERMON: Sermon = {
@@ -21,16 +27,27 @@ const SERMON: Sermon = {
 };
 
 beforeEach(async () => {
+  mockIsLargeText = false;
   mockPush.mockReset();
   listeningPositions.reset();
   await AsyncStorage.clear();
 });
 
 describe("SermonRow", () => {
-  test("shows the spine, the weekday line and the minutes", () => {
+  test.each([
+    ["normal text shows the date spine", 1, true],
+    ["large text leaves the spine out, so the title has the card's width", 2, false],
+  ])("%s", (_case, fontScale, hasSpine) => {
+    mockIsLargeText = fontScale >= LARGE_TEXT_FONT_SCALE;
     render(<SermonRow sermon={SERMON} />);
-    expect(screen.getByText("9")).toBeTruthy();
-    expect(screen.getByText("MAR")).toBeTruthy();
+    expect(screen.queryByText("9") !== null).toBe(hasSpine);
+    expect(screen.queryByText("MAR") !== null).toBe(hasSpine);
+    expect(screen.getByText("Sunday, March 9")).toBeTruthy();
+    expect(screen.getByText("42 minutes")).toBeTruthy();
+  });
+
+  test("shows the weekday line and the minutes", () => {
+    render(<SermonRow sermon={SERMON} />);
     expect(screen.getByText("Sunday, March 9")).toBeTruthy();
     expect(screen.getByText("42 minutes")).toBeTruthy();
   });

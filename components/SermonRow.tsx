@@ -6,6 +6,7 @@ import { StyleSheet, View } from "react-native";
 import { hintOf, spokenMinutes } from "@/components/ui/accessibleName";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { Touchable } from "@/components/ui/Touchable";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { useDownload } from "@/content/downloads";
 import { listeningPositions, useMinutesLeft } from "@/content/listeningPositions";
 import { playMessageLabel, playSermonName, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
@@ -19,6 +20,7 @@ export type SermonRowProps = {
 /** One recording as a card: date spine, title and speaker, and a play button. */
 export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const router = useRouter();
+  const isLargeText = useLargeText();
   const dateText = prettyDate(sermon.preached_on);
   const spine = spineDate(sermon.preached_on);
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
@@ -53,7 +55,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
         hint={[dateText, sermon.speaker].filter(Boolean).join(", ") || "Open the message"}
         onPress={openSermon}
         feedback="tile"
-        style={styles.card}
+        style={[styles.card, isLargeText && styles.largeTextCard]}
       >
         {(drawn) => (
           <>
@@ -87,11 +89,14 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
                 </View>
               ) : null}
             </View>
-            {/* Drawn at the left (the card runs right to left) but read after the title. */}
-            <View style={styles.spine}>
-              {drawn.spineDay}
-              {drawn.spineMonth}
-            </View>
+            {/* Drawn at the left (the card runs right to left) but read after the title. With large
+                text the weekday line alone gives the date, so the title has the card's width. */}
+            {isLargeText ? null : (
+              <View style={styles.spine}>
+                {drawn.spineDay}
+                {drawn.spineMonth}
+              </View>
+            )}
           </>
         )}
       </NamedControl>
@@ -101,7 +106,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
         accessibilityHint={hintOf([playMessageLabel(dateText)])}
         onPress={playSermon}
         feedback="control"
-        style={styles.play}
+        style={[styles.play, isLargeText && styles.largeTextPlay]}
       >
         <Ionicons aria-hidden name="play" size={20} color={theme.colors.onPrimary} />
       </Touchable>
@@ -144,6 +149,8 @@ const styles = StyleSheet.create({
   downloadedText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
   duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  largeTextCard: { paddingRight: spacing(3), paddingBottom: spacing(3) + touchTarget + spacing(2) },
+  largeTextPlay: { top: undefined, marginTop: 0, bottom: spacing(3) },
   play: {
     position: "absolute",
     right: spacing(3),

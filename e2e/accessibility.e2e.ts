@@ -326,7 +326,7 @@ for (const state of STATES) {
     ];
     assert.equal(findings.length, 0, `${state.name}:\n${describeFindings(findings)}`);
     if (STATES_WITH_PICTURES.includes(state.name)) assert.ok((await loadedPictures(page)) > 0, "no picture loaded");
-    if (!state.faults) assert.deepEqual(await appErrorsNow(page), []);
+    if (!state.faults && !state.hasFailingRequests) assert.deepEqual(await appErrorsNow(page), []);
   });
 }
 

@@ -12,15 +12,15 @@ const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app
 const NEWEST = DEFAULT_SEED.sermons[0];
 const SONG = DEFAULT_SEED.songs[0];
 const DOWNLOADED_LINE = /^Downloaded to this phone · \d/;
-// Long enough that the download is still running when the screen is checked.
-const HELD_AUDIO_MS = 120000;
-const AUDIO_PATH = "/audio/*";
+const AUDIO_ROUTE = "**/audio/**";
 
 export type AuditedState = {
   name: string;
   path: string;
   faults?: FaultRule[];
   storage?: Record<string, string>;
+  /** Requests fail on purpose in this state, so failed requests are no app error. */
+  hasFailingRequests?: boolean;
   /** Brings the screen into the state and waits until it is drawn. */
   reach: (page: Page) => Promise<void>;
 };
@@ -128,8 +128,10 @@ export const STATES: AuditedState[] = [
   {
     name: "sermon-downloading",
     path: `/sermon/${NEWEST.id}`,
-    faults: [{ path: AUDIO_PATH, kind: "delay", delayMs: HELD_AUDIO_MS }],
     reach: async (page) => {
+      // The recording never arrives while the screen is checked (the content service's faults
+      // cover its API, not the media); the page drops the request when it closes.
+      await page.route(AUDIO_ROUTE, () => undefined);
       await shownButton(page, "Save this message").click();
       await shownText(page, /^(Waiting to download|Downloading)/).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
@@ -137,8 +139,9 @@ export const STATES: AuditedState[] = [
   {
     name: "sermon-download-failed",
     path: `/sermon/${NEWEST.id}`,
-    faults: [{ path: AUDIO_PATH, kind: "status", status: 500 }],
+    hasFailingRequests: true,
     reach: async (page) => {
+      await page.route(AUDIO_ROUTE, (route) => route.fulfill({ status: 500, body: "" }));
       await shownButton(page, "Save this message").click();
       await shownText(page, /Tap to try again$/).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },

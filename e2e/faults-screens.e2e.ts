@@ -162,11 +162,9 @@ const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
   },
   [CALENDAR.name]: everyServiceTimeListed,
   [SONGS.name]: async (page) => {
-    // A song card's name ends with what its button says: "..., play <title>".
-    const playButton = (what: string) =>
-      page.getByRole("button", { name: new RegExp(`(^|, )play ${escapeRegExp(what)}$`, "i") });
-    for (const { title } of SEED.songs) await playButton(title).waitFor();
-    await playButton("this song").waitFor();
+    // A song card is named by its title, then its date; a song without a title by its date alone.
+    const songCard = (title: string) => page.getByRole("button", { name: new RegExp(`^${escapeRegExp(title)}, `) });
+    for (const { title } of SEED.songs) await songCard(title).first().waitFor();
     await page
       .getByText(`${SEED.songs.length + WRONG_TYPED_IDS.songs.length} songs`, { exact: true })
       .first()
@@ -240,7 +238,7 @@ test("Saved lists a saved recording whose fields came wrong-typed beside the sou
   await page.getByText(SAVED_TITLE, { exact: true }).waitFor({ timeout: LOAD_MS });
   // Its title came as an object, its speaker as a number: the rows show what is left.
   await page.getByText("A message whose speaker came as a number", { exact: true }).waitFor();
-  assert.equal(await page.getByRole("button", { name: /^Play the message/ }).count(), 3);
+  assert.equal(await page.getByRole("button", { name: /^Play / }).count(), 3);
   assert.equal(await page.getByText(/undefined|\[object |NaN/).count(), 0);
   await screenshot(page, "faults-saved-wrong-typed-saved-records");
   assert.equal(await stored(page, SAVED_KEY), savedText, "the saved list is untouched");

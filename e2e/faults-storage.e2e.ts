@@ -27,7 +27,7 @@ import { PUBLIC_CONFIG_ANSWER } from "../server/contentService";
 after(closeBrowser);
 beforeEach(resetService);
 
-const SAVED_ROW = "Messages you saved on this phone";
+const SAVED_ROW = /^Saved messages, /;
 const COUNT_SWITCH = "Count this install";
 const LATEST_LABEL = `Listen to ${SERMON_TITLE}, from December 20, 2026`;
 

@@ -31,6 +31,12 @@ const SLACK_PX = 1.5;
 function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
   const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
   const SCALED = "data-font-scaled";
+  // What a browser set to large text reports, set as soon as the page has its root element; the
+  // app stacks its side-by-side layouts on it.
+  const markLargeText = () => {
+    const root = document.documentElement as HTMLElement | null;
+    if (root && root.style.fontSize === "") root.style.fontSize = `${16 * scale}px`;
+  };
   const hasOwnText = (element: Element) =>
     Array.from(element.childNodes).some(
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
@@ -55,6 +61,7 @@ function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
     }
   };
   new MutationObserver((records) => {
+    markLargeText();
     for (const record of records) {
       const target = record.target instanceof Element ? record.target : record.target.parentElement;
       if (target) scaleBatch(target.parentElement ?? target);

@@ -5,7 +5,7 @@ import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { appErrorsNow, closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import { appErrorsNow, closeBrowser, openApp, resetService, screenshot, serviceUrl, cardTitled } from "./harness";
 import type { Sermon } from "./harness";
 import { CHURCH, NOW_PLAYING_ART } from "../content/catalogue";
 
@@ -107,7 +107,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   const newest = await newestSermon();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page.getByRole("button", { name: newest.title }).first().click();
+  await cardTitled(page, newest.title).click();
 
   await page.getByRole("button", { name: "Play", exact: true }).click();
   await waitForClock(page, (at) => at >= 1, "moved past 0:00");
@@ -127,7 +127,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   await page.getByText("1 minute left", { exact: true }).first().waitFor();
   await screenshot(page, "listening-row-left");
 
-  await page.getByRole("button", { name: newest.title }).first().click();
+  await cardTitled(page, newest.title).click();
   await page.getByText("Resume at 0:30", { exact: true }).waitFor({ timeout: LOAD_MS });
   await waitForClock(page, (at) => at === 30, "showed 0:30 before playing");
   await screenshot(page, "listening-resume");
@@ -160,7 +160,7 @@ test("a sermon left at 0:30 shows Resume at 0:30, and plays on from there when r
   const leftAt = await clockAt(page);
   await page.getByRole("button", { name: "Go back" }).click();
 
-  await page.getByRole("button", { name: newest.title }).first().click();
+  await cardTitled(page, newest.title).click();
   await page.getByText(`Resume at 0:${leftAt}`, { exact: true }).waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: "Start over from the beginning" }).click();
   await waitForClock(page, (at) => at === 0, "started over");
@@ -308,7 +308,7 @@ test("a sleep timer counts on while the page's timers are held, fades the sound,
 
   // Kept as for any pause: the sermon reopens where the timer stopped it.
   await page.getByRole("button", { name: "Go back" }).click();
-  await page.getByRole("button", { name: newest.title }).first().click({ timeout: LOAD_MS });
+  await cardTitled(page, newest.title).click({ timeout: LOAD_MS });
   await page
     .getByText(`Resume at ${Math.floor(pausedAt / 60)}:${String(pausedAt % 60).padStart(2, "0")}`, { exact: true })
     .waitFor({ timeout: LOAD_MS });

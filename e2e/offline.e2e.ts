@@ -6,7 +6,7 @@ import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import { closeBrowser, openApp, resetService, screenshot, serviceUrl, cardTitled } from "./harness";
 import type { Sermon } from "./harness";
 
 after(closeBrowser);
@@ -117,7 +117,7 @@ test("a saved recording downloads, and plays offline from Saved", async () => {
 
   await goOffline(page);
   await open(page, "/saved");
-  const row = page.getByText(newest.title, { exact: true }).filter({ visible: true });
+  const row = cardTitled(page, newest.title);
   await row.waitFor({ timeout: 5000 });
   await page.getByText(/^Downloads use \d/).waitFor();
   await screenshot(page, "offline-saved-downloaded");

@@ -1,7 +1,7 @@
 import { StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from "react-native";
 
-import { breakableAddress } from "@/components/contact/Row";
 import { confirm, notify } from "@/components/dialogs";
+import { breakableAddress } from "@/components/ui/breakableAddress";
 import { CHURCH, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
 import { openUrl } from "@/platform/native/urlOpener";
 import ContactScreen from "@/routes/contact";

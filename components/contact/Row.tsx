@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { breakableAddress } from "@/components/ui/breakableAddress";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
@@ -14,13 +15,6 @@ export type RowProps = {
   action: string;
   onPress: () => void;
 };
-
-// A break opportunity that takes no room: an address too long for its line breaks after "@", "." or "/", never inside a word.
-const ZERO_WIDTH_SPACE = "\u200B";
-
-export function breakableAddress(value: string): string {
-  return /\s/.test(value) ? value : value.replace(/([@./])(?=.)/g, `$1${ZERO_WIDTH_SPACE}`);
-}
 
 /** One contact row: dot, label over value, and its action link. */
 export function Row({ icon, label, value, action, onPress }: RowProps) {

@@ -1,7 +1,7 @@
 import { MINISTRIES } from "@/content/catalogue";
 import { GIVING_OPTIONS } from "@/content/giving";
 import GiveScreen from "@/routes/give";
-import { fireEvent, render, screen, named, controlCalled } from "@/test-utils";
+import { fireEvent, render, screen, controlCalled } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -29,7 +29,9 @@ describe("GiveScreen", () => {
     },
   );
 
-  const GIVING_TITLE = new RegExp(`^(${GIVING_OPTIONS.map((option) => option.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})$`);
+  const GIVING_TITLE = new RegExp(
+    `^(${GIVING_OPTIONS.map((option) => option.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})$`,
+  );
 
   test("lists the giving options and then the ministries, each in its own order", () => {
     render(<GiveScreen />);

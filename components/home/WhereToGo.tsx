@@ -6,6 +6,7 @@ import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
 import { Badge } from "@/components/ui/Badge";
 import { NamedControl } from "@/components/ui/NamedControl";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { theme } from "@/theme";
 
 type TileEntry = { title: string; blurb: string; icon: QuickTileIcon; href: Href };
@@ -31,11 +32,12 @@ export type WhereToGoProps = {
 
 /** The four quick links and the text-messaging row. */
 export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
+  const isLargeText = useLargeText();
   return (
     <View style={styles.block}>
       <SectionHeader label="Where to go" />
       {TILE_ROWS.map((row) => (
-        <View key={row[0].title} style={styles.row}>
+        <View key={row[0].title} style={isLargeText ? styles.stacked : styles.row}>
           {row.map((tile) => (
             <QuickTile
               key={tile.title}
@@ -79,6 +81,7 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
 const styles = StyleSheet.create({
   block: { gap: theme.spacing(3) },
   row: { flexDirection: "row", gap: theme.spacing(3) },
+  stacked: { gap: theme.spacing(3) },
   messaging: {
     ...theme.card,
     flexDirection: "row",

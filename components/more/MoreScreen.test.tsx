@@ -3,7 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SITE_PAGES } from "@/content/catalogue";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import MoreScreen from "@/routes/(tabs)/more";
-import { act, fireEvent, render, screen, waitFor, within, named, hinted, controlCalled, cardOf } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, hinted, controlCalled, cardOf } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));

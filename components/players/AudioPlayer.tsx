@@ -27,6 +27,7 @@ import {
   STATUS_UPDATE_INTERVAL_MS,
   tapOffsetX,
   tapSeekTarget,
+  sourceLine,
 } from "@/content/audio";
 import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
 import {
@@ -101,12 +102,6 @@ function seek(player: AudioPlayerHandle, target: number | null) {
   } catch {
     // Same: a refused seek leaves the position as it was.
   }
-}
-
-/** Where the sound comes from; "Playing" only while it plays. */
-export function sourceLine(isLocal: boolean, isPlaying: boolean): string {
-  const source = isLocal ? "from this phone" : "from the church web site";
-  return isPlaying ? `Playing ${source}` : source[0].toUpperCase() + source.slice(1);
 }
 
 /**

@@ -5,7 +5,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import type { Sermon } from "@/content/types";
 import SavedScreen from "@/routes/saved";
-import { act, fireEvent, render, screen, waitFor, named, controlCalled } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, controlCalled } from "@/test-utils";
 import { makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();

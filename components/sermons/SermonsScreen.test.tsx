@@ -3,7 +3,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import SermonsScreen from "@/routes/(tabs)/sermons";
-import { act, fireEvent, render, screen, waitFor, within, named, hinted } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, hinted } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();

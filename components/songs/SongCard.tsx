@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { CoverImage } from "@/components/CoverImage";
 import { Badge } from "@/components/ui/Badge";
 import { NamedControl } from "@/components/ui/NamedControl";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { songPlayLabel } from "@/content/songs";
 import type { Song } from "@/content/types";
 import { theme } from "@/theme";
@@ -12,6 +13,7 @@ export type SongCardProps = { song: Song; longDate: string; onPress: () => void 
 
 /** One song of the playlist; it plays in the web screen. */
 export function SongCard({ song, longDate, onPress }: SongCardProps) {
+  const isLargeText = useLargeText();
   const hasBlurb = typeof song.blurb === "string" && song.blurb !== "";
   return (
     <NamedControl
@@ -26,7 +28,7 @@ export function SongCard({ song, longDate, onPress }: SongCardProps) {
       onPress={onPress}
       feedback="tile"
       opacityOnly
-      style={styles.card}
+      style={[styles.card, isLargeText && styles.stacked]}
     >
       {(drawn) => (
         <>
@@ -46,7 +48,9 @@ export function SongCard({ song, longDate, onPress }: SongCardProps) {
               {drawn.action}
             </View>
           </View>
-          <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
+          {isLargeText ? null : (
+            <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
+          )}
         </>
       )}
     </NamedControl>
@@ -61,6 +65,8 @@ const styles = StyleSheet.create({
     gap: theme.spacing(3),
     padding: theme.spacing(3),
   },
+  // With large text the picture sits above the texts, which take the card's width.
+  stacked: { flexDirection: "column", alignItems: "stretch" },
   thumbnail: { width: 112 },
   cover: { width: 112, aspectRatio: 16 / 9, borderRadius: theme.radius.md },
   playBadge: { position: "absolute", right: theme.spacing(1), bottom: theme.spacing(1) },

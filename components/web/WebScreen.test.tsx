@@ -3,7 +3,7 @@ import { siteUrl } from "@/content/catalogue";
 import { inlineEmbedHtml } from "@/content/webPage";
 import { openUrl } from "@/platform/native/urlOpener";
 import WebScreen from "@/routes/web";
-import { act, fireEvent, render, screen, named, controlCalled } from "@/test-utils";
+import { act, fireEvent, render, screen, controlCalled } from "@/test-utils";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
