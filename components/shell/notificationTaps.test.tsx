@@ -60,7 +60,8 @@ test("taps while the app runs open their screens; a bad url opens Home", async (
   expect(router.getPathname()).toBe("/saved");
 
   await act(async () => service.emitResponse(tapResponse("n3", { url: "https://evil.example/saved" })));
-  expect(await screen.findByText("Home screen")).toBeOnTheScreen();
+  // The screen shown, not a copy kept beneath the stack for going back.
+  expect(await screen.findByText("Home screen", { includeHiddenElements: false })).toBeOnTheScreen();
   expect(router.getPathname()).toBe("/");
 
   // The same notification again changes nothing.
