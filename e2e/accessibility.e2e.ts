@@ -87,7 +87,7 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
   // tsx keeps the names of the helpers below through a __name call the page lacks.
   await page.evaluate("globalThis.__name ??= (fn) => fn");
   return page.evaluate(() => {
-    const ROLES = ["button", "link", "switch", "slider", "tab", "checkbox"];
+    const ROLES = ["button", "link", "switch", "slider", "tab", "checkbox", "radio"];
     // Icon glyphs are private-use characters: they are no name.
     const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
     const isShown = (element: Element): boolean => {

@@ -14,7 +14,7 @@ type AxNode = {
   backendDOMNodeId?: number;
 };
 
-export const CONTROL_ROLES = ["button", "link", "tab", "checkbox", "switch", "slider", "menuitem", "option"];
+export const CONTROL_ROLES = ["button", "link", "tab", "checkbox", "radio", "switch", "slider", "menuitem", "option"];
 
 /** One control as the accessibility tree names it, with the texts drawn inside it in drawing order. */
 export type TreeControl = {

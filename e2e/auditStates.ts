@@ -48,6 +48,17 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "home-continue-listening",
+    path: "/",
+    storage: {
+      "lkm:listening-positions": JSON.stringify([{ id: NEWEST.id, position: 600, duration: 44 * 60 }]),
+    },
+    reach: async (page) => {
+      await shownButton(page, /^Continue listening, /).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
     name: "home-error",
     path: "/",
     faults: [FAILING("/api/sermons"), FAILING("/api/service-times")],
@@ -105,6 +116,25 @@ export const STATES: AuditedState[] = [
     path: `/sermon/${NEWEST.id}`,
     reach: async (page) => {
       await shownButton(page, "Save this message").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermon-speed-list",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await shownButton(page, "1 times speed").click({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("radiogroup", { name: "Playback speed" }).waitFor();
+    },
+  },
+  {
+    // A timer running, and its list opened again with the choice marked.
+    name: "sermon-sleep-timer",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await shownButton(page, "Sleep timer").click({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("radio", { name: "30 minutes" }).click();
+      await shownButton(page, /^Sleep timer, \d+ minutes left$/).click();
+      await page.getByRole("radio", { name: "30 minutes", checked: true }).waitFor();
     },
   },
   {

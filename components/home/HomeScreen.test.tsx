@@ -1,7 +1,10 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { StyleSheet } from "react-native";
 
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
+import { keptAnswers } from "@/content/keptAnswers";
+import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
@@ -207,6 +210,78 @@ describe("HomeScreen latest message", () => {
     await settle();
     expect(screen.queryByText("SERVICE TIMES")).toBeNull();
     expect(screen.getByHintText(LATEST_LABEL)).toBeOnTheScreen();
+  });
+});
+
+describe("HomeScreen continue listening", () => {
+  const CARD = "Continue listening, Sunday Message, Pastor Whitcombe, 20 minutes left";
+  const continueCard = () => screen.queryByRole("button", { name: /^Continue listening/ });
+
+  async function renderWithPositions(positions: unknown[]) {
+    await AsyncStorage.setItem(LISTENING_POSITIONS_KEY, JSON.stringify(positions));
+    render(<HomeScreen />);
+    await settle();
+  }
+
+  beforeEach(async () => {
+    listeningPositions.reset();
+    keptAnswers.resetForTests();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => listeningPositions.reset());
+
+  test("a sermon left part-way shows its title, speaker and time left, and plays on from there", async () => {
+    await renderWithPositions([{ id: "s1", position: 605, duration: 1800 }]);
+    const card = screen.getByRole("button", { name: CARD });
+    expect(card.props.accessibilityHint).toBe("Plays on from 10:05.");
+    expect(screen.getByText("CONTINUE LISTENING")).toBeOnTheScreen();
+    expect(screen.getByText("20 minutes left")).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: "s1", play: "1" } });
+  });
+
+  test.each([
+    ["finished (its last 30 seconds)", [{ id: "s1", position: 1780, duration: 1800 }]],
+    ["barely begun", [{ id: "s1", position: 3, duration: 1800 }]],
+    ["never heard", []],
+    ["not in the list and not kept on the phone", [{ id: "gone", position: 600, duration: 1800 }]],
+  ])("a sermon %s shows no card", async (_name, positions) => {
+    await renderWithPositions(positions);
+    expect(continueCard()).toBeNull();
+    expect(controlCalled("button", "Sermons")).toBeOnTheScreen();
+  });
+
+  test("the most recently heard sermon left part-way is the one offered, past one since finished", async () => {
+    await renderWithPositions([
+      { id: "c1", position: 1790, duration: 1800 },
+      { id: "s1", position: 605, duration: 1800 },
+    ]);
+    expect(screen.getByRole("button", { name: CARD })).toBeOnTheScreen();
+  });
+
+  test("a sermon missing from the list is shown from the copy kept when it was opened, with no request of its own", async () => {
+    await keptAnswers.keepSermon(sermon("old", { title: "Bread for the Road", speaker: "Ruth Okafor" }));
+    await renderWithPositions([{ id: "old", position: 60, duration: 600 }]);
+    expect(
+      screen.getByRole("button", { name: "Continue listening, Bread for the Road, Ruth Okafor, 9 minutes left" }),
+    ).toBeOnTheScreen();
+    expect(mockSermons).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["started over", () => listeningPositions.forget("s1")],
+    [
+      "heard to its end",
+      () => {
+        listeningPositions.record("s1", 1800, 1800);
+        return listeningPositions.flush();
+      },
+    ],
+  ])("the card goes when the sermon is %s", async (_name, change) => {
+    await renderWithPositions([{ id: "s1", position: 605, duration: 1800 }]);
+    expect(screen.getByRole("button", { name: CARD })).toBeOnTheScreen();
+    await act(change);
+    expect(continueCard()).toBeNull();
   });
 });
 

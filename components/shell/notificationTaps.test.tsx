@@ -60,6 +60,7 @@ test("taps while the app runs open their screens; a bad url opens Home", async (
   expect(router.getPathname()).toBe("/saved");
 
   await act(async () => service.emitResponse(tapResponse("n3", { url: "https://evil.example/saved" })));
+  // The screen shown, not a copy kept beneath the stack for going back.
   expect(await screen.findByText("Home screen", { includeHiddenElements: false })).toBeOnTheScreen();
   expect(router.getPathname()).toBe("/");
 
