@@ -205,15 +205,20 @@ export const STATES: AuditedState[] = [
     },
   },
   {
-    // A copy kept from an earlier visit, and the playlist out of reach now.
-    name: "songs-offline-kept",
+    // A copy kept from an earlier visit, and the server refusing the playlist now.
+    name: "songs-refused-kept",
     path: "/songs",
     faults: [FAILING("/api/songs/sync")],
     storage: {
-      "lkm:kept:songs": JSON.stringify({ savedAt: Date.parse("2026-12-20T15:14:00Z"), value: DEFAULT_SEED.songs }),
+      // The web build calls the origin that serves it: its backend address is empty.
+      "lkm:kept:songs": JSON.stringify({
+        savedAt: Date.parse("2026-12-20T15:14:00Z"),
+        backend: "",
+        value: DEFAULT_SEED.songs,
+      }),
     },
     reach: async (page) => {
-      await shownText(page, /^Offline · saved /).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await shownText(page, /^The church's server refused: .* · updated /).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
   },
   {
