@@ -7,7 +7,10 @@ import { configure } from "@testing-library/react-native";
 // take on a busy or small machine. A wait ends as soon as what it waits for is
 // there, so a long limit only slows a test that fails anyway; it stays under
 // jest's testTimeout, so a miss still reports what it was waiting for.
-configure({ asyncUtilTimeout: 20000 });
+// Cards draw their texts hidden from screen readers (the card's control says
+// them in its name and hint); tests look for what is drawn, so they see hidden
+// elements too.
+configure({ asyncUtilTimeout: 20000, defaultIncludeHiddenElements: true });
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { toggleState } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -18,7 +19,7 @@ export function Chip({ label, active, onPress }: ChipProps) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       onPress={onPress}
       feedback="control"
       opacityOnly

@@ -1,9 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 export type QuickTileIcon = "microphone" | "music" | "giving" | "map-pin";
@@ -37,26 +36,27 @@ function TileGlyph({ icon }: { icon: QuickTileIcon }) {
 /** A link tile with an icon, a heading and a caption; two share a row. */
 export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true }: QuickTileProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="button"
-      accessibilityLabel={nameShowing([title, blurb])}
+      texts={{
+        title: { text: title, style: styles.title },
+        blurb: { text: blurb, style: styles.blurb, saidIn: "hint" },
+      }}
       onPress={onPress}
       feedback="tile"
       opacityOnly={!isScaledOnPress}
       style={styles.tile}
     >
-      <View style={styles.glyph}>
-        <TileGlyph icon={icon} />
-      </View>
-      <Text style={styles.title}>
-        {title}
-        {WORD_BREAK}
-      </Text>
-      <Text style={styles.blurb}>
-        {blurb}
-        {WORD_BREAK}
-      </Text>
-    </Touchable>
+      {(drawn) => (
+        <>
+          <View style={styles.glyph}>
+            <TileGlyph icon={icon} />
+          </View>
+          {drawn.title}
+          {drawn.blurb}
+        </>
+      )}
+    </NamedControl>
   );
 }
 

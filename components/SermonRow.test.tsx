@@ -1,11 +1,17 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SermonRow } from "@/components/SermonRow";
+import { LARGE_TEXT_FONT_SCALE } from "@/components/ui/largeTextScale";
 import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
 import type { Sermon } from "@/content/types";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 
 const mockPush = jest.fn();
+let mockIsLargeText = false;
+jest.mock("@/components/ui/useLargeText", () => ({
+  ...jest.requireActual("@/components/ui/useLargeText"),
+  useLargeText: () => mockIsLargeText,
+}));
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const SERMON: Sermon = {
@@ -21,18 +27,29 @@ const SERMON: Sermon = {
 };
 
 beforeEach(async () => {
+  mockIsLargeText = false;
   mockPush.mockReset();
   listeningPositions.reset();
   await AsyncStorage.clear();
 });
 
 describe("SermonRow", () => {
-  test("shows the spine, the weekday line and the minutes", () => {
+  test.each([
+    ["normal text shows the date spine", 1, true],
+    ["large text leaves the spine out, so the title has the card's width", 2, false],
+  ])("%s", (_case, fontScale, hasSpine) => {
+    mockIsLargeText = fontScale >= LARGE_TEXT_FONT_SCALE;
     render(<SermonRow sermon={SERMON} />);
-    expect(screen.getByText("9")).toBeTruthy();
-    expect(screen.getByText("MAR")).toBeTruthy();
+    expect(screen.queryByText("9") !== null).toBe(hasSpine);
+    expect(screen.queryByText("MAR") !== null).toBe(hasSpine);
     expect(screen.getByText("Sunday, March 9")).toBeTruthy();
-    expect(screen.getByText("42 min")).toBeTruthy();
+    expect(screen.getByText("42 minutes")).toBeTruthy();
+  });
+
+  test("shows the weekday line and the minutes", () => {
+    render(<SermonRow sermon={SERMON} />);
+    expect(screen.getByText("Sunday, March 9")).toBeTruthy();
+    expect(screen.getByText("42 minutes")).toBeTruthy();
   });
 
   test("a date that is not valid shows the stored text and no month", () => {
@@ -40,8 +57,12 @@ describe("SermonRow", () => {
     expect(screen.getByText("--")).toBeTruthy();
     expect(screen.queryByText(/^[A-Z]{3}$/)).toBeNull();
     expect(screen.getByText("2025-02-30")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Grace upon grace, 2025-02-30, Ruth Calloway, 42 min" })).toBeTruthy();
-    expect(screen.getByLabelText("Play the message from 2025-02-30")).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "Grace upon grace, 2025-02-30, Ruth Calloway, 42 minutes" }),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play Grace upon grace" }).props.accessibilityHint).toBe(
+      "Play the message from 2025-02-30.",
+    );
   });
 
   test.each([
@@ -49,16 +70,24 @@ describe("SermonRow", () => {
     ["absent", undefined],
   ])("a duration that is %s shows no minutes", (_name, minutes) => {
     render(<SermonRow sermon={{ ...SERMON, duration_min: minutes }} />);
-    expect(screen.queryByText(/min$/)).toBeNull();
+    expect(screen.queryByText(/minutes?$/)).toBeNull();
   });
 
-  test("the row's name says what it shows, title first, and ends with the full date", () => {
+  test("the row's name says its facts once, title first, minutes in words; the full date and speaker are the hint", () => {
     render(<SermonRow sermon={SERMON} />);
-    expect(
-      screen.getByRole("button", {
-        name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 9 MAR, march 9, 2025",
-      }),
-    ).toBeTruthy();
+    const row = screen.getByRole("button", { name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 minutes" });
+    expect(row.props.accessibilityHint).toBe("March 9, 2025, Ruth Calloway.");
+  });
+
+  test("two rows of one day have play buttons that name their sermons", () => {
+    render(
+      <>
+        <SermonRow sermon={SERMON} />
+        <SermonRow sermon={{ ...SERMON, id: "other", title: "The Good Shepherd" }} />
+      </>,
+    );
+    expect(screen.getByRole("button", { name: "Play Grace upon grace" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play The Good Shepherd" })).toBeTruthy();
   });
 
   test("the row opens the sermon and the play button opens it playing, without pressing the row", () => {
@@ -67,15 +96,14 @@ describe("SermonRow", () => {
     expect(mockPush).toHaveBeenLastCalledWith("/sermon/2025%2F03%2009");
 
     mockPush.mockReset();
-    fireEvent.press(screen.getByLabelText("Play the message from March 9, 2025"));
+    fireEvent.press(screen.getByRole("button", { name: "Play Grace upon grace" }));
     expect(mockPush.mock.calls).toEqual([[{ pathname: "/sermon/[id]", params: { id: "2025/03 09", play: "1" } }]]);
   });
 
   test("the play button is not nested inside the row's button", () => {
     render(<SermonRow sermon={SERMON} />);
     const row = screen.getByRole("button", { name: /^Grace upon grace, / });
-    expect(within(row).queryByLabelText("Play the message from March 9, 2025")).toBeNull();
-    expect(within(row).getByText("Grace upon grace")).toBeTruthy();
+    expect(within(row).queryByRole("button", { name: "Play Grace upon grace" })).toBeNull();
   });
 
   describe("how much is left", () => {
@@ -87,13 +115,12 @@ describe("SermonRow", () => {
 
     test("a sermon left part-way shows the minutes left, said where it is shown", async () => {
       await renderWithStored(754, 2400);
-      expect(screen.getByText("28 min left")).toBeTruthy();
+      expect(screen.getByText("28 minutes left")).toBeTruthy();
       expect(
         screen.getByRole("button", {
-          name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 28 min left, 9 MAR, march 9, 2025",
+          name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 minutes, 28 minutes left",
         }),
       ).toBeTruthy();
-      expect(screen.getByLabelText("Play the message from March 9, 2025")).toBeTruthy();
     });
 
     test.each([
@@ -101,11 +128,9 @@ describe("SermonRow", () => {
       ["barely begun", 2, 2400],
     ])("a sermon %s shows nothing left", async (_name, position, duration) => {
       await renderWithStored(position, duration);
-      expect(screen.queryByText(/min left$/)).toBeNull();
+      expect(screen.queryByText(/left$/)).toBeNull();
       expect(
-        screen.getByRole("button", {
-          name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 min, 9 MAR, march 9, 2025",
-        }),
+        screen.getByRole("button", { name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 minutes" }),
       ).toBeTruthy();
     });
 
@@ -115,7 +140,7 @@ describe("SermonRow", () => {
         listeningPositions.record(SERMON.id, 2000, 2400);
         await listeningPositions.flush();
       });
-      expect(screen.getByText("7 min left")).toBeTruthy();
+      expect(screen.getByText("7 minutes left")).toBeTruthy();
     });
   });
 });

@@ -3,12 +3,13 @@ import { useRouter } from "expo-router";
 import { memo, useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
-import { Text } from "@/components/ui/Text";
+import { hintOf, spokenMinutes } from "@/components/ui/accessibleName";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { Touchable } from "@/components/ui/Touchable";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { useDownload } from "@/content/downloads";
 import { listeningPositions, useMinutesLeft } from "@/content/listeningPositions";
-import { playMessageLabel, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
+import { playMessageLabel, playSermonName, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
@@ -20,11 +21,11 @@ export type SermonRowProps = {
 /** One recording as a card: date spine, title and speaker, and a play button. */
 export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const router = useRouter();
+  const isLargeText = useLargeText();
   const dateText = prettyDate(sermon.preached_on);
   const spine = spineDate(sermon.preached_on);
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
   const minutesLeft = useMinutesLeft(sermon.id);
-  const leftText = minutesLeft === null ? null : `${minutesLeft} min left`;
   const isDownloaded = useDownload(sermon.id)?.status === "done";
   // Offline, only a recording on the phone can play; the others say so.
   const isOutOfReach = useIsOffline() && !isDownloaded;
@@ -32,7 +33,6 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   useEffect(() => {
     void listeningPositions.load();
   }, []);
-  const durationText = `${sermon.duration_min} min`;
   const weekday = weekdayDate(sermon.preached_on);
 
   const openSermon = () => router.push(`/sermon/${encodeURIComponent(sermon.id)}`);
@@ -42,103 +42,86 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   // a button is announced badly by screen readers and traps keyboard focus.
   return (
     <View>
-      <Touchable
+      <NamedControl
         accessibilityRole="button"
-        accessibilityLabel={nameShowing(
-          [
-            sermon.title,
-            weekday,
-            sermon.speaker,
-            hasDuration && durationText,
-            leftText,
-            isOutOfReach && "Not on this phone",
-            spine.month !== "" && `${spine.day} ${spine.month}`,
-            isDownloaded && "Downloaded",
-          ],
-          dateText || "Open the message",
-        )}
+        texts={{
+          title: { text: sermon.title, style: styles.title },
+          weekday: { text: weekday, style: styles.weekday },
+          speaker: { text: sermon.speaker, style: [styles.meta, styles.speaker] },
+          duration: { text: hasDuration && spokenMinutes(sermon.duration_min as number), style: styles.meta },
+          left: { text: minutesLeft !== null && `${spokenMinutes(minutesLeft)} left`, style: styles.left },
+          notOnPhone: { text: isOutOfReach && "Not on this phone", style: styles.meta },
+          downloaded: { text: isDownloaded && "Downloaded", style: styles.downloadedText },
+          // The spine draws the weekday line's date again, larger.
+          spineDay: { text: spine.day, style: styles.spineDay, saidIn: "said" },
+          spineMonth: { text: spine.month, preset: "kicker", style: styles.spineMonth, saidIn: "said" },
+        }}
+        hint={[dateText, sermon.speaker].filter(Boolean).join(", ") || "Open the message"}
         onPress={openSermon}
         feedback="tile"
-        style={styles.card}
+        style={[styles.card, isLargeText && styles.largeTextCard]}
       >
-        <View style={styles.body}>
-          <Text style={styles.title}>
-            {sermon.title}
-            {WORD_BREAK}
-          </Text>
-          <Text style={styles.weekday}>
-            {weekday}
-            {WORD_BREAK}
-          </Text>
-          <View style={styles.metaLine}>
-            <Text style={[styles.meta, styles.speaker]}>
-              {sermon.speaker}
-              {WORD_BREAK}
-            </Text>
-            {hasDuration ? (
-              <View style={styles.duration}>
-                <Ionicons
-                  aria-hidden
-                  name="time-outline"
-                  size={theme.type.caption.fontSize}
-                  color={theme.colors.textMuted}
-                />
-                <Text style={styles.meta}>
-                  {durationText}
-                  {WORD_BREAK}
-                </Text>
+        {(drawn) => (
+          <>
+            <View style={styles.body}>
+              {drawn.title}
+              {drawn.weekday}
+              <View style={styles.metaLine}>
+                {drawn.speaker}
+                {drawn.duration ? (
+                  <View style={styles.duration}>
+                    <Ionicons
+                      aria-hidden
+                      name="time-outline"
+                      size={theme.type.caption.fontSize}
+                      color={theme.colors.textMuted}
+                    />
+                    {drawn.duration}
+                  </View>
+                ) : null}
               </View>
-            ) : null}
-          </View>
-          {leftText !== null ? (
-            <Text style={styles.left}>
-              {leftText}
-              {WORD_BREAK}
-            </Text>
-          ) : null}
-          {isOutOfReach ? (
-            <View style={styles.outOfReach} testID="not-on-phone-mark">
-              <Ionicons
-                aria-hidden
-                name="cloud-offline-outline"
-                size={theme.type.caption.fontSize}
-                color={theme.colors.textMuted}
-              />
-              <Text style={styles.meta}>Not on this phone{WORD_BREAK}</Text>
+              {drawn.left}
+              {drawn.notOnPhone ? (
+                <View style={styles.outOfReach} testID="not-on-phone-mark">
+                  <Ionicons
+                    aria-hidden
+                    name="cloud-offline-outline"
+                    size={theme.type.caption.fontSize}
+                    color={theme.colors.textMuted}
+                  />
+                  {drawn.notOnPhone}
+                </View>
+              ) : null}
+              {drawn.downloaded ? (
+                <View style={styles.downloaded} testID="downloaded-mark">
+                  <Ionicons
+                    aria-hidden
+                    name="checkmark-circle"
+                    size={theme.type.caption.fontSize}
+                    color={theme.colors.primary}
+                  />
+                  {drawn.downloaded}
+                </View>
+              ) : null}
             </View>
-          ) : null}
-        </View>
-        {/* Drawn at the left (the card runs right to left) but read after the title. */}
-        <View style={styles.spine}>
-          <Text style={styles.spineDay}>
-            {spine.day}
-            {WORD_BREAK}
-          </Text>
-          {spine.month !== "" ? (
-            <Text preset="kicker" style={styles.spineMonth}>
-              {spine.month}
-              {WORD_BREAK}
-            </Text>
-          ) : null}
-          {isDownloaded ? (
-            <View style={styles.downloaded} testID="downloaded-mark">
-              <Ionicons
-                aria-hidden
-                name="checkmark-circle"
-                size={theme.type.caption.fontSize}
-                color={theme.colors.primary}
-              />
-              <Text style={styles.downloadedText}>Downloaded{WORD_BREAK}</Text>
-            </View>
-          ) : null}
-        </View>
-      </Touchable>
+            {/* Drawn at the left (the card runs right to left) but read after the title. With large
+                text the weekday line alone gives the date, so the title has the card's width. */}
+            {isLargeText ? null : (
+              <View style={styles.spine}>
+                {drawn.spineDay}
+                {drawn.spineMonth}
+              </View>
+            )}
+          </>
+        )}
+      </NamedControl>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={playMessageLabel(dateText)}
+        accessibilityLabel={playSermonName(sermon.title)}
+        accessibilityHint={hintOf([playMessageLabel(dateText)])}
         onPress={playSermon}
         feedback="control"
-        style={[styles.play, isOutOfReach && styles.playOutOfReach]}
+        style={[styles.play, isOutOfReach && styles.playOutOfReach, isLargeText && styles.largeTextPlay]}
       >
         <Ionicons
           aria-hidden
@@ -165,7 +148,8 @@ const styles = StyleSheet.create({
     minHeight: touchTarget + 2 * spacing(3),
   },
   spine: {
-    width: 58,
+    minWidth: 58,
+    paddingHorizontal: spacing(1),
     alignSelf: "stretch",
     alignItems: "center",
     justifyContent: "center",
@@ -178,7 +162,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, gap: spacing(1) },
   title: { ...theme.type.heading, color: colors.text },
   weekday: { ...theme.type.caption, ...theme.weight.medium, color: colors.text },
-  metaLine: { flexDirection: "row", alignItems: "center", gap: spacing(2) },
+  metaLine: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: spacing(2) },
   meta: { ...theme.type.caption, color: colors.textMuted },
   speaker: { flexShrink: 1 },
   downloaded: { flexDirection: "row", alignItems: "center", gap: 4 },
@@ -187,6 +171,8 @@ const styles = StyleSheet.create({
   downloadedText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
   duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  largeTextCard: { paddingRight: spacing(3), paddingBottom: spacing(3) + touchTarget + spacing(2) },
+  largeTextPlay: { top: undefined, marginTop: 0, bottom: spacing(3) },
   play: {
     position: "absolute",
     right: spacing(3),

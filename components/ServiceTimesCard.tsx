@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { AddToCalendarButton } from "@/components/AddToCalendarButton";
 import { SectionHeader } from "@/components/SectionHeader";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { dayName } from "@/content/serviceTimes";
 import type { ServiceTime } from "@/content/types";
 import { theme } from "@/theme";
@@ -22,13 +23,14 @@ const CLOCK_ICON_SIZE = 14;
 
 /** The weekly gatherings in list order, with the standing rhythm as a footer; nothing for an empty list. */
 export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
+  const isLargeText = useLargeText();
   if (services.length === 0) return null;
   return (
     <View style={styles.section}>
       <SectionHeader label={LABEL} hint={HINT} />
       <View style={styles.card}>
         {services.map((service) => (
-          <View key={service.id} style={styles.row}>
+          <View key={service.id} style={isLargeText ? styles.stackedRow : styles.row}>
             <View style={styles.dayColumn}>
               <Text style={styles.day}>{dayName(service.day_of_week).toUpperCase()}</Text>
               <Text style={styles.time}>{service.time_label}</Text>
@@ -59,6 +61,8 @@ const styles = StyleSheet.create({
   section: { gap: theme.spacing(3) },
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(4) },
   row: { flexDirection: "row", gap: theme.spacing(3) },
+  // With large text the day and time sit above the gathering, which takes the card's width.
+  stackedRow: { gap: theme.spacing(1) },
   // At least this wide, wider when large text needs it.
   dayColumn: { minWidth: DAY_COLUMN_WIDTH, gap: theme.spacing(0.5) },
   day: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 0.5 },

@@ -23,7 +23,8 @@ export function SiteLinkRow({ title, blurb, path }: SiteLinkRowProps) {
       title={title}
       caption={blurb}
       end={<Ionicons aria-hidden name="chevron-forward" size={DOT_ICON_SIZE} color={theme.colors.textMuted} />}
-      accessibilityLabel="on the church web site"
+      captionSaidIn="hint"
+      hint={`${title} on the church web site`}
       onPress={() => router.push(webPageHref(path, title))}
     />
   );

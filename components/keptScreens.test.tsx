@@ -37,7 +37,7 @@ const CALLS = [fetchServiceTimes, fetchSermons, syncSermons, syncSongs, fetchSer
 // 3:14 PM on Dec 20 on this machine's clock, as the line shows it.
 const SAVED_AT = new Date(2026, 11, 20, 15, 14).getTime();
 const OFFLINE_LINE = "Offline · updated Dec 20, 3:14 PM";
-const TRY_AGAIN = "Try again, try loading again";
+const TRY_AGAIN = "Try again";
 const CHECKING_LINE = "Updated Dec 20, 3:14 PM · checking for news";
 
 const SERMON = makeSermon("kept-1", { title: "Kept word", speaker: "Ada Reed", preached_on: "2026-12-20" });

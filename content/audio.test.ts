@@ -1,5 +1,6 @@
 import {
   clockText,
+  sourceLine,
   durationText,
   fillPercent,
   keptDuration,
@@ -139,5 +140,16 @@ describe("spoken positions", () => {
 
   test("a length with only minutes leaves out the seconds", () => {
     expect(spokenLength(40 * 60)).toBe("40 minutes");
+  });
+});
+
+describe("sourceLine", () => {
+  test.each([
+    [false, true, "Playing from the church web site"],
+    [false, false, "From the church web site"],
+    [true, true, "Playing from this phone"],
+    [true, false, "From this phone"],
+  ])("local %s, playing %s: %s", (isLocal, isPlaying, line) => {
+    expect(sourceLine(isLocal, isPlaying)).toBe(line);
   });
 });

@@ -117,3 +117,9 @@ export function tapOffsetX(nativeEvent: { locationX?: unknown; offsetX?: unknown
   if (isFiniteNumber(nativeEvent.offsetX)) return nativeEvent.offsetX;
   return 0;
 }
+
+/** Where the sound comes from, under the player; "Playing" only while it plays. */
+export function sourceLine(isLocal: boolean, isPlaying: boolean): string {
+  const source = isLocal ? "from this phone" : "from the church web site";
+  return isPlaying ? `Playing ${source}` : source[0].toUpperCase() + source.slice(1);
+}

@@ -187,6 +187,16 @@ export function useListeningPosition(id: string): { entry: ListeningPosition | n
   return { entry, loaded };
 }
 
+/** The sermon heard most recently that was left part-way (neither finished nor barely begun), or null. */
+export function leftPartWay(entries: readonly ListeningPosition[]): ListeningPosition | null {
+  return entries.find((entry) => resumeAt(entry) > 0) ?? null;
+}
+
+/** The sermon to continue listening to; draws again when its position changes, it is finished or started over. */
+export function useLeftPartWay(): ListeningPosition | null {
+  return useObservable(store, (state) => leftPartWay(state.entries));
+}
+
 /** Whole minutes left of `id` for its row, or null; draws again only when that number changes. */
 export function useMinutesLeft(id: string): number | null {
   return useObservable(store, (state) => minutesLeft(positionOf(state.entries, id)));

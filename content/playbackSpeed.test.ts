@@ -1,11 +1,10 @@
 import {
-  nextPlaybackSpeed,
   parsePlaybackSpeed,
   PLAYBACK_SPEED_KEY,
-  PLAYBACK_SPEEDS,
   playbackSpeed,
-  speedLabel,
+  speedButtonName,
   speedText,
+  spokenSpeed,
 } from "@/content/playbackSpeed";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { deferred } from "@/test-utils/fixtures";
@@ -39,20 +38,14 @@ describe("reading the stored speed", () => {
   });
 });
 
-test("the button steps through every speed and comes back round", () => {
-  const seen: number[] = [PLAYBACK_SPEEDS[0]];
-  for (let i = 0; i < PLAYBACK_SPEEDS.length; i += 1) seen.push(nextPlaybackSpeed(seen.at(-1) ?? 1));
-  expect(seen).toEqual([0.75, 1, 1.25, 1.5, 1.75, 2, 0.75]);
-  expect(nextPlaybackSpeed(1.3)).toBe(0.75);
-});
-
 test.each([
-  [1.5, "1.5x", "Playback speed, 1.5 times"],
-  [0.75, "0.75x", "Playback speed, 0.75 times"],
-  [2, "2x", "Playback speed, 2 times"],
-])("%p reads %p and is named %p", (speed, text, label) => {
+  [1.5, "1.5×", "1.5 times", "1.5 times speed"],
+  [0.75, "0.75×", "0.75 times", "0.75 times speed"],
+  [2, "2×", "2 times", "2 times speed"],
+])("%p draws %p, is said %p in the list and names the button %p", (speed, text, spoken, name) => {
   expect(speedText(speed)).toBe(text);
-  expect(speedLabel(speed)).toBe(label);
+  expect(spokenSpeed(speed)).toBe(spoken);
+  expect(speedButtonName(speed)).toBe(name);
 });
 
 describe("choosing", () => {

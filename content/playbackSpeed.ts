@@ -22,20 +22,22 @@ export function parsePlaybackSpeed(stored: string | null): number {
   return PLAYBACK_SPEEDS.find((speed) => speed === value) ?? NORMAL_SPEED;
 }
 
-/** The speed after `speed` in PLAYBACK_SPEEDS, from the fastest back to the slowest. */
-export function nextPlaybackSpeed(speed: number): number {
-  const index = PLAYBACK_SPEEDS.findIndex((candidate) => candidate === speed);
-  return PLAYBACK_SPEEDS[(index + 1) % PLAYBACK_SPEEDS.length] ?? NORMAL_SPEED;
-}
-
-/** "1.5x" on the button. */
+/**
+ * "1.5×" on the button and in the list. The times sign, not the letter x: the
+ * words of the drawn value then begin the spoken name ("1.5 times speed").
+ */
 export function speedText(speed: number): string {
-  return `${speed}x`;
+  return `${speed}\u00d7`;
 }
 
-/** "Playback speed, 1.5 times" for screen readers. */
-export function speedLabel(speed: number): string {
-  return `Playback speed, ${speed} times`;
+/** "1.5 times": one speed of the list, as a screen reader says it. */
+export function spokenSpeed(speed: number): string {
+  return `${speed} times`;
+}
+
+/** "1.5 times speed": the speed button's name, the words it draws said in full. */
+export function speedButtonName(speed: number): string {
+  return `${spokenSpeed(speed)} speed`;
 }
 
 const store = createObservable<PlaybackSpeedState>({ speed: NORMAL_SPEED, loaded: false });

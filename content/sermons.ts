@@ -132,6 +132,11 @@ export function sermonRowLabel(sermon: Pick<Sermon, "title" | "speaker">, dateTe
 }
 
 /** The row's play button label, "Play the message from March 9, 2025". */
+/** The play button of a row names the sermon it plays: rows of one day would otherwise sound alike. */
+export function playSermonName(title: string | undefined): string {
+  return title ? `Play ${title}` : "Play the message";
+}
+
 export function playMessageLabel(dateText: string): string {
   return dateText === "" ? "Play the message" : `Play the message from ${dateText}`;
 }

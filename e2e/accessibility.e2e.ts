@@ -10,6 +10,7 @@ import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { treeControls, type TreeControl } from "./accessibilityTree";
 import { STATES, openState, shownText, LOAD_TIMEOUT_MS } from "./auditStates";
 import { PHONE_VIEWPORT, appErrorsNow, closeBrowser, openApp, resetService, screenshot } from "./harness";
 
@@ -56,7 +57,7 @@ function axeFindings(violations: AxeResult[], impacts: readonly string[]): Findi
     );
 }
 
-type Touchable = { role: string; name: string; shownText: string; width: number; height: number; html: string };
+type Touchable = { role: string; name: string; width: number; height: number; html: string };
 
 const MAX_AUDIT_HEIGHT = 12000;
 
@@ -86,7 +87,7 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
   // tsx keeps the names of the helpers below through a __name call the page lacks.
   await page.evaluate("globalThis.__name ??= (fn) => fn");
   return page.evaluate(() => {
-    const ROLES = ["button", "link", "switch", "slider", "tab", "checkbox"];
+    const ROLES = ["button", "link", "switch", "slider", "tab", "checkbox", "radio"];
     // Icon glyphs are private-use characters: they are no name.
     const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
     const isShown = (element: Element): boolean => {
@@ -140,7 +141,6 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
         return {
           role,
           name: nameOf(element),
-          shownText: shownTextOf(element),
           width: Math.round(box.width * 10) / 10,
           height: Math.round(box.height * 10) / 10,
           html: element.outerHTML.slice(0, 120),
@@ -167,19 +167,6 @@ async function touchableFindings(page: Page): Promise<Finding[]> {
       findings.push({ rule: "touchable-name", target: touchable.html, summary: `a ${touchable.role} without a name` });
       continue;
     }
-    // A switch or slider shows its value, not its name.
-    const showsItsName = !["switch", "slider", "checkbox"].includes(touchable.role);
-    if (
-      showsItsName &&
-      touchable.shownText &&
-      !words(touchable.name).startsWith(words(touchable.shownText).split(" ").slice(0, 8).join(" "))
-    ) {
-      findings.push({
-        rule: "name-begins-with-shown-text",
-        target: `${touchable.role} "${touchable.name}"`,
-        summary: `shows "${touchable.shownText}"`,
-      });
-    }
     if (touchable.width < TOUCH_TARGET || touchable.height < TOUCH_TARGET) {
       findings.push({
         rule: "touch-target",
@@ -188,6 +175,73 @@ async function touchableFindings(page: Page): Promise<Finding[]> {
       });
     }
   }
+  return findings;
+}
+
+// Longest name a listener is asked to hear, and the longest fact after the first (a title may be long).
+const MAX_NAME_WORDS = 20;
+const MAX_FACT_WORDS = 8;
+// Word pairs made only of these say no fact of their own.
+const SMALL_WORDS = new Set("a an and at by for from in into is it of on or our the this to with your you".split(" "));
+const MONTHS = "january february march april may june july august september october november december".split(" ");
+// TalkBack reads these as letters or a different word: "37 min", "1.5x", "15s".
+const ABBREVIATED_UNIT = /\b\d+(?:[.,]\d+)?\s*(?:min|mins|sec|secs|s|hr|hrs|h|x)\b/i;
+
+/**
+ * Names as a listener hears them, read from Chromium's accessibility tree:
+ * each begins with the first text the control shows, is a few short facts (no
+ * paragraph), says no fact twice, spells units out, and tells the control apart
+ * from the others of its role on the screen.
+ */
+export function nameFindings(controls: TreeControl[]): Finding[] {
+  const findings: Finding[] = [];
+  const seen = new Map<string, { target: string; times: number }>();
+  for (const control of controls) {
+    const target = `${control.role} "${control.name}"`;
+    if (control.name === "") continue;
+    const nameWords = words(control.name);
+    // A switch or slider shows its value, not its name.
+    const showsItsName = !["switch", "slider", "checkbox"].includes(control.role);
+    const [firstShown] = control.shownTexts;
+    if (showsItsName && firstShown !== undefined) {
+      const begins = words(firstShown).split(" ").slice(0, MAX_FACT_WORDS).join(" ");
+      if (!nameWords.startsWith(begins))
+        findings.push({ rule: "name-begins-with-shown-text", target, summary: `first shows "${firstShown}"` });
+    }
+    const wordList = nameWords.split(" ");
+    const longFact = control.name
+      .split(",")
+      .slice(1)
+      .find((fact) => words(fact).split(" ").length > MAX_FACT_WORDS);
+    if (wordList.length > MAX_NAME_WORDS || longFact !== undefined || /[.!?]\s+\p{Lu}/u.test(control.name)) {
+      findings.push({
+        rule: "name-short",
+        target,
+        summary: `${wordList.length} words${longFact ? `, a long fact "${longFact.trim()}"` : ""}`,
+      });
+    }
+    const pairs = wordList.slice(1).map((word, index) => [wordList[index], word]);
+    const repeatedPair = pairs.find(
+      ([a, b], index) =>
+        !(SMALL_WORDS.has(a) && SMALL_WORDS.has(b)) && pairs.slice(index + 1).some(([c, d]) => c === a && d === b),
+    );
+    const repeatedMonth = MONTHS.find(
+      (month) => wordList.filter((word) => month.startsWith(word) && word.length >= 3).length > 1,
+    );
+    if (repeatedPair !== undefined || repeatedMonth !== undefined) {
+      findings.push({
+        rule: "name-repeats-fact",
+        target,
+        summary: repeatedPair ? `"${repeatedPair.join(" ")}" said twice` : `the date (${repeatedMonth}) said twice`,
+      });
+    }
+    const abbreviated = ABBREVIATED_UNIT.exec(control.name);
+    if (abbreviated) findings.push({ rule: "name-spells-units", target, summary: `"${abbreviated[0]}"` });
+    const key = `${control.role} ${nameWords}`;
+    seen.set(key, { target, times: (seen.get(key)?.times ?? 0) + 1 });
+  }
+  for (const { target, times } of seen.values())
+    if (times > 1) findings.push({ rule: "name-unique", target, summary: `${times} controls of one role share it` });
   return findings;
 }
 
@@ -267,15 +321,16 @@ for (const state of STATES) {
     const findings = [
       ...axeFindings(violations, FAILING_IMPACTS),
       ...(await touchableFindings(page)),
+      ...nameFindings(await treeControls(page)),
       ...(await structureFindings(page)),
     ];
     assert.equal(findings.length, 0, `${state.name}:\n${describeFindings(findings)}`);
     if (STATES_WITH_PICTURES.includes(state.name)) assert.ok((await loadedPictures(page)) > 0, "no picture loaded");
-    if (!state.faults && !state.isOffline) assert.deepEqual(await appErrorsNow(page), []);
+    if (!state.faults && !state.hasFailingRequests) assert.deepEqual(await appErrorsNow(page), []);
   });
 }
 
-test("the checks beyond axe flag a nameless icon button, a small target, a name without its text, a shown glyph and a bare picture", async () => {
+test("the checks beyond axe flag a nameless icon button, a small target, a name without its text, a long, repeating or abbreviated name, two alike, a shown glyph and a bare picture", async () => {
   const page = await openApp("/more");
   await shownText(page, "Giving, visiting us, and the church's own pages.").waitFor({ timeout: LOAD_TIMEOUT_MS });
   const fixtures = [
@@ -289,22 +344,57 @@ test("the checks beyond axe flag a nameless icon button, a small target, a name 
     '<img src="/favicon.ico" style="position:fixed;top:300px;left:0;width:10px;height:10px">',
     '<div role="button" tabindex="0" style="display:none"></div>',
   ];
+  // Names heard on the app's own screens before they were shortened.
+  const namedFixtures = [
+    [
+      "Our church calendar, The live calendar from our web site — services, Bible studies, revival nights and special meetings. It opens right here in the app, Open the calendar, open the church calendar, with every service and event",
+      "Our church calendar",
+    ],
+    [
+      "Giving Thanks in Everything, Sunday, November 15, Daniel Whitcombe, 37 min, 1 min left, 15 NOV, Downloaded, november 15, 2026",
+      "Giving Thanks in Everything",
+    ],
+    ["Play the message from October 27, 2024", ""],
+    ["Play the message from October 27, 2024", ""],
+    [
+      "Giving Thanks in Everything, Sunday, November 15, Daniel Whitcombe, 37 minutes, 1 minute left, downloaded",
+      "Giving Thanks in Everything",
+    ],
+  ].map(
+    ([name, shown], index) =>
+      `<div role="button" aria-label="${name}" tabindex="0" style="position:fixed;top:${500 + index * 50}px;left:0;width:300px;height:48px">${shown}</div>`,
+  );
   // The fixtures alone, so the app's own controls do not mix in.
-  await page.evaluate((htmls) => {
-    document.body.innerHTML = '<h1 style="position:fixed;top:400px">Fixtures</h1>' + htmls.join("");
-  }, fixtures);
-  const findings = [...(await touchableFindings(page)), ...(await structureFindings(page))];
+  await page.evaluate(
+    (htmls) => {
+      document.body.innerHTML = '<h1 style="position:fixed;top:400px">Fixtures</h1>' + htmls.join("");
+    },
+    [...fixtures, ...namedFixtures],
+  );
+  const findings = [
+    ...(await touchableFindings(page)),
+    ...nameFindings(await treeControls(page)),
+    ...(await structureFindings(page)),
+  ];
   assert.deepEqual(
     findings
       .map(
         (finding) =>
-          `${finding.rule} ${finding.rule === "touchable-name" || finding.rule.startsWith("icon") || finding.rule.startsWith("picture") ? "" : finding.target}`,
+          `${finding.rule} ${finding.rule === "touchable-name" || finding.rule.startsWith("icon") || finding.rule.startsWith("picture") ? "" : finding.target.slice(0, 36)}`,
       )
       .sort(),
     [
       'touch-target link "Tiny link"',
       'name-begins-with-shown-text button "Go to the sermons"',
       "touchable-name ",
+      // The calendar card: a paragraph in its name, and the calendar said twice.
+      'name-short button "Our church calendar, The liv',
+      'name-repeats-fact button "Our church calendar, The liv',
+      // The sermon row: its date three times, and minutes abbreviated.
+      'name-repeats-fact button "Giving Thanks in Everything,',
+      'name-spells-units button "Giving Thanks in Everything,',
+      // Two play buttons of one list, alike.
+      'name-unique button "Play the message from Octobe',
       // The nameless button's glyph is read out too, and the bare one.
       "icon-hidden ",
       "icon-hidden ",

@@ -11,14 +11,16 @@ export const LOAD_TIMEOUT_MS = 30000;
 const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app's admin.";
 const NEWEST = DEFAULT_SEED.sermons[0];
 const SONG = DEFAULT_SEED.songs[0];
+const DOWNLOADED_LINE = /^Downloaded to this phone · \d/;
+const AUDIO_ROUTE = "**/audio/**";
 
 export type AuditedState = {
   name: string;
   path: string;
   faults?: FaultRule[];
   storage?: Record<string, string>;
-  /** The state goes offline on the way: its failed requests are the point, not faults of the app. */
-  isOffline?: boolean;
+  /** Requests fail on purpose in this state (the browser goes offline, a download is refused), so failed requests are no app error. */
+  hasFailingRequests?: boolean;
   /** Brings the screen into the state and waits until it is drawn. */
   reach: (page: Page) => Promise<void>;
 };
@@ -46,6 +48,17 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "home-continue-listening",
+    path: "/",
+    storage: {
+      "lkm:listening-positions": JSON.stringify([{ id: NEWEST.id, position: 600, duration: 44 * 60 }]),
+    },
+    reach: async (page) => {
+      await shownButton(page, /^Continue listening, /).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
     name: "home-error",
     path: "/",
     faults: [FAILING("/api/sermons"), FAILING("/api/service-times")],
@@ -64,7 +77,7 @@ export const STATES: AuditedState[] = [
     // The browser's offline switch: the kept list, its Offline line, and rows that cannot play marked.
     name: "sermons-offline",
     path: "/",
-    isOffline: true,
+    hasFailingRequests: true,
     reach: async (page) => {
       // Home keeps the list the Sermons tab then shows.
       await shownText(page, NEWEST.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
@@ -106,6 +119,62 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "sermon-speed-list",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await shownButton(page, "1 times speed").click({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("radiogroup", { name: "Playback speed" }).waitFor();
+    },
+  },
+  {
+    // A timer running, and its list opened again with the choice marked.
+    name: "sermon-sleep-timer",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await shownButton(page, "Sleep timer").click({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("radio", { name: "30 minutes" }).click();
+      await shownButton(page, /^Sleep timer, \d+ minutes left$/).click();
+      await page.getByRole("radio", { name: "30 minutes", checked: true }).waitFor();
+    },
+  },
+  {
+    name: "sermon-downloaded",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await saveAndDownload(page);
+    },
+  },
+  {
+    name: "sermon-downloading",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      // The recording never arrives while the screen is checked (the content service's faults
+      // cover its API, not the media); the page drops the request when it closes.
+      await page.route(AUDIO_ROUTE, () => undefined);
+      await shownButton(page, "Save this message").click();
+      await shownText(page, /^(Waiting to download|Downloading)/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermon-download-failed",
+    path: `/sermon/${NEWEST.id}`,
+    hasFailingRequests: true,
+    reach: async (page) => {
+      await page.route(AUDIO_ROUTE, (route) => route.fulfill({ status: 500, body: "" }));
+      await shownButton(page, "Save this message").click();
+      await shownText(page, /Tap to try again$/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "sermons-search-no-match",
+    path: "/sermons",
+    reach: async (page) => {
+      await shownText(page, /RECORDINGS · NEWEST FIRST/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("textbox", { name: "Search sermons" }).fill("zebra crossing");
+      await shownText(page, /^No recordings match/).waitFor();
+    },
+  },
+  {
     name: "sermon-error",
     path: `/sermon/${NEWEST.id}`,
     faults: [FAILING(`/api/sermons/${NEWEST.id}`)],
@@ -133,6 +202,23 @@ export const STATES: AuditedState[] = [
     path: "/songs",
     reach: async (page) => {
       await shownText(page, SONG.title).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // A copy kept from an earlier visit, and the server refusing the playlist now.
+    name: "songs-refused-kept",
+    path: "/songs",
+    faults: [FAILING("/api/songs/sync")],
+    storage: {
+      // The web build calls the origin that serves it: its backend address is empty.
+      "lkm:kept:songs": JSON.stringify({
+        savedAt: Date.parse("2026-12-20T15:14:00Z"),
+        backend: "",
+        value: DEFAULT_SEED.songs,
+      }),
+    },
+    reach: async (page) => {
+      await shownText(page, /^The church's server refused: .* · updated /).waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
   },
   {
@@ -201,6 +287,15 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    name: "saved-downloaded",
+    path: `/sermon/${NEWEST.id}`,
+    reach: async (page) => {
+      await saveAndDownload(page);
+      await page.goto(new URL(page.url()).origin + "/saved");
+      await page.getByTestId("downloaded-mark").filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
     name: "unavailable",
     path: "/",
     faults: [{ kind: "pause" }],
@@ -217,6 +312,12 @@ export const STATES: AuditedState[] = [
     },
   },
 ];
+
+/** Saves the sermon on screen and waits until its recording is on the phone. */
+async function saveAndDownload(page: Page): Promise<void> {
+  await shownButton(page, "Save this message").click();
+  await shownText(page, DOWNLOADED_LINE).waitFor({ timeout: LOAD_TIMEOUT_MS });
+}
 
 /** Opens the app in the state's faults and storage, brings it into the state and lets it settle. */
 export async function openState(state: AuditedState, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {

@@ -49,7 +49,7 @@ test("Calendar names the next gathering of the seed", async () => {
   await screenshot(page, "calendar-loaded");
   assert.deepEqual(await appErrorsNow(page), []);
 
-  await page.getByRole("button", { name: "Open the church calendar, with every service and event" }).click();
+  await page.getByRole("button", { name: "Our church calendar", exact: true }).click();
   await page.waitForURL((url) => url.pathname === "/web");
   await page.getByText("LKM Calendar").waitFor();
 });

@@ -55,18 +55,18 @@ test("directions ask first; See the map opens at once", async () => {
   await screenshot(page, "contact");
 
   let answered = answerNextDialog(page, false);
-  await shown(page.getByRole("button", { name: "Get driving directions" })).click();
+  await shown(page.getByRole("button", { name: "Directions", exact: true })).click();
   await answered;
   assert.deepEqual(dialogs, ["confirm: Open directions?\n\nYour maps app will open with directions to the church."]);
   assert.deepEqual(await opened(page), []);
 
   answered = answerNextDialog(page, true);
-  await shown(page.getByRole("button", { name: "Get driving directions" })).click();
+  await shown(page.getByRole("button", { name: "Directions", exact: true })).click();
   await answered;
   await page.waitForFunction(() => ((window as OpenerWindow).openedAddresses ?? []).length > 0);
   assert.deepEqual(await opened(page), [DIRECTIONS_URL]);
 
-  await shown(page.getByRole("button", { name: "Open our location on the map" })).click();
+  await shown(page.getByRole("button", { name: "See the map", exact: true })).click();
   await page.waitForFunction(() => ((window as OpenerWindow).openedAddresses ?? []).length > 1);
   assert.deepEqual(await opened(page), [DIRECTIONS_URL, MAP_URL]);
   assert.equal(dialogs.length, 2);
@@ -75,7 +75,7 @@ test("directions ask first; See the map opens at once", async () => {
 
 test("a note with & ? = # and line breaks opens as one encoded e-mail, then the composer clears", async () => {
   const { page } = await openContact();
-  await shown(page.getByRole("button", { name: "Write a message to the church" })).click();
+  await shown(page.getByRole("button", { name: "Write a message", exact: true })).click();
   const field = shown(page.getByLabel("Your message to the church"));
   const send = shown(page.getByRole("button", { name: "Send" }));
 
@@ -95,12 +95,12 @@ test("a note with & ? = # and line breaks opens as one encoded e-mail, then the 
   answered = answerNextDialog(page, true);
   await send.click();
   await answered;
-  await shown(page.getByRole("button", { name: "Write a message to the church" })).waitFor();
+  await shown(page.getByRole("button", { name: "Write a message", exact: true })).waitFor();
   assert.deepEqual(await opened(page), [
     `mailto:${CHURCH.email}?subject=Message%20from%20the%20LKM%20app` +
       "&body=Message%20from%20the%20Larkmoor%20app%3A%0A%0ATea%20%26%20cake%3F%0ARoom%3Dhall%20%232",
   ]);
-  await shown(page.getByRole("button", { name: "Write a message to the church" })).click();
+  await shown(page.getByRole("button", { name: "Write a message", exact: true })).click();
   assert.equal(await shown(page.getByLabel("Your message to the church")).inputValue(), "");
   assert.deepEqual(await appErrorsNow(page), []);
 });
@@ -116,8 +116,8 @@ test("an address the phone cannot open shows the notice", async () => {
 test("the two links around the church open the web screen", async () => {
   const { page } = await openContact();
   const links = [
-    { name: "Open the church home page", path: "/", title: "Larkmoor" },
-    { name: "Open the church Facebook feed page", path: "/facebookfeed.html", title: "Facebook Feed" },
+    { name: "Our church web site", path: "/", title: "Larkmoor" },
+    { name: "What's happening on Facebook", path: "/facebookfeed.html", title: "Facebook Feed" },
   ];
   for (const link of links) {
     await shown(page.getByRole("link", { name: link.name })).click();

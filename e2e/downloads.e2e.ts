@@ -62,7 +62,8 @@ test("a broken answer is never kept as a download, and the sermon streams from t
     const fetches = () => media.requests.filter((request) => request === `GET /${fault}/${fault}.wav`).length;
     const before = fetches();
     await page.reload();
-    const player = page.getByText(/^Playing from (the church web site|this phone)$/);
+    // Paused, the player's line names its source without "Playing".
+    const player = page.getByText(/^From (the church web site|this phone)$/);
     const reopened = await player.innerText({ timeout: LOAD_MS });
     await downloadLine(page).waitFor({ timeout: LOAD_MS });
     seen[fault] = { line, keptFiles: kept, reopened, isTriedAgain: fetches() > before };
@@ -71,7 +72,7 @@ test("a broken answer is never kept as a download, and the sermon streams from t
   const expected = {
     line: "The church's server did not send the whole recording. Tap to try again",
     keptFiles: 0,
-    reopened: "Playing from the church web site",
+    reopened: "From the church web site",
     isTriedAgain: true,
   };
   assert.deepEqual(seen, Object.fromEntries(broken.map((fault) => [fault, expected])));
@@ -84,7 +85,7 @@ test("the whole file from another host is kept and plays from the phone", async 
   assert.match(await downloadLine(page).innerText({ timeout: LOAD_MS }), DOWNLOADED);
   assert.equal(await keptFiles(page), 1);
   await page.reload();
-  await page.getByText("Playing from this phone").waitFor({ timeout: LOAD_MS });
+  await page.getByText("From this phone", { exact: true }).waitFor({ timeout: LOAD_MS });
 });
 
 /** A phone on which `sermons` are saved and their downloads wanted, in that order, before the app starts. */

@@ -42,7 +42,7 @@ export const HOME: ScreenCase = {
   route: "/",
   endpoints: ["/api/service-times", "/api/sermons"],
   isWrite: false,
-  loaded: (page) => page.getByRole("button", { name: `Listen to ${SERMON_TITLE}, from December 20, 2026` }),
+  loaded: (page) => page.getByRole("button", { name: `${SERMON_TITLE}, December 20, 2026, Elliot Brannigan` }),
   retryName: "Try again",
   missingListMessage: INCOMPLETE,
 };
@@ -79,7 +79,7 @@ export const SONGS: ScreenCase = {
   route: "/songs",
   endpoints: ["/api/songs/sync"],
   isWrite: true,
-  loaded: (page) => page.getByRole("button", { name: `Play ${DEFAULT_SEED.songs[0].title}` }),
+  loaded: (page) => page.getByRole("button", { name: `${DEFAULT_SEED.songs[0].title}, ` }),
   retryName: "Try again, try loading the songs again",
   missingListMessage: INCOMPLETE,
 };

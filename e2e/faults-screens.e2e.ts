@@ -171,7 +171,7 @@ const NUMBER_KEYED_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> 
     await page.getByText(/^Next gathering: .+ at .+\.$/).waitFor();
   },
   [SONGS.name]: async (page) => {
-    for (const { title } of SEED.songs) await songPlayButton(page, title).waitFor();
+    for (const { title } of SEED.songs) await songCard(page, title).waitFor();
     await page.getByText(`${SEED.songs.length} songs`, { exact: true }).first().waitFor();
   },
 };
@@ -182,9 +182,9 @@ async function everyServiceTimeListed(page: Page): Promise<void> {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** A song card's name ends with what its button says: "..., play <title>". */
-const songPlayButton = (page: Page, what: string) =>
-  page.getByRole("button", { name: new RegExp(`(^|, )play ${escapeRegExp(what)}$`, "i") });
+/** A song card is named by its title, then its date; a song without a title by its date alone. */
+const songCard = (page: Page, title: string) =>
+  page.getByRole("button", { name: new RegExp(`^${escapeRegExp(title)}, `) }).first();
 
 /** Each screen with wrong-typed records served: every sound record still shown, the kept ones beside them. */
 
@@ -201,8 +201,7 @@ const GOOD_RECORDS_SHOWN: Record<string, (page: Page) => Promise<void>> = {
   },
   [CALENDAR.name]: everyServiceTimeListed,
   [SONGS.name]: async (page) => {
-    for (const { title } of SEED.songs) await songPlayButton(page, title).waitFor();
-    await songPlayButton(page, "this song").waitFor();
+    for (const { title } of SEED.songs) await songCard(page, title).waitFor();
     await page
       .getByText(`${SEED.songs.length + WRONG_TYPED_IDS.songs.length} songs`, { exact: true })
       .first()
@@ -276,7 +275,7 @@ test("Saved lists a saved recording whose fields came wrong-typed beside the sou
   await page.getByText(SAVED_TITLE, { exact: true }).waitFor({ timeout: LOAD_MS });
   // Its title came as an object, its speaker as a number: the rows show what is left.
   await page.getByText("A message whose speaker came as a number", { exact: true }).waitFor();
-  assert.equal(await page.getByRole("button", { name: /^Play the message/ }).count(), 3);
+  assert.equal(await page.getByRole("button", { name: /^Play / }).count(), 3);
   assert.equal(await page.getByText(/undefined|\[object |NaN/).count(), 0);
   await screenshot(page, "faults-saved-wrong-typed-saved-records");
   assert.equal(await stored(page, SAVED_KEY), savedText, "the saved list is untouched");

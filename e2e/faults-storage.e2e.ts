@@ -27,9 +27,9 @@ import { PUBLIC_CONFIG_ANSWER } from "../server/contentService";
 after(closeBrowser);
 beforeEach(resetService);
 
-const SAVED_ROW = "Messages you saved on this phone";
+const SAVED_ROW = "Saved messages";
 const COUNT_SWITCH = "Count this install";
-const LATEST_LABEL = `Listen to ${SERMON_TITLE}, from December 20, 2026`;
+const LATEST_LABEL = `${SERMON_TITLE}, December 20, 2026, Elliot Brannigan`;
 
 type GarbledPhone = {
   name: string;
@@ -104,8 +104,12 @@ function savedCaption(count: number): string {
 for (const phone of GARBLED_PHONES) {
   test(`stored values holding ${phone.name}: the app runs and keeps the saved list until a toggle`, async () => {
     const page = await openApp("/more", { storage: phone.storage });
-    const savedRow = page.getByRole("button", { name: SAVED_ROW });
-    await savedRow.getByText(savedCaption(phone.savedIds.length), { exact: true }).waitFor({ timeout: LOAD_MS });
+    // The row is named by its title and its caption.
+    const savedRow = page.getByRole("button", {
+      name: `${SAVED_ROW}, ${savedCaption(phone.savedIds.length)}`,
+      exact: true,
+    });
+    await savedRow.waitFor({ timeout: LOAD_MS });
 
     // The server's answer replaces the garbled configuration copy.
     const config = await storedWhen(page, PUBLIC_CONFIG_KEY, (value) => value?.includes('"publicVersion":1') ?? false);

@@ -236,3 +236,13 @@ export async function setHelloAnswer(answer: { askFirst?: boolean | null; callAg
 export async function resetService(): Promise<void> {
   await control("POST", "/reset");
 }
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A card's control, found by the title its name begins with ("Giving Thanks in Everything, Sunday, ..."). */
+export function cardTitled(page: Page, title: string, role: "button" | "link" = "button") {
+  return page
+    .getByRole(role, { name: new RegExp(`^${escapeForPattern(title)}(, |$)`) })
+    .filter({ visible: true })
+    .first();
+}

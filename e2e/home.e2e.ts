@@ -9,8 +9,8 @@ import { CHURCH } from "../content/catalogue";
 after(closeBrowser);
 beforeEach(resetService);
 
-const LATEST_LABEL = "Listen to The Word Became Flesh, from December 20, 2026";
-const CALENDAR_LABEL = "Open the church calendar, with every service and event";
+const LATEST_LABEL = "The Word Became Flesh, December 20, 2026, Elliot Brannigan";
+const CALENDAR_LABEL = "Every service and special meeting";
 // A GET that keeps answering 5xx is tried five times, 3 s apart.
 const RETRIES_DONE_MS = 30000;
 
@@ -36,8 +36,8 @@ for (const [tile, expectedPath] of [
 ] as const) {
   test(`the ${tile} tile opens ${expectedPath}`, async () => {
     const page = await openApp("/");
-    // A tile's name begins with its title, then its caption.
-    await page.getByRole("button", { name: new RegExp(`^${tile}, `) }).click({ timeout: 30000 });
+    // A tile is named by its title; its caption is the hint.
+    await page.getByRole("button", { name: tile, exact: true }).first().click({ timeout: 30000 });
     await page.waitForURL((url) => url.pathname === expectedPath);
     assert.deepEqual(await appErrorsNow(page), []);
   });
@@ -62,7 +62,7 @@ test("a failing service shows the error card over the lower block; Try again rec
   await page.getByText("Service Unavailable").waitFor({ timeout: RETRIES_DONE_MS });
   assert.equal(await page.getByRole("button", { name: CALENDAR_LABEL }).count(), 0);
   assert.equal(await page.getByText("Sunday Worship").count(), 0);
-  await page.getByRole("button", { name: /^Sermons, / }).waitFor();
+  await page.getByRole("button", { name: "Sermons", exact: true }).first().waitFor();
   await page.getByText("Service Unavailable").scrollIntoViewIfNeeded();
   await screenshot(page, "home-error");
 

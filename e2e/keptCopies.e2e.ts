@@ -70,10 +70,7 @@ for (const { name, path, arrange, says, offersTryAgain } of CASES) {
     await page.getByText(says).waitFor({ timeout: GIVE_UP_MS });
     await page.getByText(SERMON_TITLE, { exact: true }).first().waitFor();
     assert.equal(await page.getByText(/Offline/).count(), 0);
-    assert.equal(
-      await page.getByRole("button", { name: "Try again, try loading again" }).count(),
-      offersTryAgain ? 1 : 0,
-    );
+    assert.equal(await page.getByRole("button", { name: "Try again", exact: true }).count(), offersTryAgain ? 1 : 0);
     await screenshot(page, `kept-${name}`);
   });
 }

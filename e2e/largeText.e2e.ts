@@ -1,9 +1,10 @@
-// Large text: every screen and state of the web build drawn with the font
-// scale at 2 (about Android's largest setting). react-native-web keeps its font
+// Large text: every screen and state of the web build drawn at font scale 1
+// and 2 (about Android's largest setting). react-native-web keeps its font
 // scale at 1, so the page doubles each text's size and line height itself, as
 // the phone does; the tab labels follow the app's own cap, and text inside a
 // picture (the seal, drawn with allowFontScaling off) keeps its size. Nothing may
-// be cut off or overlap, and every control must stay reachable.
+// be cut off, overlap, break inside a word or reach out of its card, and every
+// control must stay reachable.
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 
@@ -30,6 +31,12 @@ const SLACK_PX = 1.5;
 function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
   const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
   const SCALED = "data-font-scaled";
+  // What a browser set to large text reports, set as soon as the page has its root element; the
+  // app stacks its side-by-side layouts on it.
+  const markLargeText = () => {
+    const root = document.documentElement as HTMLElement | null;
+    if (root && root.style.fontSize === "") root.style.fontSize = `${16 * scale}px`;
+  };
   const hasOwnText = (element: Element) =>
     Array.from(element.childNodes).some(
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
@@ -54,6 +61,7 @@ function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
     }
   };
   new MutationObserver((records) => {
+    markLargeText();
     for (const record of records) {
       const target = record.target instanceof Element ? record.target : record.target.parentElement;
       if (target) scaleBatch(target.parentElement ?? target);
@@ -103,7 +111,11 @@ async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> 
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && (element.contains(hit) || hit.contains(element));
+      if (hit === null) return false;
+      // A card's own control laid over its texts covers nothing the member cannot see.
+      const isCardControl =
+        hit.matches('[role="button"], [role="link"]') && hit.parentElement?.contains(element) === true;
+      return element.contains(hit) || hit.contains(element) || isCardControl;
     };
     // Content a scroll view moves into sight is reachable, not cut.
     const scrollsAlong = (element: Element, axis: "x" | "y") => {
@@ -148,6 +160,45 @@ async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> 
           problems.push({ rule: "text-clipped", what: `${describe(text)} reaches outside a clipping box` });
           break;
         }
+      }
+    }
+    // A word broken over two lines ("Sermo / ns"): a word's own boxes begin on more than one line. A
+    // zero-width space marks where an address may break.
+    for (const text of texts) {
+      for (const node of Array.from(text.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const match of (node.textContent ?? "").matchAll(/[^\s\u200B]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lineTops = Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => rect.top);
+          if (lineTops.length > 1 && Math.max(...lineTops) - Math.min(...lineTops) > slackPx) {
+            problems.push({ rule: "word-broken", what: `"${match[0]}" in ${describe(text)}` });
+          }
+        }
+      }
+    }
+    // A text leaves its card when it reaches past the nearest box drawn behind it (a filled or bordered box).
+    const isDrawnBox = (element: Element) => {
+      const style = getComputedStyle(element);
+      const filled = style.backgroundColor !== "rgba(0, 0, 0, 0)" && style.backgroundColor !== "transparent";
+      return filled || parseFloat(style.borderTopWidth) > 0 || parseFloat(style.borderLeftWidth) > 0;
+    };
+    for (const text of texts) {
+      const box = text.getBoundingClientRect();
+      let card = text.parentElement;
+      while (card && card !== document.body && !isDrawnBox(card)) card = card.parentElement;
+      if (!card || card === document.body) continue;
+      const bounds = card.getBoundingClientRect();
+      if (
+        box.left < bounds.left - slackPx ||
+        box.right > bounds.right + slackPx ||
+        box.top < bounds.top - slackPx ||
+        box.bottom > bounds.bottom + slackPx
+      ) {
+        problems.push({ rule: "text-leaves-card", what: `${describe(text)} reaches past ${describe(card)}` });
       }
     }
     // Two texts overlap when their boxes share more than the slack in both directions, unless one holds the other.
@@ -199,26 +250,31 @@ async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> 
 }
 
 for (const state of STATES) {
-  test(`${state.name} at font scale ${FONT_SCALE}: nothing cut off or overlapping, every control reachable`, async () => {
-    const page = await openState(state, async (fresh) => {
-      // tsx keeps the names of the helpers inside through a __name call the page lacks.
-      await fresh.addInitScript("globalThis.__name ??= (fn) => fn");
-      await fresh.addInitScript(scaleFonts, { scale: FONT_SCALE, tabCap: TAB_LABEL_MAX_FONT_SCALE });
+  for (const scale of [1, FONT_SCALE]) {
+    test(`${state.name} at font scale ${scale}: nothing cut off, overlapping, broken mid-word or out of its card, every control reachable`, async () => {
+      const page = await openState(state, async (fresh) => {
+        if (scale === 1) return;
+        // tsx keeps the names of the helpers inside through a __name call the page lacks.
+        await fresh.addInitScript("globalThis.__name ??= (fn) => fn");
+        await fresh.addInitScript(scaleFonts, { scale, tabCap: TAB_LABEL_MAX_FONT_SCALE });
+      });
+      // The scaling really happened: a body text is twice its size.
+      if (scale !== 1) {
+        assert.ok(
+          await page.evaluate(() => document.querySelectorAll("[data-font-scaled]").length > 0),
+          "no text was scaled",
+        );
+      }
+      await screenshot(page, `large-text-${scale}-${state.name}`);
+      // Everything laid out at once, so what is checked is the whole screen.
+      assert.ok((await growUntilNothingScrolls(page)) <= 1, "the screen is taller than the check can lay out");
+      const problems = await largeTextProblems(page, SLACK_PX);
+      assert.deepEqual(problems, [], `${state.name}:\n${problems.map((p) => `- ${p.rule}: ${p.what}`).join("\n")}`);
     });
-    // The scaling really happened: a body text is twice its size.
-    assert.ok(
-      await page.evaluate(() => document.querySelectorAll("[data-font-scaled]").length > 0),
-      "no text was scaled",
-    );
-    await screenshot(page, `large-text-${state.name}`);
-    // Everything laid out at once, so what is checked is the whole screen.
-    assert.ok((await growUntilNothingScrolls(page)) <= 1, "the screen is taller than the check can lay out");
-    const problems = await largeTextProblems(page, SLACK_PX);
-    assert.deepEqual(problems, [], `${state.name}:\n${problems.map((p) => `- ${p.rule}: ${p.what}`).join("\n")}`);
-  });
+  }
 }
 
-test("the check flags a cut text, overlapping texts and a covered button, and passes a text that wraps", async () => {
+test("the check flags a cut text, overlapping texts, a word broken in two, a text out of its card and a covered button, and passes a text that wraps", async () => {
   const page = await openState(STATES.find((state) => state.name === "more")!);
   await page.evaluate(() => {
     document.body.innerHTML = `
@@ -227,8 +283,10 @@ test("the check flags a cut text, overlapping texts and a covered button, and pa
       <div style="position:absolute;top:50px;left:50px;font-size:16px">Second text</div>
       <div role="button" aria-label="Hidden button" style="position:absolute;top:100px;left:0;width:60px;height:60px"></div>
       <div style="position:absolute;top:100px;left:0;width:80px;height:80px;background:#fff"></div>
-      <div style="position:absolute;top:200px;left:0;width:100px;font-size:16px">A text that wraps onto as many lines as it needs</div>`;
+      <div style="position:absolute;top:200px;left:0;width:100px;font-size:16px">A text that wraps onto as many lines as it needs</div>
+      <div style="position:absolute;top:400px;left:0;width:40px;font-size:16px;overflow-wrap:break-word">Everything</div>
+      <div style="position:absolute;top:500px;left:0;width:60px;height:30px;background:#eee"><div style="position:absolute;top:10px;left:0;width:120px;font-size:12px">Downloaded</div></div>`;
   });
   const rules = (await largeTextProblems(page, SLACK_PX)).map((problem) => problem.rule).sort();
-  assert.deepEqual(rules, ["control-covered", "text-cut", "text-overlap"]);
+  assert.deepEqual(rules, ["control-covered", "text-cut", "text-leaves-card", "text-overlap", "word-broken"]);
 });

@@ -43,7 +43,7 @@ test("More reaches Giving, Visit us, Saved messages and About, and back", async 
   const targets = [
     { name: "Giving", path: "/give", heading: "Thank you for giving to the Lord's work." },
     { name: "Visit us", path: "/contact", heading: "Visit us" },
-    { name: "Messages you saved on this phone", path: "/saved", heading: "Saved messages" },
+    { name: "Saved messages, Nothing saved yet", path: "/saved", heading: "Saved messages" },
     { name: "About this app", path: "/about", heading: "YOUR CHOICE" },
   ];
   for (const target of targets) {
@@ -84,16 +84,16 @@ for (const [stored, isShown] of [
 
 test("every site page opens in the web screen under its own title", async () => {
   const page = await openApp("/more");
-  const links = shown(page.getByRole("link", { name: /, on the church web site$/ }));
+  const links = shown(page.getByRole("link", { name: new RegExp(`^(${SITE_PAGES.map((p) => p.title).join("|")})$`) }));
   await links.first().waitFor({ timeout: LOAD_TIMEOUT_MS });
-  // Each name begins with the title the row shows.
+  // Each row is named by the title it shows, in catalogue order.
   assert.deepEqual(
-    await links.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("aria-label")?.split(", ")[0])),
+    await links.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("aria-label"))),
     SITE_PAGES.map((sitePage) => sitePage.title),
   );
 
   for (const sitePage of SITE_PAGES) {
-    await shown(page.getByRole("link", { name: `${sitePage.title}, ${sitePage.blurb}` })).click();
+    await shown(page.getByRole("link", { name: sitePage.title, exact: true })).click();
     assert.deepEqual(await webScreenParams(page), { path: sitePage.path, title: sitePage.title });
     await shown(page.getByText(sitePage.title, { exact: true }))
       .first()
@@ -114,9 +114,8 @@ test("every way to give and every partner ministry opens its own page under its 
     ...MINISTRIES.map((ministry) => ({ role: "link" as const, title: ministry.name, url: ministry.url })),
   ];
   for (const card of cards) {
-    // A card's name begins with the title it shows.
-    const startsWithTitle = new RegExp(`^${card.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, `);
-    await shown(page.getByRole(card.role, { name: startsWithTitle })).click();
+    // A card is named by the title it shows.
+    await shown(page.getByRole(card.role, { name: card.title, exact: true })).click();
     assert.deepEqual(await webScreenParams(page), { path: card.url, title: card.title });
     await shown(page.getByText(card.title, { exact: true }))
       .first()

@@ -6,7 +6,7 @@ import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openApp, resetService, screenshot, serviceUrl } from "./harness";
+import { closeBrowser, openApp, resetService, screenshot, serviceUrl, cardTitled } from "./harness";
 import type { Sermon } from "./harness";
 
 after(closeBrowser);
@@ -88,7 +88,7 @@ test("every screen loaded once shows its kept content offline, marked, and a rel
 
   // Back online, "Try again" brings the live list and the offline line goes.
   await goOnline(page);
-  await page.getByRole("button", { name: "Try again, try loading again" }).click();
+  await page.getByRole("button", { name: "Try again", exact: true }).click();
   await page.getByTestId("kept-notice").waitFor({ state: "detached", timeout: LOAD_MS });
   await page.getByText(newest.title, { exact: true }).first().waitFor();
   assert.equal(await page.getByText("The church web site could not be reached just now", { exact: false }).count(), 0);
@@ -117,14 +117,16 @@ test("a saved recording downloads, and plays offline from Saved", async () => {
 
   await goOffline(page);
   await open(page, "/saved");
-  const row = page.getByText(newest.title, { exact: true }).filter({ visible: true });
+  const row = cardTitled(page, newest.title);
   await row.waitFor({ timeout: 5000 });
   await page.getByText(/^Downloads use \d/).waitFor();
   await screenshot(page, "offline-saved-downloaded");
   await row.click();
 
-  await page.getByText("Playing from this phone").waitFor({ timeout: 5000 });
+  // Paused, the line names the source without "Playing".
+  await page.getByText("From this phone", { exact: true }).waitFor({ timeout: 5000 });
   await page.getByRole("button", { name: "Play", exact: true }).click();
+  await page.getByText("Playing from this phone", { exact: true }).waitFor({ timeout: 5000 });
   const deadline = Date.now() + 10000;
   let at = 0;
   while (Date.now() < deadline && at < 2) {
@@ -138,7 +140,7 @@ test("a saved recording downloads, and plays offline from Saved", async () => {
   await goOnline(page);
   await open(page, "/saved");
   page.on("dialog", (dialog) => void dialog.accept());
-  await page.getByRole("button", { name: "Remove all downloaded messages from this phone" }).click();
+  await page.getByRole("button", { name: "Remove all downloads" }).click();
   await page.getByText(/^Downloads use /).waitFor({ state: "detached", timeout: 5000 });
   await page.getByText(newest.title, { exact: true }).filter({ visible: true }).waitFor();
 });

@@ -35,7 +35,7 @@ test("offline, a screen showing a kept copy says Offline at once, not that it is
   const line = page.getByText(/^Offline · /).or(page.getByText(/ · checking for news$/));
   await line.first().waitFor({ timeout: LOAD_MS });
   assert.match(await line.first().innerText(), OFFLINE_LINE);
-  await page.getByRole("button", { name: "Try again, try loading again" }).waitFor();
+  await page.getByRole("button", { name: "Try again", exact: true }).waitFor();
   await screenshot(page, "offline-switch-calendar");
 });
 
@@ -43,7 +43,10 @@ test("offline, Play on a recording not on the phone says so, from a row and on t
   const page = await openLoaded("/sermons", SERMON_TITLE);
   await page.context().setOffline(true);
   // A row's Play opens the sermon with Play pressed.
-  await page.getByRole("button", { name: "Play the message from December 20, 2026" }).first().click();
+  await page
+    .getByRole("button", { name: `Play ${SERMON_TITLE}`, exact: true })
+    .first()
+    .click();
   await page.getByRole("heading", { name: SERMON_TITLE }).waitFor({ timeout: LOAD_MS });
   await page.getByText(NOT_ON_PHONE).waitFor({ timeout: 5000 });
   await screenshot(page, "offline-switch-not-on-phone");
@@ -61,9 +64,15 @@ test("offline, rows that can play are told apart, and the Downloaded chip lists 
 
   await page.context().setOffline(true);
   const downloadedRow = page.getByRole("button", { name: new RegExp(`^${SERMON_TITLE}\\b`) });
+  // The row's control lies over the card that draws its marks, and says them in its name.
+  const downloadedCard = downloadedRow.locator("xpath=..");
   await page.getByTestId("not-on-phone-mark").first().waitFor({ timeout: 5000 });
-  assert.equal(await downloadedRow.getByTestId("not-on-phone-mark").count(), 0);
-  assert.equal(await downloadedRow.getByTestId("downloaded-mark").count(), 1);
+  assert.equal(await downloadedCard.getByTestId("not-on-phone-mark").count(), 0);
+  assert.equal(await downloadedCard.getByTestId("downloaded-mark").count(), 1);
+  const rowName = (await downloadedRow.getAttribute("aria-label")) ?? "";
+  assert.match(rowName, /, Downloaded$/);
+  assert.doesNotMatch(rowName, /Not on this phone/);
+  assert.ok((await page.getByRole("button", { name: /, Not on this phone$/ }).count()) > 0);
   assert.ok((await page.getByTestId("not-on-phone-mark").count()) > 0);
   await screenshot(page, "offline-switch-rows");
 

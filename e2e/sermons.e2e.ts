@@ -13,6 +13,7 @@ import {
   resetService,
   screenshot,
   serviceUrl,
+  cardTitled,
 } from "./harness";
 import type { Sermon } from "./harness";
 
@@ -78,10 +79,7 @@ test("the play button opens the sermon playing; tap and skips seek", async () =>
   const [newest] = await serviceSermons();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page
-    .getByLabel(/^Play the message from /)
-    .first()
-    .click();
+  await page.getByRole("button", { name: `Play ${newest.title}`, exact: true }).click();
 
   const bar = page.getByRole("slider", { name: "Seek through the message" });
   await bar.waitFor({ timeout: LOAD_MS });
@@ -113,14 +111,14 @@ test("a saved message is listed under Saved messages until it is unsaved", async
   const [newest] = await serviceSermons();
   const page = await openApp("/sermons");
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
-  await page.getByText(newest.title, { exact: true }).first().click();
+  await cardTitled(page, newest.title).click();
   await page.getByRole("button", { name: "Save this message" }).click();
   await page.getByRole("button", { name: "Remove from saved messages" }).waitFor();
   await page.getByRole("button", { name: "Go back" }).click();
 
   await page.getByRole("tab", { name: /More/ }).click();
-  await page.getByRole("button", { name: "Messages you saved on this phone" }).click();
-  const row = page.getByText(newest.title, { exact: true }).filter({ visible: true });
+  await page.getByRole("button", { name: /^Saved messages, / }).click();
+  const row = cardTitled(page, newest.title);
   await row.waitFor({ timeout: LOAD_MS });
   await screenshot(page, "saved-one");
 
@@ -261,12 +259,12 @@ test("a recording whose id holds escapes opens from its row and from its play bu
   await page.getByText(COUNT_LINE).waitFor({ timeout: LOAD_MS });
   const odd = await addSermon({ id: "msg-50%25-a%2Fb&c", title: "Escapes Kept", preached_on: "2026-12-28" });
   await page.getByRole("button", { name: "Check the church web site for new recordings" }).click();
-  await page.getByText(odd.title, { exact: true }).click({ timeout: LOAD_MS });
+  await cardTitled(page, odd.title).click({ timeout: LOAD_MS });
   await page.getByRole("heading", { name: odd.title }).waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: "Save this message" }).waitFor();
 
   await page.getByRole("button", { name: "Go back" }).click();
-  await page.getByRole("button", { name: /^Play the message from .*December 28, 2026$/ }).click({ timeout: LOAD_MS });
+  await page.getByRole("button", { name: `Play ${odd.title}`, exact: true }).click({ timeout: LOAD_MS });
   await page.getByRole("heading", { name: odd.title }).waitFor({ timeout: LOAD_MS });
   assert.deepEqual(await appErrorsNow(page), []);
 });

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 
-import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
+import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot, cardTitled } from "./harness";
 import { DEFAULT_SEED } from "../server/contentService";
 
 after(closeBrowser);
@@ -15,17 +15,21 @@ const SONGS_SYNC_TIMEOUT_MS = 20000;
 
 test("Songs lists every seed song; a song plays in the web screen under its title", async () => {
   const page = await openApp("/songs");
-  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+  await cardTitled(page, SONGS[0].title).waitFor({ timeout: 30000 });
   for (const song of SONGS) {
-    assert.equal(await page.getByRole("button", { name: `Play ${song.title}` }).count(), 1, song.title);
+    // Each song's card, and its play words in the hint rather than the name.
+    const card = page.getByRole("button", {
+      name: new RegExp(`^${song.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, `),
+    });
+    assert.equal(await card.count(), 1, song.title);
   }
   await page.getByText(`${SONGS.length} songs`, { exact: true }).waitFor();
-  await page.getByRole("button", { name: `Open the whole worship playlist, ${SONGS.length} songs` }).waitFor();
+  await page.getByRole("button", { name: `Worship songs, ${SONGS.length} songs` }).waitFor();
   await screenshot(page, "songs-loaded");
   assert.deepEqual(await appErrorsNow(page), []);
 
   const song = SONGS[1];
-  await page.getByRole("button", { name: `Play ${song.title}` }).click();
+  await cardTitled(page, song.title).click();
   await page.waitForURL((url) => url.pathname === "/web");
   // The Songs tab stays mounted beneath; the bar's title is the last match.
   await page.getByText(song.title, { exact: true }).last().waitFor();
@@ -42,12 +46,12 @@ test("a failing sync shows the error card; Try again recovers", async () => {
   await faults.set({ path: "/api/songs/sync", kind: "status", status: 503 });
   const page = await openApp("/songs");
   await page.getByText("Service Unavailable").waitFor({ timeout: 30000 });
-  await page.getByRole("button", { name: "Open the whole worship playlist, 0 songs" }).waitFor();
+  await page.getByRole("button", { name: "Worship songs", exact: true }).waitFor();
   await screenshot(page, "songs-error");
 
   await faults.clear();
   await page.getByRole("button", { name: "Try loading the songs again" }).click();
-  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+  await cardTitled(page, SONGS[0].title).waitFor({ timeout: 30000 });
 });
 
 test("a sync slower than its time-out ends in Request timed out", async () => {
@@ -57,7 +61,7 @@ test("a sync slower than its time-out ends in Request timed out", async () => {
   await screenshot(page, "songs-timeout");
 
   await page.getByRole("button", { name: "Try loading the songs again" }).click();
-  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+  await cardTitled(page, SONGS[0].title).waitFor({ timeout: 30000 });
 });
 
 test("an answer without its songs list counts as a failed load", async () => {
@@ -65,6 +69,6 @@ test("an answer without its songs list counts as a failed load", async () => {
   const page = await openApp("/songs");
   await page.getByText("The church's answer was incomplete").waitFor({ timeout: 30000 });
   await page.getByRole("button", { name: "Try loading the songs again" }).click();
-  await page.getByRole("button", { name: `Play ${SONGS[0].title}` }).waitFor({ timeout: 30000 });
+  await cardTitled(page, SONGS[0].title).waitFor({ timeout: 30000 });
   assert.deepEqual(await appErrorsNow(page), []);
 });

@@ -75,9 +75,13 @@ test("with no room to make, a save and a speed say so at once and show what is s
   assert.equal(await stored(page, SAVED_KEY), null);
   await screenshot(page, "storage-full-save");
 
-  await page.getByRole("button", { name: "Playback speed, 1 times" }).click();
-  await page.getByRole("button", { name: "Playback speed, 1 times" }).waitFor();
-  assert.equal(await page.getByRole("button", { name: "Playback speed, 1.25 times" }).count(), 0);
+  await page.getByRole("button", { name: "1 times speed" }).click();
+  await page
+    .getByRole("radiogroup", { name: "Playback speed" })
+    .getByRole("radio", { name: "1.25 times", exact: true })
+    .click();
+  await page.getByRole("button", { name: "1 times speed" }).waitFor();
+  assert.equal(await page.getByRole("button", { name: "1.25 times speed" }).count(), 0);
   await page.getByText(STORAGE_FULL).waitFor();
 
   // After a restart the sermon is still unsaved, as the button said.

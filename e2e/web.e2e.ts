@@ -107,7 +107,9 @@ describe("addresses reach the frame exactly as given", () => {
     await syncSermons();
     for (const [index, sermon] of sermons.entries()) {
       const page = await openApp(`/sermon/${encodeURIComponent(sermon.id)}`);
-      await page.getByRole("link", { name: "Open the sermons page on the church web site" }).click({ timeout: 30000 });
+      await page
+        .getByRole("link", { name: "All sermons on the church web site", exact: true })
+        .click({ timeout: 30000 });
       await page.getByText("Sermons", { exact: true }).waitFor({ timeout: 10000 });
       const expected = siteOrAbsolute(TRICKY_WEB_PAGES[index].path);
       assert.equal(await page.locator("iframe").getAttribute("src"), expected, TRICKY_WEB_PAGES[index].name);

@@ -10,6 +10,7 @@ import { Row, type RowProps } from "@/components/contact/Row";
 import { CoverImage } from "@/components/CoverImage";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { CHURCH, CONTACT_ART, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
 import { socialPageLabel } from "@/content/contact";
 import { webPageHref } from "@/content/webPage";
@@ -26,7 +27,7 @@ const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
   { icon: "call-outline", label: "Phone", value: CHURCH.phone, action: "Call", url: CHURCH.phoneHref },
   { icon: "mail-outline", label: "Email", value: CHURCH.email, action: "Email us", url: `mailto:${CHURCH.email}` },
   {
-    icon: "paper-plane-outline",
+    icon: "logo-facebook",
     label: "Facebook",
     value: socialPageLabel(CHURCH.facebook),
     action: "Open",
@@ -35,6 +36,7 @@ const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
 ];
 
 export default function ContactScreen() {
+  const isLargeText = useLargeText();
   const router = useRouter();
   const [noteText, setNoteText] = useState("");
   const [composerOpen, setComposerOpen] = useState(false);
@@ -64,13 +66,13 @@ export default function ContactScreen() {
         </View>
       </View>
 
-      <View style={styles.buttons}>
+      <View style={isLargeText ? styles.stackedButtons : styles.buttons}>
         <ActionButton
           look="filled"
           icon="navigate-outline"
           label="Directions"
           accessibilityLabel="Get driving directions"
-          style={styles.half}
+          style={isLargeText ? undefined : styles.half}
           onPress={() => void openDirections(DIRECTIONS_URL)}
         />
         <ActionButton
@@ -78,7 +80,7 @@ export default function ContactScreen() {
           icon="location-outline"
           label="See the map"
           accessibilityLabel="Open our location on the map"
-          style={styles.half}
+          style={isLargeText ? undefined : styles.half}
           onPress={() => open(MAP_URL)}
         />
       </View>
@@ -100,13 +102,13 @@ export default function ContactScreen() {
         <LinkCard
           title="Our church web site"
           caption="Opens here in the app"
-          accessibilityLabel="Open the church home page"
+          hint="Open the church home page"
           onPress={() => openWeb("/", CHURCH.name)}
         />
         <LinkCard
           title="What's happening on Facebook"
           caption="Our latest posts, in the app"
-          accessibilityLabel="Open the church Facebook feed page"
+          hint="Open the church Facebook feed page"
           onPress={() => openWeb("/facebookfeed.html", "Facebook Feed")}
         />
       </View>
@@ -120,5 +122,7 @@ const styles = StyleSheet.create({
   card: { ...theme.card, paddingHorizontal: theme.spacing(4) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
   buttons: { flexDirection: "row", gap: theme.spacing(2) },
+  // With large text the two buttons stand one above the other, each as wide as the screen.
+  stackedButtons: { gap: theme.spacing(3) },
   half: { flex: 1 },
 });

@@ -1,6 +1,7 @@
-import { render, type RenderOptions } from "@testing-library/react-native";
+import { render, screen, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import type { ReactTestInstance } from "react-test-renderer";
 
 const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -36,4 +37,36 @@ export { isSwitchOn, renderWithProviders as render, TEST_METRICS };
 export function named(words: string): RegExp {
   const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return new RegExp(`(^|, )${escaped}(, |$)`, "i");
+}
+
+/** Matches a hint holding the sentence `words` (hints are sentences, each ending in a full stop). */
+export function hinted(words: string): RegExp {
+  const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/\\\.$/, "");
+  return new RegExp(`(^|\\. )${escaped}\\.( |$)`, "i");
+}
+
+/**
+ * The one control of `role` whose name holds `words` as one of its parts, or
+ * whose hint holds them as a sentence: the designed words of a card are its hint.
+ */
+export function controlCalled(role: "button" | "link" | "any", words: string) {
+  const byName = named(words);
+  const byHint = hinted(words);
+  const controls =
+    role === "any" ? [...screen.queryAllByRole("button"), ...screen.queryAllByRole("link")] : screen.getAllByRole(role);
+  const found = controls.filter(
+    (control) =>
+      byName.test(String(control.props.accessibilityLabel ?? "")) ||
+      byHint.test(String(control.props.accessibilityHint ?? "")),
+  );
+  if (found.length !== 1) throw new Error(`${found.length} controls of role ${role} called "${words}"`);
+  return found[0];
+}
+
+/** The card a control lies over (the nearest drawn view around it), whose texts it names. */
+export function cardOf(control: ReactTestInstance): ReactTestInstance {
+  let card = control.parent;
+  while (card && String(card.type) !== "View") card = card.parent;
+  if (!card) throw new Error("the control lies over no card");
+  return card;
 }

@@ -38,6 +38,7 @@ export const audioDouble = {
   useAudioPlayerStatus: () => useObservable(audioStatus),
   setListeningAudioMode: jest.fn(() => Promise.resolve()),
   setPlaybackRate: jest.fn((_player: AudioPlayerHandle, _rate: number) => {}),
+  setVolume: jest.fn((_player: AudioPlayerHandle, _volume: number) => {}),
   showOnLockScreen: jest.fn(
     (player: AudioPlayerHandle, info: NowPlayingInfo, skipSeconds: number, onSkip: (delta: number) => void) => {
       Object.assign(lockScreen, { player, info, skipSeconds, skip: onSkip });
@@ -63,6 +64,7 @@ export function resetMediaDoubles(): void {
   audioDouble.useAudioPlayer.mockClear();
   audioDouble.setListeningAudioMode.mockReset().mockImplementation(() => Promise.resolve());
   audioDouble.setPlaybackRate.mockClear();
+  audioDouble.setVolume.mockClear();
   audioDouble.showOnLockScreen.mockClear();
   audioDouble.leaveLockScreen.mockClear();
   Object.assign(lockScreen, { player: null, info: null, skipSeconds: 0, skip: () => {} });

@@ -1,9 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 export type CalendarCardProps = { onPress: () => void };
@@ -16,35 +15,32 @@ const ACTION = "Open the calendar";
 
 export function CalendarCard({ onPress }: CalendarCardProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="button"
-      accessibilityLabel={nameShowing(
-        [HEADING, BODY, ACTION],
-        "Open the church calendar, with every service and event",
-      )}
+      texts={{
+        heading: { text: HEADING, style: styles.heading },
+        body: { text: BODY, style: styles.body, saidIn: "hint" },
+        action: { text: ACTION, style: styles.actionText, saidIn: "hint" },
+      }}
+      hint="Open the church calendar, with every service and event"
       onPress={onPress}
       feedback="tile"
       style={styles.card}
     >
-      <Badge size={44} color={theme.colors.primary}>
-        <Ionicons aria-hidden name="calendar-outline" size={22} color={theme.colors.onPrimary} />
-      </Badge>
-      <Text style={styles.heading}>
-        {HEADING}
-        {WORD_BREAK}
-      </Text>
-      <Text style={styles.body}>
-        {BODY}
-        {WORD_BREAK}
-      </Text>
-      <View style={styles.action}>
-        <Text style={styles.actionText}>
-          {ACTION}
-          {WORD_BREAK}
-        </Text>
-        <Ionicons aria-hidden name="open-outline" size={16} color={theme.colors.primary} />
-      </View>
-    </Touchable>
+      {(drawn) => (
+        <>
+          <Badge size={44} color={theme.colors.primary}>
+            <Ionicons aria-hidden name="calendar-outline" size={22} color={theme.colors.onPrimary} />
+          </Badge>
+          {drawn.heading}
+          {drawn.body}
+          <View style={styles.action}>
+            {drawn.action}
+            <Ionicons aria-hidden name="open-outline" size={16} color={theme.colors.primary} />
+          </View>
+        </>
+      )}
+    </NamedControl>
   );
 }
 

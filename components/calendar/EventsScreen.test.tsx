@@ -4,7 +4,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { ServiceTime } from "@/content/types";
 import { timeoutError } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
-import { act, fireEvent, render, screen, named } from "@/test-utils";
+import { act, fireEvent, render, screen, hinted } from "@/test-utils";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
@@ -15,7 +15,7 @@ jest.mock("@/content/api", () => ({ fetchServiceTimes: jest.fn() }));
 const mockServiceTimes = jest.mocked(fetchServiceTimes);
 
 const FALLBACK_SUBTITLE = "Everything we have coming up as a church family.";
-const CALENDAR_LABEL = named("Open the church calendar, with every service and event");
+const CALENDAR_LABEL = hinted("Open the church calendar, with every service and event");
 // Wednesday 24 December 2025, 12:00 local time.
 const WEDNESDAY_NOON = new Date(2025, 11, 24, 12, 0, 0, 0);
 
@@ -47,7 +47,7 @@ describe("EventsScreen", () => {
     expect(screen.getByTestId("events-loading")).toBeOnTheScreen();
     expect(screen.getByText("Every other Sunday")).toBeOnTheScreen();
     expect(screen.getByText("Men's study 6 PM")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
   });
 
   test("a loaded list names the next gathering and is listed in the service times card", async () => {
@@ -78,7 +78,7 @@ describe("EventsScreen", () => {
     await settle();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText(FALLBACK_SUBTITLE)).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
 
     let answer!: (services: ServiceTime[]) => void;
     mockServiceTimes.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -106,7 +106,7 @@ describe("EventsScreen", () => {
     arrange();
     render(<EventsScreen />);
     await settle();
-    fireEvent.press(screen.getByRole("button", { name: CALENDAR_LABEL }));
+    fireEvent.press(screen.getByHintText(CALENDAR_LABEL));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/web", params: { path: CALENDAR_PAGE, title: "LKM Calendar" } });
   });
 });

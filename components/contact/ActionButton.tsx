@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
-import { nameShowing } from "@/components/ui/accessibleName";
+import { hintOf } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -40,7 +40,8 @@ export function ActionButton({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={nameShowing([label], accessibilityLabel)}
+      accessibilityLabel={label}
+      accessibilityHint={hintOf([accessibilityLabel])}
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}

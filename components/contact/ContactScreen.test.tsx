@@ -1,10 +1,11 @@
 import { StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from "react-native";
 
 import { confirm, notify } from "@/components/dialogs";
+import { breakableAddress } from "@/components/ui/breakableAddress";
 import { CHURCH, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
 import { openUrl } from "@/platform/native/urlOpener";
 import ContactScreen from "@/routes/contact";
-import { act, fireEvent, render, screen, named } from "@/test-utils";
+import { act, fireEvent, render, screen, named, hinted, controlCalled } from "@/test-utils";
 import { theme } from "@/theme";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -21,10 +22,21 @@ type StyleFor = (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
 
 /** The style a control draws with while a finger is down on it. */
 function pressedStyle(label: string): ViewStyle {
-  let node = screen.getByLabelText(named(label)).parent;
+  const control = [...screen.queryAllByRole("button"), ...screen.queryAllByRole("link")].find(
+    (candidate) =>
+      named(label).test(String(candidate.props.accessibilityLabel ?? "")) ||
+      hinted(label).test(String(candidate.props.accessibilityHint ?? "")),
+  );
+  if (!control) throw new Error(`no control called ${label}`);
+  let node = control.parent;
   while (node && typeof node.props.style !== "function") node = node.parent;
-  if (!node) throw new Error(`no Pressable with a style function for ${label}`);
-  return StyleSheet.flatten((node.props.style as StyleFor)({ pressed: true }));
+  if (node) return StyleSheet.flatten((node.props.style as StyleFor)({ pressed: true }));
+  // A card's control lies over the card, which takes the press.
+  fireEvent(control, "pressIn");
+  let card = control.parent;
+  while (card && String(card.type) !== "View") card = card.parent;
+  if (!card) throw new Error(`no card under ${label}`);
+  return StyleSheet.flatten(card.props.style);
 }
 
 /** Lets the opener's promise and anything chained on it settle. */
@@ -80,7 +92,7 @@ describe("ContactScreen rows and buttons", () => {
 
   test("shows the social page without its scheme", () => {
     render(<ContactScreen />);
-    expect(screen.getByText(CHURCH.facebook.replace(/^https?:\/\//, ""))).toBeTruthy();
+    expect(screen.getByText(breakableAddress(CHURCH.facebook.replace(/^https?:\/\//, "")))).toBeTruthy();
   });
 
   test("an opener that refuses shows the notice", async () => {
@@ -94,7 +106,7 @@ describe("ContactScreen rows and buttons", () => {
 
   test("an address that opens shows no notice", async () => {
     render(<ContactScreen />);
-    fireEvent.press(screen.getByLabelText(named("Open our location on the map")));
+    fireEvent.press(controlCalled("button", "Open our location on the map"));
     await settle();
     expect(openUrlMock).toHaveBeenCalledWith(MAP_URL);
     expect(confirmMock).not.toHaveBeenCalled();
@@ -107,7 +119,7 @@ describe("ContactScreen rows and buttons", () => {
   ])("directions confirmed=%s opens %j", async (isConfirmed, opened) => {
     confirmMock.mockResolvedValue(isConfirmed);
     render(<ContactScreen />);
-    fireEvent.press(screen.getByLabelText(named("Get driving directions")));
+    fireEvent.press(controlCalled("button", "Get driving directions"));
     await settle();
     expect(confirmMock).toHaveBeenCalledWith(
       "Open directions?",
@@ -121,7 +133,7 @@ describe("ContactScreen rows and buttons", () => {
     ["Open the church Facebook feed page", "/facebookfeed.html", "Facebook Feed"],
   ])("%s opens the web screen", (label, path, title) => {
     render(<ContactScreen />);
-    fireEvent.press(screen.getByLabelText(named(label)));
+    fireEvent.press(controlCalled("any", label));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path, title } });
     expect(openUrlMock).not.toHaveBeenCalled();
   });
@@ -130,7 +142,7 @@ describe("ContactScreen rows and buttons", () => {
 describe("ContactScreen note composer", () => {
   function openComposer() {
     render(<ContactScreen />);
-    fireEvent.press(screen.getByLabelText("Write a message to the church"));
+    fireEvent.press(controlCalled("any", "Write a message to the church"));
     return screen.getByLabelText("Your message to the church");
   }
 
@@ -154,7 +166,7 @@ describe("ContactScreen note composer", () => {
     fireEvent.changeText(field, "Please pray for my mother");
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.queryByLabelText("Your message to the church")).toBeNull();
-    fireEvent.press(screen.getByLabelText("Write a message to the church"));
+    fireEvent.press(controlCalled("any", "Write a message to the church"));
     expect(screen.getByLabelText("Your message to the church").props.value).toBe("Please pray for my mother");
   });
 
@@ -182,7 +194,7 @@ describe("ContactScreen note composer", () => {
         "&body=Message%20from%20the%20Larkmoor%20app%3A%0A%0ATea%20%26%20cake%3F%0ARoom%3Dhall%20%232",
     );
     expect(screen.queryByLabelText("Your message to the church")).toBeNull();
-    fireEvent.press(screen.getByLabelText("Write a message to the church"));
+    fireEvent.press(controlCalled("any", "Write a message to the church"));
     expect(screen.getByLabelText("Your message to the church").props.value).toBe("");
   });
 
@@ -195,6 +207,17 @@ describe("ContactScreen note composer", () => {
     await settle();
     expect(notifyMock).toHaveBeenCalledWith("Could not open", "This link could not be opened on your phone.");
     expect(screen.queryByLabelText("Your message to the church")).toBeNull();
-    expect(screen.getByLabelText("Write a message to the church")).toBeTruthy();
+    expect(controlCalled("any", "Write a message to the church")).toBeTruthy();
+  });
+});
+
+describe("breakableAddress", () => {
+  test.each([
+    ["an e-mail address breaks after @ and dots", "office@larkmoor.org", "office@\u200Blarkmoor.\u200Borg"],
+    ["a web address breaks after dots and slashes", "facebook.com/larkmoor", "facebook.\u200Bcom/\u200Blarkmoor"],
+    ["a trailing mark gets no break after it", "larkmoor.org/", "larkmoor.\u200Borg/"],
+    ["text with spaces breaks between its words as it is", "418 Meadowlark Lane.", "418 Meadowlark Lane."],
+  ])("%s", (_case, value, drawn) => {
+    expect(breakableAddress(value)).toBe(drawn);
   });
 });

@@ -1,36 +1,38 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 export type LinkCardProps = {
   title: string;
   caption: string;
-  accessibilityLabel: string;
+  /** What the card opens, said in the hint. */
+  hint: string;
   onPress: () => void;
 };
 
 /** A card that opens a page inside the app: heading over a muted caption. */
-export function LinkCard({ title, caption, accessibilityLabel, onPress }: LinkCardProps) {
+export function LinkCard({ title, caption, hint, onPress }: LinkCardProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="link"
-      accessibilityLabel={nameShowing([title, caption], accessibilityLabel)}
+      texts={{
+        title: { text: title, style: styles.title },
+        caption: { text: caption, style: styles.caption, saidIn: "hint" },
+      }}
+      hint={hint}
       onPress={onPress}
       feedback="row"
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.title}>
-        {title}
-        {WORD_BREAK}
-      </Text>
-      <Text style={styles.caption}>
-        {caption}
-        {WORD_BREAK}
-      </Text>
-    </Touchable>
+      {(drawn) => (
+        <>
+          {drawn.title}
+          {drawn.caption}
+        </>
+      )}
+    </NamedControl>
   );
 }
 

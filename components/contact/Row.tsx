@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { breakableAddress } from "@/components/ui/breakableAddress";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
@@ -22,13 +23,14 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
       <IconDot>
         <Ionicons aria-hidden name={icon} size={DOT_ICON_SIZE} color={theme.colors.primary} />
       </IconDot>
+      {/* The action sits under the value, so an address has the row's whole width and breaks only between its parts. */}
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        <Text style={styles.value}>{breakableAddress(value)}</Text>
+        <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
+          <Text style={styles.action}>{action}</Text>
+        </Touchable>
       </View>
-      <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
-        <Text style={styles.action}>{action}</Text>
-      </Touchable>
     </View>
   );
 }
@@ -36,7 +38,7 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
-    alignItems: "center",
+    alignItems: "flex-start",
     paddingVertical: theme.spacing(3),
     gap: theme.spacing(3),
   },
@@ -44,9 +46,9 @@ const styles = StyleSheet.create({
   label: { ...theme.type.caption, color: theme.colors.textMuted },
   value: { ...theme.type.body, color: theme.colors.text },
   actionArea: {
+    alignSelf: "flex-start",
     minWidth: theme.touchTarget,
     minHeight: theme.touchTarget,
-    alignItems: "center",
     justifyContent: "center",
   },
   action: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },

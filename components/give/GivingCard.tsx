@@ -1,10 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import type { GivingIcon, GivingOption } from "@/content/giving";
 import { theme } from "@/theme";
 
@@ -30,28 +29,30 @@ function GivingGlyph({ icon }: { icon: GivingIcon }) {
 /** One way to give: icon, title and an external-link mark, over the blurb. */
 export function GivingCard({ option, onPress }: GivingCardProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="button"
-      accessibilityLabel={nameShowing([option.title, option.blurb], `Give to ${option.title}`)}
+      texts={{
+        title: { text: option.title, style: styles.title },
+        blurb: { text: option.blurb, style: styles.blurb, saidIn: "hint" },
+      }}
+      hint={`Give to ${option.title}`}
       onPress={onPress}
       feedback="tile"
       style={styles.card}
     >
-      <View style={styles.top}>
-        <IconDot>
-          <GivingGlyph icon={option.icon} />
-        </IconDot>
-        <Text style={styles.title}>
-          {option.title}
-          {WORD_BREAK}
-        </Text>
-        <Ionicons aria-hidden name="open-outline" size={LINK_ICON_SIZE} color={theme.colors.textMuted} />
-      </View>
-      <Text style={styles.blurb}>
-        {option.blurb}
-        {WORD_BREAK}
-      </Text>
-    </Touchable>
+      {(drawn) => (
+        <>
+          <View style={styles.top}>
+            <IconDot>
+              <GivingGlyph icon={option.icon} />
+            </IconDot>
+            {drawn.title}
+            <Ionicons aria-hidden name="open-outline" size={LINK_ICON_SIZE} color={theme.colors.textMuted} />
+          </View>
+          {drawn.blurb}
+        </>
+      )}
+    </NamedControl>
   );
 }
 

@@ -1,7 +1,6 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import type { Ministry } from "@/content/catalogue";
 import { theme } from "@/theme";
 
@@ -13,23 +12,24 @@ export type MinistryCardProps = {
 /** One partner ministry: its name over its blurb. */
 export function MinistryCard({ ministry, onPress }: MinistryCardProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="link"
-      accessibilityLabel={nameShowing([ministry.name, ministry.blurb])}
+      texts={{
+        name: { text: ministry.name, style: styles.name },
+        blurb: { text: ministry.blurb, style: styles.blurb, saidIn: "hint" },
+      }}
       onPress={onPress}
       feedback="tile"
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.name}>
-        {ministry.name}
-        {WORD_BREAK}
-      </Text>
-      <Text style={styles.blurb}>
-        {ministry.blurb}
-        {WORD_BREAK}
-      </Text>
-    </Touchable>
+      {(drawn) => (
+        <>
+          {drawn.name}
+          {drawn.blurb}
+        </>
+      )}
+    </NamedControl>
   );
 }
 

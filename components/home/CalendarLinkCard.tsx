@@ -1,9 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { SectionHeader } from "@/components/SectionHeader";
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 export type CalendarLinkCardProps = { onPress: () => void };
@@ -16,26 +15,28 @@ export function CalendarLinkCard({ onPress }: CalendarLinkCardProps) {
   return (
     <View style={styles.block}>
       <SectionHeader label="Our calendar" hint="Live from our web site" />
-      <Touchable
+      <NamedControl
         accessibilityRole="button"
-        accessibilityLabel={nameShowing([HEADING, BODY], "Open the church calendar, with every service and event")}
+        texts={{
+          heading: { text: HEADING, style: styles.heading },
+          body: { text: BODY, style: styles.body, saidIn: "hint" },
+        }}
+        hint="Open the church calendar, with every service and event"
         onPress={onPress}
         feedback="tile"
         opacityOnly
         style={styles.card}
       >
-        <Ionicons aria-hidden name="calendar-outline" size={24} color={theme.colors.primary} />
-        <View style={styles.texts}>
-          <Text style={styles.heading}>
-            {HEADING}
-            {WORD_BREAK}
-          </Text>
-          <Text style={styles.body}>
-            {BODY}
-            {WORD_BREAK}
-          </Text>
-        </View>
-      </Touchable>
+        {(drawn) => (
+          <>
+            <Ionicons aria-hidden name="calendar-outline" size={24} color={theme.colors.primary} />
+            <View style={styles.texts}>
+              {drawn.heading}
+              {drawn.body}
+            </View>
+          </>
+        )}
+      </NamedControl>
     </View>
   );
 }

@@ -1,12 +1,15 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { StyleSheet } from "react-native";
 
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
+import { keptAnswers } from "@/content/keptAnswers";
+import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
-import { act, fireEvent, render, screen, TEST_METRICS, named } from "@/test-utils";
+import { act, fireEvent, render, screen, TEST_METRICS, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 
@@ -29,8 +32,8 @@ const SERMONS = [
   sermon("s1", { title: "Sunday Message", preached_on: "2025-03-02", speaker: "Pastor Whitcombe" }),
 ];
 
-const CALENDAR_LABEL = named("Open the church calendar, with every service and event");
-const LATEST_LABEL = named("Listen to the message from March 2, 2025");
+const CALENDAR_LABEL = hinted("Open the church calendar, with every service and event");
+const LATEST_LABEL = hinted("Listen to the message from March 2, 2025");
 
 async function settle() {
   await act(async () => {});
@@ -44,18 +47,16 @@ async function pullToRefresh() {
 
 function expectLoadedBlock(isShown: boolean) {
   const expectation = (query: unknown) => (isShown ? expect(query).not.toBeNull() : expect(query).toBeNull());
-  expectation(screen.queryByRole("button", { name: CALENDAR_LABEL }));
-  expectation(screen.queryByRole("button", { name: LATEST_LABEL }));
+  expectation(screen.queryByHintText(CALENDAR_LABEL));
+  expectation(screen.queryByHintText(LATEST_LABEL));
   expectation(screen.queryByText("Morning worship"));
 }
 
 function expectFixedBlocks() {
   expect(screen.getByTestId("home-poster")).toBeOnTheScreen();
-  expect(screen.getByRole("button", { name: named("Sermons") })).toBeOnTheScreen();
-  expect(screen.getByRole("link", { name: named("Text messaging") })).toBeOnTheScreen();
-  expect(
-    screen.getByRole("button", { name: named("Songs: every song on the church's worship playlist") }),
-  ).toBeOnTheScreen();
+  expect(controlCalled("button", "Sermons")).toBeOnTheScreen();
+  expect(controlCalled("link", "Text messaging")).toBeOnTheScreen();
+  expect(screen.getByHintText(hinted("Songs: every song on the church's worship playlist"))).toBeOnTheScreen();
 }
 
 beforeEach(() => {
@@ -122,7 +123,7 @@ describe("HomeScreen loading", () => {
     render(<HomeScreen />);
     await settle();
     expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
   });
 });
@@ -162,7 +163,7 @@ describe("HomeScreen reloading", () => {
     await pullToRefresh();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
     expect(screen.queryByText("Morning worship")).toBeNull();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
   });
 });
 
@@ -190,7 +191,7 @@ describe("HomeScreen latest message", () => {
     mockSermons.mockResolvedValue(sermons);
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole("button", { name: named(label) }));
+    fireEvent.press(controlCalled("button", label));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: sermons[0].id } });
   });
 
@@ -199,7 +200,7 @@ describe("HomeScreen latest message", () => {
     render(<HomeScreen />);
     await settle();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
-    expect(screen.getByRole("button", { name: CALENDAR_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
     expect(screen.getByText("Morning worship")).toBeOnTheScreen();
   });
 
@@ -208,7 +209,79 @@ describe("HomeScreen latest message", () => {
     render(<HomeScreen />);
     await settle();
     expect(screen.queryByText("SERVICE TIMES")).toBeNull();
-    expect(screen.getByRole("button", { name: LATEST_LABEL })).toBeOnTheScreen();
+    expect(screen.getByHintText(LATEST_LABEL)).toBeOnTheScreen();
+  });
+});
+
+describe("HomeScreen continue listening", () => {
+  const CARD = "Continue listening, Sunday Message, Pastor Whitcombe, 20 minutes left";
+  const continueCard = () => screen.queryByRole("button", { name: /^Continue listening/ });
+
+  async function renderWithPositions(positions: unknown[]) {
+    await AsyncStorage.setItem(LISTENING_POSITIONS_KEY, JSON.stringify(positions));
+    render(<HomeScreen />);
+    await settle();
+  }
+
+  beforeEach(async () => {
+    listeningPositions.reset();
+    keptAnswers.resetForTests();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => listeningPositions.reset());
+
+  test("a sermon left part-way shows its title, speaker and time left, and plays on from there", async () => {
+    await renderWithPositions([{ id: "s1", position: 605, duration: 1800 }]);
+    const card = screen.getByRole("button", { name: CARD });
+    expect(card.props.accessibilityHint).toBe("Plays on from 10:05.");
+    expect(screen.getByText("CONTINUE LISTENING")).toBeOnTheScreen();
+    expect(screen.getByText("20 minutes left")).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: "s1", play: "1" } });
+  });
+
+  test.each([
+    ["finished (its last 30 seconds)", [{ id: "s1", position: 1780, duration: 1800 }]],
+    ["barely begun", [{ id: "s1", position: 3, duration: 1800 }]],
+    ["never heard", []],
+    ["not in the list and not kept on the phone", [{ id: "gone", position: 600, duration: 1800 }]],
+  ])("a sermon %s shows no card", async (_name, positions) => {
+    await renderWithPositions(positions);
+    expect(continueCard()).toBeNull();
+    expect(controlCalled("button", "Sermons")).toBeOnTheScreen();
+  });
+
+  test("the most recently heard sermon left part-way is the one offered, past one since finished", async () => {
+    await renderWithPositions([
+      { id: "c1", position: 1790, duration: 1800 },
+      { id: "s1", position: 605, duration: 1800 },
+    ]);
+    expect(screen.getByRole("button", { name: CARD })).toBeOnTheScreen();
+  });
+
+  test("a sermon missing from the list is shown from the copy kept when it was opened, with no request of its own", async () => {
+    await keptAnswers.keepSermon(sermon("old", { title: "Bread for the Road", speaker: "Ruth Okafor" }));
+    await renderWithPositions([{ id: "old", position: 60, duration: 600 }]);
+    expect(
+      screen.getByRole("button", { name: "Continue listening, Bread for the Road, Ruth Okafor, 9 minutes left" }),
+    ).toBeOnTheScreen();
+    expect(mockSermons).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["started over", () => listeningPositions.forget("s1")],
+    [
+      "heard to its end",
+      () => {
+        listeningPositions.record("s1", 1800, 1800);
+        return listeningPositions.flush();
+      },
+    ],
+  ])("the card goes when the sermon is %s", async (_name, change) => {
+    await renderWithPositions([{ id: "s1", position: 605, duration: 1800 }]);
+    expect(screen.getByRole("button", { name: CARD })).toBeOnTheScreen();
+    await act(change);
+    expect(continueCard()).toBeNull();
   });
 });
 
@@ -228,7 +301,7 @@ describe("HomeScreen links", () => {
   ] as const)("the %s %j opens %j", async (role, name, target) => {
     render(<HomeScreen />);
     await settle();
-    fireEvent.press(screen.getByRole(role, { name: named(name) }));
+    fireEvent.press(controlCalled(role, name));
     expect(mockPush).toHaveBeenCalledWith(target);
   });
 });

@@ -1,10 +1,9 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
 import { SectionHeader } from "@/components/SectionHeader";
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { PlayBadge } from "@/components/ui/Badge";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { HOME_WORSHIP } from "@/content/catalogue";
 import { latestMessageDate, latestMessageLabel } from "@/content/home";
 import { joinPresent } from "@/content/sermons";
@@ -20,34 +19,31 @@ export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
   return (
     <View style={styles.block}>
       <SectionHeader label="Latest message" />
-      <Touchable
+      <NamedControl
         accessibilityRole="button"
-        accessibilityLabel={nameShowing(
-          [sermon.title, dateText, sermon.speaker, LISTEN_OR_WATCH],
-          latestMessageLabel(sermon, dateText),
-        )}
+        texts={{
+          title: { text: sermon.title, style: styles.title },
+          meta: { text: joinPresent([dateText, sermon.speaker], " · "), style: styles.meta },
+          action: { text: LISTEN_OR_WATCH, style: styles.actionText, saidIn: "hint" },
+        }}
+        hint={latestMessageLabel(sermon, dateText)}
         onPress={onPress}
         feedback="tile"
         opacityOnly
         style={styles.card}
       >
-        <CoverImage uri={HOME_WORSHIP} style={styles.cover} />
-        <Text style={styles.title}>
-          {sermon.title}
-          {WORD_BREAK}
-        </Text>
-        <Text style={styles.meta}>
-          {joinPresent([dateText, sermon.speaker], " · ")}
-          {WORD_BREAK}
-        </Text>
-        <View style={styles.action}>
-          <PlayBadge />
-          <Text style={styles.actionText}>
-            {LISTEN_OR_WATCH}
-            {WORD_BREAK}
-          </Text>
-        </View>
-      </Touchable>
+        {(drawn) => (
+          <>
+            <CoverImage uri={HOME_WORSHIP} style={styles.cover} />
+            {drawn.title}
+            {drawn.meta}
+            <View style={styles.action}>
+              <PlayBadge />
+              {drawn.action}
+            </View>
+          </>
+        )}
+      </NamedControl>
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Href } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { theme } from "@/theme";
 
 type TileEntry = { title: string; blurb: string; icon: QuickTileIcon; href: Href };
@@ -32,11 +32,12 @@ export type WhereToGoProps = {
 
 /** The four quick links and the text-messaging row. */
 export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
+  const isLargeText = useLargeText();
   return (
     <View style={styles.block}>
       <SectionHeader label="Where to go" />
       {TILE_ROWS.map((row) => (
-        <View key={row[0].title} style={styles.row}>
+        <View key={row[0].title} style={isLargeText ? styles.stacked : styles.row}>
           {row.map((tile) => (
             <QuickTile
               key={tile.title}
@@ -48,29 +49,31 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
           ))}
         </View>
       ))}
-      <Touchable
+      <NamedControl
         accessibilityRole="link"
-        accessibilityLabel={nameShowing([MESSAGING_TITLE, MESSAGING_CAPTION], "with the church, on ChurchTrac")}
+        texts={{
+          title: { text: MESSAGING_TITLE, style: styles.heading },
+          caption: { text: MESSAGING_CAPTION, style: styles.caption, saidIn: "hint" },
+        }}
+        hint="Text messaging with the church, on ChurchTrac"
         onPress={onOpenTextMessaging}
         feedback="row"
         opacityOnly
         style={styles.messaging}
       >
-        <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
-          <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
-        </Badge>
-        <View style={styles.texts}>
-          <Text style={styles.heading}>
-            {MESSAGING_TITLE}
-            {WORD_BREAK}
-          </Text>
-          <Text style={styles.caption}>
-            {MESSAGING_CAPTION}
-            {WORD_BREAK}
-          </Text>
-        </View>
-        <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
-      </Touchable>
+        {(drawn) => (
+          <>
+            <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
+              <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
+            </Badge>
+            <View style={styles.texts}>
+              {drawn.title}
+              {drawn.caption}
+            </View>
+            <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
+          </>
+        )}
+      </NamedControl>
     </View>
   );
 }
@@ -78,6 +81,7 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
 const styles = StyleSheet.create({
   block: { gap: theme.spacing(3) },
   row: { flexDirection: "row", gap: theme.spacing(3) },
+  stacked: { gap: theme.spacing(3) },
   messaging: {
     ...theme.card,
     flexDirection: "row",

@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { PlayBadge } from "@/components/ui/Badge";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 export type WorshipSongsCardProps = { onPress: () => void };
@@ -13,34 +12,32 @@ const ACTION = "Open the playlist";
 
 export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="button"
-      accessibilityLabel={nameShowing(
-        ["Worship songs", HEADING, BODY, ACTION],
-        "Songs: every song on the church's worship playlist",
-      )}
+      texts={{
+        kicker: { text: "WORSHIP SONGS", style: styles.kicker, spoken: "Worship songs" },
+        heading: { text: HEADING, style: styles.heading },
+        body: { text: BODY, style: styles.body, saidIn: "hint" },
+        action: { text: ACTION, style: styles.actionText, saidIn: "hint" },
+      }}
+      hint="Songs: every song on the church's worship playlist"
       onPress={onPress}
       feedback="tile"
       opacityOnly
       style={styles.card}
     >
-      <Text style={styles.kicker}>WORSHIP SONGS{WORD_BREAK}</Text>
-      <Text style={styles.heading}>
-        {HEADING}
-        {WORD_BREAK}
-      </Text>
-      <Text style={styles.body}>
-        {BODY}
-        {WORD_BREAK}
-      </Text>
-      <View style={styles.action}>
-        <PlayBadge />
-        <Text style={styles.actionText}>
-          {ACTION}
-          {WORD_BREAK}
-        </Text>
-      </View>
-    </Touchable>
+      {(drawn) => (
+        <>
+          {drawn.kicker}
+          {drawn.heading}
+          {drawn.body}
+          <View style={styles.action}>
+            <PlayBadge />
+            {drawn.action}
+          </View>
+        </>
+      )}
+    </NamedControl>
   );
 }
 

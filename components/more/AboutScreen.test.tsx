@@ -1,7 +1,8 @@
+import { breakableAddress } from "@/components/ui/breakableAddress";
 import { CHURCH } from "@/content/catalogue";
 import { readInstallChoice } from "@/platform/devices";
 import AboutScreen from "@/routes/about";
-import { fireEvent, isSwitchOn, named, render, screen, waitFor } from "@/test-utils";
+import { fireEvent, isSwitchOn, render, screen, waitFor, controlCalled } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -45,7 +46,7 @@ describe("AboutScreen", () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.getAllByRole("link").map((link) => link.props.accessibilityLabel)).toEqual([
-      `${new URL(CHURCH.site).host}, open the church web site`,
+      `${breakableAddress(new URL(CHURCH.site).host)}, open the church web site`,
     ]);
     await waitFor(() => expect(readInstallChoiceMock).toHaveBeenCalled());
   });
@@ -53,8 +54,8 @@ describe("AboutScreen", () => {
   test("the web site card shows the site's host and opens its home page in the app", async () => {
     readInstallChoiceMock.mockResolvedValue(null);
     render(<AboutScreen />);
-    expect(screen.getByText(new URL(CHURCH.site).host)).toBeTruthy();
-    fireEvent.press(screen.getByRole("link", { name: named("Open the church web site") }));
+    expect(screen.getByText(breakableAddress(new URL(CHURCH.site).host))).toBeTruthy();
+    fireEvent.press(controlCalled("link", "Open the church web site"));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path: "/", title: CHURCH.name } });
     await waitFor(() => expect(readInstallChoiceMock).toHaveBeenCalled());
   });

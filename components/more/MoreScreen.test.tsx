@@ -3,20 +3,20 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SITE_PAGES } from "@/content/catalogue";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import MoreScreen from "@/routes/(tabs)/more";
-import { act, fireEvent, render, screen, waitFor, within, named } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, hinted, controlCalled, cardOf } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
 // The icon fonts load asynchronously; the glyphs do not matter here.
 
-const SAVED_ROW = named("Messages you saved on this phone");
+const SAVED_ROW = hinted("Messages you saved on this phone");
 
 async function renderWithStored(ids: string[] | null) {
   if (ids) await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(ids));
   render(<MoreScreen />);
   // The screen's own load call is what reads the stored list.
   await waitFor(() => expect(savedSermons.isLoaded()).toBe(true));
-  return screen.getByRole("button", { name: SAVED_ROW });
+  return screen.getByHintText(SAVED_ROW);
 }
 
 beforeEach(async () => {
@@ -28,27 +28,27 @@ beforeEach(async () => {
 describe("MoreScreen saved row", () => {
   test("with nothing saved, reads Nothing saved yet and shows no number", async () => {
     const row = await renderWithStored(null);
-    expect(within(row).getByText("Nothing saved yet")).toBeTruthy();
-    expect(within(row).queryByText(/^\d+$/)).toBeNull();
+    expect(within(cardOf(row)).getByText("Nothing saved yet")).toBeTruthy();
+    expect(within(cardOf(row)).queryByText(/^\d+$/)).toBeNull();
   });
 
   test("reads the stored list once on showing, and follows saves made elsewhere", async () => {
     const loadSpy = jest.spyOn(savedSermons, "load");
     const row = await renderWithStored(["a", "b", "c"]);
     expect(loadSpy).toHaveBeenCalledTimes(1);
-    expect(within(row).getByText("3 kept on this phone")).toBeTruthy();
-    expect(within(row).getByText("3")).toBeTruthy();
+    expect(within(cardOf(row)).getByText("3 kept on this phone")).toBeTruthy();
+    expect(within(cardOf(row)).getByText("3")).toBeTruthy();
 
     await act(() => savedSermons.toggle("b"));
-    expect(within(row).getByText("2 kept on this phone")).toBeTruthy();
-    expect(within(row).getByText("2")).toBeTruthy();
+    expect(within(cardOf(row)).getByText("2 kept on this phone")).toBeTruthy();
+    expect(within(cardOf(row)).getByText("2")).toBeTruthy();
 
     await act(async () => {
       await savedSermons.toggle("a");
       await savedSermons.toggle("c");
     });
-    expect(within(row).getByText("Nothing saved yet")).toBeTruthy();
-    expect(within(row).queryByText(/^\d+$/)).toBeNull();
+    expect(within(cardOf(row)).getByText("Nothing saved yet")).toBeTruthy();
+    expect(within(cardOf(row)).queryByText(/^\d+$/)).toBeNull();
     loadSpy.mockRestore();
   });
 });
@@ -61,7 +61,7 @@ describe("MoreScreen navigation", () => {
     ["About this app", "/about"],
   ])("%s opens %s", async (name, path) => {
     await renderWithStored(null);
-    fireEvent.press(screen.getByRole("button", { name: named(name) }));
+    fireEvent.press(controlCalled("button", name));
     expect(mockRouter.push).toHaveBeenCalledWith(path);
   });
 
@@ -69,8 +69,9 @@ describe("MoreScreen navigation", () => {
     await renderWithStored(null);
     const links = screen.getAllByRole("link");
     // Each name begins with the page's title and caption as shown, then says where it opens.
-    expect(links.map((link) => link.props.accessibilityLabel)).toEqual(
-      SITE_PAGES.map((page) => `${page.title}, ${page.blurb.replace(/\.$/, "")}, on the church web site`),
+    // Each is named by its title; the caption and where it opens are the hint.
+    expect(links.map((link) => [link.props.accessibilityLabel, link.props.accessibilityHint])).toEqual(
+      SITE_PAGES.map((page) => [page.title, `${page.title} on the church web site. ${page.blurb.replace(/\.$/, "")}.`]),
     );
     links.forEach((link) => fireEvent.press(link));
     expect(mockRouter.push.mock.calls).toEqual(

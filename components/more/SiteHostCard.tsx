@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Platform, StyleSheet, Text, type TextStyle } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { nameShowing } from "@/components/ui/accessibleName";
+import { breakableAddress } from "@/components/ui/breakableAddress";
 import { Touchable } from "@/components/ui/Touchable";
 import { siteHost } from "@/content/more";
 import { theme } from "@/theme";
@@ -17,21 +18,20 @@ export function SiteHostCard({ site, onPress }: SiteHostCardProps) {
   return (
     <Touchable
       accessibilityRole="link"
-      accessibilityLabel={nameShowing([siteHost(site)], "Open the church web site")}
+      accessibilityLabel={nameShowing([breakableAddress(siteHost(site))], "Open the church web site")}
       onPress={onPress}
       feedback="row"
       opacityOnly
       style={styles.card}
     >
       <Ionicons aria-hidden name="open-outline" size={theme.spacing(4)} color={theme.colors.primary} />
-      <Text style={[styles.host, BREAK_LONG_WORDS]}>{siteHost(site)}</Text>
+      <Text style={styles.host}>{breakableAddress(siteHost(site))}</Text>
     </Touchable>
   );
 }
 
 // A host name has no spaces; at a large text size it breaks where it must, as
 // Android's text view does by itself.
-const BREAK_LONG_WORDS = Platform.OS === "web" ? ({ wordBreak: "break-word" } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   card: {

@@ -6,7 +6,7 @@ import { SKIP_SECONDS } from "@/content/audio";
 import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/listeningPositions";
 import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/playbackSpeed";
 import { connection } from "@/platform/connection";
-import { act, fireEvent, render, screen } from "@/test-utils";
+import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
@@ -67,6 +67,8 @@ const fillWidth = () =>
     .getByTestId("seek-fill")
     .props.style.flat()
     .find((s: { width?: string }) => s?.width).width;
+
+const speedList = () => screen.getByLabelText("Playback speed");
 
 function resetStores() {
   listeningPositions.reset();
@@ -385,20 +387,131 @@ describe("AudioPlayer", () => {
     });
   });
 
+  describe("sleep timer", () => {
+    const MINUTE_MS = 60_000;
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function chooseSleep(option: string) {
+      fireEvent.press(screen.getByRole("button", { name: /^Sleep timer/ }));
+      fireEvent.press(within(screen.getByTestId("sleep-timer-list")).getByRole("radio", { name: option }));
+    }
+
+    test("offers 15, 30 and 60 minutes and the end of the sermon, with off marked until one is chosen", async () => {
+      await renderLoadedPlayer();
+      fireEvent.press(screen.getByRole("button", { name: "Sleep timer" }));
+      const options = within(screen.getByTestId("sleep-timer-list")).getAllByRole("radio");
+      expect(
+        options.map((option) => [option.props.accessibilityLabel, option.props.accessibilityState?.checked]),
+      ).toEqual([
+        ["15 minutes", false],
+        ["30 minutes", false],
+        ["60 minutes", false],
+        ["End of this sermon", false],
+        ["Off", true],
+      ]);
+    });
+
+    test("shows the time left in its text and name, fades the sound, pauses the sermon and keeps its position", async () => {
+      await renderLoadedPlayer();
+      status(40, 3600, true);
+      chooseSleep("15 minutes");
+      expect(screen.getByRole("button", { name: "Sleep timer, 15 minutes left" })).toBeTruthy();
+      expect(screen.getByText("15:00 left")).toBeTruthy();
+
+      act(() => jest.advanceTimersByTime(15 * MINUTE_MS - 5000));
+      expect(screen.getByRole("button", { name: "Sleep timer, 5 seconds left" })).toBeTruthy();
+      expect(audioDouble.setVolume).toHaveBeenLastCalledWith(audioPlayer, 0.5);
+      expect(audioPlayer.pause).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(5000));
+      expect(audioPlayer.pause).toHaveBeenCalledTimes(1);
+      expect(audioDouble.setVolume).toHaveBeenLastCalledWith(audioPlayer, 1);
+      expect(screen.getByRole("button", { name: "Sleep timer" })).toBeTruthy();
+      // The player reports the pause; the position is written as for any pause.
+      status(940, 3600, false);
+      await act(async () => {});
+      expect(await storedPositions()).toEqual([{ id: SERMON_ID, position: 940, duration: 3600 }]);
+    });
+
+    test("a status after the phone held the app's timers back pauses at once", async () => {
+      await renderLoadedPlayer();
+      status(40, 3600, true);
+      chooseSleep("30 minutes");
+      jest.setSystemTime(Date.now() + 31 * MINUTE_MS);
+      expect(audioPlayer.pause).not.toHaveBeenCalled();
+      status(1900, 3600, true);
+      expect(audioPlayer.pause).toHaveBeenCalledTimes(1);
+    });
+
+    test("the end of this sermon pauses at its end, counted at the chosen speed", async () => {
+      await AsyncStorage.setItem(PLAYBACK_SPEED_KEY, "2");
+      await renderLoadedPlayer();
+      status(100, 120, true);
+      chooseSleep("End of this sermon");
+      expect(screen.getByRole("button", { name: "Sleep timer, until the end of the sermon" })).toBeTruthy();
+      // 10 s of recording left at 2x is 5 s away: halfway through the fade.
+      status(110, 120, true);
+      expect(audioDouble.setVolume).toHaveBeenLastCalledWith(audioPlayer, 0.5);
+      status(120, 120, true);
+      expect(audioPlayer.pause).toHaveBeenCalledTimes(1);
+    });
+
+    test("Off ends it, and leaving the screen ends it with the playback", async () => {
+      const view = await renderLoadedPlayer();
+      status(40, 3600, true);
+      chooseSleep("15 minutes");
+      chooseSleep("Off");
+      expect(screen.getByRole("button", { name: "Sleep timer" })).toBeTruthy();
+      chooseSleep("15 minutes");
+      view.unmount();
+      act(() => jest.advanceTimersByTime(20 * MINUTE_MS));
+      expect(audioPlayer.pause).not.toHaveBeenCalled();
+    });
+  });
+
   describe("speed", () => {
-    test("starts at the stored speed and steps through the speeds, remembered for the app", async () => {
+    test("starts at the stored speed; the list marks it, and a choice is set, remembered and closes the list", async () => {
       await AsyncStorage.setItem(PLAYBACK_SPEED_KEY, "1.75");
       await renderLoadedPlayer();
       expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 1.75);
-      const button = screen.getByRole("button", { name: "Playback speed, 1.75 times" });
-      expect(screen.getByText("1.75x", { includeHiddenElements: true })).toBeTruthy();
+      const button = screen.getByRole("button", { name: "1.75 times speed" });
+      expect(screen.getByText("1.75×")).toBeTruthy();
+      expect(screen.queryByLabelText("Playback speed")).toBeNull();
+
       fireEvent.press(button);
+      // The group itself is no stop for a screen reader (that would hide its options), so it is found by its name.
+      const list = speedList();
+      expect(list.props.role).toBe("radiogroup");
+      const options = within(list).getAllByRole("radio");
+      expect(
+        options.map((option) => [option.props.accessibilityLabel, option.props.accessibilityState?.checked]),
+      ).toEqual([
+        ["0.75 times", false],
+        ["1 times", false],
+        ["1.25 times", false],
+        ["1.5 times", false],
+        ["1.75 times", true],
+        ["2 times", false],
+      ]);
+      // Opening the list changes nothing: the speed stays until one is chosen.
+      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 1.75);
+
+      fireEvent.press(within(list).getByRole("radio", { name: "0.75 times" }));
       await act(async () => {});
-      expect(screen.getByRole("button", { name: "Playback speed, 2 times" })).toBeTruthy();
-      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 2);
-      expect(await AsyncStorage.getItem(PLAYBACK_SPEED_KEY)).toBe("2");
-      fireEvent.press(screen.getByRole("button", { name: "Playback speed, 2 times" }));
-      expect(screen.getByRole("button", { name: "Playback speed, 0.75 times" })).toBeTruthy();
+      expect(screen.queryByLabelText("Playback speed")).toBeNull();
+      expect(screen.getByRole("button", { name: "0.75 times speed" })).toBeTruthy();
+      expect(audioDouble.setPlaybackRate).toHaveBeenLastCalledWith(audioPlayer, 0.75);
+      expect(await AsyncStorage.getItem(PLAYBACK_SPEED_KEY)).toBe("0.75");
+    });
+
+    test("a second tap on the button closes the list without changing the speed", async () => {
+      await renderLoadedPlayer();
+      fireEvent.press(screen.getByRole("button", { name: "1 times speed" }));
+      expect(speedList()).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: "1 times speed" }));
+      expect(screen.queryByLabelText("Playback speed")).toBeNull();
+      expect(playbackSpeed.get()).toBe(1);
     });
 
     test("is set again once the source has loaded", async () => {

@@ -10,7 +10,10 @@ import {
   View,
 } from "react-native";
 
+import { type Choice, ChoiceList } from "@/components/players/ChoiceList";
 import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
+import { useSleepTimer } from "@/components/players/useSleepTimer";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { Touchable } from "@/components/ui/Touchable";
 import {
   clockText,
@@ -26,15 +29,31 @@ import {
   STATUS_UPDATE_INTERVAL_MS,
   tapOffsetX,
   tapSeekTarget,
+  sourceLine,
 } from "@/content/audio";
 import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
-import { nextPlaybackSpeed, playbackSpeed, speedLabel, speedText, usePlaybackSpeed } from "@/content/playbackSpeed";
+import {
+  PLAYBACK_SPEEDS,
+  playbackSpeed,
+  speedButtonName,
+  speedText,
+  spokenSpeed,
+  usePlaybackSpeed,
+} from "@/content/playbackSpeed";
+import {
+  type SleepTimerChoice,
+  SLEEP_TIMER_MINUTES,
+  sleepTimerText,
+  spokenSleepTimeLeft,
+  untilEndMs,
+} from "@/content/sleepTimer";
 import { connection, useIsOffline } from "@/platform/connection";
 import {
   type AudioPlayerHandle,
   leaveLockScreen,
   type NowPlayingInfo,
   setPlaybackRate,
+  setVolume,
   showOnLockScreen,
   useAudioPlayer,
   useAudioPlayerStatus,
@@ -67,6 +86,21 @@ const SEEK_ACTIONS = [
   { name: "decrement", label: "Back 15 seconds" },
 ] as const;
 const SEEK_TRACK_HEIGHT = 8;
+const SPEED_CHOICES: readonly Choice<number>[] = PLAYBACK_SPEEDS.map((speed) => ({
+  value: speed,
+  text: speedText(speed),
+  spoken: spokenSpeed(speed),
+}));
+
+type SleepChoice = SleepTimerChoice | "off";
+const SLEEP_CHOICES: readonly Choice<SleepChoice>[] = [
+  ...SLEEP_TIMER_MINUTES.map((minutes) => ({ value: minutes, text: `${minutes} minutes` })),
+  { value: "end", text: "End of this sermon" },
+  { value: "off", text: "Off" },
+];
+
+/** The list opened under the player's row of extras, if any. */
+type OpenList = "speed" | "sleep" | null;
 
 function seek(player: AudioPlayerHandle, target: number | null) {
   if (target === null) return;
@@ -108,6 +142,7 @@ export function AudioPlayer({
   const { entry: savedPosition, loaded: positionsLoaded } = useListeningPosition(sermonId);
   const hasStarted = useRef(false);
   const [hasPlayed, setHasPlayed] = useState(false);
+  const [openList, setOpenList] = useState<OpenList>(null);
   // The latest figures for callbacks that outlive a render (lock-screen skips, leaving the screen).
   const latest = useRef({ at: 0, duration: 0, lengthKept: 0, isPlaying: false, hasListened: false });
 
@@ -119,6 +154,25 @@ export function AudioPlayer({
   const isLoaded = status.isLoaded === true;
   if (isPlaying && !hasPlayed) setHasPlayed(true);
   const resumePoint = hasPlayed ? 0 : resumeAt(savedPosition);
+  const sleep = useSleepTimer({
+    setVolume: (volume) => {
+      try {
+        setVolume(player, volume);
+      } catch {
+        // A player already released has no sound to fade.
+      }
+    },
+    pause: () => {
+      try {
+        player.pause();
+      } catch {
+        // Same: nothing left playing.
+      }
+    },
+    untilEndMs: () => untilEndMs(at, duration, speed),
+  });
+  const sleepChoice: SleepChoice =
+    sleep.state.kind === "off" ? "off" : sleep.state.kind === "end" ? "end" : sleep.state.minutes;
 
   useEffect(() => {
     void listeningPositions.load();
@@ -155,6 +209,10 @@ export function AudioPlayer({
       // The player keeps its own rate; the button still shows the choice.
     }
   }, [player, speed, isLoaded]);
+
+  // Each status is a look at the clock for the sleep timer: statuses keep coming when timers are held back.
+  const { tick: sleepTick } = sleep;
+  useEffect(() => sleepTick(), [sleepTick, at, isPlaying]);
 
   // Keeping the position: noted while playing, written at once when it stops.
   const lengthKept = keptDuration(status, recordMinutes);
@@ -291,7 +349,7 @@ export function AudioPlayer({
             <Text style={styles.notOnPhone}>{NOT_ON_PHONE_MESSAGE}</Text>
           </View>
         ) : null}
-        <Text style={styles.note}>{isLocal ? "Playing from this phone" : "Playing from the church web site"}</Text>
+        <Text style={styles.note}>{sourceLine(isLocal, isPlaying)}</Text>
       </View>
       <View style={styles.extras}>
         <View style={styles.resume}>
@@ -311,25 +369,70 @@ export function AudioPlayer({
             </>
           ) : null}
         </View>
-        {/*
-          The button's name says the speed in words ("Playback speed, 1.5 times"); the short
-          "1.5x" drawn over it is for the eye only, so it sits beside the button, not inside.
-        */}
-        <View style={styles.speed}>
-          <Touchable
+        <View style={styles.pills}>
+          <NamedControl
             accessibilityRole="button"
-            accessibilityLabel={speedLabel(speed)}
-            accessibilityHint={`Changes to ${nextPlaybackSpeed(speed)} times`}
-            onPress={() => void playbackSpeed.choose(nextPlaybackSpeed(speed))}
+            aria-expanded={openList === "sleep"}
+            texts={{
+              label: { text: "Sleep timer", style: styles.pillText },
+              left: {
+                text: sleepTimerText(sleep.state),
+                spoken: spokenSleepTimeLeft(sleep.state) ?? undefined,
+                style: styles.pillText,
+              },
+            }}
+            hint="Pauses the message after a while, fading it out"
+            onPress={() => setOpenList(openList === "sleep" ? null : "sleep")}
             feedback="control"
             opacityOnly
-            style={styles.speedButton}
-          />
-          <Text aria-hidden pointerEvents="none" style={styles.speedText}>
-            {speedText(speed)}
-          </Text>
+            style={styles.pill}
+          >
+            {(drawn) => (
+              <>
+                <Ionicons aria-hidden name="moon-outline" size={16} color={theme.colors.primary} />
+                {drawn.label}
+                {drawn.left}
+              </>
+            )}
+          </NamedControl>
+          <NamedControl
+            accessibilityRole="button"
+            aria-expanded={openList === "speed"}
+            texts={{ value: { text: speedText(speed), spoken: speedButtonName(speed), style: styles.pillText } }}
+            hint="Choose how fast the message plays"
+            onPress={() => setOpenList(openList === "speed" ? null : "speed")}
+            feedback="control"
+            opacityOnly
+            style={styles.pill}
+          >
+            {(drawn) => drawn.value}
+          </NamedControl>
         </View>
       </View>
+      {openList === "speed" ? (
+        <ChoiceList
+          label="Playback speed"
+          choices={SPEED_CHOICES}
+          selected={speed}
+          onChoose={(chosen) => {
+            setOpenList(null);
+            void playbackSpeed.choose(chosen);
+          }}
+        />
+      ) : null}
+      {openList === "sleep" ? (
+        <ChoiceList
+          label="Sleep timer"
+          testID="sleep-timer-list"
+          choices={SLEEP_CHOICES}
+          selected={sleepChoice}
+          onChoose={(chosen) => {
+            setOpenList(null);
+            if (chosen === "off") sleep.cancel();
+            else sleep.start(chosen);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -368,12 +471,36 @@ const styles = StyleSheet.create({
   skip: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
   note: { ...theme.type.caption, color: colors.textMuted, textAlign: "center" },
   notOnPhone: { ...theme.type.body, ...theme.weight.medium, color: colors.text, textAlign: "center" },
-  extras: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing(3) },
+  extras: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: spacing(3),
+  },
   resume: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", columnGap: spacing(3), flexShrink: 1 },
   resumeText: { ...theme.type.caption, color: colors.textMuted },
   textButton: { minHeight: touchTarget, justifyContent: "center" },
   textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
-  speed: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
-  speedButton: { ...StyleSheet.absoluteFill, borderRadius: theme.radius.full, backgroundColor: colors.surfaceTint },
-  speedText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary, paddingHorizontal: spacing(3) },
+  // At large text the pills wrap under one another rather than push past the screen's edge.
+  pills: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "flex-end",
+    gap: spacing(2),
+    flexShrink: 1,
+    marginLeft: "auto",
+  },
+  pill: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing(1),
+    paddingHorizontal: spacing(3),
+    borderRadius: theme.radius.full,
+    backgroundColor: colors.surfaceTint,
+  },
+  pillText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
 });

@@ -31,12 +31,14 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
   }
 
   if (entry === null || entry.status === "failed") {
-    const text =
-      entry === null ? "Download to this phone" : `${entry.failure ?? "The download failed"}. Tap to try again`;
+    const reason = entry === null ? null : (entry.failure ?? "The download failed");
+    const text = reason === null ? "Download to this phone" : `${reason}. Tap to try again`;
     return (
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={entry === null ? "Download this message to the phone" : "Try the download again"}
+        // Named by the words it shows, the reason and the retry as two facts; what it does is the hint.
+        accessibilityLabel={reason === null ? text : `${reason}, tap to try again`}
+        accessibilityHint={reason === null ? "Download this message to the phone." : "Try the download again."}
         onPress={retry}
         feedback="row"
         opacityOnly

@@ -30,7 +30,8 @@ export function SavedDownloads() {
       </View>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="Remove all downloaded messages from this phone"
+        accessibilityLabel="Remove all downloads"
+        accessibilityHint="Remove all downloaded messages from this phone."
         onPress={() => void removeAll()}
         feedback="control"
         opacityOnly

@@ -5,7 +5,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import type { Sermon } from "@/content/types";
 import SavedScreen from "@/routes/saved";
-import { act, fireEvent, render, screen, waitFor, named } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, controlCalled } from "@/test-utils";
 import { makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();
@@ -55,7 +55,7 @@ describe("SavedScreen", () => {
   ])("when %s, the empty card leads to the Sermons tab", async (_name, savedIds) => {
     await openSaved(savedIds);
     expect(screen.getByText("Nothing saved yet")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: named("Go to the sermons") }));
+    fireEvent.press(controlCalled("button", "Go to the sermons"));
     expect(mockPush).toHaveBeenCalledWith("/(tabs)/sermons");
   });
 

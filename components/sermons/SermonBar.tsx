@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
-import { nameShowing } from "@/components/ui/accessibleName";
+import { nameShowing, toggleState } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -41,7 +41,7 @@ export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarP
           <Touchable
             accessibilityRole="button"
             accessibilityLabel={nameShowing([saveText], isSaved ? "Remove from saved messages" : "Save this message")}
-            accessibilityState={{ selected: isSaved }}
+            {...toggleState(isSaved)}
             onPress={onToggleSave}
             feedback="control"
             opacityOnly

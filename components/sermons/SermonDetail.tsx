@@ -98,7 +98,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
       <WebLinkRow
         icon="external-link"
         text="All sermons on the church web site"
-        accessibilityLabel="Open the sermons page on the church web site"
+        hint="Open the sermons page on the church web site"
         path={sermonPagePath(sermon, CHURCH.site)}
         title={SERMONS_PAGE_TITLE}
       />

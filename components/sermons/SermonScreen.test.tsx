@@ -12,7 +12,7 @@ import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { shareContent } from "@/platform/native/share";
 import SermonScreen from "@/routes/sermon/[id]";
-import { act, fireEvent, render, screen, waitFor, named } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, named, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
 
@@ -130,7 +130,7 @@ describe("SermonScreen body", () => {
     ["https://media.example.org/watch/s1", "https://media.example.org/watch/s1"],
   ])("the site link for watch_url %p", async (watchUrl, path) => {
     await openSermon(sermon("s1", { watch_url: watchUrl }));
-    fireEvent.press(screen.getByRole("link", { name: named("Open the sermons page on the church web site") }));
+    fireEvent.press(screen.getByHintText(hinted("Open the sermons page on the church web site")));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: "/web", params: { path, title: "Sermons" } });
   });
 });
@@ -177,7 +177,7 @@ describe("SermonScreen save button", () => {
     await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(["older"]));
     await openSermon(sermon("s1"));
     fireEvent.press(screen.getByRole("button", { name: "Save this message" }));
-    const saved = screen.getByRole("button", { name: named("Remove from saved messages") });
+    const saved = controlCalled("button", "Remove from saved messages");
     expect(saved).toBeSelected();
     expect(screen.getByText("Saved")).toBeTruthy();
     await waitFor(async () =>

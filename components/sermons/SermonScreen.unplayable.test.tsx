@@ -42,13 +42,13 @@ test("a downloaded copy the phone's player cannot open gives way to the network,
   await act(async () => {
     await downloads.idle();
   });
-  await waitFor(() => expect(screen.getByText("Playing from this phone")).toBeTruthy(), SETTLED);
+  await waitFor(() => expect(screen.getByText("From this phone")).toBeTruthy(), SETTLED);
   expect(audioDouble.useAudioPlayer).toHaveBeenLastCalledWith(LOCAL_URL, expect.any(Number));
 
   // What expo-audio's Android player sends when it cannot open the source.
   act(() => audioStatus.set({ ...audioStatus.get(), error: "Source error" }));
 
-  await waitFor(() => expect(screen.getByText("Playing from the church web site")).toBeTruthy(), SETTLED);
+  await waitFor(() => expect(screen.getByText("From the church web site")).toBeTruthy(), SETTLED);
   expect(audioDouble.useAudioPlayer).toHaveBeenLastCalledWith(NETWORK_URL, expect.any(Number));
   expect(removed).toHaveBeenCalledWith(finalFileName("s1"));
   await waitFor(

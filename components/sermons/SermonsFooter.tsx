@@ -20,14 +20,14 @@ export function SermonsFooter({ hasLoadError }: SermonsFooterProps) {
       <WebLinkRow
         icon="link"
         text="Pastor's page on the church web site"
-        accessibilityLabel="Open the sermons page on the church web site"
+        hint="Open the sermons page on the church web site"
         path={SERMONS_PAGE}
         title={SERMONS_PAGE_TITLE}
       />
       <WebLinkRow
         icon="link"
         text="Class recordings on the church web site"
-        accessibilityLabel="Open the adult class and special service recordings on the church web site"
+        hint="Open the adult class and special service recordings on the church web site"
         path={CLASSES_PAGE}
         title={CLASSES_PAGE_TITLE}
       />

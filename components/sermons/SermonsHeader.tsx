@@ -29,6 +29,8 @@ export function SermonsHeader({ checking, onCheck, countText }: SermonsHeaderPro
           accessibilityRole="button"
           accessibilityLabel="Check the church web site for new recordings"
           accessibilityState={{ busy: checking, disabled: checking }}
+          aria-busy={checking}
+          aria-disabled={checking}
           disabled={checking}
           onPress={onCheck}
           feedback="control"

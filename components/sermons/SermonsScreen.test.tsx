@@ -3,7 +3,7 @@ import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import SermonsScreen from "@/routes/(tabs)/sermons";
-import { act, fireEvent, render, screen, waitFor, within, named } from "@/test-utils";
+import { act, fireEvent, render, screen, waitFor, within, hinted } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();
@@ -185,11 +185,9 @@ describe("SermonsScreen filters", () => {
 describe("SermonsScreen links", () => {
   test("the footer links open the site's pages in the web screen", async () => {
     await showArchive();
-    fireEvent.press(screen.getByRole("link", { name: named("Open the sermons page on the church web site") }));
+    fireEvent.press(screen.getByHintText(hinted("Open the sermons page on the church web site")));
     fireEvent.press(
-      screen.getByRole("link", {
-        name: named("Open the adult class and special service recordings on the church web site"),
-      }),
+      screen.getByHintText(hinted("Open the adult class and special service recordings on the church web site")),
     );
     expect(mockPush.mock.calls).toEqual([
       [{ pathname: "/web", params: { path: "/sermons.html", title: "Sermons" } }],

@@ -2,26 +2,28 @@ import Feather from "@expo/vector-icons/Feather";
 import { useRouter } from "expo-router";
 import { StyleSheet, Text } from "react-native";
 
-import { nameShowing } from "@/components/ui/accessibleName";
+import { hintOf } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
 
 export type WebLinkRowProps = {
   text: string;
-  accessibilityLabel: string;
+  /** Where the link goes, said in the hint. */
+  hint: string;
   icon: "link" | "external-link";
   path: string;
   title: string;
 };
 
 /** An inline link that opens a page of the church's site in the web screen. */
-export function WebLinkRow({ text, accessibilityLabel, icon, path, title }: WebLinkRowProps) {
+export function WebLinkRow({ text, hint, icon, path, title }: WebLinkRowProps) {
   const router = useRouter();
   return (
     <Touchable
       accessibilityRole="link"
-      accessibilityLabel={nameShowing([text], accessibilityLabel)}
+      accessibilityLabel={text}
+      accessibilityHint={hintOf([hint])}
       onPress={() => router.push(webPageHref(path, title))}
       feedback="row"
       opacityOnly

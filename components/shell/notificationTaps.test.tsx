@@ -43,7 +43,7 @@ test("a tap that started the app opens its screen over Home", async () => {
   service.lastResponse = tapResponse("n1", { url: "/sermon/msg-2026-12-20" });
   const router = renderRouter(ROUTES, { initialUrl: "/" });
   await settle();
-  expect(await screen.findByText("Sermon screen")).toBeOnTheScreen();
+  expect(await screen.findByText("Sermon screen", { includeHiddenElements: false })).toBeOnTheScreen();
   expect(router.getPathname()).toBe("/sermon/msg-2026-12-20");
 });
 
@@ -53,14 +53,15 @@ test("taps while the app runs open their screens; a bad url opens Home", async (
   expect(router.getPathname()).toBe("/");
 
   await act(async () => service.emitResponse(tapResponse("n1", { url: "/events" })));
-  expect(await screen.findByText("Calendar screen")).toBeOnTheScreen();
+  expect(await screen.findByText("Calendar screen", { includeHiddenElements: false })).toBeOnTheScreen();
   expect(router.getPathname()).toBe("/events");
 
   await act(async () => service.emitResponse(tapResponse("n2", { url: "/saved" })));
   expect(router.getPathname()).toBe("/saved");
 
   await act(async () => service.emitResponse(tapResponse("n3", { url: "https://evil.example/saved" })));
-  expect(await screen.findByText("Home screen")).toBeOnTheScreen();
+  // The screen shown, not a copy kept beneath the stack for going back.
+  expect(await screen.findByText("Home screen", { includeHiddenElements: false })).toBeOnTheScreen();
   expect(router.getPathname()).toBe("/");
 
   // The same notification again changes nothing.

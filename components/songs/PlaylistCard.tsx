@@ -1,10 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge, PlayBadge } from "@/components/ui/Badge";
-import { Touchable } from "@/components/ui/Touchable";
-import { playlistLabel, playlistLine } from "@/content/songs";
+import { NamedControl } from "@/components/ui/NamedControl";
+import { playlistLabel, playlistLine, songCountHint } from "@/content/songs";
 import { theme } from "@/theme";
 
 export type PlaylistCardProps = { songCount: number; onPress: () => void };
@@ -15,32 +14,33 @@ const ACTION = "Play the whole playlist";
 
 export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="button"
-      accessibilityLabel={nameShowing([TITLE, playlistLine(songCount), ACTION], playlistLabel(songCount))}
+      texts={{
+        title: { text: TITLE, style: styles.title },
+        line: { text: playlistLine(songCount), style: styles.line, saidIn: "hint" },
+        action: { text: ACTION, style: styles.actionText, saidIn: "hint" },
+      }}
+      state={[songCount > 0 && songCountHint(songCount)]}
+      hint={playlistLabel(songCount)}
       onPress={onPress}
       feedback="tile"
       style={styles.card}
     >
-      <Badge size={64} color={theme.colors.primary}>
-        <Ionicons aria-hidden name="musical-notes" size={30} color={theme.colors.onPrimary} />
-      </Badge>
-      <Text style={styles.title}>
-        {TITLE}
-        {WORD_BREAK}
-      </Text>
-      <Text style={styles.line}>
-        {playlistLine(songCount)}
-        {WORD_BREAK}
-      </Text>
-      <View style={styles.action}>
-        <PlayBadge />
-        <Text style={styles.actionText}>
-          {ACTION}
-          {WORD_BREAK}
-        </Text>
-      </View>
-    </Touchable>
+      {(drawn) => (
+        <>
+          <Badge size={64} color={theme.colors.primary}>
+            <Ionicons aria-hidden name="musical-notes" size={30} color={theme.colors.onPrimary} />
+          </Badge>
+          {drawn.title}
+          {drawn.line}
+          <View style={styles.action}>
+            <PlayBadge />
+            {drawn.action}
+          </View>
+        </>
+      )}
+    </NamedControl>
   );
 }
 

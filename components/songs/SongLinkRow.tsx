@@ -1,10 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 export type SongLinkRowProps = {
@@ -17,29 +16,30 @@ export type SongLinkRowProps = {
 /** A plain row (not a card) that opens a music or video page. */
 export function SongLinkRow({ icon, title, blurb, onPress }: SongLinkRowProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole="button"
-      accessibilityLabel={nameShowing([title, blurb])}
+      texts={{
+        title: { text: title, style: styles.title },
+        blurb: { text: blurb, style: styles.blurb, saidIn: "hint" },
+      }}
       onPress={onPress}
       feedback="row"
       opacityOnly
       style={styles.row}
     >
-      <Badge size={40} color={theme.colors.surfaceTint}>
-        <Ionicons aria-hidden name={icon} size={20} color={theme.colors.primary} />
-      </Badge>
-      <View style={styles.texts}>
-        <Text style={styles.title}>
-          {title}
-          {WORD_BREAK}
-        </Text>
-        <Text style={styles.blurb}>
-          {blurb}
-          {WORD_BREAK}
-        </Text>
-      </View>
-      <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
-    </Touchable>
+      {(drawn) => (
+        <>
+          <Badge size={40} color={theme.colors.surfaceTint}>
+            <Ionicons aria-hidden name={icon} size={20} color={theme.colors.primary} />
+          </Badge>
+          <View style={styles.texts}>
+            {drawn.title}
+            {drawn.blurb}
+          </View>
+          <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
+        </>
+      )}
+    </NamedControl>
   );
 }
 

@@ -7,7 +7,7 @@ import { SERMONS_SITE_PAGE, VIDEOS_SITE_PAGE } from "@/content/songs";
 import type { Song } from "@/content/types";
 import { timeoutError } from "@/platform/httpClient";
 import SongsScreen from "@/routes/(tabs)/songs";
-import { act, fireEvent, render, screen, within, named } from "@/test-utils";
+import { act, fireEvent, render, screen, within, named, controlCalled, cardOf } from "@/test-utils";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({
@@ -46,7 +46,7 @@ async function pullToRefresh() {
 }
 
 function playlistCard(count: number) {
-  return screen.getByRole("button", { name: named(`Open the whole worship playlist, ${count} songs`) });
+  return cardOf(controlCalled("button", `Open the whole worship playlist, ${count} songs`));
 }
 
 beforeEach(() => {
@@ -61,7 +61,7 @@ describe("SongsScreen song block", () => {
     expect(screen.getByTestId("songs-loading")).toBeOnTheScreen();
     expect(within(playlistCard(0)).getByText("Our playlist, played one song after another.")).toBeOnTheScreen();
     expect(screen.getByText("MORE MUSIC AND VIDEO")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: named("Messages with music") })).toBeOnTheScreen();
+    expect(controlCalled("button", "Messages with music")).toBeOnTheScreen();
   });
 
   test("a loaded list shows its count, one card per song and the YouTube link", async () => {
@@ -70,9 +70,10 @@ describe("SongsScreen song block", () => {
     expect(within(playlistCard(2)).getByText("2 songs from Larkmoor, played one after another.")).toBeOnTheScreen();
     expect(screen.getByText("ON OUR PLAYLIST")).toBeOnTheScreen();
     expect(screen.getByText("2 songs")).toBeOnTheScreen();
-    const first = screen.getByRole("button", { name: named("Play Amazing Grace") });
+    const first = cardOf(controlCalled("button", "Play Amazing Grace"));
     expect(within(first).getByText("Recorded at the harvest service")).toBeOnTheScreen();
-    expect(within(first).getByText("Mar 2, 2025 · Play here")).toBeOnTheScreen();
+    expect(within(first).getByText("Mar 2, 2025")).toBeOnTheScreen();
+    expect(within(first).getByText("· Play here")).toBeOnTheScreen();
     expect(screen.queryByText(NOTE)).toBeNull();
   });
 
@@ -83,9 +84,9 @@ describe("SongsScreen song block", () => {
     mockSync.mockResolvedValue([song("b", { title: "Be Thou My Vision", published_on: "spring", blurb })]);
     render(<SongsScreen />);
     await settle();
-    const card = screen.getByRole("button", { name: named("Play Be Thou My Vision") });
+    const card = cardOf(controlCalled("button", "Play Be Thou My Vision"));
     expect(within(card).queryByTestId("song-blurb")).toBeNull();
-    expect(within(card).getByText("spring · Play here")).toBeOnTheScreen();
+    expect(within(card).getByText("spring")).toBeOnTheScreen();
   });
 
   test("a failed refresh keeps the listed songs with a note", async () => {
@@ -94,7 +95,7 @@ describe("SongsScreen song block", () => {
     mockSync.mockRejectedValueOnce(timeoutError());
     await pullToRefresh();
     expect(screen.getByText(NOTE)).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: named("Play Amazing Grace") })).toBeOnTheScreen();
+    expect(controlCalled("button", "Play Amazing Grace")).toBeOnTheScreen();
     expect(screen.queryByText("Request timed out")).toBeNull();
     expect(playlistCard(2)).toBeOnTheScreen();
   });
@@ -115,10 +116,10 @@ describe("SongsScreen song block", () => {
 
     let answer!: (songs: Song[]) => void;
     mockSync.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByRole("button", { name: named("Try loading the songs again") }));
+    fireEvent.press(controlCalled("button", "Try loading the songs again"));
     expect(screen.getByTestId("songs-loading")).toBeOnTheScreen();
     await act(async () => answer(SONGS));
-    expect(screen.getByRole("button", { name: named("Play Amazing Grace") })).toBeOnTheScreen();
+    expect(controlCalled("button", "Play Amazing Grace")).toBeOnTheScreen();
     expect(screen.queryByText(message)).toBeNull();
   });
 
@@ -141,11 +142,11 @@ test("overlapping pulls are not cancelled: the one that ends last decides", asyn
   await pullToRefresh();
   mockSync.mockResolvedValueOnce([song("c", { title: "Come Thou Fount" })]);
   await pullToRefresh();
-  expect(screen.getByRole("button", { name: named("Play Come Thou Fount") })).toBeOnTheScreen();
+  expect(controlCalled("button", "Play Come Thou Fount")).toBeOnTheScreen();
   expect(screen.queryByText(NOTE)).toBeNull();
 
   await act(async () => failSlow(new Error("Network request failed")));
-  expect(screen.getByRole("button", { name: named("Play Come Thou Fount") })).toBeOnTheScreen();
+  expect(controlCalled("button", "Play Come Thou Fount")).toBeOnTheScreen();
   expect(screen.getByText(NOTE)).toBeOnTheScreen();
 });
 
@@ -159,7 +160,7 @@ describe("SongsScreen links", () => {
   ])("%s opens the web screen", async (_name, label, path, title) => {
     render(<SongsScreen />);
     await settle();
-    fireEvent.press(screen.getByLabelText(named(label)));
+    fireEvent.press(controlCalled("any", label));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/web", params: { path, title } });
   });
 });

@@ -1,7 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
-import { nameShowing } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { keptLine, keptStatusOf } from "@/content/keptAnswers";
@@ -44,7 +43,8 @@ export function KeptNotice({ keptAt, isChecking, loadError, loadFailure, onTryAg
         {canTryAgain ? (
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel={nameShowing(["Try again"], "Try loading again")}
+            accessibilityLabel="Try again"
+            accessibilityHint="Try loading again."
             onPress={onTryAgain}
             feedback="control"
             opacityOnly

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { nameShowing, WORD_BREAK } from "@/components/ui/accessibleName";
 import { IconDot } from "@/components/ui/IconDot";
-import { Touchable } from "@/components/ui/Touchable";
+import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
 export type NavRowProps = {
@@ -17,8 +16,10 @@ export type NavRowProps = {
   end?: ReactNode;
   /** "link" for rows that open a web page. */
   role?: "button" | "link";
-  /** Words said after the row's own texts, when they say more. */
-  accessibilityLabel?: string;
+  /** "name" when the caption is the row's state ("3 kept on this phone"), "hint" when it explains the row. */
+  captionSaidIn: "name" | "hint";
+  /** What the row does, said in the hint. */
+  hint?: string;
   onPress: () => void;
 };
 
@@ -30,37 +31,37 @@ export function NavRow({
   trailing,
   end,
   role = "button",
-  accessibilityLabel,
+  captionSaidIn,
+  hint,
   onPress,
 }: NavRowProps) {
   return (
-    <Touchable
+    <NamedControl
       accessibilityRole={role}
-      accessibilityLabel={nameShowing([title, caption, trailing], accessibilityLabel)}
+      texts={{
+        title: { text: title, style: styles.title },
+        caption: { text: caption, style: styles.caption, saidIn: captionSaidIn },
+        // The number the caption already says, drawn large at the end.
+        trailing: { text: trailing, style: styles.trailing, saidIn: captionSaidIn === "name" ? "said" : "name" },
+      }}
+      hint={hint}
       onPress={onPress}
       feedback="row"
       opacityOnly
       style={styles.row}
     >
-      <IconDot>{icon}</IconDot>
-      <View style={styles.texts}>
-        <Text style={styles.title}>
-          {title}
-          {WORD_BREAK}
-        </Text>
-        <Text style={styles.caption}>
-          {caption}
-          {WORD_BREAK}
-        </Text>
-      </View>
-      {trailing ? (
-        <Text style={styles.trailing}>
-          {trailing}
-          {WORD_BREAK}
-        </Text>
-      ) : null}
-      {end}
-    </Touchable>
+      {(drawn) => (
+        <>
+          <IconDot>{icon}</IconDot>
+          <View style={styles.texts}>
+            {drawn.title}
+            {drawn.caption}
+          </View>
+          {drawn.trailing}
+          {end}
+        </>
+      )}
+    </NamedControl>
   );
 }
 

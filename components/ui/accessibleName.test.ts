@@ -1,4 +1,4 @@
-import { nameShowing } from "./accessibleName";
+import { nameShowing, spokenMinutes, toggleState } from "./accessibleName";
 
 describe("nameShowing", () => {
   test.each([
@@ -38,5 +38,21 @@ describe("nameShowing", () => {
   test("the name always begins with the first shown piece", () => {
     const name = nameShowing(["The Word Became Flesh", "Elliot Brannigan"], "Listen to the newest message");
     expect(name.startsWith("The Word Became Flesh")).toBe(true);
+  });
+});
+
+describe("spokenMinutes", () => {
+  test.each([
+    [1, "1 minute"],
+    [0, "0 minutes"],
+    [37, "37 minutes"],
+  ])("%i reads as %s", (minutes, spoken) => {
+    expect(spokenMinutes(minutes)).toBe(spoken);
+  });
+});
+
+describe("toggleState", () => {
+  test.each([true, false])("gives the phone its selected state and the web build aria-pressed (%s)", (isOn) => {
+    expect(toggleState(isOn)).toEqual({ accessibilityState: { selected: isOn }, "aria-pressed": isOn });
   });
 });

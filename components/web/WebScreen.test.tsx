@@ -3,7 +3,7 @@ import { siteUrl } from "@/content/catalogue";
 import { inlineEmbedHtml } from "@/content/webPage";
 import { openUrl } from "@/platform/native/urlOpener";
 import WebScreen from "@/routes/web";
-import { act, fireEvent, render, screen, named } from "@/test-utils";
+import { act, fireEvent, render, screen, controlCalled } from "@/test-utils";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -86,7 +86,7 @@ describe("WebScreen", () => {
     expect(screen.queryByTestId("web-loading")).toBeNull();
     expect(screen.getByText("This page could not be loaded")).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole("button", { name: named("Try loading the page again") }));
+    fireEvent.press(controlCalled("button", "Try loading the page again"));
     expect(screen.queryByText("This page could not be loaded")).toBeNull();
     expect(screen.getByTestId("web-loading")).toBeOnTheScreen();
     expect(mockMounts).toEqual([siteUrl("/missing.html"), siteUrl("/missing.html")]);

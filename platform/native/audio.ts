@@ -75,6 +75,11 @@ export function setPlaybackRate(player: AudioPlayerHandle, rate: number): void {
   (player as ExpoAudioPlayer).setPlaybackRate(rate, "high");
 }
 
+/** The player's own volume, from 0 (silent) to 1 (full); the phone's volume stays as the member set it. */
+export function setVolume(player: AudioPlayerHandle, volume: number): void {
+  (player as ExpoAudioPlayer).volume = volume;
+}
+
 /**
  * Hands `player` to the system's media controls (notification, lock screen,
  * headset; the browser's media session in the web build) with play/pause and

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { CalendarLinkCard } from "@/components/home/CalendarLinkCard";
+import { ContinueListeningCard } from "@/components/home/ContinueListeningCard";
 import { LatestMessageCard } from "@/components/home/LatestMessageCard";
 import { LKMHeroPoster } from "@/components/home/LKMHeroPoster";
 import { WhereToGo } from "@/components/home/WhereToGo";
@@ -12,6 +13,7 @@ import { ErrorCard } from "@/components/ui/ErrorCard";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
+import { useContinueListening } from "@/content/continueListening";
 import { pickLatestMessage } from "@/content/home";
 import { keptAnswers, keptTogether } from "@/content/keptAnswers";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
@@ -31,19 +33,21 @@ export default function HomeScreen() {
     async () => {
       const [services, sermons] = await Promise.all([fetchServiceTimes(), fetchSermons()]);
       if (services === null || sermons === null) throw incompleteAnswer();
-      return { serviceList: services, latestMessage: pickLatestMessage(sermons) };
+      return { serviceList: services, sermons, latestMessage: pickLatestMessage(sermons) };
     },
     "Could not reach the church at the moment",
     {
       kept: async () =>
         keptTogether(await keptAnswers.serviceTimes(), await keptAnswers.sermons(), (services, sermons) => ({
           serviceList: services,
+          sermons,
           latestMessage: pickLatestMessage(sermons),
         })),
     },
   );
   const serviceList = data?.serviceList ?? NO_SERVICES;
   const latestMessage = data?.latestMessage ?? null;
+  const toContinue = useContinueListening(data?.sermons ?? null);
 
   const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
 
@@ -57,6 +61,12 @@ export default function HomeScreen() {
     >
       <LKMHeroPoster />
       <View style={styles.blocks}>
+        {toContinue !== null ? (
+          <ContinueListeningCard
+            {...toContinue}
+            onPress={() => router.push({ pathname: "/sermon/[id]", params: { id: toContinue.sermon.id, play: "1" } })}
+          />
+        ) : null}
         <WhereToGo
           onOpen={(href) => router.push(href)}
           onOpenTextMessaging={() => openWeb(TEXT_MESSAGING_URL, TEXT_MESSAGING_TITLE)}

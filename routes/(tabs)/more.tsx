@@ -9,12 +9,14 @@ import { SectionHeader } from "@/components/SectionHeader";
 import { SiteLinkRow } from "@/components/SiteLinkRow";
 import { DOT_ICON_SIZE } from "@/components/ui/IconDot";
 import { NavRow } from "@/components/ui/NavRow";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { SITE_PAGES } from "@/content/catalogue";
 import { savedRowCaption, savedRowCount } from "@/content/more";
 import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { theme } from "@/theme";
 
 export default function MoreScreen() {
+  const isLargeText = useLargeText();
   const router = useRouter();
   const savedCount = useSavedSermons((state) => state.ids.length);
 
@@ -24,7 +26,7 @@ export default function MoreScreen() {
 
   return (
     <ScreenFrame title="More" subtitle="Giving, visiting us, and the church's own pages.">
-      <View style={styles.tiles}>
+      <View style={isLargeText ? styles.stackedTiles : styles.tiles}>
         <QuickTile
           icon="giving"
           title="Giving"
@@ -46,7 +48,8 @@ export default function MoreScreen() {
         title="Saved messages"
         caption={savedRowCaption(savedCount)}
         trailing={savedRowCount(savedCount)}
-        accessibilityLabel="Messages you saved on this phone"
+        captionSaidIn="name"
+        hint="Messages you saved on this phone"
         onPress={() => router.push("/saved")}
       />
 
@@ -63,7 +66,7 @@ export default function MoreScreen() {
         }
         title="About this app"
         caption="Who we are, and the count-this-install choice"
-        accessibilityLabel="About this app"
+        captionSaidIn="hint"
         onPress={() => router.push("/about")}
       />
     </ScreenFrame>
@@ -72,5 +75,6 @@ export default function MoreScreen() {
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: "row", gap: theme.spacing(3) },
+  stackedTiles: { gap: theme.spacing(3) },
   section: { gap: theme.spacing(2) },
 });

@@ -7,7 +7,6 @@ import { SectionHeader } from "@/components/SectionHeader";
 import { PlaylistCard } from "@/components/songs/PlaylistCard";
 import { SongCard } from "@/components/songs/SongCard";
 import { SongLinkRow } from "@/components/songs/SongLinkRow";
-import { nameShowing } from "@/components/ui/accessibleName";
 import { ErrorCard } from "@/components/ui/ErrorCard";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { Touchable } from "@/components/ui/Touchable";
@@ -77,7 +76,8 @@ export default function SongsScreen() {
       <View style={styles.block}>
         {keptNotice}
         <SectionHeader label="On our playlist" hint={songCountHint(songList.length)} />
-        {loadError !== null ? (
+        {/* A kept copy says so in its own notice. */}
+        {loadError !== null && keptAt === null ? (
           <Text style={styles.note}>
             The playlist could not be checked just now, so these are the songs the app already had.
           </Text>
@@ -92,7 +92,8 @@ export default function SongsScreen() {
         ))}
         <Touchable
           accessibilityRole="link"
-          accessibilityLabel={nameShowing(["See the playlist on YouTube"], "Open the playlist on YouTube")}
+          accessibilityLabel="See the playlist on YouTube"
+          accessibilityHint="Open the playlist on YouTube."
           onPress={() => openWeb(SONGS_PLAYLIST_URL, WORSHIP_SONGS_TITLE)}
           feedback="row"
           opacityOnly

@@ -1,0 +1,90 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { StyleSheet, View } from "react-native";
+
+import { NamedControl } from "@/components/ui/NamedControl";
+import { theme } from "@/theme";
+
+export type Choice<Value> = {
+  value: Value;
+  /** What the option draws ("1.5x"). */
+  text: string;
+  /** How a screen reader says it where the drawn form would be misread ("1.5 times"). */
+  spoken?: string;
+};
+
+export type ChoiceListProps<Value> = {
+  /** The group's name ("Playback speed"). */
+  label: string;
+  choices: readonly Choice<Value>[];
+  /** The option marked as the current one; null when none is. */
+  selected: Value | null;
+  onChoose: (value: Value) => void;
+  testID?: string;
+};
+
+/**
+ * A short list of options, one of them marked as current: a radio group, so a
+ * screen reader says each option's name, its place in the list and whether it
+ * is the one chosen.
+ */
+export function ChoiceList<Value extends string | number>({
+  label,
+  choices,
+  selected,
+  onChoose,
+  testID,
+}: ChoiceListProps<Value>) {
+  return (
+    <View role="radiogroup" aria-label={label} testID={testID} style={styles.list}>
+      {choices.map((choice) => {
+        const isChosen = choice.value === selected;
+        return (
+          <NamedControl
+            key={String(choice.value)}
+            role="radio"
+            // The phone reads it as the checked state; react-native-web passes it on as is.
+            aria-checked={isChosen}
+            texts={{
+              option: {
+                text: choice.text,
+                spoken: choice.spoken,
+                style: [styles.text, isChosen && styles.chosenText],
+              },
+            }}
+            onPress={() => onChoose(choice.value)}
+            feedback="control"
+            opacityOnly
+            style={[styles.option, isChosen && styles.chosen]}
+          >
+            {(drawn) => (
+              <>
+                {isChosen ? <Ionicons aria-hidden name="checkmark" size={16} color={theme.colors.onPrimary} /> : null}
+                {drawn.option}
+              </>
+            )}
+          </NamedControl>
+        );
+      })}
+    </View>
+  );
+}
+
+const { colors, spacing, touchTarget } = theme;
+
+const styles = StyleSheet.create({
+  list: { flexDirection: "row", flexWrap: "wrap", gap: spacing(2) },
+  option: {
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing(1),
+    paddingHorizontal: spacing(3),
+    borderRadius: theme.radius.full,
+    backgroundColor: colors.surfaceTint,
+  },
+  chosen: { backgroundColor: colors.primary },
+  text: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  chosenText: { color: colors.onPrimary },
+});
