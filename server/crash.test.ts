@@ -13,6 +13,7 @@ import { readSermons } from "@/content/records";
 import { makeSermonFeed } from "./feeds/makeFeed";
 import { freePort } from "./freePort";
 import { createTestDatabase } from "./store/testStores";
+import { FIRST_LAUNCH_HELLO, postHello, SAMPLE_HELLO } from "./testing/hello";
 
 const ROOT = path.resolve(__dirname, "..");
 const FEED_ITEMS = 3000;
@@ -158,18 +159,9 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
     let firstAnswers: () => void = () => undefined;
     const fiftyAnswered = new Promise<void>((resolve) => (firstAnswers = resolve));
     const hellos = Array.from({ length: sent }, (_, index) =>
-      fetch(`${first.url}/api/platform/devices/hello`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          reason: "first",
-          platform: "android",
-          runtime: "store",
-          isDevice: true,
-          appVersion: "1.0.0",
-          buildNumber: "1",
-          ...(index % 10 === 0 ? { deviceHash: index.toString(16).padStart(64, "0") } : { firstLaunch: true }),
-        }),
+      postHello(first.url, {
+        ...SAMPLE_HELLO,
+        ...(index % 10 === 0 ? { deviceHash: index.toString(16).padStart(64, "0") } : { firstLaunch: true }),
       }).then(
         (answer) => {
           if (answer.status === 200) answered += 1;
@@ -188,19 +180,7 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
     const status = await fetch(`${second.url}/api/public-config`);
     expect(await status.json()).toEqual({ state: "ok", publicVersion: 1, keys: {} });
     // A second start on the same data serves hellos as before.
-    const after = await fetch(`${second.url}/api/platform/devices/hello`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        reason: "first",
-        platform: "android",
-        runtime: "store",
-        isDevice: true,
-        appVersion: "1.0.0",
-        buildNumber: "1",
-        firstLaunch: true,
-      }),
-    });
+    const after = await postHello(second.url, FIRST_LAUNCH_HELLO);
     expect(after.status).toBe(200);
   });
 });
