@@ -1,8 +1,6 @@
 // The service killed outright (SIGKILL) in the middle of a sync and of a
 // burst of hellos, then started again on the same data: the store opens, no
 // sync is half-written, and every answer is whole.
-import { spawn } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -11,39 +9,22 @@ import path from "node:path";
 import { readSermons } from "@/content/records";
 
 import { makeSermonFeed } from "./feeds/makeFeed";
-import { freePort } from "./freePort";
 import { createTestDatabase } from "./store/testStores";
+import { startChildService } from "./testing/childService";
+import type { ChildService } from "./testing/childService";
 import { FIRST_LAUNCH_HELLO, postHello, SAMPLE_HELLO } from "./testing/hello";
 
-const ROOT = path.resolve(__dirname, "..");
 const FEED_ITEMS = 3000;
 
 // Every wait below is on an event (a line printed, a request seen, an answer
 // closed); this only ends a run that hangs, far beyond what a slow machine needs.
 jest.setTimeout(15 * 60 * 1000);
 
-type Service = { child: ChildProcess; url: string };
+type Service = ChildService;
 
 /** Starts `npm run backend` as a child process and waits for its "listening" line. */
-async function startBackend(env: Record<string, string>): Promise<Service> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/cli.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("listening on")) resolve();
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.once("exit", (status) => reject(new Error(`the backend ended (${status}) before listening:\n${output}`)));
-  });
-  child.removeAllListeners("exit");
-  return { child, url: `http://127.0.0.1:${port}` };
+function startBackend(env: Record<string, string>): Promise<Service> {
+  return startChildService({ ...process.env, ...env, HOST: "127.0.0.1" });
 }
 
 function kill(service: Service): Promise<void> {
