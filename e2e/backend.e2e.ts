@@ -2,8 +2,7 @@
 // on a data folder, reading the church's feed from a local stand-in, serving
 // the web build; and its commands acting on the running service.
 import assert from "node:assert/strict";
-import { execFile, spawn } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
+import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -16,7 +15,8 @@ import { closeBrowser, launchBrowser, PHONE_VIEWPORT, screenshot } from "./harne
 import { FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "../server/feeds/fakeFeedServer";
 import type { FakeFeedServer } from "../server/feeds/fakeFeedServer";
 import { makeSermonFeed } from "../server/feeds/makeFeed";
-import { freePort } from "../server/freePort";
+import { startChildService } from "../server/testing/childService";
+import type { ChildService } from "../server/testing/childService";
 
 const ROOT = path.join(__dirname, "..");
 const LOAD_MS = 60000;
@@ -30,7 +30,7 @@ const OLDER_TITLE = `Message ${FEED_ITEMS - 1}: Grace & Truth`;
 let feeds: FakeFeedServer;
 let dataDir: string;
 let browser: Browser;
-let backend: { child: ChildProcess; url: string } | null = null;
+let backend: ChildService | null = null;
 const contexts: BrowserContext[] = [];
 
 function backendEnv(): NodeJS.ProcessEnv {
@@ -46,25 +46,8 @@ function backendEnv(): NodeJS.ProcessEnv {
 }
 
 /** `npm run backend` on the data folder, resolved once it prints its listening line. */
-async function startBackend(): Promise<{ child: ChildProcess; url: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/cli.ts"], {
-    cwd: ROOT,
-    env: { ...backendEnv(), PORT: String(port) },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("listening on")) resolve();
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.once("exit", (status) => reject(new Error(`the backend ended (${status}) before listening:\n${output}`)));
-  });
-  child.removeAllListeners("exit");
-  return { child, url: `http://127.0.0.1:${port}` };
+function startBackend(): Promise<ChildService> {
+  return startChildService(backendEnv());
 }
 
 /** Stops the service as its volunteer would (Ctrl-C), and waits until it has let go of the data folder. */

@@ -14,6 +14,7 @@ import type { RunningOffice } from "../server/office/officeTestKit";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
 import { applyMigrations } from "../server/store/migrations";
+import { SAMPLE_HELLO } from "../server/testing/hello";
 
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
@@ -33,12 +34,7 @@ before(async () => {
     if ((day * 7) % 5 < 2) continue;
     await office.store.installs.recordHello(
       {
-        reason: "first",
-        platform: "android",
-        runtime: "store",
-        isDevice: true,
-        appVersion: "1.0.0",
-        buildNumber: "1",
+        ...SAMPLE_HELLO,
         deviceHash: `phone-${day}`,
         countAllowed: true,
       },

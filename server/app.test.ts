@@ -12,15 +12,8 @@ import { createContentStore } from "./store/content";
 import type { ContentStore } from "./store/content";
 import type { Database } from "./store/database";
 import { openAgain, TEST_STORES } from "./store/testStores";
+import { postHello, SAMPLE_HELLO } from "./testing/hello";
 
-const HELLO = {
-  reason: "first",
-  platform: "android",
-  runtime: "store",
-  isDevice: true,
-  appVersion: "1.0.0",
-  buildNumber: "1",
-};
 type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; bytes: Buffer };
 
 /** One GET over node:http, which (unlike fetch) neither asks for nor undoes a compression. */
@@ -65,13 +58,6 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     await database.close();
   });
 
-  const hello = (url: string, body: Record<string, unknown>) =>
-    fetch(`${url}/api/platform/devices/hello`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
-
   test("the stored pause answers 423 app_unavailable with its message, but not on the pass-through paths, also after a restart", async () => {
     const first = await start();
     await fillWithSample(first.store);
@@ -85,7 +71,7 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
       ]);
     }
     expect((await fetch(`${second.url}/api/health`)).status).toBe(200);
-    expect((await hello(second.url, { ...HELLO, firstLaunch: true })).status).toBe(200);
+    expect((await postHello(second.url, { ...SAMPLE_HELLO, firstLaunch: true })).status).toBe(200);
     await second.store.pause.set({ isOn: false, message: "" });
     expect((await fetch(`${second.url}/api/sermons`)).status).toBe(200);
   });
@@ -118,20 +104,22 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
 
   test("hellos of one phone are one row; new codes from one address are refused past the limit, known ones never", async () => {
     const { url, store } = await start({ max: 3, timeWindowMs: 60 * 60 * 1000 });
-    for (let i = 0; i < 5; i += 1) expect((await hello(url, { ...HELLO, deviceHash: code(1) })).status).toBe(200);
+    for (let i = 0; i < 5; i += 1)
+      expect((await postHello(url, { ...SAMPLE_HELLO, deviceHash: code(1) })).status).toBe(200);
     expect(await store.installs.count()).toBe(1);
 
     const statuses: number[] = [];
-    for (let n = 2; n <= 5; n += 1) statuses.push((await hello(url, { ...HELLO, deviceHash: code(n) })).status);
+    for (let n = 2; n <= 5; n += 1)
+      statuses.push((await postHello(url, { ...SAMPLE_HELLO, deviceHash: code(n) })).status);
     expect(statuses).toEqual([200, 200, 429, 429]);
-    const refused = await hello(url, { ...HELLO, deviceHash: code(5) });
+    const refused = await postHello(url, { ...SAMPLE_HELLO, deviceHash: code(5) });
     expect(typeof ((await refused.json()) as { error: unknown }).error).toBe("string");
     expect(await store.installs.count()).toBe(3);
     expect(await store.installs.isKnown(code(5))).toBe(false);
 
-    expect((await hello(url, { ...HELLO, reason: "monthly", deviceHash: code(2) })).status).toBe(200);
-    expect((await hello(url, { ...HELLO, firstLaunch: true })).status).toBe(200);
-    const forget = await hello(url, { ...HELLO, reason: "switch", deviceHash: code(1), forgetCode: true });
+    expect((await postHello(url, { ...SAMPLE_HELLO, reason: "monthly", deviceHash: code(2) })).status).toBe(200);
+    expect((await postHello(url, { ...SAMPLE_HELLO, firstLaunch: true })).status).toBe(200);
+    const forget = await postHello(url, { ...SAMPLE_HELLO, reason: "switch", deviceHash: code(1), forgetCode: true });
     expect(forget.status).toBe(200);
     expect(await store.installs.isKnown(code(1))).toBe(false);
   });

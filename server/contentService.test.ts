@@ -15,17 +15,10 @@ import { openDatabase } from "./store/database";
 import type { Database } from "./store/database";
 import { applyMigrations } from "./store/migrations";
 import { keepFreshState } from "./store/testStores";
+import { FIRST_LAUNCH_HELLO } from "./testing/hello";
 import { WRONG_TYPED_IDS } from "./testing/wrongTypes";
 
-const VALID_HELLO = {
-  reason: "first",
-  platform: "android",
-  runtime: "store",
-  isDevice: true,
-  appVersion: "1.0.0",
-  buildNumber: "1",
-  firstLaunch: true,
-};
+const VALID_HELLO = FIRST_LAUNCH_HELLO;
 
 let service: ContentService;
 let baseUrl: string;

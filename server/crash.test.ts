@@ -1,8 +1,6 @@
 // The service killed outright (SIGKILL) in the middle of a sync and of a
 // burst of hellos, then started again on the same data: the store opens, no
 // sync is half-written, and every answer is whole.
-import { spawn } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -11,38 +9,22 @@ import path from "node:path";
 import { readSermons } from "@/content/records";
 
 import { makeSermonFeed } from "./feeds/makeFeed";
-import { freePort } from "./freePort";
 import { createTestDatabase } from "./store/testStores";
+import { startChildService } from "./testing/childService";
+import type { ChildService } from "./testing/childService";
+import { FIRST_LAUNCH_HELLO, postHello, SAMPLE_HELLO } from "./testing/hello";
 
-const ROOT = path.resolve(__dirname, "..");
 const FEED_ITEMS = 3000;
 
 // Every wait below is on an event (a line printed, a request seen, an answer
 // closed); this only ends a run that hangs, far beyond what a slow machine needs.
 jest.setTimeout(15 * 60 * 1000);
 
-type Service = { child: ChildProcess; url: string };
+type Service = ChildService;
 
 /** Starts `npm run backend` as a child process and waits for its "listening" line. */
-async function startBackend(env: Record<string, string>): Promise<Service> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/cli.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("listening on")) resolve();
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.once("exit", (status) => reject(new Error(`the backend ended (${status}) before listening:\n${output}`)));
-  });
-  child.removeAllListeners("exit");
-  return { child, url: `http://127.0.0.1:${port}` };
+function startBackend(env: Record<string, string>): Promise<Service> {
+  return startChildService({ ...process.env, ...env, HOST: "127.0.0.1" });
 }
 
 function kill(service: Service): Promise<void> {
@@ -158,18 +140,9 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
     let firstAnswers: () => void = () => undefined;
     const fiftyAnswered = new Promise<void>((resolve) => (firstAnswers = resolve));
     const hellos = Array.from({ length: sent }, (_, index) =>
-      fetch(`${first.url}/api/platform/devices/hello`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          reason: "first",
-          platform: "android",
-          runtime: "store",
-          isDevice: true,
-          appVersion: "1.0.0",
-          buildNumber: "1",
-          ...(index % 10 === 0 ? { deviceHash: index.toString(16).padStart(64, "0") } : { firstLaunch: true }),
-        }),
+      postHello(first.url, {
+        ...SAMPLE_HELLO,
+        ...(index % 10 === 0 ? { deviceHash: index.toString(16).padStart(64, "0") } : { firstLaunch: true }),
       }).then(
         (answer) => {
           if (answer.status === 200) answered += 1;
@@ -188,19 +161,7 @@ describe.each(STORES)("killed on %s", (_name, makeEnv) => {
     const status = await fetch(`${second.url}/api/public-config`);
     expect(await status.json()).toEqual({ state: "ok", publicVersion: 1, keys: {} });
     // A second start on the same data serves hellos as before.
-    const after = await fetch(`${second.url}/api/platform/devices/hello`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        reason: "first",
-        platform: "android",
-        runtime: "store",
-        isDevice: true,
-        appVersion: "1.0.0",
-        buildNumber: "1",
-        firstLaunch: true,
-      }),
-    });
+    const after = await postHello(second.url, FIRST_LAUNCH_HELLO);
     expect(after.status).toBe(200);
   });
 });

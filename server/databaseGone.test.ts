@@ -10,6 +10,7 @@ import type { Database } from "./store/database";
 import { applyMigrations } from "./store/migrations";
 import { removePostgres, startPostgres } from "./store/postgresServer";
 import type { PostgresServer } from "./store/postgresServer";
+import { FIRST_LAUNCH_HELLO, postHello } from "./testing/hello";
 
 jest.setTimeout(180000);
 
@@ -41,21 +42,7 @@ afterAll(async () => {
   if (server) await removePostgres(server);
 });
 
-const HELLO = JSON.stringify({
-  reason: "first",
-  platform: "android",
-  runtime: "store",
-  isDevice: true,
-  appVersion: "1.0.0",
-  buildNumber: "1",
-  firstLaunch: true,
-});
-const sendHello = () =>
-  fetch(`${url}/api/platform/devices/hello`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: HELLO,
-  });
+const sendHello = () => postHello(url, FIRST_LAUNCH_HELLO);
 
 test("with the database gone the API answers 503 with a message, and comes back by itself", async () => {
   expect((await fetch(`${url}/api/sermons`)).status).toBe(200);

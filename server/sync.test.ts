@@ -1,23 +1,13 @@
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./feeds/fakeFeedServer";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./feeds/fakeFeedServer";
 import type { FakeFeedServer } from "./feeds/fakeFeedServer";
+import { withFakeFeedServer } from "./feeds/fakeFeedServerPerFile";
 import type { FetchLimits } from "./feeds/fetchFeed";
 import type { FeedSermon, FeedSong } from "./feeds/types";
 import { createSermonSync, createSongSync, SYNC_INTERVAL_MS } from "./sync";
 import type { SyncLogger } from "./sync";
 
 let server: FakeFeedServer;
-
-beforeAll(async () => {
-  server = await startFakeFeedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+withFakeFeedServer((started) => (server = started));
 
 const START_MS = Date.parse("2026-12-06T18:00:00.000Z");
 // Far above what any machine needs; a case that tests a time-out makes its own small.

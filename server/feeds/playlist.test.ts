@@ -1,22 +1,12 @@
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./fakeFeedServer";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./fakeFeedServer";
 import type { FakeFeedServer } from "./fakeFeedServer";
+import { withFakeFeedServer } from "./fakeFeedServerPerFile";
 import { fetchPlaylist, readPlaylistApiPage } from "./playlist";
 import type { PlaylistSource } from "./playlist";
 import type { FeedSong } from "./types";
 
 let server: FakeFeedServer;
-
-beforeAll(async () => {
-  server = await startFakeFeedServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+withFakeFeedServer((started) => (server = started));
 
 const THUMBS = "https://i.ytimg.example.com/vi";
 

@@ -5,17 +5,13 @@ import { XMLParser } from "fast-xml-parser";
 import type { HelloRecord } from "@/server/store/content";
 import type { Database } from "@/server/store/database";
 import { TEST_STORES } from "@/server/store/testStores";
+import { SAMPLE_HELLO } from "@/server/testing/hello";
 
 import { CHART_WEEKS } from "./chart";
 import { seedOffice, send, signIn, startOffice, testClock } from "./officeTestKit";
 
 const hello = (deviceHash: string): HelloRecord => ({
-  reason: "first",
-  platform: "android",
-  runtime: "store",
-  isDevice: true,
-  appVersion: "1.0.0",
-  buildNumber: "1",
+  ...SAMPLE_HELLO,
   deviceHash,
   countAllowed: true,
 });

@@ -6,11 +6,28 @@ import type { Sermon, ServiceTime } from "@/content/types";
 import { installsChart } from "./chart";
 import type { WeekCount } from "./chart";
 import { csrfField, html, page } from "./html";
-import type { Flash, SafeHtml } from "./html";
+import type { Flash, HtmlValue, SafeHtml } from "./html";
 import type { LogEntry } from "./officeStore";
 
 /** `timeZone`: the congregation's own (an IANA name), in which the pages show every time. */
 export type PageSession = { userName: string; csrfToken: string; timeZone: string };
+
+/** A table of records: a caption for screen readers, one heading per column, then the rows. */
+function dataTable(caption: string, headings: readonly string[], rows: HtmlValue): SafeHtml {
+  return html`<table>
+    <caption class="visually-hidden">
+      ${caption}
+    </caption>
+    <thead>
+      <tr>
+        ${headings.map((heading) => html`<th scope="col">${heading}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${rows}
+    </tbody>
+  </table>`;
+}
 
 const whenFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -242,23 +259,7 @@ export function sermonsPage(input: {
         </div>
       </form>
       <p role="status">${count}</p>
-      <table>
-        <caption class="visually-hidden">
-          Sermons, newest first
-        </caption>
-        <thead>
-          <tr>
-            <th scope="col">Date</th>
-            <th scope="col">Title</th>
-            <th scope="col">Speaker</th>
-            <th scope="col">Series</th>
-            <th scope="col">In the app</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows}
-        </tbody>
-      </table>`,
+      ${dataTable("Sermons, newest first", ["Date", "Title", "Speaker", "Series", "In the app"], rows)}`,
   });
 }
 
@@ -399,21 +400,7 @@ export function songsPage(input: {
     ${
       songs.length === 0
         ? html`<p class="card">No songs yet.</p>`
-        : html`<table>
-            <caption class="visually-hidden">
-              Songs in playlist order
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Title</th>
-                <th scope="col">Published</th>
-                <th scope="col">In the app</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${rows}
-            </tbody>
-          </table>`
+        : dataTable("Songs in playlist order", ["Title", "Published", "In the app"], rows)
     }`,
   });
 }
@@ -455,21 +442,7 @@ export function logPage(input: { session: PageSession; entries: LogEntry[] }): s
       ${
         input.entries.length === 0
           ? html`<p class="card">No changes yet.</p>`
-          : html`<table>
-              <caption class="visually-hidden">
-                Changes, newest first
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">When</th>
-                  <th scope="col">Who</th>
-                  <th scope="col">What</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${rows}
-              </tbody>
-            </table>`
+          : dataTable("Changes, newest first", ["When", "Who", "What"], rows)
       }`,
   });
 }

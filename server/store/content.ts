@@ -270,6 +270,17 @@ export async function createContentStore(database: Database): Promise<ContentSto
     return result;
   }
 
+  /** Hides a record from the app or shows it again; false when there is no such record. */
+  function setHiddenIn(table: "sermons" | "songs", id: string, hidden: boolean): Promise<boolean> {
+    return write(async (tx) => {
+      const rows = await tx.query(`UPDATE ${table} SET hidden = $2, updated_at = now() WHERE id = $1 RETURNING id`, [
+        id,
+        hidden,
+      ]);
+      return rows.length > 0;
+    });
+  }
+
   async function setting<T>(runner: Sql, name: string, fallback: T): Promise<T> {
     const rows = await runner.query<{ value: unknown }>("SELECT value FROM settings WHERE name = $1", [name]);
     if (rows.length === 0) return fallback;
@@ -495,15 +506,7 @@ export async function createContentStore(database: Database): Promise<ContentSto
         const row = await sermonRow(database, id);
         return row ? officeSermonOf(row) : null;
       },
-      async setHidden(id, hidden) {
-        return write(async (tx) => {
-          const rows = await tx.query("UPDATE sermons SET hidden = $2, updated_at = now() WHERE id = $1 RETURNING id", [
-            id,
-            hidden,
-          ]);
-          return rows.length > 0;
-        });
-      },
+      setHidden: (id, hidden) => setHiddenIn("sermons", id, hidden),
       async correct(id, correction) {
         const patch = Object.fromEntries(
           CORRECTABLE_FIELDS.filter((name) => correction[name] !== undefined).map((name) => [name, correction[name]]),
@@ -629,15 +632,7 @@ export async function createContentStore(database: Database): Promise<ContentSto
           position: row.position,
         }));
       },
-      async setHidden(id, hidden) {
-        return write(async (tx) => {
-          const rows = await tx.query("UPDATE songs SET hidden = $2, updated_at = now() WHERE id = $1 RETURNING id", [
-            id,
-            hidden,
-          ]);
-          return rows.length > 0;
-        });
-      },
+      setHidden: (id, hidden) => setHiddenIn("songs", id, hidden),
       async applyPlaylist(items, options) {
         return write(async (tx) => {
           const existing = await tx.query<SongRow>(
