@@ -5,11 +5,16 @@ import { messyRecord, RECORD_CASES, soundRecord } from "@/test-utils/recordArbit
 
 const RUNS = { numRuns: 2000 };
 
-/** A kept field is the source's value, or, for a key that came as a number, that number in decimal digits. */
+/**
+ * A kept field is the source's value (-0 as 0), or, for a key that came as a
+ * number, that number in decimal digits.
+ */
 function expectKept(kept: unknown, source: unknown): void {
   if (typeof source === "number" && typeof kept === "string") {
     expect(kept).toMatch(/^-?\d+(\.\d+)?$/);
     expect(Number(kept)).toBe(source === 0 ? 0 : source);
+  } else if (typeof source === "number") {
+    expect(kept).toBe(source === 0 ? 0 : source);
   } else {
     expect(kept).toBe(source);
   }

@@ -120,6 +120,12 @@ describe("readServiceTime", () => {
     expect(readServiceTime({ id: "a", day_of_week: day })).toEqual({ id: "a", day_of_week: day });
   });
 
+  test("reads a day of -0 as Sunday, the same as its copy kept on the phone", () => {
+    const read = readServiceTime({ id: "a", day_of_week: -0 });
+    expect(Object.is(read?.day_of_week, 0)).toBe(true);
+    expect(readServiceTime(JSON.parse(JSON.stringify(read)))).toEqual(read);
+  });
+
   test.each([7, -1, 1.5, "0", Number.NaN, null, Infinity])("loses a day of %p", (day) => {
     expect(readServiceTime({ id: "a", day_of_week: day })).toEqual({ id: "a" });
   });

@@ -44,7 +44,9 @@ const hasOwn = (source: Fields, name: string): boolean => Object.prototype.hasOw
 function soundFields<T>(source: Fields, checks: FieldChecks<T>): Partial<T> {
   const kept: Fields = {};
   for (const [name, check] of Object.entries(checks) as [string, (value: unknown) => boolean][]) {
-    if (hasOwn(source, name) && check(source[name])) kept[name] = source[name];
+    if (!hasOwn(source, name) || !check(source[name])) continue;
+    // -0 is kept as 0: the copy kept on the phone is JSON, which has no -0.
+    kept[name] = Object.is(source[name], -0) ? 0 : source[name];
   }
   return kept as Partial<T>;
 }
