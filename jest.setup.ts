@@ -2,6 +2,7 @@
 // the app's own wrappers (platform/native/*) rather than on these.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { configure } from "@testing-library/react-native";
+import fc from "fast-check";
 
 // waitFor and findBy* give up after 1 s by default, less than one render can
 // take on a busy or small machine. A wait ends as soon as what it waits for is
@@ -11,6 +12,11 @@ import { configure } from "@testing-library/react-native";
 // them in its name and hint); tests look for what is drawn, so they see hidden
 // elements too.
 configure({ asyncUtilTimeout: 20000, defaultIncludeHiddenElements: true });
+
+// Property tests try new inputs on every run; FAST_CHECK_SEED replays one
+// run's inputs (the seed a failure prints), and CI sets it so that a red run
+// there always comes from a change, never from a rare draw.
+if (process.env.FAST_CHECK_SEED) fc.configureGlobal({ seed: Number(process.env.FAST_CHECK_SEED) });
 
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
