@@ -15,6 +15,30 @@ const ICON_IMPORT_LIMITS = [
   },
 ];
 
+const SCREEN_FOLDER_ZONES = SCREEN_FOLDERS.map((folder) => ({
+  target: `./components/${folder}`,
+  from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./components/${other}`),
+  message: "Screen folders stay apart: move a piece two screens share to components/ui/.",
+}));
+
+// Imports run down the layers: routes/ and components/ over content/ over platform/.
+// A lower layer takes what it needs from above as arguments.
+const LAYER_ZONES = [
+  {
+    target: "./platform",
+    from: ["./content", "./components", "./routes"],
+    message: "platform/ is the lowest layer: take what it needs from above as an argument.",
+  },
+  {
+    target: "./content",
+    from: ["./components", "./routes"],
+    message: "content/ holds rules and stores, no drawing: move the piece down, or the caller up.",
+  },
+];
+
+// Tests may put the layers together to drive them as the app does.
+const TEST_FILES = ["**/*.test.ts", "**/*.test.tsx"];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,17 +56,12 @@ module.exports = defineConfig([
           alphabetize: { order: "asc", caseInsensitive: true },
         },
       ],
-      "import/no-restricted-paths": [
-        "error",
-        {
-          zones: SCREEN_FOLDERS.map((folder) => ({
-            target: `./components/${folder}`,
-            from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./components/${other}`),
-            message: "Screen folders stay apart: move a piece two screens share to components/ui/.",
-          })),
-        },
-      ],
+      "import/no-restricted-paths": ["error", { zones: [...SCREEN_FOLDER_ZONES, ...LAYER_ZONES] }],
     },
+  },
+  {
+    files: TEST_FILES,
+    rules: { "import/no-restricted-paths": ["error", { zones: SCREEN_FOLDER_ZONES }] },
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

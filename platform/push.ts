@@ -1,4 +1,3 @@
-import { notificationTapPath } from "@/content/notificationRoute";
 import { appInfo } from "@/platform/native/appInfo";
 import { buildSettings } from "@/platform/native/buildSettings";
 import { timers } from "@/platform/native/network";
@@ -12,6 +11,8 @@ export const PUSH_TOKEN_WAIT_MS = 10000;
 
 type TokenWatcher = (token: string) => void;
 type TapOpener = (path: string) => void;
+/** The path a tapped notification's `url` (as it came) opens. */
+export type TapRoute = (url: unknown) => string;
 
 let inPreviewClient = appInfo.isPreviewClient();
 // Without the Firebase file no token can be had, so the member is never asked:
@@ -22,9 +23,10 @@ let foregroundRuleInstalled = false;
 let tokenWatcher: TokenWatcher | null = null;
 let tokenListenerInstalled = false;
 let tapOpener: TapOpener | null = null;
+let tapRoute: TapRoute | null = null;
 let tapWatchStarted = false;
-/** A tap that came while nothing could open a screen; opened by the next watcher. */
-let pendingTapPath: string | null = null;
+/** The `url` of a tap that came while nothing could open a screen; opened by the next watcher. */
+let pendingTap: { url: unknown } | null = null;
 /** Notifications already acted on: the start-up tap can also arrive through the listener. */
 const handledTapIds = new Set<string>();
 
@@ -141,13 +143,16 @@ function openTap(response: unknown): void {
   const tap = readNotificationTap(response);
   if (tap === null || handledTapIds.has(tap.id)) return;
   handledTapIds.add(tap.id);
-  const path = notificationTapPath(tap.url);
-  if (tapOpener === null) {
-    pendingTapPath = path;
+  if (tapOpener === null || tapRoute === null) {
+    pendingTap = { url: tap.url };
     return;
   }
+  openPath(tapOpener, tapRoute, tap.url);
+}
+
+function openPath(open: TapOpener, route: TapRoute, url: unknown): void {
   try {
-    tapOpener(path);
+    open(route(url));
   } catch {
     // A failed navigation must not stop later taps.
   }
@@ -156,19 +161,17 @@ function openTap(response: unknown): void {
 /**
  * Opens the screen a tapped notification names, once per notification:
  * the tap that started the app, and taps while it runs in the background or
- * in front. Returns the call that stops handing paths to `open`.
+ * in front. `route` decides where a tap's `url` may lead. Returns the call that
+ * stops handing paths to `open`.
  */
-export function watchNotificationTaps(open: TapOpener): () => void {
+export function watchNotificationTaps(open: TapOpener, route: TapRoute): () => void {
   if (!appInfo.isPhoneBuild()) return () => {};
   tapOpener = open;
-  if (pendingTapPath !== null) {
-    const path = pendingTapPath;
-    pendingTapPath = null;
-    try {
-      open(path);
-    } catch {
-      // As above.
-    }
+  tapRoute = route;
+  if (pendingTap !== null) {
+    const { url } = pendingTap;
+    pendingTap = null;
+    openPath(open, route, url);
   }
   if (!tapWatchStarted) {
     tapWatchStarted = true;
@@ -226,7 +229,8 @@ export function resetPushForTests(): void {
   tokenWatcher = null;
   tokenListenerInstalled = false;
   tapOpener = null;
+  tapRoute = null;
   tapWatchStarted = false;
-  pendingTapPath = null;
+  pendingTap = null;
   handledTapIds.clear();
 }

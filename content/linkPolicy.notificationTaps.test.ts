@@ -1,4 +1,4 @@
-import { NOTIFICATION_HOME_PATH, notificationTapPath } from "@/content/notificationRoute";
+import { NOTIFICATION_HOME_PATH, notificationTapPath } from "@/content/linkPolicy";
 
 test.each<[string, unknown, string]>([
   ["a sermon", "/sermon/42", "/sermon/42"],
