@@ -31,7 +31,6 @@ describe("a notification naming a screen opens it", () => {
     ...TAB_ROUTES.filter((tab) => tab !== "index").flatMap((tab) => [`/${tab}`, `/${TAB_GROUP}/${tab}`]),
     ...STACK_ROUTES.map(samplePath),
     `/${TAB_GROUP}`,
-    `/${TAB_GROUP}/index`,
   ])("%s", (path) => {
     expect(notificationTapPath(path)).toBe(path);
   });
@@ -50,6 +49,9 @@ describe("a notification naming a screen opens it", () => {
     ["a stack screen inside the tab group", "/(tabs)/saved"],
     ["the tab group spelt without its parentheses", "/tabs/sermons"],
     ["a route name as a pattern", "/(tabs)/.*"],
+    // The router matches neither: Home is "/(tabs)".
+    ["Home by its file name", "/(tabs)/index"],
+    ["Home by its file name outside the group", "/index"],
   ])("%s is no screen path: %s", (_name, path) => {
     expect(opensAScreen(path)).toBe(false);
   });

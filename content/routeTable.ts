@@ -42,11 +42,12 @@ function pathPattern(name: string): string {
 /**
  * The bare in-app paths (no query, no fragment) that open a screen: the start path,
  * each tab by its name with or without the tab group ("/events", "/(tabs)/events";
- * Home as "/(tabs)" and "/(tabs)/index"), and each stack screen.
+ * Home only as "/(tabs)": the router finds no route for "/(tabs)/index" or "/index"),
+ * and each stack screen.
  */
 export function screenPathPatterns(routes: ScreenRoutes = ROUTE_TABLE): readonly RegExp[] {
   const group = escaped(`/${TAB_GROUP}`);
-  const tabs = routes.tabs.map(escaped).join("|");
-  const named = [...routes.tabs.filter((tab) => tab !== "index"), ...routes.stack].map(pathPattern).join("|");
-  return [/^\/$/, new RegExp(`^${group}(/(${tabs}))?$`), new RegExp(`^/(${named})$`)];
+  const namedTabs = routes.tabs.filter((tab) => tab !== "index").map(escaped);
+  const named = [...namedTabs, ...routes.stack.map(pathPattern)].join("|");
+  return [/^\/$/, new RegExp(`^${group}(/(${namedTabs.join("|")}))?$`), new RegExp(`^/(${named})$`)];
 }
