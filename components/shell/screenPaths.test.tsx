@@ -13,7 +13,11 @@ jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: j
 
 let service: NotificationDouble;
 
-const standIn = (route: string) => () => <Text>{`${route} screen`}</Text>;
+function standIn(route: string) {
+  return function StandIn() {
+    return <Text>{`${route} screen`}</Text>;
+  };
+}
 
 // The real layouts, with a stand-in for every screen of the route table.
 const ROUTES = {
