@@ -1,10 +1,16 @@
 /* global __dirname */
+const { readdirSync } = require("node:fs");
+const { join } = require("node:path");
+
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
-// Each screen's drawing parts; a screen's folder may use the shared pieces
-// (components/ and components/ui/), the players, and its own folder only.
-const SCREEN_FOLDERS = ["calendar", "contact", "give", "home", "more", "sermons", "shell", "songs", "web"];
+// The folders of components/ that every screen may use; every other folder holds
+// one screen's drawing parts and may use the shared pieces and its own folder only.
+const SHARED_FOLDERS = ["icons", "players", "ui"];
+const SCREEN_FOLDERS = readdirSync(join(__dirname, "components"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_FOLDERS.includes(entry.name))
+  .map((entry) => entry.name);
 
 // The index of @expo/vector-icons ships all nineteen icon fonts in the phone build: import one family.
 const ICON_IMPORT_LIMITS = [
