@@ -97,6 +97,21 @@ describe("watchNotificationTaps", () => {
     expect(second.mock.calls).toEqual([["/saved"]]);
   });
 
+  test("the watcher's own rule decides where a tap leads, given the url as it came", async () => {
+    const first = jest.fn();
+    watchNotificationTaps(first, notificationTapPath)();
+    await settle();
+    const url = { pathname: "/sermon/42" };
+    service.emitResponse(tapResponse("n1", { url }));
+    const route = jest.fn((_url: unknown) => "/saved");
+    const open = jest.fn();
+    watchNotificationTaps(open, route);
+    expect(route.mock.calls).toEqual([[url]]);
+    expect(route.mock.calls[0][0]).toBe(url);
+    expect(open.mock.calls).toEqual([["/saved"]]);
+    expect(first).not.toHaveBeenCalled();
+  });
+
   test("a failing navigation does not stop later taps", async () => {
     const open = jest.fn(() => {
       throw new Error("not mounted");

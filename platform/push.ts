@@ -13,6 +13,7 @@ type TokenWatcher = (token: string) => void;
 type TapOpener = (path: string) => void;
 /** The path a tapped notification's `url` (as it came) opens. */
 export type TapRoute = (url: unknown) => string;
+type TapWatcher = { open: TapOpener; route: TapRoute };
 
 let inPreviewClient = appInfo.isPreviewClient();
 // Without the Firebase file no token can be had, so the member is never asked:
@@ -22,8 +23,8 @@ let notificationsLoad: Promise<NotificationService | null> | null = null;
 let foregroundRuleInstalled = false;
 let tokenWatcher: TokenWatcher | null = null;
 let tokenListenerInstalled = false;
-let tapOpener: TapOpener | null = null;
-let tapRoute: TapRoute | null = null;
+/** Who opens the screens of taps, and where a tap's `url` may lead. */
+let tapWatcher: TapWatcher | null = null;
 let tapWatchStarted = false;
 /** The `url` of a tap that came while nothing could open a screen; opened by the next watcher. */
 let pendingTap: { url: unknown } | null = null;
@@ -143,14 +144,14 @@ function openTap(response: unknown): void {
   const tap = readNotificationTap(response);
   if (tap === null || handledTapIds.has(tap.id)) return;
   handledTapIds.add(tap.id);
-  if (tapOpener === null || tapRoute === null) {
+  if (tapWatcher === null) {
     pendingTap = { url: tap.url };
     return;
   }
-  openPath(tapOpener, tapRoute, tap.url);
+  openPath(tapWatcher, tap.url);
 }
 
-function openPath(open: TapOpener, route: TapRoute, url: unknown): void {
+function openPath({ open, route }: TapWatcher, url: unknown): void {
   try {
     open(route(url));
   } catch {
@@ -166,12 +167,12 @@ function openPath(open: TapOpener, route: TapRoute, url: unknown): void {
  */
 export function watchNotificationTaps(open: TapOpener, route: TapRoute): () => void {
   if (!appInfo.isPhoneBuild()) return () => {};
-  tapOpener = open;
-  tapRoute = route;
+  const watcher: TapWatcher = { open, route };
+  tapWatcher = watcher;
   if (pendingTap !== null) {
     const { url } = pendingTap;
     pendingTap = null;
-    openPath(open, route, url);
+    openPath(watcher, url);
   }
   if (!tapWatchStarted) {
     tapWatchStarted = true;
@@ -194,7 +195,7 @@ export function watchNotificationTaps(open: TapOpener, route: TapRoute): () => v
     })();
   }
   return () => {
-    if (tapOpener === open) tapOpener = null;
+    if (tapWatcher === watcher) tapWatcher = null;
   };
 }
 
@@ -228,8 +229,7 @@ export function resetPushForTests(): void {
   foregroundRuleInstalled = false;
   tokenWatcher = null;
   tokenListenerInstalled = false;
-  tapOpener = null;
-  tapRoute = null;
+  tapWatcher = null;
   tapWatchStarted = false;
   pendingTap = null;
   handledTapIds.clear();
