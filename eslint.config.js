@@ -1,10 +1,16 @@
 /* global __dirname */
+const { readdirSync } = require("node:fs");
+const { join } = require("node:path");
+
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
-// Each screen's drawing parts; a screen's folder may use the shared pieces
-// (components/ and components/ui/), the players, and its own folder only.
-const SCREEN_FOLDERS = ["calendar", "contact", "give", "home", "more", "sermons", "shell", "songs", "web"];
+// The folders of components/ that every screen may use; every other folder holds
+// one screen's drawing parts and may use the shared pieces and its own folder only.
+const SHARED_FOLDERS = ["icons", "players", "ui"];
+const SCREEN_FOLDERS = readdirSync(join(__dirname, "components"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_FOLDERS.includes(entry.name))
+  .map((entry) => entry.name);
 
 // The index of @expo/vector-icons ships all nineteen icon fonts in the phone build: import one family.
 const ICON_IMPORT_LIMITS = [
@@ -14,6 +20,30 @@ const ICON_IMPORT_LIMITS = [
     message: "Its font is 1.3 MB; draw the glyph with components/icons/DrawnIcon.",
   },
 ];
+
+const SCREEN_FOLDER_ZONES = SCREEN_FOLDERS.map((folder) => ({
+  target: `./components/${folder}`,
+  from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./components/${other}`),
+  message: "Screen folders stay apart: move a piece two screens share to components/ui/.",
+}));
+
+// Imports run down the layers: routes/ and components/ over content/ over platform/.
+// A lower layer takes what it needs from above as arguments.
+const LAYER_ZONES = [
+  {
+    target: "./platform",
+    from: ["./content", "./components", "./routes"],
+    message: "platform/ is the lowest layer: take what it needs from above as an argument.",
+  },
+  {
+    target: "./content",
+    from: ["./components", "./routes"],
+    message: "content/ holds rules and stores, no drawing: move the piece down, or the caller up.",
+  },
+];
+
+// Tests may put the layers together to drive them as the app does.
+const TEST_FILES = ["**/*.test.ts", "**/*.test.tsx"];
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,17 +62,12 @@ module.exports = defineConfig([
           alphabetize: { order: "asc", caseInsensitive: true },
         },
       ],
-      "import/no-restricted-paths": [
-        "error",
-        {
-          zones: SCREEN_FOLDERS.map((folder) => ({
-            target: `./components/${folder}`,
-            from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./components/${other}`),
-            message: "Screen folders stay apart: move a piece two screens share to components/ui/.",
-          })),
-        },
-      ],
+      "import/no-restricted-paths": ["error", { zones: [...SCREEN_FOLDER_ZONES, ...LAYER_ZONES] }],
     },
+  },
+  {
+    files: TEST_FILES,
+    rules: { "import/no-restricted-paths": ["error", { zones: SCREEN_FOLDER_ZONES }] },
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text } from "react-native";
 
 import { Touchable } from "@/components/ui/Touchable";
-import { gatheringEvent } from "@/content/calendarEvent";
+import { gatheringEvent, icsFileName, icsText } from "@/content/calendarEvent";
 import { CHURCH } from "@/content/catalogue";
 import type { ServiceTime } from "@/content/types";
 import { addEventToCalendar } from "@/platform/native/calendar";
@@ -31,7 +31,8 @@ export function AddToCalendarButton({ service }: AddToCalendarButtonProps) {
     // Worked out at the press, so a screen left open still offers the coming gathering.
     const event = eventOf(service);
     if (event === null) return;
-    if ((await addEventToCalendar(event)) === "failed") {
+    const asFile = () => ({ name: icsFileName(event.title), text: icsText(event, new Date()) });
+    if ((await addEventToCalendar(event, asFile)) === "failed") {
       systemDialog.alert("Add to calendar", "The calendar could not be opened just now.", [{ text: "OK" }]);
     }
   };

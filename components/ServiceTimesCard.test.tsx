@@ -108,7 +108,12 @@ describe("Add to calendar", () => {
     mockAdd.mockResolvedValueOnce("opened");
     render(<ServiceTimesCard services={SERVICES} />);
     await act(async () => fireEvent.press(screen.getByRole("button", { name: `Add to calendar: ${name}` })));
-    expect(mockAdd).toHaveBeenCalledWith(event);
+    expect(mockAdd).toHaveBeenCalledWith(event, expect.any(Function));
+    // The web build hands over the same gathering as a calendar file.
+    const file = mockAdd.mock.calls[0][1]();
+    expect(file.name).toMatch(/^[a-z-]+\.ics$/);
+    expect(file.text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(file.text).toContain(`\r\nSUMMARY:${name}\r\n`);
   });
 
   test("says so when the calendar cannot be opened", async () => {

@@ -9,16 +9,13 @@ import {
   TEXT_MESSAGING_URL,
 } from "@/content/catalogue";
 import { GIVING_OPTIONS } from "@/content/giving";
-import { isAppTitleFor } from "@/content/pageTitles";
-import { DEFAULT_PAGE_PATH, isAbsoluteUrl, pageUrl, videoHostsOf } from "@/content/webPage";
+import { isAbsoluteUrl, pageUrl, videoHostsOf } from "@/content/webPage";
 import { buildSettings } from "@/platform/native/buildSettings";
 
 // A link from outside the app (a system link, a notification) may open the web
 // screen only on a host the app itself links to. Hosts match exactly: several of
 // them are shared services (the giving service, the social site, the map service)
 // whose other subdomains belong to strangers, and the app never links to those.
-
-const HOME_PATH = "/";
 
 /**
  * The host of an http(s) address whose host is plainly written: letters, digits,
@@ -107,42 +104,4 @@ function decodings(value: string): string[] {
  */
 export function isAllowedOutsidePath(path: string): boolean {
   return decodings(path).every(isAllowedAsGiven);
-}
-
-/** `link` without its `title` parameter; the rest is kept exactly as written. */
-function withoutTitle(link: string): string {
-  const hashAt = link.indexOf("#");
-  const hash = hashAt === -1 ? "" : link.slice(hashAt);
-  const beforeHash = hashAt === -1 ? link : link.slice(0, hashAt);
-  const queryAt = beforeHash.indexOf("?");
-  if (queryAt === -1) return link;
-  const kept = beforeHash
-    .slice(queryAt + 1)
-    .split("&")
-    .filter((part) => part !== "" && !new URLSearchParams(part).has("title"));
-  return beforeHash.slice(0, queryAt) + (kept.length > 0 ? `?${kept.join("&")}` : "") + hash;
-}
-
-/**
- * The path to open for an in-app path that came from outside the app: the same path
- * when the web page it names (if any) is allowed, Home otherwise. Any route's `path`
- * and `title` are checked, so no reading of the route's name can slip past; a `path`
- * or `title` given twice is not one of our links. A `title` the app does not itself
- * give that page is dropped, so the page shows under the screen's own title. Other
- * paths pass unchanged.
- */
-export function routeForOutsideLink(path: string): string {
-  if (typeof path !== "string") return HOME_PATH;
-  try {
-    // The router reads a path's query this way.
-    const query = new URL(path, "file:").searchParams;
-    const pagePaths = query.getAll("path");
-    const titles = query.getAll("title");
-    if (pagePaths.length > 1 || titles.length > 1) return HOME_PATH;
-    if (pagePaths.length === 1 && !isAllowedOutsidePath(pagePaths[0])) return HOME_PATH;
-    if (titles.length === 1 && !isAppTitleFor(pagePaths[0] ?? DEFAULT_PAGE_PATH, titles[0])) return withoutTitle(path);
-    return path;
-  } catch {
-    return HOME_PATH;
-  }
 }

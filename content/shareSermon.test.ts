@@ -1,4 +1,4 @@
-import { sermonAppLink, sermonShare } from "@/content/shareSermon";
+import { sermonShare } from "@/content/shareSermon";
 import { makeSermon } from "@/test-utils/fixtures";
 
 const SITE = "https://larkmoor.example.org";
@@ -50,11 +50,4 @@ describe("sermonShare", () => {
   test("an invalid date is shown as stored", () => {
     expect(sermonShare(makeSermon("x", { preached_on: "soon" }), SITE).message).toContain("Ruth Calloway · soon");
   });
-});
-
-test.each<[string, string]>([
-  ["msg-2025-03-09", "larkmoor://sermon/msg-2025-03-09"],
-  ["a b/c?d#e", "larkmoor://sermon/a%20b%2Fc%3Fd%23e"],
-])("the app's link for %j is one path segment", (id, link) => {
-  expect(sermonAppLink(id)).toBe(link);
 });

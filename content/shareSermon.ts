@@ -1,17 +1,10 @@
+import { sermonAppLink } from "@/content/linkPolicy";
 import { joinPresent, sermonPagePath, prettyDate } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import { pageUrl } from "@/content/webPage";
 
-/** The app's own link scheme (the app configuration's `scheme`). */
-export const APP_LINK_SCHEME = "larkmoor";
-
 /** What the share sheet is handed: a subject line, the text, and the link alone. */
 export type SermonShare = { title: string; message: string; url: string };
-
-/** "larkmoor://sermon/<id>": opens the recording when the app is installed. */
-export function sermonAppLink(id: string): string {
-  return `${APP_LINK_SCHEME}://sermon/${encodeURIComponent(id)}`;
-}
 
 /**
  * The text a member sends: title, speaker and date, the recording's own page

@@ -1,3 +1,4 @@
+import { notificationTapPath } from "@/content/linkPolicy";
 import { appInfo } from "@/platform/native/appInfo";
 import { loadNotificationService } from "@/platform/native/notifications";
 import { readNotificationTap } from "@/platform/notificationTap";
@@ -27,7 +28,7 @@ describe("watchNotificationTaps", () => {
   test("closed: the tap that started the app opens its screen once", async () => {
     service.lastResponse = tapResponse("n1", { url: "/sermon/42" });
     const open = jest.fn();
-    watchNotificationTaps(open);
+    watchNotificationTaps(open, notificationTapPath);
     await settle();
     expect(open.mock.calls).toEqual([["/sermon/42"]]);
     expect(service.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
@@ -38,7 +39,7 @@ describe("watchNotificationTaps", () => {
 
   test("in the background or in front: each tap opens its screen, once per notification", async () => {
     const open = jest.fn();
-    watchNotificationTaps(open);
+    watchNotificationTaps(open, notificationTapPath);
     await settle();
     expect(open).not.toHaveBeenCalled();
     service.emitResponse(tapResponse("n1", { url: "/events" }));
@@ -57,7 +58,7 @@ describe("watchNotificationTaps", () => {
     ["no data at all", null],
   ])("%s opens Home and nothing else", async (_name, data) => {
     const open = jest.fn();
-    watchNotificationTaps(open);
+    watchNotificationTaps(open, notificationTapPath);
     await settle();
     service.emitResponse(tapResponse("bad", data));
     expect(open.mock.calls).toEqual([["/(tabs)"]]);
@@ -66,7 +67,7 @@ describe("watchNotificationTaps", () => {
   test("answers that name no notification are ignored", async () => {
     service.lastResponse = { notification: null };
     const open = jest.fn();
-    watchNotificationTaps(open);
+    watchNotificationTaps(open, notificationTapPath);
     await settle();
     service.emitResponse("nonsense");
     service.emitResponse(tapResponse("", { url: "/events" }));
@@ -74,8 +75,8 @@ describe("watchNotificationTaps", () => {
   });
 
   test("shares the one load of the notification service with push access", async () => {
-    watchNotificationTaps(jest.fn());
-    watchNotificationTaps(jest.fn());
+    watchNotificationTaps(jest.fn(), notificationTapPath);
+    watchNotificationTaps(jest.fn(), notificationTapPath);
     await registerForPushAsync();
     await ensurePushToken({ prompt: false });
     await settle();
@@ -86,21 +87,36 @@ describe("watchNotificationTaps", () => {
 
   test("a tap while no screen can open waits for the next watcher; a stopped watcher gets nothing", async () => {
     const first = jest.fn();
-    const stop = watchNotificationTaps(first);
+    const stop = watchNotificationTaps(first, notificationTapPath);
     await settle();
     stop();
     service.emitResponse(tapResponse("n1", { url: "/saved" }));
     expect(first).not.toHaveBeenCalled();
     const second = jest.fn();
-    watchNotificationTaps(second);
+    watchNotificationTaps(second, notificationTapPath);
     expect(second.mock.calls).toEqual([["/saved"]]);
+  });
+
+  test("the watcher's own rule decides where a tap leads, given the url as it came", async () => {
+    const first = jest.fn();
+    watchNotificationTaps(first, notificationTapPath)();
+    await settle();
+    const url = { pathname: "/sermon/42" };
+    service.emitResponse(tapResponse("n1", { url }));
+    const route = jest.fn((_url: unknown) => "/saved");
+    const open = jest.fn();
+    watchNotificationTaps(open, route);
+    expect(route.mock.calls).toEqual([[url]]);
+    expect(route.mock.calls[0][0]).toBe(url);
+    expect(open.mock.calls).toEqual([["/saved"]]);
+    expect(first).not.toHaveBeenCalled();
   });
 
   test("a failing navigation does not stop later taps", async () => {
     const open = jest.fn(() => {
       throw new Error("not mounted");
     });
-    watchNotificationTaps(open);
+    watchNotificationTaps(open, notificationTapPath);
     await settle();
     service.emitResponse(tapResponse("n1", { url: "/events" }));
     service.emitResponse(tapResponse("n2", { url: "/saved" }));
@@ -113,7 +129,7 @@ describe("watchNotificationTaps", () => {
   ])("in %s nothing is loaded", async (_name, arrange) => {
     arrange();
     resetPushForTests();
-    watchNotificationTaps(jest.fn());
+    watchNotificationTaps(jest.fn(), notificationTapPath);
     await settle();
     expect(loadMock).not.toHaveBeenCalled();
   });
@@ -121,7 +137,7 @@ describe("watchNotificationTaps", () => {
   test("a service that fails to load means no taps, and no failure", async () => {
     loadMock.mockRejectedValueOnce(new Error("no module"));
     const open = jest.fn();
-    watchNotificationTaps(open);
+    watchNotificationTaps(open, notificationTapPath);
     await settle();
     expect(open).not.toHaveBeenCalled();
   });

@@ -1,4 +1,3 @@
-import { notificationTapPath } from "@/content/notificationRoute";
 import { appInfo } from "@/platform/native/appInfo";
 import { buildSettings } from "@/platform/native/buildSettings";
 import { timers } from "@/platform/native/network";
@@ -12,6 +11,9 @@ export const PUSH_TOKEN_WAIT_MS = 10000;
 
 type TokenWatcher = (token: string) => void;
 type TapOpener = (path: string) => void;
+/** The path a tapped notification's `url` (as it came) opens. */
+export type TapRoute = (url: unknown) => string;
+type TapWatcher = { open: TapOpener; route: TapRoute };
 
 let inPreviewClient = appInfo.isPreviewClient();
 // Without the Firebase file no token can be had, so the member is never asked:
@@ -21,10 +23,11 @@ let notificationsLoad: Promise<NotificationService | null> | null = null;
 let foregroundRuleInstalled = false;
 let tokenWatcher: TokenWatcher | null = null;
 let tokenListenerInstalled = false;
-let tapOpener: TapOpener | null = null;
+/** Who opens the screens of taps, and where a tap's `url` may lead. */
+let tapWatcher: TapWatcher | null = null;
 let tapWatchStarted = false;
-/** A tap that came while nothing could open a screen; opened by the next watcher. */
-let pendingTapPath: string | null = null;
+/** The `url` of a tap that came while nothing could open a screen; opened by the next watcher. */
+let pendingTap: { url: unknown } | null = null;
 /** Notifications already acted on: the start-up tap can also arrive through the listener. */
 const handledTapIds = new Set<string>();
 
@@ -141,13 +144,16 @@ function openTap(response: unknown): void {
   const tap = readNotificationTap(response);
   if (tap === null || handledTapIds.has(tap.id)) return;
   handledTapIds.add(tap.id);
-  const path = notificationTapPath(tap.url);
-  if (tapOpener === null) {
-    pendingTapPath = path;
+  if (tapWatcher === null) {
+    pendingTap = { url: tap.url };
     return;
   }
+  openPath(tapWatcher, tap.url);
+}
+
+function openPath({ open, route }: TapWatcher, url: unknown): void {
   try {
-    tapOpener(path);
+    open(route(url));
   } catch {
     // A failed navigation must not stop later taps.
   }
@@ -156,19 +162,17 @@ function openTap(response: unknown): void {
 /**
  * Opens the screen a tapped notification names, once per notification:
  * the tap that started the app, and taps while it runs in the background or
- * in front. Returns the call that stops handing paths to `open`.
+ * in front. `route` decides where a tap's `url` may lead. Returns the call that
+ * stops handing paths to `open`.
  */
-export function watchNotificationTaps(open: TapOpener): () => void {
+export function watchNotificationTaps(open: TapOpener, route: TapRoute): () => void {
   if (!appInfo.isPhoneBuild()) return () => {};
-  tapOpener = open;
-  if (pendingTapPath !== null) {
-    const path = pendingTapPath;
-    pendingTapPath = null;
-    try {
-      open(path);
-    } catch {
-      // As above.
-    }
+  const watcher: TapWatcher = { open, route };
+  tapWatcher = watcher;
+  if (pendingTap !== null) {
+    const { url } = pendingTap;
+    pendingTap = null;
+    openPath(watcher, url);
   }
   if (!tapWatchStarted) {
     tapWatchStarted = true;
@@ -191,7 +195,7 @@ export function watchNotificationTaps(open: TapOpener): () => void {
     })();
   }
   return () => {
-    if (tapOpener === open) tapOpener = null;
+    if (tapWatcher === watcher) tapWatcher = null;
   };
 }
 
@@ -225,8 +229,8 @@ export function resetPushForTests(): void {
   foregroundRuleInstalled = false;
   tokenWatcher = null;
   tokenListenerInstalled = false;
-  tapOpener = null;
+  tapWatcher = null;
   tapWatchStarted = false;
-  pendingTapPath = null;
+  pendingTap = null;
   handledTapIds.clear();
 }

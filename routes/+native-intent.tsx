@@ -1,4 +1,4 @@
-import { redirectSystemPath as rewritePath } from "@/components/shell/redirectSystemPath";
+import { redirectSystemPath as rewritePath } from "@/content/linkPolicy";
 
 export function redirectSystemPath(event: { path: string; initial: boolean }): string {
   return rewritePath(event);

@@ -1,6 +1,7 @@
 import { type Href, router, useNavigationContainerRef } from "expo-router";
 import { useEffect } from "react";
 
+import { notificationTapPath } from "@/content/linkPolicy";
 import { watchNotificationTaps } from "@/platform/push";
 
 const READY_CHECK_MS = 50;
@@ -28,7 +29,7 @@ export function NotificationTaps() {
       }, READY_CHECK_MS);
       timers.add(timer);
     };
-    const stop = watchNotificationTaps((path) => openWhenReady(path, READY_CHECKS));
+    const stop = watchNotificationTaps((path) => openWhenReady(path, READY_CHECKS), notificationTapPath);
     return () => {
       stop();
       timers.forEach(clearTimeout);

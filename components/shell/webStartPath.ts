@@ -1,6 +1,5 @@
+import { redirectSystemPath } from "@/content/linkPolicy";
 import { pageAddress } from "@/platform/native/pageAddress";
-
-import { redirectSystemPath } from "./redirectSystemPath";
 
 /**
  * A web build is opened by its address, which the router never passes through

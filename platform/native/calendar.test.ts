@@ -1,7 +1,6 @@
 import * as ExpoCalendar from "expo-calendar/legacy";
 
-import type { GatheringEvent } from "@/content/calendarEvent";
-import { addEventToCalendar } from "@/platform/native/calendar";
+import { addEventToCalendar, type CalendarEvent } from "@/platform/native/calendar";
 
 jest.mock("expo-calendar/legacy", () => ({
   createEventInCalendarAsync: jest.fn(),
@@ -10,19 +9,23 @@ jest.mock("expo-calendar/legacy", () => ({
 
 const mockCreate = jest.mocked(ExpoCalendar.createEventInCalendarAsync);
 
-const EVENT: GatheringEvent = {
-  uid: "wed@larkmoor.example.org",
+const EVENT: CalendarEvent = {
   title: "Wednesday Bible study",
   location: "Fellowship hall, 418 Meadowlark Lane",
   notes: "Midweek study and prayer",
   start: new Date("2026-10-22T00:00:00Z"),
   end: new Date("2026-10-22T01:00:00Z"),
-  dayOfWeek: 3,
   timeZone: "America/Chicago",
   everyWeeks: 1,
 };
 
-beforeEach(() => mockCreate.mockReset());
+// The phone has an editor: it never builds the calendar file.
+const asFile = jest.fn(() => ({ name: "x.ics", text: "" }));
+
+beforeEach(() => {
+  mockCreate.mockReset();
+  asFile.mockClear();
+});
 
 test.each([
   ["weekly", 1, { recurrenceRule: { frequency: "weekly", interval: 1 } }],
@@ -32,7 +35,7 @@ test.each([
   "fills the system's event editor with the gathering on the church's clock, %s",
   async (_name, everyWeeks, repeat) => {
     mockCreate.mockResolvedValueOnce({ action: "done" } as never);
-    await expect(addEventToCalendar({ ...EVENT, everyWeeks })).resolves.toBe("opened");
+    await expect(addEventToCalendar({ ...EVENT, everyWeeks }, asFile)).resolves.toBe("opened");
     expect(mockCreate).toHaveBeenCalledWith({
       title: "Wednesday Bible study",
       location: "Fellowship hall, 418 Meadowlark Lane",
@@ -42,10 +45,11 @@ test.each([
       timeZone: "America/Chicago",
       ...repeat,
     });
+    expect(asFile).not.toHaveBeenCalled();
   },
 );
 
 test("an editor that cannot open is reported, not thrown", async () => {
   mockCreate.mockRejectedValueOnce(new Error("no calendar app"));
-  await expect(addEventToCalendar(EVENT)).resolves.toBe("failed");
+  await expect(addEventToCalendar(EVENT, asFile)).resolves.toBe("failed");
 });

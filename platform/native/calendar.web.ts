@@ -1,17 +1,16 @@
-import { icsFileName, icsText, type GatheringEvent } from "@/content/calendarEvent";
+import type { CalendarEvent, CalendarFile, CalendarOutcome } from "./calendar";
 
-import type { CalendarOutcome } from "./calendar";
-
-export type { CalendarOutcome } from "./calendar";
+export type { CalendarEvent, CalendarFile, CalendarOutcome } from "./calendar";
 
 /** The browser has no event editor: the event is downloaded as a calendar file instead. */
-export async function addEventToCalendar(event: GatheringEvent): Promise<CalendarOutcome> {
+export async function addEventToCalendar(_event: CalendarEvent, asFile: () => CalendarFile): Promise<CalendarOutcome> {
   try {
-    const file = new Blob([icsText(event, new Date())], { type: "text/calendar;charset=utf-8" });
+    const { name, text } = asFile();
+    const file = new Blob([text], { type: "text/calendar;charset=utf-8" });
     const address = URL.createObjectURL(file);
     const link = document.createElement("a");
     link.href = address;
-    link.download = icsFileName(event.title);
+    link.download = name;
     link.rel = "noopener";
     document.body.appendChild(link);
     link.click();

@@ -3,15 +3,17 @@ import { StyleSheet, Text } from "react-native";
 
 import { TAB_LABEL_MAX_FONT_SCALE, tabBarMinHeight } from "@/components/shell/tabBar";
 import { TabIcon, type TabIconName } from "@/components/shell/TabIcon";
+import { TAB_ROUTES, type TabRoute } from "@/content/routeTable";
 import { theme } from "@/theme";
 
-const TABS: readonly { name: string; title: string; icon: TabIconName }[] = [
-  { name: "index", title: "Home", icon: "home-outline" },
-  { name: "sermons", title: "Sermons", icon: "mic-outline" },
-  { name: "events", title: "Calendar", icon: "calendar-outline" },
-  { name: "songs", title: "Songs", icon: "musical-notes-outline" },
-  { name: "more", title: "More", icon: "ellipsis-horizontal" },
-];
+// Each tab of the route table needs its label and icon here; the table gives their order.
+const TABS: Record<TabRoute, { title: string; icon: TabIconName }> = {
+  index: { title: "Home", icon: "home-outline" },
+  sermons: { title: "Sermons", icon: "mic-outline" },
+  events: { title: "Calendar", icon: "calendar-outline" },
+  songs: { title: "Songs", icon: "musical-notes-outline" },
+  more: { title: "More", icon: "ellipsis-horizontal" },
+};
 
 export default function TabsLayout() {
   const { colors, type } = theme;
@@ -29,13 +31,13 @@ export default function TabsLayout() {
         },
       }}
     >
-      {TABS.map((tab) => (
+      {TAB_ROUTES.map((name) => (
         <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
+          key={name}
+          name={name}
           options={{
-            title: tab.title,
-            tabBarIcon: ({ color, focused }) => <TabIcon icon={tab.icon} color={color} focused={focused} />,
+            title: TABS[name].title,
+            tabBarIcon: ({ color, focused }) => <TabIcon icon={TABS[name].icon} color={color} focused={focused} />,
             tabBarLabel: ({ color, children }) => (
               <Text
                 numberOfLines={1}

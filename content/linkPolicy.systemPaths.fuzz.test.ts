@@ -2,10 +2,9 @@ import { extractExpoPathFromURL } from "expo-router/build/fork/extractPathFromUR
 import fc from "fast-check";
 
 import { siteUrl } from "@/content/catalogue";
+import { redirectSystemPath } from "@/content/linkPolicy";
 import { ALLOWED_LINK_HOSTS } from "@/content/outsideLinks";
 import { pageUrl } from "@/content/webPage";
-
-import { redirectSystemPath } from "./redirectSystemPath";
 
 const RUNS = { numRuns: 3000 };
 // Properties return booleans rather than calling expect(): far cheaper over thousands of runs,

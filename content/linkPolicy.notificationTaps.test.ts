@@ -1,4 +1,4 @@
-import { NOTIFICATION_HOME_PATH, notificationTapPath } from "@/content/notificationRoute";
+import { NOTIFICATION_HOME_PATH, notificationTapPath } from "@/content/linkPolicy";
 
 test.each<[string, unknown, string]>([
   ["a sermon", "/sermon/42", "/sermon/42"],
@@ -16,6 +16,7 @@ test.each<[string, unknown, string]>([
     NOTIFICATION_HOME_PATH,
   ],
   ["the start path", "/", NOTIFICATION_HOME_PATH],
+  ["Home by its file name, which the router does not match", "/(tabs)/index", NOTIFICATION_HOME_PATH],
   ["a sermon path with a further segment", "/sermon/42/extra", NOTIFICATION_HOME_PATH],
   ["an unknown route", "/no-such-screen", NOTIFICATION_HOME_PATH],
   ["a web address", "https://larkmoor.example.org/sermons.html", NOTIFICATION_HOME_PATH],

@@ -1,4 +1,4 @@
-import { redirectSystemPath } from "./redirectSystemPath";
+import { redirectSystemPath, sermonAppLink } from "@/content/linkPolicy";
 
 describe("redirectSystemPath", () => {
   test.each([
@@ -103,4 +103,11 @@ describe("redirectSystemPath", () => {
     };
     expect(redirectSystemPath(hostile)).toBe("/");
   });
+});
+
+test.each<[string, string]>([
+  ["msg-2025-03-09", "larkmoor://sermon/msg-2025-03-09"],
+  ["a b/c?d#e", "larkmoor://sermon/a%20b%2Fc%3Fd%23e"],
+])("the app's link for %j is one path segment", (id, link) => {
+  expect(sermonAppLink(id)).toBe(link);
 });

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 
 import { siteUrl } from "@/content/catalogue";
-import { ALLOWED_LINK_HOSTS, routeForOutsideLink } from "@/content/outsideLinks";
+import { routeForOutsideLink } from "@/content/linkPolicy";
+import { ALLOWED_LINK_HOSTS } from "@/content/outsideLinks";
 import { pageUrl } from "@/content/webPage";
 
 const RUNS = { numRuns: 3000 };
