@@ -88,15 +88,15 @@ const silentStatusOf = (status: ExpoAudioStatus): SilentPlayerStatus => ({
   error: typeof status.error === "string" && status.error !== "" ? status.error : null,
 });
 
+// How often a playing silent player reports its position; its load, end and error come as events of their own.
+const SILENT_PLAYER_UPDATE_MS = 1000;
+
 /**
  * A muted player for the file at `url`, to try a file rather than listen to
  * it: it never goes on the system's media controls, and its volume stays at 0
  * whatever the audio focus does (expo-audio restores volumes on a focus gain,
  * but keeps a muted player at 0). A sermon playing meanwhile goes on as it was.
  */
-// How often a playing silent player reports its position; its load, end and error come as events of their own.
-const SILENT_PLAYER_UPDATE_MS = 1000;
-
 export function openSilentPlayer(url: string): SilentPlayer {
   const player = createAudioPlayer(url, { updateInterval: SILENT_PLAYER_UPDATE_MS });
   player.muted = true;
@@ -110,8 +110,11 @@ export function openSilentPlayer(url: string): SilentPlayer {
     play: () => player.play(),
     release: () => {
       // Off the module's list first: a released player can no longer be handed to the module.
-      player.remove();
-      player.release();
+      try {
+        player.remove();
+      } finally {
+        player.release();
+      }
     },
   };
 }
