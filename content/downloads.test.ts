@@ -252,6 +252,34 @@ describe("the download manager", () => {
     expect(await storedWanted()).toEqual([]);
     expect(spaceUsed(manager.store.get())).toBe(0);
   });
+
+  test("remove all that the phone cannot store changes nothing: files stay, and a download it stopped runs again", async () => {
+    const gate = deferred<void>();
+    const reached = deferred<void>();
+    const { fs, kv, manager, entry, storedWanted } = setUp({
+      [A.url]: { chunks: [10] },
+      [B.url]: {
+        chunks: [20, 20],
+        gate: () => {
+          reached.resolve();
+          return gate.promise;
+        },
+      },
+    });
+    await manager.want(A.id, A.url);
+    await manager.want(B.id, B.url);
+    await reached.promise;
+    kv.failingWrites.add(DOWNLOADS_KEY);
+    await manager.removeAll();
+    expect(entry(A.id)).toMatchObject({ status: "done", bytes: 10 });
+    expect(entry(B.id)).toBeDefined();
+    expect(await storedWanted()).toEqual([A, B]);
+    gate.resolve();
+    await manager.idle();
+    expect(fs.fetched).toEqual([A.url, B.url, B.url]);
+    expect([entry(A.id)?.status, entry(B.id)?.status]).toEqual(["done", "done"]);
+    expect([...fs.files.keys()].sort()).toEqual([finalFileName(A.id), finalFileName(B.id)].sort());
+  });
 });
 
 describe("stored list and texts", () => {

@@ -307,16 +307,36 @@ export function createDownloadManager(
     await forget([id]);
   }
 
-  /** Forgets the given recordings in one pass; the list and the store change before anything is awaited. */
-  async function forget(ids: readonly string[]): Promise<void> {
+  /**
+   * Forgets the given recordings in one pass; the list and the store change
+   * before anything is awaited. With `isUndoneUnlessStored`, a shorter list
+   * the phone cannot store undoes it, as the stored list still wants them:
+   * they come back, their files stay, and a download stopped midway starts
+   * again. (Drops that follow the saved list leave it for the next start, or
+   * each undo would set off the next drop.)
+   */
+  async function forget(ids: readonly string[], isUndoneUnlessStored = false): Promise<void> {
     if (ids.length === 0) return;
     const gone = new Set(ids);
+    const [wantedBefore, entriesBefore] = [wanted, store.get().entries];
     wanted = wanted.filter((item) => !gone.has(item.id));
     const entries = { ...store.get().entries };
     for (const id of gone) delete entries[id];
     store.set({ ...store.get(), entries });
     if (current && gone.has(current.id)) current.abort.abort();
-    await persist();
+    if (!(await persist()) && isUndoneUnlessStored) {
+      const isWantedNow = (id: string) => wanted.some((item) => item.id === id);
+      wanted = [...wantedBefore.filter((item) => gone.has(item.id) && !isWantedNow(item.id)), ...wanted];
+      const back = { ...store.get().entries };
+      for (const id of gone) {
+        const entry = entriesBefore[id];
+        if (entry === undefined || back[id] !== undefined) continue;
+        back[id] = entry.status === "downloading" ? { ...entry, status: "waiting", bytes: 0, total: -1 } : entry;
+      }
+      store.set({ ...store.get(), entries: back });
+      void runQueue();
+      return;
+    }
     for (const id of gone) {
       await quietly(() => files.remove(finalFileName(id)));
       await quietly(() => files.remove(partialFileName(id)));
@@ -330,7 +350,7 @@ export function createDownloadManager(
 
   async function removeAll(): Promise<void> {
     await start();
-    await forget(Object.keys(store.get().entries));
+    await forget(Object.keys(store.get().entries), true);
   }
 
   async function playableUrl(id: string): Promise<string | null> {

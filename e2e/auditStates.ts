@@ -21,6 +21,8 @@ export type AuditedState = {
   storage?: Record<string, string>;
   /** Requests fail on purpose in this state (the browser goes offline, a download is refused), so failed requests are no app error. */
   hasFailingRequests?: boolean;
+  /** Prepares the new page before the app loads (a browser feature taken away). */
+  beforeLoad?: (page: Page) => Promise<void>;
   /** Brings the screen into the state and waits until it is drawn. */
   reach: (page: Page) => Promise<void>;
 };
@@ -163,6 +165,19 @@ export const STATES: AuditedState[] = [
       await page.route(AUDIO_ROUTE, (route) => route.fulfill({ status: 500, body: "" }));
       await shownButton(page, "Save this message").click();
       await shownText(page, /Tap to try again$/).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // An http page on a network address has no Cache Storage: a save says so and downloads nothing.
+    name: "sermon-keeps-no-downloads",
+    path: `/sermon/${NEWEST.id}`,
+    beforeLoad: (page) =>
+      page.addInitScript(() =>
+        Object.defineProperty(window, "caches", { value: undefined, configurable: true, writable: true }),
+      ),
+    reach: async (page) => {
+      await shownButton(page, "Save this message").click({ timeout: LOAD_TIMEOUT_MS });
+      await shownText(page, "This browser keeps no downloads").waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
   },
   {
@@ -322,7 +337,13 @@ async function saveAndDownload(page: Page): Promise<void> {
 /** Opens the app in the state's faults and storage, brings it into the state and lets it settle. */
 export async function openState(state: AuditedState, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
   if (state.faults) await faults.set(state.faults);
-  const page = await openApp(state.path, { storage: state.storage, beforeLoad });
+  const page = await openApp(state.path, {
+    storage: state.storage,
+    beforeLoad: async (fresh) => {
+      await state.beforeLoad?.(fresh);
+      await beforeLoad?.(fresh);
+    },
+  });
   await state.reach(page);
   // Let fades and the first layout pass settle before measuring.
   await page.waitForTimeout(600);

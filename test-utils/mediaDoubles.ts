@@ -71,38 +71,184 @@ export function resetMediaDoubles(): void {
   videoDouble.useVideoPlayer.mockClear();
 }
 
-type SharedObjectBase = new () => { release(): void };
+type SharedObjectBase = new () => {
+  release(): void;
+  emit(eventName: string, ...args: unknown[]): void;
+  listenerCount(eventName: string): number;
+};
+
+/** How the phone's player gets on with a file, as its decoder finds it. */
+export type FileOnPhone =
+  /** Opens with this length and plays to the end. */
+  | { opens: "plays"; seconds: number }
+  /** The player gives up while opening it (`message` is what ExoPlayer says). */
+  | { opens: "fails"; message: string }
+  /** Opens, but its length stays unknown (ExoPlayer's unset duration, reported as 0). */
+  | { opens: "withoutLength" }
+  /** Opens with this length, and once playing waits for data that never comes. */
+  | { opens: "stalls"; seconds: number };
+
+/** One player the module double made, with what the tests look at. */
+export type PlayerDouble = {
+  uri: string | null;
+  muted: boolean;
+  /** Whether it was muted each time it was told to play. */
+  mutedWhenPlayed: boolean[];
+  /** Whether it was ever handed to the system's media controls. */
+  wasOnLockScreen: boolean;
+  /** Resolves when it is first told to play. */
+  played: Promise<void>;
+};
+
+const STATUS_EVENT = "playbackStatusUpdate";
 
 /**
  * expo-audio's native module as its Android side keeps players, for tests of
- * the wrapper over the real expo-audio hooks: a new player joins the module's
- * list (which audio-mode and focus changes walk); `release()` frees it but
- * leaves it listed; only `remove()` takes it off, and a released player can no
- * longer be handed to the module. Install it from a `jest.mock("expo-audio")`
+ * the wrapper over the real expo-audio JavaScript: a new player joins the
+ * module's list (which audio-mode and focus changes walk); `release()` frees
+ * it but leaves it listed; only `remove()` takes it off, and a released player
+ * can no longer be handed to the module. Install it from a `jest.mock("expo-audio")`
  * factory before `jest.requireActual("expo-audio")`.
+ *
+ * With `fileAt`, a player made with a source opens it and reports its status
+ * as the Android player does (ExoPlayer's listeners in expo-audio's
+ * BaseAudioPlayer and AudioPlayer): each change of state, loading, playing,
+ * a seek and an error sends the whole status; the end is the one status with
+ * `didJustFinish`, an error the one with `error` (the next one reports the
+ * idle player with `error: null`); a duration not known is 0. The periodic
+ * updates while playing carry nothing new here and are left out. Events come
+ * after the call that caused them, as they do across the bridge.
  */
-export function installExpoAudioModuleDouble(): { listed: Set<object>; released: Set<object> } {
+export function installExpoAudioModuleDouble(fileAt?: (uri: string) => FileOnPhone): {
+  listed: Set<object>;
+  released: Set<object>;
+  players: PlayerDouble[];
+} {
   const listed = new Set<object>();
   const released = new Set<object>();
+  const players: PlayerDouble[] = [];
   const expo = (globalThis as unknown as { expo: { SharedObject: SharedObjectBase; modules: Record<string, unknown> } })
     .expo;
+  const later = (work: () => void) => void Promise.resolve().then(work);
   let nextId = 1;
-  class AudioPlayer extends expo.SharedObject {
+  class AudioPlayer extends expo.SharedObject implements PlayerDouble {
     id = String(nextId++);
-    currentStatus = { playing: false, currentTime: 0, duration: 0, isLoaded: false };
-    constructor() {
+    uri: string | null;
+    muted = false;
+    mutedWhenPlayed: boolean[] = [];
+    wasOnLockScreen = false;
+    played: Promise<void>;
+    private markPlayed = () => {};
+    private file: FileOnPhone | null;
+    private state = { playbackState: "idle", isLoaded: false, duration: 0, currentTime: 0, playing: false };
+
+    constructor(source?: { uri?: string } | null) {
       super();
       listed.add(this);
+      players.push(this);
+      this.played = new Promise<void>((resolve) => (this.markPlayed = resolve));
+      this.uri = typeof source?.uri === "string" ? source.uri : null;
+      this.file = this.uri !== null && fileAt ? fileAt(this.uri) : null;
+      if (this.file) this.open(this.file);
     }
-    play() {}
-    pause() {}
-    seekTo() {
+
+    get currentStatus() {
+      const { playbackState, isLoaded, duration, currentTime, playing } = this.state;
+      return {
+        id: this.id,
+        currentTime,
+        playbackState,
+        timeControlStatus: playing ? "playing" : "paused",
+        reasonForWaitingToPlay: null,
+        mute: this.muted,
+        duration,
+        playing,
+        loop: false,
+        didJustFinish: false,
+        isLoaded,
+        playbackRate: 1,
+        shouldCorrectPitch: true,
+        isBuffering: playbackState === "buffering",
+        isLive: false,
+        currentOffsetFromLive: null,
+        error: null,
+      };
+    }
+
+    private send(extra: Record<string, unknown> = {}) {
+      if (!released.has(this)) this.emit(STATUS_EVENT, { ...this.currentStatus, ...extra });
+    }
+
+    private change(state: Partial<AudioPlayer["state"]>, extra?: Record<string, unknown>) {
+      Object.assign(this.state, state);
+      this.send(extra);
+    }
+
+    private open(file: FileOnPhone) {
+      // prepare(): buffering and loading, then the first status of the update loop.
+      this.state.playbackState = "buffering";
+      later(() => {
+        this.send();
+        this.send();
+        this.send();
+        if (file.opens === "fails") {
+          this.change({ playbackState: "idle" }, { error: file.message });
+          this.send();
+          return;
+        }
+        const duration = file.opens === "withoutLength" ? 0 : file.seconds;
+        this.change({ playbackState: "ready", isLoaded: true, duration });
+        this.send();
+      });
+    }
+
+    private check(action: string) {
+      if (released.has(this)) throw new Error(`Cannot use a shared object that was released (${action})`);
+    }
+
+    play() {
+      this.check("play");
+      this.mutedWhenPlayed.push(this.muted);
+      this.markPlayed();
+      const file = this.file;
+      if (!file || !this.state.isLoaded || this.state.playing) return;
+      later(() => {
+        this.change({ playing: true });
+        if (file.opens === "stalls") {
+          this.change({ playbackState: "buffering", isLoaded: false });
+          return;
+        }
+        // The end: isPlaying turns false while ended, which sends nothing of its own.
+        this.change(
+          { playbackState: "ended", playing: false, currentTime: this.state.duration },
+          { didJustFinish: true, playing: false },
+        );
+      });
+    }
+    pause() {
+      this.check("pause");
+      if (this.state.playing) later(() => this.change({ playing: false }));
+    }
+    seekTo(seconds: number) {
+      this.check("seekTo");
+      if (this.file && this.state.isLoaded) {
+        later(() => {
+          this.change({ currentTime: seconds });
+          this.change({ playbackState: "buffering", isLoaded: false });
+          this.change({ playbackState: "ready", isLoaded: true });
+        });
+      }
       return Promise.resolve();
     }
     replace() {}
     setPlaybackRate() {}
+    setActiveForLockScreen() {
+      this.check("setActiveForLockScreen");
+      this.wasOnLockScreen = true;
+    }
+    clearLockScreenControls() {}
     remove() {
-      if (released.has(this)) throw new Error("Cannot use a shared object that was released");
+      this.check("remove");
       listed.delete(this);
     }
     override release() {
@@ -116,5 +262,5 @@ export function installExpoAudioModuleDouble(): { listed: Set<object>; released:
   }
   class AudioPlaylist extends expo.SharedObject {}
   expo.modules.ExpoAudio = { AudioPlayer, AudioRecorder, AudioPlaylist, setAudioModeAsync: () => Promise.resolve() };
-  return { listed, released };
+  return { listed, released, players };
 }

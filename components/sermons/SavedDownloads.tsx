@@ -1,15 +1,20 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { confirm } from "@/components/dialogs";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { bytesText, downloads, useDownloadSpace } from "@/content/downloads";
+import { useStorageFullMessage } from "@/content/memberStorage";
 import { theme } from "@/theme";
 
 /** How much room the downloaded recordings take, and a way to remove them all. Nothing while none is downloaded. */
 export function SavedDownloads() {
   const bytes = useDownloadSpace();
+  // A removal the phone could not store is said here; the downloads it left stay listed.
+  const [hasRemoved, setHasRemoved] = useState(false);
+  const storageFullMessage = useStorageFullMessage();
   if (bytes <= 0) return null;
 
   const removeAll = async () => {
@@ -17,8 +22,11 @@ export function SavedDownloads() {
       "Remove all downloads?",
       "The messages stay saved; they will play from the church web site again.",
     );
-    if (isSure) await downloads.removeAll();
+    if (!isSure) return;
+    await downloads.removeAll();
+    setHasRemoved(true);
   };
+  const notice = hasRemoved ? storageFullMessage : null;
 
   return (
     <View style={styles.card}>
@@ -41,6 +49,13 @@ export function SavedDownloads() {
           Remove all downloads
         </Text>
       </Touchable>
+      {notice !== null ? (
+        <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text preset="body" style={styles.notice}>
+            {notice}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -50,5 +65,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2) },
   text: { color: theme.colors.text, flexShrink: 1 },
   button: { minHeight: theme.touchTarget, justifyContent: "center", alignSelf: "flex-start" },
+  notice: { ...theme.weight.medium, color: theme.colors.danger },
   buttonText: { ...theme.weight.semibold, color: theme.colors.primary },
 });

@@ -1,6 +1,8 @@
 // The one place that talks to expo-audio, so tests can put a double here.
 import {
   type AudioPlayer as ExpoAudioPlayer,
+  type AudioStatus as ExpoAudioStatus,
+  createAudioPlayer,
   setAudioModeAsync,
   useAudioPlayer as useExpoAudioPlayer,
   useAudioPlayerStatus as useExpoAudioPlayerStatus,
@@ -56,6 +58,65 @@ export function useAudioPlayer(url: string, updateIntervalMs: number): AudioPlay
     };
   }, [player]);
   return player;
+}
+
+/** What a silent player reports that tells whether its file plays. */
+export type SilentPlayerStatus = {
+  isLoaded: boolean;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  /** Set on the one status that reports the end was reached. */
+  didJustFinish: boolean;
+  /** Set on the one status that reports why the file could not be played. */
+  error: string | null;
+};
+
+export type SilentPlayer = {
+  status: () => SilentPlayerStatus;
+  /** Calls `listener` with each status the player reports; returns the unsubscribe. */
+  onStatus: (listener: (status: SilentPlayerStatus) => void) => () => void;
+  seekTo: (seconds: number) => Promise<void>;
+  play: () => void;
+  /** Takes the player off the module's list and frees it; nothing may be called on it after. */
+  release: () => void;
+};
+
+const silentStatusOf = (status: ExpoAudioStatus): SilentPlayerStatus => ({
+  isLoaded: status.isLoaded === true,
+  duration: Number.isFinite(status.duration) ? status.duration : 0,
+  didJustFinish: status.didJustFinish === true,
+  error: typeof status.error === "string" && status.error !== "" ? status.error : null,
+});
+
+// How often a playing silent player reports its position; its load, end and error come as events of their own.
+const SILENT_PLAYER_UPDATE_MS = 1000;
+
+/**
+ * A muted player for the file at `url`, to try a file rather than listen to
+ * it: it never goes on the system's media controls, and its volume stays at 0
+ * whatever the audio focus does (expo-audio restores volumes on a focus gain,
+ * but keeps a muted player at 0). A sermon playing meanwhile goes on as it was.
+ */
+export function openSilentPlayer(url: string): SilentPlayer {
+  const player = createAudioPlayer(url, { updateInterval: SILENT_PLAYER_UPDATE_MS });
+  player.muted = true;
+  return {
+    status: () => silentStatusOf(player.currentStatus),
+    onStatus: (listener) => {
+      const subscription = player.addListener("playbackStatusUpdate", (status) => listener(silentStatusOf(status)));
+      return () => subscription.remove();
+    },
+    seekTo: (seconds) => player.seekTo(seconds),
+    play: () => player.play(),
+    release: () => {
+      // Off the module's list first: a released player can no longer be handed to the module.
+      try {
+        player.remove();
+      } finally {
+        player.release();
+      }
+    },
+  };
 }
 
 export function useAudioPlayerStatus(player: AudioPlayerHandle): AudioPlayerStatus {

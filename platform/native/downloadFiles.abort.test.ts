@@ -11,6 +11,14 @@ import { deferred } from "@/test-utils/fixtures";
 
 jest.unmock("@/platform/native/downloadFiles");
 
+// The check that a kept file plays to its end runs in expo-audio's own JavaScript over a module double that plays it.
+jest.mock("expo-audio", () => {
+  jest
+    .requireActual<typeof import("@/test-utils/mediaDoubles")>("@/test-utils/mediaDoubles")
+    .installExpoAudioModuleDouble(() => ({ opens: "plays", seconds: 1 }));
+  return jest.requireActual("expo-audio");
+});
+
 type NativeTask = {
   start: (url: unknown, to: { uri: string }) => Promise<string | null>;
   cancel: () => void;

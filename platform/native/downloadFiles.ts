@@ -10,6 +10,7 @@ import {
   TEXT_SNIFF_BYTES,
   wholeAudioProblem,
 } from "@/platform/audioAnswer";
+import { openSilentPlayer, type SilentPlayerStatus } from "@/platform/native/audio";
 import { network, timers } from "@/platform/native/network";
 
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
@@ -92,6 +93,68 @@ function firstBytesOf(file: File): Uint8Array {
   }
 }
 
+/** How long the phone may take to open a downloaded file and play its end before it counts as one that will not play. */
+export const PLAY_CHECK_MS = 30000;
+
+/** The check plays this last stretch of the file. */
+const PLAYED_END_SECONDS = 1;
+
+/**
+ * Whether the phone's player opens the file at `uri`, knows its length, and
+ * plays its last second through to the end: an answer that passed every
+ * check of its head and bytes can still hold audio no decoder reads, and it
+ * would show as downloaded until its first play. The player is muted and
+ * stays off the lock screen, so a sermon playing meanwhile goes on as it was.
+ */
+function playsToTheEnd(uri: string, signal: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    const player = openSilentPlayer(uri);
+    let hasSeeked = false;
+    let hasPlayed = false;
+    let isSettled = false;
+    let stopListening = () => {};
+    let cancelLimit = () => {};
+    const finish = (isPlayable: boolean) => {
+      if (isSettled) return;
+      isSettled = true;
+      stopListening();
+      cancelLimit();
+      signal.removeEventListener("abort", onAbort);
+      try {
+        player.release();
+      } finally {
+        resolve(isPlayable);
+      }
+    };
+    const onAbort = () => finish(false);
+    // The error and the end each come on one status only: the next ones report the player as it is after.
+    const onStatus = (status: SilentPlayerStatus) => {
+      if (isSettled) return;
+      if (status.error !== null) return finish(false);
+      if (status.didJustFinish) return finish(hasPlayed);
+      if (hasSeeked || !status.isLoaded) return;
+      if (status.duration <= 0) return finish(false);
+      hasSeeked = true;
+      Promise.resolve()
+        .then(() => player.seekTo(Math.max(0, status.duration - PLAYED_END_SECONDS)))
+        .then(
+          () => {
+            if (isSettled) return;
+            hasPlayed = true;
+            player.play();
+          },
+          () => finish(false),
+        );
+    };
+    stopListening = player.onStatus(onStatus);
+    cancelLimit = timers.start(PLAY_CHECK_MS, () => finish(false));
+    signal.addEventListener("abort", onAbort, { once: true });
+    if (signal.aborted) onAbort();
+    // A player that loaded before the listener came reports nothing more until it plays.
+    else onStatus(player.status());
+  });
+}
+
 function fileOf(name: string): File {
   const dir = folder();
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
@@ -115,6 +178,8 @@ export const downloadFiles: DownloadFiles = {
     const problem = facts === null ? (size > 0 ? null : "no bytes") : wholeAudioProblem(facts, size);
     if (problem !== null) throw new NotWholeRecordingError(problem);
     if (startsAsText(firstBytesOf(done))) throw new NotWholeRecordingError("a web page or JSON, whatever its type");
+    if (!(await settledOnAbort(playsToTheEnd(done.uri, signal), signal)))
+      throw new NotWholeRecordingError("the phone cannot play it to its end");
   },
   rename: async (from, to) => {
     await fileOf(from).move(fileOf(to), { overwrite: true });
