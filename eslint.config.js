@@ -58,6 +58,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function longer than a screenful does more than one thing: split it. Tests and their helpers are exempt.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "e2e/**", "test-utils/**", "server/testing/**"],
+    rules: {
+      "max-lines-per-function": ["error", { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // node:test's test() and describe() return promises that its runner waits on.
     files: ["e2e/**/*.ts"],
     rules: {

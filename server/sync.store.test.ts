@@ -1,7 +1,7 @@
 // The fixture feeds, served over loopback, through the syncs into the real
 // content store: what is stored, and that nothing stored before is lost.
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./feeds/fakeFeedServer";
-import type { FakeFeedServer } from "./feeds/fakeFeedServer";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./testing/fakeFeedServer";
+import type { FakeFeedServer } from "./testing/fakeFeedServer";
 import type { FetchLimits } from "./feeds/fetchFeed";
 import type { Sermon } from "./records";
 import { createContentStore } from "./store/content";

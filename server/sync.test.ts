@@ -1,6 +1,6 @@
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./feeds/fakeFeedServer";
-import type { FakeFeedServer } from "./feeds/fakeFeedServer";
-import { withFakeFeedServer } from "./feeds/fakeFeedServerPerFile";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./testing/fakeFeedServer";
+import type { FakeFeedServer } from "./testing/fakeFeedServer";
+import { withFakeFeedServer } from "./testing/fakeFeedServerPerFile";
 import type { FetchLimits } from "./feeds/fetchFeed";
 import type { FeedSermon, FeedSong } from "./feeds/types";
 import { createSermonSync, createSongSync, SYNC_INTERVAL_MS } from "./sync";

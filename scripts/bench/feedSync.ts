@@ -2,7 +2,7 @@
 // into an in-memory PGlite store: the first read (every item added), a second
 // read of the same feed (nothing changes), and the feed's parsing alone.
 // npx tsx scripts/bench/feedSync.ts [items=5000] [runs=3]
-import { startFakeFeedServer } from "../../server/feeds/fakeFeedServer";
+import { startFakeFeedServer } from "../../server/testing/fakeFeedServer";
 import { makeSermonFeed } from "../../server/feeds/makeFeed";
 import { readSermonFeed } from "../../server/feeds/sermonFeed";
 import { createContentStore } from "../../server/store/content";

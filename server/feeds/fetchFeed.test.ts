@@ -5,8 +5,8 @@ import {
   HUGE_FEED_BYTES,
   readFixture,
   startFakeFeedServer,
-} from "./fakeFeedServer";
-import type { FakeFeedServer } from "./fakeFeedServer";
+} from "../testing/fakeFeedServer";
+import type { FakeFeedServer } from "../testing/fakeFeedServer";
 import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
 
 let server: FakeFeedServer;

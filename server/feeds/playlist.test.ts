@@ -1,6 +1,6 @@
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./fakeFeedServer";
-import type { FakeFeedServer } from "./fakeFeedServer";
-import { withFakeFeedServer } from "./fakeFeedServerPerFile";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "../testing/fakeFeedServer";
+import type { FakeFeedServer } from "../testing/fakeFeedServer";
+import { withFakeFeedServer } from "../testing/fakeFeedServerPerFile";
 import { fetchPlaylist, readPlaylistApiPage } from "./playlist";
 import type { PlaylistSource } from "./playlist";
 import type { FeedSong } from "./types";

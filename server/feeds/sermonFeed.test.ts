@@ -1,4 +1,4 @@
-import { readFixture } from "./fakeFeedServer";
+import { readFixture } from "../testing/fakeFeedServer";
 import { FeedError } from "./feedError";
 import { makeSermonFeed } from "./makeFeed";
 import { readSermonFeed } from "./sermonFeed";
