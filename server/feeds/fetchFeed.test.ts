@@ -1,4 +1,5 @@
 import { freePort } from "../freePort";
+import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
 import {
   FAKE_FEED_PASSWORD,
   FAKE_FEED_PATHS,
@@ -7,7 +8,6 @@ import {
   startFakeFeedServer,
 } from "../testing/fakeFeedServer";
 import type { FakeFeedServer } from "../testing/fakeFeedServer";
-import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
 
 let server: FakeFeedServer;
 
