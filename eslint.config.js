@@ -59,8 +59,16 @@ module.exports = defineConfig([
   },
   {
     // A function longer than a screenful does more than one thing: split it. Tests and their helpers are exempt.
-    files: ["**/*.ts", "**/*.tsx"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx", "e2e/**", "test-utils/**", "server/testing/**"],
+    ignores: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "e2e/**",
+      "test-utils/**",
+      "server/testing/**",
+      "jest.setup.ts",
+      "**/*TestKit.ts",
+      "server/store/testStores.ts",
+    ],
     rules: {
       "max-lines-per-function": ["error", { max: 110, skipBlankLines: true, skipComments: true }],
     },
