@@ -83,6 +83,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function longer than a screenful does more than one thing: split it. Tests and their helpers are exempt.
+    ignores: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "e2e/**",
+      "test-utils/**",
+      "server/testing/**",
+      "jest.setup.ts",
+      "**/*TestKit.ts",
+      "server/store/testStores.ts",
+    ],
+    rules: {
+      "max-lines-per-function": ["error", { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // node:test's test() and describe() return promises that its runner waits on.
     files: ["e2e/**/*.ts"],
     rules: {

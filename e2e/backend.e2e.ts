@@ -12,11 +12,11 @@ import { promisify } from "node:util";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { closeBrowser, launchBrowser, PHONE_VIEWPORT, screenshot } from "./harness";
-import { FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "../server/feeds/fakeFeedServer";
-import type { FakeFeedServer } from "../server/feeds/fakeFeedServer";
 import { makeSermonFeed } from "../server/feeds/makeFeed";
 import { startChildService } from "../server/testing/childService";
 import type { ChildService } from "../server/testing/childService";
+import type { FakeFeedServer } from "../server/testing/fakeFeedServer";
+import { FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "../server/testing/fakeFeedServer";
 
 const ROOT = path.join(__dirname, "..");
 const LOAD_MS = 60000;

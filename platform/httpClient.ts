@@ -207,166 +207,185 @@ function jsonText(body: unknown): string | undefined {
   return body === undefined ? undefined : JSON.stringify(body);
 }
 
-/** The two clients over one base URL; the exported singletons use the app's own wrappers. */
-export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient; platformClient: PlatformClient } {
-  const { baseUrl } = deps;
-  const net = deps.network ?? defaultNetwork;
-  const clock = deps.timers ?? defaultTimers;
-  const store = deps.store ?? keyValueStore;
+/** Where requests go, and the wrappers they go through. */
+type Transport = {
+  baseUrl: string;
+  net: Network;
+  clock: Timers;
+  store: Pick<KeyValueStore, "getItem">;
+};
 
-  async function getAuthHeader(): Promise<Record<string, string>> {
-    try {
-      const [token, installId] = await Promise.all([store.getItem(AUTH_TOKEN_KEY), store.getItem(IAP_INSTALL_KEY)]);
-      const headers: Record<string, string> = {};
-      if (token) headers.Authorization = `Bearer ${token}`;
-      if (installId) headers["X-Plinkit-Install"] = installId;
-      return headers;
-    } catch {
-      return {};
-    }
+async function getAuthHeader(store: Transport["store"]): Promise<Record<string, string>> {
+  try {
+    const [token, installId] = await Promise.all([store.getItem(AUTH_TOKEN_KEY), store.getItem(IAP_INSTALL_KEY)]);
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (installId) headers["X-Plinkit-Install"] = installId;
+    return headers;
+  } catch {
+    return {};
   }
+}
 
-  async function refusal(answer: HttpAnswer): Promise<HttpError> {
-    let body: unknown;
-    try {
-      body = await answer.json();
-    } catch {
-      // Not JSON (an HTML error page, say): the status speaks for it.
-      body = {};
-    }
-    if (isAppUnavailableAnswer(answer.status, body)) markAppUnavailable();
-    const error = isRecord(body) ? body.error : undefined;
-    const errorText = error === undefined || error === null ? "" : textOf(error);
-    // Screens take an empty message for no error, so a refusal always has words.
-    const message = errorText.trim() !== "" ? errorText : statusMessage(answer.status, answer.statusText);
-    return new HttpError(message, answer.status);
+async function refusal(answer: HttpAnswer): Promise<HttpError> {
+  let body: unknown;
+  try {
+    body = await answer.json();
+  } catch {
+    // Not JSON (an HTML error page, say): the status speaks for it.
+    body = {};
   }
+  if (isAppUnavailableAnswer(answer.status, body)) markAppUnavailable();
+  const error = isRecord(body) ? body.error : undefined;
+  const errorText = error === undefined || error === null ? "" : textOf(error);
+  // Screens take an empty message for no error, so a refusal always has words.
+  const message = errorText.trim() !== "" ? errorText : statusMessage(answer.status, answer.statusText);
+  return new HttpError(message, answer.status);
+}
 
-  async function request<T>(path: string, options: RequestOptions, explicitTimeout?: number): Promise<T> {
-    const url = baseUrl + path;
-    const authHeaders = await getAuthHeader();
-    const method = options.method ?? "GET";
-    const isGet = method.toUpperCase() === "GET";
-    const isExplicit = explicitTimeout !== undefined;
-    const retries = isExplicit ? 0 : REQUEST_RETRIES;
-    const attemptTimeout = explicitTimeout ?? (isGet ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
-    const headers = mergeHeaders({ "Content-Type": "application/json" }, authHeaders, options.headers);
-    let lastError: Error | undefined;
-    let timeouts = 0;
+async function request<T>(
+  { baseUrl, net, clock, store }: Transport,
+  path: string,
+  options: RequestOptions,
+  explicitTimeout?: number,
+): Promise<T> {
+  const url = baseUrl + path;
+  const authHeaders = await getAuthHeader(store);
+  const method = options.method ?? "GET";
+  const isGet = method.toUpperCase() === "GET";
+  const isExplicit = explicitTimeout !== undefined;
+  const retries = isExplicit ? 0 : REQUEST_RETRIES;
+  const attemptTimeout = explicitTimeout ?? (isGet ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+  const headers = mergeHeaders({ "Content-Type": "application/json" }, authHeaders, options.headers);
+  let lastError: Error | undefined;
+  let timeouts = 0;
 
-    for (let attempt = 0; attempt <= retries; attempt += 1) {
-      const transfer = net.createAbort();
-      let hasTimedOut = false;
-      let wasAnswered = false;
-      const stopTimer = clock.start(attemptTimeout, () => {
-        hasTimedOut = true;
-        transfer.abort();
+  for (let attempt = 0; attempt <= retries; attempt += 1) {
+    const transfer = net.createAbort();
+    let hasTimedOut = false;
+    let wasAnswered = false;
+    const stopTimer = clock.start(attemptTimeout, () => {
+      hasTimedOut = true;
+      transfer.abort();
+    });
+    try {
+      const answer = await net.fetch(url, {
+        method,
+        headers,
+        body: options.body,
+        signal: transfer.signal,
       });
-      try {
-        const answer = await net.fetch(url, {
-          method,
-          headers,
-          body: options.body,
-          signal: transfer.signal,
-        });
-        wasAnswered = true;
-        if (isSuccess(answer.status)) {
-          const value = await answer.json();
-          clearAppUnavailable(path);
-          return value as T;
-        }
-        if (answer.status >= 500 && isGet && attempt < retries) {
-          lastError = new Error(statusMessage(answer.status, answer.statusText));
-        } else {
-          throw await refusal(answer);
-        }
-      } catch (failure) {
-        if (hasTimedOut) {
-          timeouts += 1;
-          lastError = timeoutError();
-          if (!isGet || isExplicit || timeouts > TIMEOUT_RETRIES) throw lastError;
-        } else if (failure instanceof HttpError || wasAnswered) {
-          throw failure;
-        } else {
-          lastError = markUnanswered(asError(failure));
-        }
-      } finally {
-        stopTimer();
-      }
-      if (attempt < retries) await clock.wait(RETRY_DELAY_MS);
-    }
-    throw lastError ?? new Error("Request failed");
-  }
-
-  function toAbsoluteUrl(url: string): string {
-    return url.startsWith("/") ? baseUrl + url : url;
-  }
-
-  async function upload(path: string, body: TransferBody): Promise<UploadAnswer> {
-    const url = baseUrl + path;
-    const authHeaders = await getAuthHeader();
-    let lastError: Error | undefined;
-    for (let attempt = 0; attempt <= UPLOAD_RETRIES; attempt += 1) {
-      let answer: HttpAnswer;
-      let parsed: unknown;
-      try {
-        answer = await net.fetch(url, { method: "POST", headers: { ...authHeaders }, body });
-        if (isSuccess(answer.status)) {
-          parsed = await answer.json();
-        }
-      } catch (failure) {
-        lastError = asError(failure);
-        if (attempt < UPLOAD_RETRIES) await clock.wait(RETRY_DELAY_MS);
-        continue;
-      }
+      wasAnswered = true;
       if (isSuccess(answer.status)) {
-        const record = isRecord(parsed) ? parsed : {};
-        if (record.success && record.url) {
-          clearAppUnavailable(path);
-          return { ...record, success: record.success, url: toAbsoluteUrl(String(record.url)) };
-        }
-        lastError = new Error("upload response missing url");
-      } else if (answer.status >= 500 && attempt < UPLOAD_RETRIES) {
+        const value = await answer.json();
+        clearAppUnavailable(path);
+        return value as T;
+      }
+      if (answer.status >= 500 && isGet && attempt < retries) {
         lastError = new Error(statusMessage(answer.status, answer.statusText));
       } else {
         throw await refusal(answer);
       }
-      if (attempt < UPLOAD_RETRIES) await clock.wait(RETRY_DELAY_MS);
+    } catch (failure) {
+      if (hasTimedOut) {
+        timeouts += 1;
+        lastError = timeoutError();
+        if (!isGet || isExplicit || timeouts > TIMEOUT_RETRIES) throw lastError;
+      } else if (failure instanceof HttpError || wasAnswered) {
+        throw failure;
+      } else {
+        lastError = markUnanswered(asError(failure));
+      }
+    } finally {
+      stopTimer();
     }
-    throw lastError ?? new Error("Upload failed");
+    if (attempt < retries) await clock.wait(RETRY_DELAY_MS);
   }
+  throw lastError ?? new Error("Request failed");
+}
 
-  async function putBinary<T>(
-    path: string,
-    body: TransferBody,
-    options: { headers?: Record<string, string> } = {},
-  ): Promise<T> {
-    const authHeaders = await getAuthHeader();
-    const headers = mergeHeaders({ "Content-Type": "application/octet-stream" }, authHeaders, options.headers);
-    const answer = await net.fetch(baseUrl + path, { method: "PUT", headers, body });
-    if (!isSuccess(answer.status)) throw await refusal(answer);
-    const value = await answer.json();
-    clearAppUnavailable(path);
-    return value as T;
+function toAbsoluteUrl(baseUrl: string, url: string): string {
+  return url.startsWith("/") ? baseUrl + url : url;
+}
+
+async function upload(transport: Transport, path: string, body: TransferBody): Promise<UploadAnswer> {
+  const { baseUrl, net, clock, store } = transport;
+  const url = baseUrl + path;
+  const authHeaders = await getAuthHeader(store);
+  let lastError: Error | undefined;
+  for (let attempt = 0; attempt <= UPLOAD_RETRIES; attempt += 1) {
+    let answer: HttpAnswer;
+    let parsed: unknown;
+    try {
+      answer = await net.fetch(url, { method: "POST", headers: { ...authHeaders }, body });
+      if (isSuccess(answer.status)) {
+        parsed = await answer.json();
+      }
+    } catch (failure) {
+      lastError = asError(failure);
+      if (attempt < UPLOAD_RETRIES) await clock.wait(RETRY_DELAY_MS);
+      continue;
+    }
+    if (isSuccess(answer.status)) {
+      const record = isRecord(parsed) ? parsed : {};
+      if (record.success && record.url) {
+        clearAppUnavailable(path);
+        return { ...record, success: record.success, url: toAbsoluteUrl(baseUrl, String(record.url)) };
+      }
+      lastError = new Error("upload response missing url");
+    } else if (answer.status >= 500 && attempt < UPLOAD_RETRIES) {
+      lastError = new Error(statusMessage(answer.status, answer.statusText));
+    } else {
+      throw await refusal(answer);
+    }
+    if (attempt < UPLOAD_RETRIES) await clock.wait(RETRY_DELAY_MS);
   }
+  throw lastError ?? new Error("Upload failed");
+}
 
-  function timedOperations(explicitTimeout?: number): TimedClient {
-    return {
-      get: (path, options) => request(withQuery(path, options?.query), { method: "GET" }, explicitTimeout),
-      post: (path, body) => request(path, { method: "POST", body: jsonText(body) }, explicitTimeout),
-      put: (path, body) => request(path, { method: "PUT", body: jsonText(body) }, explicitTimeout),
-      patch: (path, body) => request(path, { method: "PATCH", body: jsonText(body) }, explicitTimeout),
-      delete: (path) => request(path, { method: "DELETE" }, explicitTimeout),
-    };
-  }
+async function putBinary<T>(
+  { baseUrl, net, store }: Transport,
+  path: string,
+  body: TransferBody,
+  options: { headers?: Record<string, string> } = {},
+): Promise<T> {
+  const authHeaders = await getAuthHeader(store);
+  const headers = mergeHeaders({ "Content-Type": "application/octet-stream" }, authHeaders, options.headers);
+  const answer = await net.fetch(baseUrl + path, { method: "PUT", headers, body });
+  if (!isSuccess(answer.status)) throw await refusal(answer);
+  const value = await answer.json();
+  clearAppUnavailable(path);
+  return value as T;
+}
 
-  const plain = timedOperations();
+function timedOperations(transport: Transport, explicitTimeout?: number): TimedClient {
+  return {
+    get: (path, options) => request(transport, withQuery(path, options?.query), { method: "GET" }, explicitTimeout),
+    post: (path, body) => request(transport, path, { method: "POST", body: jsonText(body) }, explicitTimeout),
+    put: (path, body) => request(transport, path, { method: "PUT", body: jsonText(body) }, explicitTimeout),
+    patch: (path, body) => request(transport, path, { method: "PATCH", body: jsonText(body) }, explicitTimeout),
+    delete: (path) => request(transport, path, { method: "DELETE" }, explicitTimeout),
+  };
+}
+
+/** The two clients over one base URL; the exported singletons use the app's own wrappers. */
+export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient; platformClient: PlatformClient } {
+  const transport: Transport = {
+    baseUrl: deps.baseUrl,
+    net: deps.network ?? defaultNetwork,
+    clock: deps.timers ?? defaultTimers,
+    store: deps.store ?? keyValueStore,
+  };
+  const absolute = (url: string) => toAbsoluteUrl(transport.baseUrl, url);
+  const send = (path: string, body: TransferBody) => upload(transport, path, body);
+
+  const plain = timedOperations(transport);
 
   const apiClient: ApiClient = {
     ...plain,
-    withTimeout: (ms) => timedOperations(boundedTimeout(ms)),
-    toAbsoluteUrl,
-    upload,
+    withTimeout: (ms) => timedOperations(transport, boundedTimeout(ms)),
+    toAbsoluteUrl: absolute,
+    upload: send,
   };
 
   const platformClient: PlatformClient = {
@@ -375,9 +394,9 @@ export function createHttpClients(deps: HttpClientDeps): { apiClient: ApiClient;
     put: plain.put,
     patch: plain.patch,
     delete: plain.delete,
-    toAbsoluteUrl,
-    upload,
-    putBinary,
+    toAbsoluteUrl: absolute,
+    upload: send,
+    putBinary: (path, body, options) => putBinary(transport, path, body, options),
   };
 
   return { apiClient, platformClient };

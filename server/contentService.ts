@@ -18,7 +18,8 @@ import type { FaultSwitchboard } from "./testing/faults";
 export type { FaultKind, FaultRule, FaultSwitchboard } from "./testing/faults";
 export type { Seed, Sermon, ServiceTime, Song } from "./records";
 export type { HelloAnswerSettings } from "./app";
-export { AUDIO_SAMPLE_PATH, MAX_BODY_BYTES, PICTURES_PATH, VIDEO_SAMPLE_PATH } from "./app";
+export { MAX_BODY_BYTES } from "./app";
+export { AUDIO_SAMPLE_PATH, PICTURES_PATH, VIDEO_SAMPLE_PATH } from "./fileRoutes";
 export { MAX_KEPT_HELLOS };
 
 export const DEFAULT_SEED = SAMPLE_SEED;

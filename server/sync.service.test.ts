@@ -5,11 +5,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./feeds/fakeFeedServer";
-import type { FakeFeedServer } from "./feeds/fakeFeedServer";
 import type { Sermon, Song } from "./records";
 import { startService } from "./service";
 import type { RunningService } from "./service";
+import type { FakeFeedServer } from "./testing/fakeFeedServer";
+import { FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./testing/fakeFeedServer";
 
 const FEED_PATH = "/church/feed/podcast";
 

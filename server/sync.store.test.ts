@@ -1,7 +1,5 @@
 // The fixture feeds, served over loopback, through the syncs into the real
 // content store: what is stored, and that nothing stored before is lost.
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./feeds/fakeFeedServer";
-import type { FakeFeedServer } from "./feeds/fakeFeedServer";
 import type { FetchLimits } from "./feeds/fetchFeed";
 import type { Sermon } from "./records";
 import { createContentStore } from "./store/content";
@@ -10,6 +8,8 @@ import type { Database } from "./store/database";
 import { TEST_STORES } from "./store/testStores";
 import { createSermonSync, createSongSync, SYNC_INTERVAL_MS } from "./sync";
 import type { Sync } from "./sync";
+import type { FakeFeedServer } from "./testing/fakeFeedServer";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID, startFakeFeedServer } from "./testing/fakeFeedServer";
 
 let server: FakeFeedServer;
 

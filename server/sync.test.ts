@@ -1,10 +1,10 @@
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./feeds/fakeFeedServer";
-import type { FakeFeedServer } from "./feeds/fakeFeedServer";
-import { withFakeFeedServer } from "./feeds/fakeFeedServerPerFile";
 import type { FetchLimits } from "./feeds/fetchFeed";
 import type { FeedSermon, FeedSong } from "./feeds/types";
 import { createSermonSync, createSongSync, SYNC_INTERVAL_MS } from "./sync";
 import type { SyncLogger } from "./sync";
+import type { FakeFeedServer } from "./testing/fakeFeedServer";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./testing/fakeFeedServer";
+import { withFakeFeedServer } from "./testing/fakeFeedServerPerFile";
 
 let server: FakeFeedServer;
 withFakeFeedServer((started) => (server = started));

@@ -2,13 +2,13 @@
 // into an in-memory PGlite store: the first read (every item added), a second
 // read of the same feed (nothing changes), and the feed's parsing alone.
 // npx tsx scripts/bench/feedSync.ts [items=5000] [runs=3]
-import { startFakeFeedServer } from "../../server/feeds/fakeFeedServer";
 import { makeSermonFeed } from "../../server/feeds/makeFeed";
 import { readSermonFeed } from "../../server/feeds/sermonFeed";
 import { createContentStore } from "../../server/store/content";
 import { openDatabase } from "../../server/store/database";
 import { applyMigrations } from "../../server/store/migrations";
 import { createSermonSync } from "../../server/sync";
+import { startFakeFeedServer } from "../../server/testing/fakeFeedServer";
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -1,13 +1,13 @@
 import { freePort } from "../freePort";
+import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
 import {
   FAKE_FEED_PASSWORD,
   FAKE_FEED_PATHS,
   HUGE_FEED_BYTES,
   readFixture,
   startFakeFeedServer,
-} from "./fakeFeedServer";
-import type { FakeFeedServer } from "./fakeFeedServer";
-import { FEED_MAX_BYTES, fetchFeedText, loggableUrl } from "./fetchFeed";
+} from "../testing/fakeFeedServer";
+import type { FakeFeedServer } from "../testing/fakeFeedServer";
 
 let server: FakeFeedServer;
 

@@ -1,9 +1,9 @@
-import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "./fakeFeedServer";
-import type { FakeFeedServer } from "./fakeFeedServer";
-import { withFakeFeedServer } from "./fakeFeedServerPerFile";
 import { fetchPlaylist, readPlaylistApiPage } from "./playlist";
 import type { PlaylistSource } from "./playlist";
 import type { FeedSong } from "./types";
+import { FAKE_API_KEY, FAKE_FEED_PATHS, FAKE_PLAYLIST_ID } from "../testing/fakeFeedServer";
+import type { FakeFeedServer } from "../testing/fakeFeedServer";
+import { withFakeFeedServer } from "../testing/fakeFeedServerPerFile";
 
 let server: FakeFeedServer;
 withFakeFeedServer((started) => (server = started));

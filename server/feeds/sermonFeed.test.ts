@@ -1,8 +1,8 @@
-import { readFixture } from "./fakeFeedServer";
 import { FeedError } from "./feedError";
 import { makeSermonFeed } from "./makeFeed";
 import { readSermonFeed } from "./sermonFeed";
 import type { FeedSermon } from "./types";
+import { readFixture } from "../testing/fakeFeedServer";
 
 const TIME_ZONE = { timeZone: "America/Chicago" };
 

@@ -7,10 +7,10 @@ import type { ContentStore } from "@/server/store/content";
 import type { Database } from "@/server/store/database";
 import { TEST_STORES } from "@/server/store/testStores";
 
+import { MAX_FORM_BYTES } from "./officeKit";
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from "./officeStore";
 import { FORMS, HOSTILE, seedOffice, send, signIn, startOffice, USER } from "./officeTestKit";
 import type { RunningOffice } from "./officeTestKit";
-import { MAX_FORM_BYTES } from "./plugin";
 import { SIGN_IN_RULES } from "./throttle";
 
 const PAGES = [

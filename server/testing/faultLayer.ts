@@ -6,9 +6,10 @@ import http from "node:http";
 
 import type { FastifyReply } from "fastify";
 
-import { addRoute, DEFAULT_HELLO_ANSWER, parseJsonBody, pathOf, sendError } from "../app";
+import { DEFAULT_HELLO_ANSWER } from "../app";
 import type { HelloAnswerSettings, ServerPlugin } from "../app";
 import type { Seed, Sermon } from "../records";
+import { addRoute, parseJsonBody, pathOf, sendError } from "../routing";
 import { resetToSample, SAMPLE_SEED } from "../sample";
 import { createFaultSwitchboard, DEFAULT_DELAY_MS, DEFAULT_FAULT_STATUS, faultRuleProblem } from "./faults";
 import type { FaultRule, FaultSwitchboard } from "./faults";

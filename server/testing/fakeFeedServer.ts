@@ -7,7 +7,7 @@ import http from "node:http";
 import type net from "node:net";
 import path from "node:path";
 
-export const FIXTURES_DIR = path.join(__dirname, "fixtures");
+export const FIXTURES_DIR = path.join(__dirname, "..", "feeds", "fixtures");
 
 export const FAKE_FEED_PATHS = {
   /** 50 MB, declared in Content-Length. */

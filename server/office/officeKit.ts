@@ -1,0 +1,116 @@
+// The session and the answers every office page shares.
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+import type { Form } from "./forms";
+import type { Flash } from "./html";
+import { createOfficeStore } from "./officeStore";
+import type { OfficeStore, Session } from "./officeStore";
+import { problemPage } from "./pages";
+import type { PageSession, SyncView } from "./pages";
+import type { OfficeContext, OfficeSync } from "./plugin";
+import { describeSyncOutcome, readSyncStatus } from "./syncOutcome";
+import type { SignInThrottle } from "./throttle";
+
+/** A form larger than this is refused unread (413). */
+export const MAX_FORM_BYTES = 16 * 1024;
+
+export type Signed = { id: string; session: Session };
+
+type KitSettings = {
+  now: () => Date;
+  throttle: SignInThrottle;
+  timeZone: string;
+  publicOrigin: string | null;
+  syncs: { sermons?: OfficeSync; songs?: OfficeSync };
+};
+
+export type OfficeKit = ReturnType<typeof createOfficeKit>;
+
+/** What every office page shares: the store, the signed-in session of each request, and the answers pages give. */
+export function createOfficeKit(context: OfficeContext, settings: KitSettings) {
+  const { store } = context;
+  const { now, throttle, timeZone, publicOrigin, syncs } = settings;
+  const office: OfficeStore = createOfficeStore(store.database, now);
+  const signedIn = new WeakMap<FastifyRequest, Signed>();
+
+  const isHttps = (request: FastifyRequest) => request.protocol === "https";
+
+  function isFromOurOrigin(request: FastifyRequest): boolean {
+    const site = request.headers["sec-fetch-site"];
+    if (site !== undefined && site !== "same-origin" && site !== "none") return false;
+    const origin = request.headers.origin;
+    if (origin === undefined) return true;
+    return (
+      origin === `${request.protocol}://${request.host}` ||
+      origin === publicOrigin ||
+      (context.originOf !== undefined && origin === context.originOf(request))
+    );
+  }
+
+  function pageSession(request: FastifyRequest): PageSession {
+    const { session } = signedIn.get(request)!;
+    return { userName: session.userName, csrfToken: session.csrfToken, timeZone };
+  }
+
+  /** The one-time message for this page view, cleared as it is shown. */
+  async function takeFlash(request: FastifyRequest): Promise<Flash | null> {
+    const signed = signedIn.get(request)!;
+    if (signed.session.flash) await office.sessions.setFlash(signed.id, null);
+    return signed.session.flash;
+  }
+
+  async function changed(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    to: string,
+    action: string,
+    detail: string,
+    flash: Flash,
+  ) {
+    const signed = signedIn.get(request)!;
+    await office.log.add(signed.session.userName, action, detail);
+    await office.sessions.setFlash(signed.id, flash);
+    return reply.redirect(to, 303);
+  }
+
+  function sendPage(reply: FastifyReply, body: string, status = 200) {
+    return reply.code(status).type("text/html; charset=utf-8").send(body);
+  }
+
+  function formOf(request: FastifyRequest): Form {
+    return (request.body as Form | undefined) ?? {};
+  }
+
+  async function syncView(kind: "sermons" | "songs"): Promise<SyncView> {
+    const live = readSyncStatus(syncs[kind]?.status?.());
+    const stored = await store.syncStatus.get(kind);
+    const last = live?.lastOutcome ?? stored.lastResult;
+    return {
+      lastReadAt: live?.lastReadAt ?? stored.lastReadAt,
+      lastText: last ? describeSyncOutcome(last, timeZone) : null,
+    };
+  }
+
+  function notFound(request: FastifyRequest, reply: FastifyReply, text: string) {
+    return sendPage(reply, problemPage("Not found", `${text} Nothing was changed.`, pageSession(request)), 404);
+  }
+
+  return {
+    store,
+    office,
+    syncs,
+    now,
+    timeZone,
+    throttle,
+    signedIn,
+    isHttps,
+    isFromOurOrigin,
+    pageSession,
+    takeFlash,
+    changed,
+    sendPage,
+    formOf,
+    syncView,
+    notFound,
+  };
+}
