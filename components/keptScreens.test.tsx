@@ -2,8 +2,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { ComponentType } from "react";
 
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
-import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/keptAnswers";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/stores/keptAnswers";
+import { SAVED_SERMONS_KEY, savedSermons } from "@/content/stores/savedSermons";
 import { connection } from "@/platform/connection";
 import { BASE_URL, HttpError, markUnanswered } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";

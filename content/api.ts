@@ -1,4 +1,4 @@
-import { keptAnswers } from "@/content/keptAnswers";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/records";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { apiClient } from "@/platform/httpClient";

@@ -3,8 +3,8 @@ import { StyleSheet } from "react-native";
 
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
-import { keptAnswers } from "@/content/keptAnswers";
-import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
+import { keptAnswers } from "@/content/stores/keptAnswers";
+import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/stores/listeningPositions";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";

@@ -3,8 +3,8 @@ import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
-import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/listeningPositions";
-import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/playbackSpeed";
+import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/stores/listeningPositions";
+import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/stores/playbackSpeed";
 import { connection } from "@/platform/connection";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";

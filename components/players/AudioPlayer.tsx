@@ -31,7 +31,7 @@ import {
   tapSeekTarget,
   sourceLine,
 } from "@/content/audio";
-import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
+import { listeningPositions, resumeAt, useListeningPosition } from "@/content/stores/listeningPositions";
 import {
   PLAYBACK_SPEEDS,
   playbackSpeed,
@@ -39,7 +39,7 @@ import {
   speedText,
   spokenSpeed,
   usePlaybackSpeed,
-} from "@/content/playbackSpeed";
+} from "@/content/stores/playbackSpeed";
 import {
   type SleepTimerChoice,
   SLEEP_TIMER_MINUTES,

@@ -8,7 +8,7 @@ import { DownloadLine } from "@/components/sermons/DownloadLine";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
 import { Text } from "@/components/ui/Text";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
-import { useAudioSource } from "@/content/downloads";
+import { useAudioSource } from "@/content/stores/downloads";
 import { SERMONS_PAGE_TITLE } from "@/content/pageTitles";
 import { joinPresent, kindLabel, longDate, mediaAddress, nowPlayingInfo, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";

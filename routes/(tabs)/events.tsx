@@ -10,7 +10,7 @@ import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchServiceTimes } from "@/content/api";
 import { nextGatheringSubtitle } from "@/content/calendar";
 import { CALENDAR_PAGE } from "@/content/catalogue";
-import { keptAnswers } from "@/content/keptAnswers";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import { CALENDAR_PAGE_TITLE } from "@/content/pageTitles";
 import type { ServiceTime } from "@/content/types";

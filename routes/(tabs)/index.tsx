@@ -15,7 +15,7 @@ import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { useContinueListening } from "@/content/continueListening";
 import { pickLatestMessage } from "@/content/home";
-import { keptAnswers, keptTogether } from "@/content/keptAnswers";
+import { keptAnswers, keptTogether } from "@/content/stores/keptAnswers";
 import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
 import { CALENDAR_PAGE_TITLE, TEXT_MESSAGING_TITLE } from "@/content/pageTitles";
 import type { ServiceTime } from "@/content/types";

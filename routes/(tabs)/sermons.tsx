@@ -13,8 +13,8 @@ import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
 import { syncSermons } from "@/content/api";
-import { useDownloadedIds } from "@/content/downloads";
-import { keptAnswers } from "@/content/keptAnswers";
+import { useDownloadedIds } from "@/content/stores/downloads";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import {
   countLine,

@@ -12,7 +12,7 @@ import { KeptNotice } from "@/components/ui/KeptNotice";
 import { Touchable } from "@/components/ui/Touchable";
 import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
-import { keptAnswers } from "@/content/keptAnswers";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import { WORSHIP_SONGS_TITLE } from "@/content/pageTitles";
 import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";

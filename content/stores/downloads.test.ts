@@ -8,7 +8,7 @@ import {
   percentOf,
   readWantedDownloads,
   spaceUsed,
-} from "@/content/downloads";
+} from "@/content/stores/downloads";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";

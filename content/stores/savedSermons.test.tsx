@@ -1,6 +1,6 @@
 import { Text } from "react-native";
 
-import { parseSavedIds, SAVED_SERMONS_KEY, savedSermons, useSavedSermons } from "@/content/savedSermons";
+import { parseSavedIds, SAVED_SERMONS_KEY, savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { act, render, screen } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";

@@ -17,7 +17,7 @@ import {
   readKeptSermons,
   readKeptServiceTimes,
   readKeptSongs,
-} from "@/content/keptAnswers";
+} from "@/content/stores/keptAnswers";
 import { makeSermon } from "@/test-utils/fixtures";
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 15, 14);

@@ -7,7 +7,7 @@ import {
   parseListeningPositions,
   POSITION_WRITE_INTERVAL_MS,
   resumeAt,
-} from "@/content/listeningPositions";
+} from "@/content/stores/listeningPositions";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { deferred } from "@/test-utils/fixtures";
 

@@ -1,4 +1,4 @@
-import { keptAnswers } from "@/content/keptAnswers";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable } from "@/platform/observable";
 

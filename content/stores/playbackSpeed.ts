@@ -1,4 +1,4 @@
-import { writeMemberValue } from "@/content/memberStorage";
+import { writeMemberValue } from "@/content/stores/memberStorage";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable } from "@/platform/observable";
 

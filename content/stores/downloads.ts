@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 
-import { writeMemberValue } from "@/content/memberStorage";
+import { writeMemberValue } from "@/content/stores/memberStorage";
 import { NotWholeRecordingError } from "@/platform/audioAnswer";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import { BASE_URL } from "@/platform/httpClient";

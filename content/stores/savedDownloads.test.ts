@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { downloads, DOWNLOADS_KEY, finalFileName, partialFileName } from "@/content/downloads";
-import { resetSavedDownloadsForTests, startSavedDownloads } from "@/content/savedDownloads";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { downloads, DOWNLOADS_KEY, finalFileName, partialFileName } from "@/content/stores/downloads";
+import { resetSavedDownloadsForTests, startSavedDownloads } from "@/content/stores/savedDownloads";
+import { SAVED_SERMONS_KEY, savedSermons } from "@/content/stores/savedSermons";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 

@@ -5,7 +5,7 @@ import {
   speedButtonName,
   speedText,
   spokenSpeed,
-} from "@/content/playbackSpeed";
+} from "@/content/stores/playbackSpeed";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { deferred } from "@/test-utils/fixtures";
 

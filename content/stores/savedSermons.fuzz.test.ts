@@ -1,6 +1,6 @@
 import fc from "fast-check";
 
-import { parseSavedIds, savedSermons } from "@/content/savedSermons";
+import { parseSavedIds, savedSermons } from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));

@@ -1,5 +1,5 @@
-import { downloads } from "@/content/downloads";
-import { savedSermons } from "@/content/savedSermons";
+import { downloads } from "@/content/stores/downloads";
+import { savedSermons } from "@/content/stores/savedSermons";
 import { mediaAddress } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 
