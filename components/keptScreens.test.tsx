@@ -3,8 +3,8 @@ import type { ComponentType } from "react";
 
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
 import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/stores/keptAnswers";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/stores/savedSermons";
-import { connection } from "@/platform/connection";
+import { SAVED_SERMONS_KEY, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { resetConnectionForTests } from "@/platform/connection";
 import { BASE_URL, HttpError, markUnanswered } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
 import HomeScreen from "@/routes/(tabs)/index";
@@ -76,9 +76,9 @@ const SCREENS: Case[] = [
 
 beforeEach(async () => {
   resetConnectivityDouble();
-  connection.resetForTests();
+  resetConnectionForTests();
   await AsyncStorage.clear();
-  savedSermons.reset();
+  resetSavedSermonsForTests();
   for (const call of CALLS) call.mockReset().mockImplementation(offline);
 });
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 
+import { type ListeningPosition } from "@/content/listeningPositions";
 import { keptAnswers } from "@/content/stores/keptAnswers";
-import { type ListeningPosition, listeningPositions, useLeftPartWay } from "@/content/stores/listeningPositions";
+import { listeningPositions, useLeftPartWay } from "@/content/stores/listeningPositions";
 import type { Sermon } from "@/content/types";
 
 export type ContinueListening = { sermon: Sermon; position: ListeningPosition };

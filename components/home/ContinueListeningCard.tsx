@@ -6,7 +6,7 @@ import { Badge } from "@/components/ui/Badge";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { clockText } from "@/content/audio";
 import type { ContinueListening } from "@/content/continueListening";
-import { minutesLeft } from "@/content/stores/listeningPositions";
+import { minutesLeft } from "@/content/listeningPositions";
 import { theme } from "@/theme";
 
 export type ContinueListeningCardProps = ContinueListening & { onPress: () => void };

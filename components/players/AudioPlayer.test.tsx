@@ -3,9 +3,13 @@ import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
-import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/stores/listeningPositions";
-import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/stores/playbackSpeed";
-import { connection } from "@/platform/connection";
+import {
+  LISTENING_POSITIONS_KEY,
+  POSITION_WRITE_INTERVAL_MS,
+  resetListeningPositionsForTests,
+} from "@/content/stores/listeningPositions";
+import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { resetConnectionForTests } from "@/platform/connection";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
@@ -71,14 +75,14 @@ const fillWidth = () =>
 const speedList = () => screen.getByLabelText("Playback speed");
 
 function resetStores() {
-  listeningPositions.reset();
-  playbackSpeed.reset();
+  resetListeningPositionsForTests();
+  resetPlaybackSpeedForTests();
 }
 
 beforeEach(async () => {
   resetMediaDoubles();
   resetConnectivityDouble();
-  connection.resetForTests();
+  resetConnectionForTests();
   resetStores();
   await AsyncStorage.clear();
 });
@@ -363,7 +367,7 @@ describe("AudioPlayer", () => {
 
       // The next visit resumes there.
       resetMediaDoubles();
-      listeningPositions.reset();
+      resetListeningPositionsForTests();
       await renderLoadedPlayer({ recordMinutes: 44, autoPlay: true });
       expect(screen.getByText("Resume at 12:35")).toBeTruthy();
       expect(audioPlayer.seekTo).toHaveBeenCalledWith(755);

@@ -4,7 +4,8 @@ import { StyleSheet, View } from "react-native";
 import { confirm } from "@/components/dialogs";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
-import { bytesText, downloads, useDownloadSpace } from "@/content/stores/downloads";
+import { bytesText } from "@/content/downloadTexts";
+import { downloads, useDownloadSpace } from "@/content/stores/downloads";
 import { theme } from "@/theme";
 
 /** How much room the downloaded recordings take, and a way to remove them all. Nothing while none is downloaded. */

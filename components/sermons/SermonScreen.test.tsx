@@ -4,11 +4,11 @@ import { resetAudioModeForTests } from "@/components/players/audioMode";
 import { SHARE_NOTICE_MS } from "@/components/sermons/useSermonShare";
 import { fetchSermon } from "@/content/api";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
-import { downloads } from "@/content/stores/downloads";
-import { listeningPositions } from "@/content/stores/listeningPositions";
-import { playbackSpeed } from "@/content/stores/playbackSpeed";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/stores/savedSermons";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
+import { downloads } from "@/content/stores/downloads";
+import { resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
+import { resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { SAVED_SERMONS_KEY, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { shareContent } from "@/platform/native/share";
 import SermonScreen from "@/routes/sermon/[id]";
@@ -53,9 +53,9 @@ async function openSermon(record: Sermon | null, params: Record<string, string |
 beforeEach(async () => {
   resetMediaDoubles();
   resetAudioModeForTests();
-  savedSermons.reset();
-  listeningPositions.reset();
-  playbackSpeed.reset();
+  resetSavedSermonsForTests();
+  resetListeningPositionsForTests();
+  resetPlaybackSpeedForTests();
   await AsyncStorage.clear();
   mockFetch.mockReset();
   Object.values(mockRouter).forEach((fn) => fn.mockClear());

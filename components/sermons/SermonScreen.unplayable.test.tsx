@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { fetchSermon } from "@/content/api";
-import { downloads, DOWNLOADS_KEY, finalFileName } from "@/content/stores/downloads";
+import { finalFileName } from "@/content/downloads";
+import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
 import { SAVED_SERMONS_KEY } from "@/content/stores/savedSermons";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import SermonScreen from "@/routes/sermon/[id]";

@@ -1,14 +1,6 @@
-import {
-  bytesText,
-  createDownloadManager,
-  DOWNLOADS_KEY,
-  failureText,
-  finalFileName,
-  partialFileName,
-  percentOf,
-  readWantedDownloads,
-  spaceUsed,
-} from "@/content/stores/downloads";
+import { finalFileName, partialFileName, percentOf, readWantedDownloads, spaceUsed } from "@/content/downloads";
+import { bytesText, failureText } from "@/content/downloadTexts";
+import { createDownloadManager, DOWNLOADS_KEY } from "@/content/stores/downloads";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";

@@ -1,12 +1,25 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 
+import {
+  type DownloadEntry,
+  downloadedIds,
+  DOWNLOADS_MAX,
+  type DownloadsState,
+  finalFileName,
+  isDownloadAddress,
+  partialFileName,
+  readWantedDownloads,
+  spaceUsed,
+  type Wanted,
+} from "@/content/downloads";
+import { failureText } from "@/content/downloadTexts";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { NotWholeRecordingError } from "@/platform/audioAnswer";
+import { createPersistedStore } from "@/content/stores/persistedStore";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
-import { createObservable, useObservable, type Observable } from "@/platform/observable";
+import { createObservable, type Observable, useObservable } from "@/platform/observable";
 
 // Saved recordings downloaded to this phone, so they play without a
 // connection. One manager holds the queue (one download at a time), the
@@ -15,47 +28,6 @@ import { createObservable, useObservable, type Observable } from "@/platform/obs
 
 /** The recordings wanted on this phone, with their addresses, in the order they were asked for. */
 export const DOWNLOADS_KEY = "lkm:downloads";
-/** At most this many recordings are kept downloaded; a saved list is far shorter. */
-export const DOWNLOADS_MAX = 500;
-
-export type DownloadStatus = "waiting" | "downloading" | "done" | "failed";
-
-export type DownloadEntry = {
-  /** Where the file comes from; null while a stored address that could not be trusted waits for the sermon's record. */
-  url: string | null;
-  status: DownloadStatus;
-  /** Bytes written so far (while downloading) or of the complete file (done). */
-  bytes: number;
-  /** Expected size, -1 when the server did not say. */
-  total: number;
-  /** Why the last attempt failed. */
-  failure: string | null;
-};
-
-export type DownloadsState = {
-  entries: Readonly<Record<string, DownloadEntry>>;
-  /** The files on the phone have been looked at once this run. */
-  isReady: boolean;
-  /** Nowhere to keep downloads (a browser without usable Cache Storage): none are made this run. */
-  keepsNoDownloads: boolean;
-};
-
-type Wanted = { id: string; url: string | null };
-
-/**
- * Whether `url` may be downloaded: an absolute http(s) address, and none of
- * the backend's own API paths (`apiOrigin`), which answer JSON, never audio.
- */
-export function isDownloadAddress(url: string, apiOrigin: string | null): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
-  return !(parsed.origin === apiOrigin && /^\/api(\/|$)/.test(parsed.pathname));
-}
 
 /** The origin the HTTP client calls: the build's backend, or the page's own on a web build without one. */
 function backendOrigin(): string | null {
@@ -65,70 +37,6 @@ function backendOrigin(): string | null {
   } catch {
     return null;
   }
-}
-
-/**
- * The one reader of the stored list: well-formed entries, each id once, at
- * most DOWNLOADS_MAX. An address that may not be downloaded is not trusted:
- * the entry keeps its place and waits for its sermon's record to give one.
- */
-export function readWantedDownloads(text: string | null, apiOrigin: string | null = null): Wanted[] {
-  if (!text) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  const wanted: Wanted[] = [];
-  for (const item of value) {
-    if (typeof item !== "object" || item === null) continue;
-    const { id, url } = item as Record<string, unknown>;
-    if (typeof id !== "string" || id === "" || seen.has(id)) continue;
-    seen.add(id);
-    wanted.push({ id, url: typeof url === "string" && isDownloadAddress(url, apiOrigin) ? url : null });
-  }
-  return wanted.slice(0, DOWNLOADS_MAX);
-}
-
-/** File names carry the id as hex, so any id makes a safe name. */
-function hexOf(id: string): string {
-  let out = "";
-  for (let i = 0; i < id.length; i += 1) out += id.charCodeAt(i).toString(16).padStart(4, "0");
-  return out;
-}
-export const finalFileName = (id: string): string => `rec-${hexOf(id)}.audio`;
-export const partialFileName = (id: string): string => `rec-${hexOf(id)}.part`;
-
-/** What the member reads when a download fails, from what the storage reported. */
-export function failureText(failure: unknown): string {
-  const text = failure instanceof Error ? `${failure.name} ${failure.message}` : String(failure);
-  if (failure instanceof NotWholeRecordingError) return "The church's server did not send the whole recording";
-  if (/quota|space|ENOSPC|full/i.test(text)) return "Not enough space on this phone";
-  if (/refused|status|40\d|50\d/i.test(text)) return "The church's server refused the recording";
-  return "The download was interrupted";
-}
-
-/** "812 KB", "3.2 MB", "1.1 GB". */
-export function bytesText(bytes: number): string {
-  if (bytes < 1000) return `${Math.max(0, Math.round(bytes))} B`;
-  if (bytes < 1_000_000) return `${Math.round(bytes / 1000)} KB`;
-  if (bytes < 1_000_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  return `${(bytes / 1_000_000_000).toFixed(1)} GB`;
-}
-
-/** The whole percent downloaded, or null when the size is unknown. */
-export function percentOf(entry: DownloadEntry): number | null {
-  if (entry.total <= 0) return null;
-  return Math.min(100, Math.floor((entry.bytes / entry.total) * 100));
-}
-
-export function spaceUsed(state: DownloadsState): number {
-  let sum = 0;
-  for (const entry of Object.values(state.entries)) if (entry.status === "done") sum += entry.bytes;
-  return sum;
 }
 
 export type DownloadManager = {
@@ -151,17 +59,77 @@ export type DownloadManager = {
   store: Observable<DownloadsState>;
 };
 
-export function createDownloadManager(
-  files: DownloadFiles,
-  kv: KeyValueStore,
-  apiOrigin: string | null = null,
-): DownloadManager {
-  const store = createObservable<DownloadsState>({ entries: {}, isReady: false, keepsNoDownloads: false });
-  let wanted: Wanted[] = [];
-  let started: Promise<void> | null = null;
-  let current: { id: string; abort: AbortController } | null = null;
-  let pump: Promise<void> | null = null;
+const WAITING: DownloadEntry = { url: null, status: "waiting", bytes: 0, total: -1, failure: null };
 
+async function quietly(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // A file that cannot be removed now is cleared on the next start.
+  }
+}
+
+/**
+ * The entries of the wanted recordings at start: complete files are done,
+ * the rest wait. Partial files left by an interrupted run, and files no
+ * longer wanted, are removed.
+ */
+async function entriesAtStart(
+  files: DownloadFiles,
+  wanted: readonly Wanted[],
+  canKeep: boolean,
+): Promise<Record<string, DownloadEntry>> {
+  let present: { name: string; bytes: number }[] = [];
+  try {
+    present = canKeep ? await files.list() : [];
+  } catch {
+    present = [];
+  }
+  const finals = new Map(wanted.map((item) => [finalFileName(item.id), item.id]));
+  const entries: Record<string, DownloadEntry> = {};
+  for (const item of wanted) entries[item.id] = { ...WAITING, url: item.url };
+  for (const file of present) {
+    const id = finals.get(file.name);
+    const entry = id === undefined ? undefined : entries[id];
+    if (id !== undefined && entry) entries[id] = { ...entry, status: "done", bytes: file.bytes };
+    else await quietly(() => files.remove(file.name));
+  }
+  return entries;
+}
+
+/**
+ * Fetches `url` under the partial name and, once whole, renames it to the
+ * final one; resolves the complete file's size when the storage reports it.
+ * `onProgress` hears whole percents (every step when the size is unknown).
+ */
+async function fetchRecording(
+  files: DownloadFiles,
+  id: string,
+  url: string,
+  signal: AbortSignal,
+  onProgress: (written: number, total: number) => void,
+): Promise<number | undefined> {
+  let lastPercent = -1;
+  await quietly(() => files.remove(partialFileName(id)));
+  await files.fetchInto(
+    url,
+    partialFileName(id),
+    (written, total) => {
+      const percent = total > 0 ? Math.floor((written / total) * 100) : written;
+      if (percent === lastPercent) return;
+      lastPercent = percent;
+      if (!signal.aborted) onProgress(written, total);
+    },
+    signal,
+  );
+  if (signal.aborted) throw new Error("aborted");
+  await files.rename(partialFileName(id), finalFileName(id));
+  return (await files.list()).find((file) => file.name === finalFileName(id))?.bytes;
+}
+
+/** The downloads' state, and the edits of one entry that every step of the manager makes. */
+function createDownloadsState() {
+  const store = createObservable<DownloadsState>({ entries: {}, isReady: false, keepsNoDownloads: false });
   const setEntry = (id: string, entry: DownloadEntry | null) => {
     const entries = { ...store.get().entries };
     if (entry === null) delete entries[id];
@@ -172,42 +140,34 @@ export function createDownloadManager(
     const entry = store.get().entries[id];
     if (entry) setEntry(id, { ...entry, ...patch });
   };
-
-  // A failed write is announced; the caller decides whether the change stands.
-  const persist = () => writeMemberValue(DOWNLOADS_KEY, JSON.stringify(wanted), kv);
-
-  const quietly = async (work: () => Promise<void>) => {
-    try {
-      await work();
-    } catch {
-      // A file that cannot be removed now is cleared on the next start.
-    }
+  const removeEntries = (gone: ReadonlySet<string>) => {
+    const entries = { ...store.get().entries };
+    for (const id of gone) delete entries[id];
+    store.set({ ...store.get(), entries });
   };
+  return { store, setEntry, patchEntry, removeEntries };
+}
+
+type DownloadsStateEdits = ReturnType<typeof createDownloadsState>;
+
+/** One download at a time, in the order the recordings were asked for. */
+function createDownloadQueue(
+  files: DownloadFiles,
+  { store, patchEntry }: DownloadsStateEdits,
+  wanted: { get: () => readonly Wanted[] },
+) {
+  let current: { id: string; abort: AbortController } | null = null;
+  let pump: Promise<void> | null = null;
 
   async function downloadOne(id: string, url: string): Promise<void> {
     const abort = new AbortController();
     current = { id, abort };
     patchEntry(id, { status: "downloading", bytes: 0, total: -1, failure: null });
-    let lastPercent = -1;
     try {
-      await quietly(() => files.remove(partialFileName(id)));
-      await files.fetchInto(
-        url,
-        partialFileName(id),
-        (written, total) => {
-          // Whole percents are enough for the screen; an unknown size reports every step.
-          const percent = total > 0 ? Math.floor((written / total) * 100) : written;
-          if (percent === lastPercent) return;
-          lastPercent = percent;
-          if (!abort.signal.aborted) patchEntry(id, { bytes: written, total });
-        },
-        abort.signal,
+      const size = await fetchRecording(files, id, url, abort.signal, (bytes, total) =>
+        patchEntry(id, { bytes, total }),
       );
-      if (abort.signal.aborted) throw new Error("aborted");
-      await files.rename(partialFileName(id), finalFileName(id));
-      const size = (await files.list()).find((file) => file.name === finalFileName(id))?.bytes;
-      const entry = store.get().entries[id];
-      patchEntry(id, { status: "done", bytes: size ?? entry?.bytes ?? 0, failure: null });
+      patchEntry(id, { status: "done", bytes: size ?? store.get().entries[id]?.bytes ?? 0, failure: null });
     } catch (failure) {
       await quietly(() => files.remove(partialFileName(id)));
       if (failure instanceof KeepsNoDownloadsError) {
@@ -225,50 +185,55 @@ export function createDownloadManager(
   function nextWaiting(): Wanted | undefined {
     const { entries, keepsNoDownloads } = store.get();
     if (keepsNoDownloads) return undefined;
-    return wanted.find((item) => item.url !== null && entries[item.id]?.status === "waiting");
+    return wanted.get().find((item) => item.url !== null && entries[item.id]?.status === "waiting");
   }
 
-  function runQueue(): Promise<void> {
-    pump ??= (async () => {
-      for (let next = nextWaiting(); next?.url; next = nextWaiting()) await downloadOne(next.id, next.url);
-    })().finally(() => {
-      pump = null;
-    });
-    return pump;
-  }
+  return {
+    run: (): Promise<void> => {
+      pump ??= (async () => {
+        for (let next = nextWaiting(); next?.url; next = nextWaiting()) await downloadOne(next.id, next.url);
+      })().finally(() => {
+        pump = null;
+      });
+      return pump;
+    },
+    /** Stops the download under way when it is one of `ids`. */
+    stopAny: (ids: ReadonlySet<string>): void => {
+      if (current && ids.has(current.id)) current.abort.abort();
+    },
+    idle: async (): Promise<void> => {
+      while (pump) await pump;
+    },
+  };
+}
+
+export function createDownloadManager(
+  files: DownloadFiles,
+  kv: KeyValueStore,
+  apiOrigin: string | null = null,
+): DownloadManager {
+  const state = createDownloadsState();
+  const { store, setEntry, patchEntry, removeEntries } = state;
+  // The list is read once, at start, and every change to it comes after; a failed write is announced.
+  const wanted = createPersistedStore<readonly Wanted[], readonly Wanted[]>({
+    key: DOWNLOADS_KEY,
+    read: (text) => readWantedDownloads(text, apiOrigin),
+    initial: [],
+    merge: (_stored, next) => next,
+    write: writeMemberValue,
+    storage: kv,
+  });
+  const queue = createDownloadQueue(files, state, wanted);
+  let started: Promise<void> | null = null;
 
   async function readStart(): Promise<void> {
-    try {
-      wanted = readWantedDownloads(await kv.getItem(DOWNLOADS_KEY), apiOrigin);
-    } catch {
-      wanted = [];
-    }
+    await wanted.load();
     const canKeep = await files.canKeep().catch(() => false);
-    let present: { name: string; bytes: number }[] = [];
-    try {
-      present = canKeep ? await files.list() : [];
-    } catch {
-      present = [];
-    }
-    const finals = new Map(wanted.map((item) => [finalFileName(item.id), item.id]));
-    const entries: Record<string, DownloadEntry> = {};
-    for (const item of wanted) {
-      entries[item.id] = { url: item.url, status: "waiting", bytes: 0, total: -1, failure: null };
-    }
-    for (const file of present) {
-      const id = finals.get(file.name);
-      const entry = id === undefined ? undefined : entries[id];
-      if (entry) entries[id as string] = { ...entry, status: "done", bytes: file.bytes };
-      // A partial file left by an interrupted run, or a file no longer wanted.
-      else await quietly(() => files.remove(file.name));
-    }
+    const entries = await entriesAtStart(files, wanted.get(), canKeep);
     // Entries asked for while the start ran keep their place.
-    store.set({
-      entries: { ...entries, ...store.get().entries },
-      isReady: true,
-      keepsNoDownloads: !canKeep || store.get().keepsNoDownloads,
-    });
-    void runQueue();
+    const { entries: meanwhile, keepsNoDownloads } = store.get();
+    store.set({ entries: { ...entries, ...meanwhile }, isReady: true, keepsNoDownloads: !canKeep || keepsNoDownloads });
+    void queue.run();
   }
 
   const start = () => {
@@ -284,80 +249,71 @@ export function createDownloadManager(
     // A complete file whose stored address was not trusted takes its record's address as it is.
     const isKept = entry?.status === "done" && entry.url === null;
     if (entry?.status === "done" && !isKept) await quietly(() => files.remove(finalFileName(id)));
-    const wantedBefore = wanted;
-    if (!wanted.some((item) => item.id === id)) {
-      if (wanted.length >= DOWNLOADS_MAX) return;
-      wanted = [...wanted, { id, url }];
-    } else {
-      wanted = wanted.map((item) => (item.id === id ? { id, url } : item));
-    }
-    setEntry(id, isKept ? { ...entry, url } : { url, status: "waiting", bytes: 0, total: -1, failure: null });
-    if (!(await persist())) {
+    const before = wanted.get();
+    const isListed = before.some((item) => item.id === id);
+    if (!isListed && before.length >= DOWNLOADS_MAX) return;
+    wanted.change(isListed ? before.map((item) => (item.id === id ? { id, url } : item)) : [...before, { id, url }]);
+    setEntry(id, isKept ? { ...entry, url } : { ...WAITING, url });
+    if (!(await wanted.save())) {
       // Not in the stored list, a file would be removed as unwanted at the next start: download nothing.
-      wanted = wantedBefore;
+      wanted.replace(before);
       // A done file of another address was removed above.
       setEntry(id, entry?.status === "done" && !isKept ? null : (entry ?? null));
       return;
     }
-    void runQueue();
-  }
-
-  async function drop(id: string): Promise<void> {
-    await start();
-    await forget([id]);
+    void queue.run();
   }
 
   /** Forgets the given recordings in one pass; the list and the store change before anything is awaited. */
   async function forget(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
     const gone = new Set(ids);
-    wanted = wanted.filter((item) => !gone.has(item.id));
-    const entries = { ...store.get().entries };
-    for (const id of gone) delete entries[id];
-    store.set({ ...store.get(), entries });
-    if (current && gone.has(current.id)) current.abort.abort();
-    await persist();
+    wanted.change(wanted.get().filter((item) => !gone.has(item.id)));
+    removeEntries(gone);
+    queue.stopAny(gone);
+    await wanted.save();
     for (const id of gone) {
       await quietly(() => files.remove(finalFileName(id)));
       await quietly(() => files.remove(partialFileName(id)));
     }
   }
 
-  async function keepOnly(ids: ReadonlySet<string>): Promise<void> {
-    if (!store.get().isReady) await start();
-    await forget(Object.keys(store.get().entries).filter((id) => !ids.has(id)));
-  }
-
-  async function removeAll(): Promise<void> {
-    await start();
-    await forget(Object.keys(store.get().entries));
-  }
-
-  async function playableUrl(id: string): Promise<string | null> {
-    if (store.get().entries[id]?.status !== "done") return null;
-    let url: string | null = null;
-    try {
-      url = await files.playableUrl(finalFileName(id));
-    } catch {
-      return null;
-    }
-    if (url === null) await unplayable(id);
-    return url;
-  }
-
   async function unplayable(id: string): Promise<void> {
     if (store.get().entries[id]?.status !== "done") return;
     patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
     await quietly(() => files.remove(finalFileName(id)));
-    void runQueue();
+    void queue.run();
   }
 
-  const idle = async () => {
-    await start();
-    while (pump) await pump;
+  return {
+    start,
+    want,
+    drop: async (id) => {
+      await start();
+      await forget([id]);
+    },
+    keepOnly: async (ids) => {
+      if (!store.get().isReady) await start();
+      await forget(Object.keys(store.get().entries).filter((id) => !ids.has(id)));
+    },
+    removeAll: async () => {
+      await start();
+      await forget(Object.keys(store.get().entries));
+    },
+    playableUrl: async (id) => {
+      if (store.get().entries[id]?.status !== "done") return null;
+      const url = await files.playableUrl(finalFileName(id)).catch(() => undefined);
+      if (url === undefined) return null;
+      if (url === null) await unplayable(id);
+      return url;
+    },
+    unplayable,
+    idle: async () => {
+      await start();
+      await queue.idle();
+    },
+    store,
   };
-
-  return { start, want, drop, keepOnly, removeAll, playableUrl, unplayable, idle, store };
 }
 
 export const downloads = createDownloadManager(downloadFiles, keyValueStore, backendOrigin());
@@ -372,11 +328,6 @@ export function useKeepsNoDownloads(): boolean {
   return useObservable(downloads.store, (state) => state.keepsNoDownloads);
 }
 
-/** The ids of the recordings complete on this phone. */
-export function downloadedIds(state: Pick<DownloadsState, "entries">): ReadonlySet<string> {
-  return new Set(Object.keys(state.entries).filter((id) => state.entries[id]?.status === "done"));
-}
-
 /** The ids of the recordings complete on this phone; a new set only when the downloads change. */
 export function useDownloadedIds(): ReadonlySet<string> {
   const entries = useObservable(downloads.store, (state) => state.entries);
@@ -385,58 +336,4 @@ export function useDownloadedIds(): ReadonlySet<string> {
 
 export function useDownloadSpace(): number {
   return useObservable(downloads.store, spaceUsed);
-}
-
-export type AudioSource = {
-  url: string;
-  isLocal: boolean;
-  /** For the downloaded file: it will not play, so the recording streams instead and is downloaded again. */
-  streamInstead?: () => void;
-};
-
-/**
- * The address the player opens for a recording, chosen once when it first
- * shows: the downloaded file when it is complete, the network address
- * otherwise. Undefined while the phone's downloads are still being looked at.
- * A download that completes while the player lives does not swap its source.
- */
-export function useAudioSource(id: string, networkUrl: string | null): AudioSource | null | undefined {
-  const isReady = useObservable(downloads.store, (state) => state.isReady);
-  const wantedFrom = useObservable(downloads.store, (state) => state.entries[id]?.url);
-  const [chosen, setChosen] = useState<{ id: string; source: AudioSource | null } | null>(null);
-
-  const streamInstead = useCallback(() => {
-    void downloads.unplayable(id);
-    setChosen({ id, source: networkUrl !== null ? { url: networkUrl, isLocal: false } : null });
-  }, [id, networkUrl]);
-
-  useEffect(() => {
-    void downloads.start();
-  }, []);
-
-  // The record is where the address comes from: a wanted recording follows it when it changes.
-  useEffect(() => {
-    if (wantedFrom !== undefined && networkUrl !== null && wantedFrom !== networkUrl)
-      void downloads.want(id, networkUrl);
-  }, [id, networkUrl, wantedFrom]);
-
-  useEffect(() => {
-    if (!isReady || (chosen !== null && chosen.id === id)) return;
-    let isCurrent = true;
-    void downloads.playableUrl(id).then((local) => {
-      if (!isCurrent) return;
-      const source =
-        local !== null
-          ? { url: local, isLocal: true, streamInstead }
-          : networkUrl !== null
-            ? { url: networkUrl, isLocal: false }
-            : null;
-      setChosen({ id, source });
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [id, networkUrl, isReady, chosen, streamInstead]);
-
-  return chosen !== null && chosen.id === id ? chosen.source : undefined;
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { keptLine, keptStatusOf, type KeptStatusInputs, keptTogether } from "@/content/keptCopies";
 import {
   KEPT_ENTRY_MAX_CHARS,
   KEPT_LIST_MAX,
@@ -8,15 +9,12 @@ import {
   KEPT_SERMONS_KEY,
   KEPT_SERVICE_TIMES_KEY,
   keptAnswers,
-  keptLine,
-  keptStatusOf,
-  type KeptStatusInputs,
   keptSermonKey,
-  keptTogether,
   readKeptSermon,
   readKeptSermons,
   readKeptServiceTimes,
   readKeptSongs,
+  resetKeptAnswersForTests,
 } from "@/content/stores/keptAnswers";
 import { makeSermon } from "@/test-utils/fixtures";
 
@@ -25,7 +23,7 @@ const BACKEND = "https://api.larkmoor.example";
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  keptAnswers.resetForTests();
+  resetKeptAnswersForTests();
   keptAnswers.setClockForTests(() => SAVED_AT);
   keptAnswers.setBackendForTests(BACKEND);
 });

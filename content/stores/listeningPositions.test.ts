@@ -1,12 +1,15 @@
 import {
   FINISHED_WITHIN_SECONDS,
-  LISTENING_POSITIONS_KEY,
-  listeningPositions,
   MAX_LISTENING_POSITIONS,
   minutesLeft,
   parseListeningPositions,
-  POSITION_WRITE_INTERVAL_MS,
   resumeAt,
+} from "@/content/listeningPositions";
+import {
+  LISTENING_POSITIONS_KEY,
+  listeningPositions,
+  POSITION_WRITE_INTERVAL_MS,
+  resetListeningPositionsForTests,
 } from "@/content/stores/listeningPositions";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { deferred } from "@/test-utils/fixtures";
@@ -26,9 +29,9 @@ function storage(initial: string | null) {
 
 const entry = (id: string, position: number, duration = 2400) => ({ id, position, duration });
 
-beforeEach(() => listeningPositions.reset());
+beforeEach(() => resetListeningPositionsForTests());
 afterEach(() => {
-  listeningPositions.reset();
+  resetListeningPositionsForTests();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -1,6 +1,15 @@
+import {
+  leftPartWay,
+  type ListeningPosition,
+  minutesLeft,
+  newestFirst,
+  parseListeningPositions,
+  positionOf,
+  readListeningPosition,
+} from "@/content/listeningPositions";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { keyValueStore } from "@/platform/native/keyValueStore";
-import { createObservable, useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/content/stores/persistedStore";
+import { useObservable } from "@/platform/observable";
 
 // Where the member stopped in each sermon, kept on this phone only: one stored
 // list, most recently heard first, at most MAX_LISTENING_POSITIONS long.
@@ -8,139 +17,46 @@ import { createObservable, useObservable } from "@/platform/observable";
 // POSITION_WRITE_INTERVAL_MS; a pause or leaving the screen writes at once.
 
 export const LISTENING_POSITIONS_KEY = "lkm:listening-positions";
-export const MAX_LISTENING_POSITIONS = 200;
 export const POSITION_WRITE_INTERVAL_MS = 5000;
-/** Less than this many seconds left counts as finished. */
-export const FINISHED_WITHIN_SECONDS = 30;
-/** A position this close to the start is not worth resuming from. */
-export const RESUME_FROM_SECONDS = 5;
 
-export type ListeningPosition = {
-  id: string;
-  /** Seconds from the start. */
-  position: number;
-  /** The recording's length in seconds, as the player reported it. */
-  duration: number;
-};
+/** Positions heard (newest first) go to the front; a sermon started over leaves the list. */
+type PositionsChange = { heard: readonly ListeningPosition[] } | { forget: string };
 
-type ListeningPositionsState = {
-  /** Most recently heard first. */
-  entries: readonly ListeningPosition[];
-  /** The stored list has been read once (or the read failed). */
-  loaded: boolean;
-};
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
+function applyChange(entries: readonly ListeningPosition[], change: PositionsChange): readonly ListeningPosition[] {
+  if ("forget" in change) return entries.filter((entry) => entry.id !== change.forget);
+  return newestFirst([...change.heard, ...entries]);
 }
 
-/** One stored entry, or null when any field fails its check. The position is held within the duration. */
-function readEntry(value: unknown): ListeningPosition | null {
-  if (typeof value !== "object" || value === null) return null;
-  const { id, position, duration } = value as Record<string, unknown>;
-  if (typeof id !== "string" || id === "") return null;
-  if (!isFiniteNumber(duration) || duration <= 0) return null;
-  if (!isFiniteNumber(position) || position < 0) return null;
-  return { id, position: Math.min(position, duration), duration };
-}
-
-/** Keeps the first (most recent) entry of each id, at most MAX_LISTENING_POSITIONS of them. */
-function newestFirst(entries: readonly ListeningPosition[]): ListeningPosition[] {
-  const seen = new Set<string>();
-  const kept: ListeningPosition[] = [];
-  for (const entry of entries) {
-    if (seen.has(entry.id)) continue;
-    seen.add(entry.id);
-    kept.push(entry);
-    if (kept.length === MAX_LISTENING_POSITIONS) break;
-  }
-  return kept;
-}
-
-/** The one reader of the stored list: valid entries in stored order; anything else is dropped. */
-export function parseListeningPositions(stored: string | null): ListeningPosition[] {
-  if (!stored) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return newestFirst(value.map(readEntry).filter((entry): entry is ListeningPosition => entry !== null));
-}
-
-/** Heard into its last FINISHED_WITHIN_SECONDS: less than that is left. */
-export function isFinished(entry: ListeningPosition): boolean {
-  return entry.duration - entry.position < FINISHED_WITHIN_SECONDS;
-}
-
-/** Where playback starts: the stored position, or 0 when there is none, it is finished or it is barely begun. */
-export function resumeAt(entry: ListeningPosition | null): number {
-  if (entry === null || isFinished(entry) || entry.position < RESUME_FROM_SECONDS) return 0;
-  return entry.position;
-}
-
-/** Whole minutes left of a sermon that was started and not finished (rounded up), else null. */
-export function minutesLeft(entry: ListeningPosition | null): number | null {
-  if (entry === null || resumeAt(entry) === 0) return null;
-  return Math.ceil((entry.duration - entry.position) / 60);
-}
-
-const store = createObservable<ListeningPositionsState>({ entries: [], loaded: false });
+const store = createPersistedStore<readonly ListeningPosition[], PositionsChange>({
+  key: LISTENING_POSITIONS_KEY,
+  read: parseListeningPositions,
+  initial: [],
+  merge: applyChange,
+  write: writeMemberValue,
+});
 
 /** Positions heard but not written yet, by id. */
 let pending = new Map<string, ListeningPosition>();
-/** Ids started over before the stored list was read; the read must not bring them back. */
-let forgottenEarly = new Set<string>();
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
 /** When positions were last moved into the list and written (ms since the epoch). */
 let lastCommitAt = 0;
-let firstRead: Promise<void> | null = null;
-let writing: Promise<void> = Promise.resolve();
+let writing: Promise<unknown> = Promise.resolve();
 
-async function readStored(): Promise<void> {
-  let stored: ListeningPosition[] = [];
-  try {
-    stored = parseListeningPositions(await keyValueStore.getItem(LISTENING_POSITIONS_KEY));
-  } catch {
-    stored = [];
-  }
-  const kept = stored.filter((entry) => !forgottenEarly.has(entry.id));
-  forgottenEarly = new Set();
-  // Anything heard while the read was under way is newer than the stored list.
-  store.set({ entries: newestFirst([...store.get().entries, ...kept]), loaded: true });
-}
-
-/** Reads the stored list once per run; calls made while that read is under way share it. */
-function load(): Promise<void> {
-  if (store.get().loaded) return Promise.resolve();
-  firstRead ??= readStored();
-  return firstRead;
-}
-
-async function write(): Promise<void> {
-  // A write before the first read would replace the stored list with only this run's entries.
-  await load();
-  // A failure is announced; the positions in memory stay, and the next write may succeed.
-  await writeMemberValue(LISTENING_POSITIONS_KEY, JSON.stringify(store.get().entries));
-}
-
-/** Writes one after another, so the last one written holds the latest list. */
+/** Writes the list; a failure is announced, the positions in memory stay, and the next write may succeed. */
 function queueWrite(): Promise<void> {
-  writing = writing.then(write);
-  return writing;
+  writing = store.save();
+  return writing.then(() => undefined);
 }
 
 /** Moves the pending positions to the front of the list and writes it; with nothing pending, waits for the writes under way. */
 function commit(): Promise<void> {
   if (writeTimer !== null) clearTimeout(writeTimer);
   writeTimer = null;
-  if (pending.size === 0) return writing;
+  if (pending.size === 0) return writing.then(() => undefined);
   const heard = Array.from(pending.values()).reverse();
   pending = new Map();
   lastCommitAt = Date.now();
-  store.update((state) => ({ ...state, entries: newestFirst([...heard, ...state.entries]) }));
+  store.change({ heard });
   return queueWrite();
 }
 
@@ -151,7 +67,7 @@ function commit(): Promise<void> {
  * wait, but the player's statuses still arrive.
  */
 function record(id: string, position: number, duration: number): void {
-  const entry = readEntry({ id, position: Math.round(position * 10) / 10, duration });
+  const entry = readListeningPosition({ id, position: Math.round(position * 10) / 10, duration });
   if (entry === null) return;
   pending.delete(id);
   pending.set(id, entry);
@@ -171,53 +87,42 @@ function flush(): Promise<void> {
 /** Drops `id`'s position ("Start over") and writes the list at once. */
 function forget(id: string): Promise<void> {
   pending.delete(id);
-  if (!store.get().loaded) forgottenEarly.add(id);
-  store.update((state) => ({ ...state, entries: state.entries.filter((entry) => entry.id !== id) }));
+  store.change({ forget: id });
   return queueWrite();
-}
-
-function positionOf(entries: readonly ListeningPosition[], id: string): ListeningPosition | null {
-  return entries.find((entry) => entry.id === id) ?? null;
 }
 
 /** `id`'s stored position (or null) and whether the stored list has been read; draws again when either changes. */
 export function useListeningPosition(id: string): { entry: ListeningPosition | null; loaded: boolean } {
-  const entry = useObservable(store, (state) => positionOf(state.entries, id));
-  const loaded = useObservable(store, (state) => state.loaded);
+  const entry = useObservable(store.state, (state) => positionOf(state.value, id));
+  const loaded = useObservable(store.state, (state) => state.loaded);
   return { entry, loaded };
-}
-
-/** The sermon heard most recently that was left part-way (neither finished nor barely begun), or null. */
-export function leftPartWay(entries: readonly ListeningPosition[]): ListeningPosition | null {
-  return entries.find((entry) => resumeAt(entry) > 0) ?? null;
 }
 
 /** The sermon to continue listening to; draws again when its position changes, it is finished or started over. */
 export function useLeftPartWay(): ListeningPosition | null {
-  return useObservable(store, (state) => leftPartWay(state.entries));
+  return useObservable(store.state, (state) => leftPartWay(state.value));
 }
 
 /** Whole minutes left of `id` for its row, or null; draws again only when that number changes. */
 export function useMinutesLeft(id: string): number | null {
-  return useObservable(store, (state) => minutesLeft(positionOf(state.entries, id)));
+  return useObservable(store.state, (state) => minutesLeft(positionOf(state.value, id)));
 }
 
 export const listeningPositions = {
-  load,
+  load: store.load,
   record,
   flush,
   forget,
-  get: (id: string): ListeningPosition | null => positionOf(store.get().entries, id),
-  isLoaded: (): boolean => store.get().loaded,
-  /** Back to the unread, empty store with nothing pending; for tests. */
-  reset: (): void => {
-    if (writeTimer !== null) clearTimeout(writeTimer);
-    writeTimer = null;
-    lastCommitAt = 0;
-    writing = Promise.resolve();
-    pending = new Map();
-    forgottenEarly = new Set();
-    firstRead = null;
-    store.reset();
-  },
+  get: (id: string): ListeningPosition | null => positionOf(store.get(), id),
+  isLoaded: (): boolean => store.isLoaded(),
 };
+
+/** Back to the unread, empty store with nothing pending; for tests. */
+export function resetListeningPositionsForTests(): void {
+  if (writeTimer !== null) clearTimeout(writeTimer);
+  writeTimer = null;
+  lastCommitAt = 0;
+  writing = Promise.resolve();
+  pending = new Map();
+  store.resetForTests();
+}

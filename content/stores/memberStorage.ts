@@ -44,5 +44,9 @@ export function useStorageFullMessage(): string | null {
 
 export const memberStorage = {
   isFull: (): boolean => store.get().isFull,
-  resetForTests: (): void => store.reset(),
 };
+
+/** Back to "not full"; for tests. */
+export function resetMemberStorageForTests(): void {
+  store.reset();
+}

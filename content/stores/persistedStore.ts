@@ -28,6 +28,11 @@ export type PersistedStoreOptions<T, C> = {
    */
   merge: (value: T, change: C) => T;
   write: WriteText;
+  /**
+   * False for a value every change replaces whole (a setting): its write
+   * need not wait for the first read, as nothing stored is lost under it.
+   */
+  writeWaitsForRead?: boolean;
   storage?: KeyValueStore;
 };
 
@@ -44,7 +49,8 @@ export type PersistedStore<T, C> = {
   /**
    * Writes the value as it is when its turn comes, after the first read (a
    * write before it would replace the stored value with this run's changes
-   * alone). Writes run one after another, so the last one holds the latest value.
+   * alone) unless `writeWaitsForRead` is false. Writes run one after another,
+   * so the last one holds the latest value.
    */
   save: () => Promise<boolean>;
   resetForTests: () => void;
@@ -63,6 +69,7 @@ export function createPersistedStore<T, C>({
   initial,
   merge,
   write,
+  writeWaitsForRead = true,
   storage = keyValueStore,
 }: PersistedStoreOptions<T, C>): PersistedStore<T, C> {
   const state = createObservable<PersistedState<T>>({ value: initial, loaded: false });
@@ -95,7 +102,7 @@ export function createPersistedStore<T, C>({
   }
 
   async function writeCurrent(): Promise<boolean> {
-    await load();
+    if (writeWaitsForRead) await load();
     return write(key, JSON.stringify(state.get().value), storage);
   }
 

@@ -1,15 +1,9 @@
-import {
-  parsePlaybackSpeed,
-  PLAYBACK_SPEED_KEY,
-  playbackSpeed,
-  speedButtonName,
-  speedText,
-  spokenSpeed,
-} from "@/content/stores/playbackSpeed";
+import { parsePlaybackSpeed, speedButtonName, speedText, spokenSpeed } from "@/content/playbackSpeed";
+import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { deferred } from "@/test-utils/fixtures";
 
-beforeEach(() => playbackSpeed.reset());
+beforeEach(() => resetPlaybackSpeedForTests());
 afterEach(() => jest.restoreAllMocks());
 
 describe("reading the stored speed", () => {

@@ -1,14 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { downloads, DOWNLOADS_KEY, finalFileName, partialFileName } from "@/content/stores/downloads";
+import { finalFileName, partialFileName } from "@/content/downloads";
+import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
 import { resetSavedDownloadsForTests, startSavedDownloads } from "@/content/stores/savedDownloads";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/stores/savedSermons";
+import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 
 afterEach(() => {
   resetSavedDownloadsForTests();
-  savedSermons.reset();
+  resetSavedSermonsForTests();
   jest.restoreAllMocks();
 });
 

@@ -1,6 +1,12 @@
 import { Text } from "react-native";
 
-import { parseSavedIds, SAVED_SERMONS_KEY, savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
+import { readStoredIds } from "@/content/records";
+import {
+  SAVED_SERMONS_KEY,
+  savedSermons,
+  useSavedSermons,
+  resetSavedSermonsForTests,
+} from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { act, render, screen } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";
@@ -18,7 +24,7 @@ function storage(initial: string | null) {
   return { getItem, writes, stored: () => stored };
 }
 
-beforeEach(() => savedSermons.reset());
+beforeEach(() => resetSavedSermonsForTests());
 afterEach(() => jest.restoreAllMocks());
 
 describe("reading the stored list", () => {
@@ -34,7 +40,7 @@ describe("reading the stored list", () => {
     ["not json", []],
     ['["a"', []],
   ])("stored %j gives %j", (stored, expected) => {
-    expect(parseSavedIds(stored)).toEqual(expected);
+    expect(readStoredIds(stored)).toEqual(expected);
   });
 
   test("load sets ids and loaded together, from the stored key", async () => {

@@ -1,9 +1,11 @@
+import { readStoredIds } from "@/content/records";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { keyValueStore } from "@/platform/native/keyValueStore";
-import { createObservable, useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/content/stores/persistedStore";
+import { useObservable } from "@/platform/observable";
 
 // The member's saved sermons: ids in the order they were saved, kept on this
-// phone only. One app-wide store, so every screen shows the same list.
+// phone only. One app-wide store, so every screen shows the same list. The
+// list is read the first time a screen asks for it (`load`).
 
 export const SAVED_SERMONS_KEY = "lkm:saved-sermons";
 
@@ -15,54 +17,25 @@ export type SavedSermonsState = {
   toggle: (id: string) => Promise<void>;
 };
 
-/** A save or unsave made before the stored list was read, replayed on top of it. */
-type EarlyChange = { id: string; isSaved: boolean };
-
-/** The one reader of the stored value: the strings of a JSON array, in order; anything else is an empty list. */
-export function parseSavedIds(stored: string | null): string[] {
-  if (!stored) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
-  } catch {
-    return [];
-  }
-}
+/** One save or unsave; made before the stored list was read, it is replayed on top of it. */
+type SavedChange = { id: string; isSaved: boolean };
 
 function without(ids: readonly string[], id: string): string[] {
   return ids.filter((item) => item !== id);
 }
 
-function applyChange(ids: readonly string[], { id, isSaved }: EarlyChange): string[] {
+function applyChange(ids: readonly string[], { id, isSaved }: SavedChange): readonly string[] {
   if (!isSaved) return without(ids, id);
   return ids.includes(id) ? [...ids] : [...ids, id];
 }
 
-let firstRead: Promise<void> | null = null;
-let earlyChanges: EarlyChange[] = [];
-
-function write(ids: readonly string[]): Promise<boolean> {
-  return writeMemberValue(SAVED_SERMONS_KEY, JSON.stringify(ids));
-}
-
-async function readStored(): Promise<void> {
-  let stored: string[] = [];
-  try {
-    stored = parseSavedIds(await keyValueStore.getItem(SAVED_SERMONS_KEY));
-  } catch {
-    stored = [];
-  }
-  const ids = earlyChanges.reduce(applyChange, stored);
-  earlyChanges = [];
-  store.set({ ...store.get(), ids, loaded: true });
-}
-
-/** Reads the stored list once per run; calls made while that read is under way share it. */
-function load(): Promise<void> {
-  if (store.get().loaded) return Promise.resolve();
-  firstRead ??= readStored();
-  return firstRead;
-}
+const store = createPersistedStore<readonly string[], SavedChange>({
+  key: SAVED_SERMONS_KEY,
+  read: readStoredIds,
+  initial: [],
+  merge: applyChange,
+  write: writeMemberValue,
+});
 
 /**
  * Saves an unsaved id (at the end) or unsaves a saved one (every copy), shows
@@ -72,39 +45,34 @@ function load(): Promise<void> {
  * change is undone, so the screen shows what is really kept.
  */
 async function toggle(id: string): Promise<void> {
-  const { ids, loaded } = store.get();
-  const isSaved = !ids.includes(id);
-  const before = ids;
-  store.set({ ...store.get(), ids: isSaved ? [...ids, id] : without(ids, id) });
-  if (!loaded) {
-    earlyChanges.push({ id, isSaved });
-    await load();
-  }
-  const written = store.get().ids;
-  if (await write(written)) return;
+  const loaded = store.isLoaded();
+  const before = store.get();
+  const isSaved = !before.includes(id);
+  store.change({ id, isSaved });
+  await store.load();
+  const written = store.get();
+  if (await store.save()) return;
   // Nothing changed since: back to the list as it was (its order too); else undo this id alone.
-  const now = store.get().ids;
-  const isUntouched = loaded && now === written;
-  store.set({ ...store.get(), ids: isUntouched ? before : applyChange(now, { id, isSaved: !isSaved }) });
+  if (loaded && store.get() === written) store.replace(before);
+  else store.change({ id, isSaved: !isSaved });
 }
 
-const store = createObservable<SavedSermonsState>({ ids: [], loaded: false, load, toggle });
+const { load } = store;
 
 /** Reads one value of the saved sermons store and draws again when it changes. */
 export function useSavedSermons<S>(select: (state: SavedSermonsState) => S): S {
-  return useObservable(store, select);
+  return useObservable(store.state, ({ value, loaded }) => select({ ids: value, loaded, load, toggle }));
 }
 
 export const savedSermons = {
   load,
   toggle,
-  getIds: (): readonly string[] => store.get().ids,
-  isLoaded: (): boolean => store.get().loaded,
-  subscribe: store.subscribe,
-  /** Back to the unread, empty store; for tests. */
-  reset: (): void => {
-    firstRead = null;
-    earlyChanges = [];
-    store.reset();
-  },
+  getIds: (): readonly string[] => store.get(),
+  isLoaded: (): boolean => store.isLoaded(),
+  subscribe: store.state.subscribe,
 };
+
+/** Back to the unread, empty store; for tests. */
+export function resetSavedSermonsForTests(): void {
+  store.resetForTests();
+}
