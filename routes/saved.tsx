@@ -7,10 +7,10 @@ import { SavedDownloads } from "@/components/sermons/SavedDownloads";
 import { SavedEmpty, SavedError } from "@/components/sermons/SavedEmpty";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermons } from "@/content/api";
-import { keptAnswers } from "@/content/stores/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
-import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import { keptSermons } from "@/content/sermons";
+import { keptAnswers } from "@/content/stores/keptAnswers";
+import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 

@@ -77,6 +77,8 @@ export function createPersistedStore<T, C>({
   /** What changed before the first read ended, to be applied again to the value read. */
   let early: ((value: T) => T)[] = [];
   let writing: Promise<boolean> = Promise.resolve(true);
+  /** Counts resets, so a read begun before one does not land after it. */
+  let run = 0;
 
   const apply = (step: (value: T) => T) => {
     if (!state.get().loaded) early.push(step);
@@ -84,12 +86,14 @@ export function createPersistedStore<T, C>({
   };
 
   async function readStored(): Promise<void> {
+    const readRun = run;
     let stored = initial;
     try {
       stored = read(await storage.getItem(key));
     } catch {
       stored = initial;
     }
+    if (readRun !== run) return;
     const value = early.reduce((current, step) => step(current), stored);
     early = [];
     state.set({ value, loaded: true });
@@ -118,6 +122,7 @@ export function createPersistedStore<T, C>({
       return writing;
     },
     resetForTests: () => {
+      run += 1;
       firstRead = null;
       early = [];
       writing = Promise.resolve(true);

@@ -1,6 +1,6 @@
+import { mediaAddress } from "@/content/sermons";
 import { downloads } from "@/content/stores/downloads";
 import { savedSermons } from "@/content/stores/savedSermons";
-import { mediaAddress } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 
 // Saved sermons and their downloads go together: saving one with audio asks
