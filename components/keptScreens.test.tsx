@@ -110,7 +110,7 @@ describe.each(SCREENS)("$name offline", ({ Screen, shows, partError }) => {
   });
 });
 
-test("the kept list shows while the load runs, marked as saved earlier, and the live answer replaces it", async () => {
+test("the kept list shows while the load runs, marked with when it arrived, and the live answer replaces it", async () => {
   await keepEverything();
   const live = deferred<(typeof SERMON)[]>();
   (syncSermons as jest.Mock).mockReset().mockReturnValueOnce(live.promise);

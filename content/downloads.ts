@@ -1,7 +1,7 @@
 // Recordings downloaded to this phone: what one download's state holds, which
 // addresses may be downloaded, the stored list's reader and the files' names.
 
-/** At most this many recordings are kept downloaded; a saved list is far shorter. */
+/** At most this many recordings are downloaded on this phone; a saved list is far shorter. */
 export const DOWNLOADS_MAX = 500;
 
 export type DownloadStatus = "waiting" | "downloading" | "done" | "failed";

@@ -32,14 +32,14 @@ export function readListeningPosition(value: unknown): ListeningPosition | null 
 /** Keeps the first (most recent) entry of each id, at most MAX_LISTENING_POSITIONS of them. */
 export function newestFirst(entries: readonly ListeningPosition[]): ListeningPosition[] {
   const seen = new Set<string>();
-  const kept: ListeningPosition[] = [];
+  const newest: ListeningPosition[] = [];
   for (const entry of entries) {
     if (seen.has(entry.id)) continue;
     seen.add(entry.id);
-    kept.push(entry);
-    if (kept.length === MAX_LISTENING_POSITIONS) break;
+    newest.push(entry);
+    if (newest.length === MAX_LISTENING_POSITIONS) break;
   }
-  return kept;
+  return newest;
 }
 
 /** The one reader of the stored list: valid entries in stored order; anything else is dropped. */

@@ -12,7 +12,13 @@ import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@
 import { resetConnectionForTests } from "@/platform/connection";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
-import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import {
+  audioDouble,
+  audioPlayer,
+  audioStatus,
+  lockScreen,
+  resetMediaDoublesForTests,
+} from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
 
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
@@ -80,7 +86,7 @@ function resetStores() {
 }
 
 beforeEach(async () => {
-  resetMediaDoubles();
+  resetMediaDoublesForTests();
   resetConnectivityDouble();
   resetConnectionForTests();
   resetStores();
@@ -366,7 +372,7 @@ describe("AudioPlayer", () => {
       await act(async () => {});
 
       // The next visit resumes there.
-      resetMediaDoubles();
+      resetMediaDoublesForTests();
       resetListeningPositionsForTests();
       await renderLoadedPlayer({ recordMinutes: 44, autoPlay: true });
       expect(screen.getByText("Resume at 12:35")).toBeTruthy();

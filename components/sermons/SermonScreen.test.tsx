@@ -14,7 +14,13 @@ import { shareContent } from "@/platform/native/share";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen, waitFor, named, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
-import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import {
+  audioDouble,
+  audioPlayer,
+  audioStatus,
+  lockScreen,
+  resetMediaDoublesForTests,
+} from "@/test-utils/mediaDoubles";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -51,7 +57,7 @@ async function openSermon(record: Sermon | null, params: Record<string, string |
 }
 
 beforeEach(async () => {
-  resetMediaDoubles();
+  resetMediaDoublesForTests();
   resetAudioModeForTests();
   resetSavedSermonsForTests();
   resetListeningPositionsForTests();

@@ -8,7 +8,7 @@ import { downloadFiles } from "@/platform/native/downloadFiles";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, render, screen, waitFor } from "@/test-utils";
 import { makeSermon } from "@/test-utils/fixtures";
-import { audioDouble, audioStatus, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import { audioDouble, audioStatus, resetMediaDoublesForTests } from "@/test-utils/mediaDoubles";
 
 // Its own file: the download manager reads the stored list once per run.
 jest.mock("expo-router", () => ({
@@ -25,7 +25,7 @@ const SETTLED = { timeout: 15000 };
 const LOCAL_URL = `file:///data/files/downloads/${finalFileName("s1")}`;
 
 test("a downloaded copy the phone's player cannot open gives way to the network, and is downloaded again", async () => {
-  resetMediaDoubles();
+  resetMediaDoublesForTests();
   await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(["s1"]));
   await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify([{ id: "s1", url: NETWORK_URL }]));
   let isOnDisk = true;

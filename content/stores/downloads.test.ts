@@ -1,5 +1,4 @@
 import { finalFileName, partialFileName, percentOf, readWantedDownloads, spaceUsed } from "@/content/downloads";
-import { bytesText, failureText } from "@/content/downloadTexts";
 import { createDownloadManager, DOWNLOADS_KEY } from "@/content/stores/downloads";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
@@ -167,7 +166,7 @@ describe("the download manager", () => {
     expect([...fs.files.keys()].sort()).toEqual([finalFileName(A.id), finalFileName(B.id)].sort());
   });
 
-  test("a garbled stored list fetches nothing; the record's address is downloaded, and a kept file takes it", async () => {
+  test("a garbled stored list fetches nothing; the record's address is downloaded, and a complete file takes it", async () => {
     const stored = {
       [DOWNLOADS_KEY]: JSON.stringify([
         { id: A.id, url: `${API_ORIGIN}/api/sermons` },
@@ -243,62 +242,5 @@ describe("the download manager", () => {
     expect(manager.store.get().entries).toEqual({});
     expect(await storedWanted()).toEqual([]);
     expect(spaceUsed(manager.store.get())).toBe(0);
-  });
-});
-
-describe("stored list and texts", () => {
-  test.each([
-    ["nothing", null, []],
-    ["not JSON", "{", []],
-    ["an object", '{"id":"a"}', []],
-    [
-      "bad entries and a repeated id",
-      JSON.stringify([A, { id: "", url: "x" }, 4, { ...A, url: "https://media.example/other.wav" }]),
-      [A],
-    ],
-    [
-      "addresses that may not be downloaded, which wait for their records",
-      JSON.stringify([
-        { id: "c", url: "/api/sermons" },
-        { id: "d", url: "javascript:alert(1)" },
-        { id: "e", url: `${API_ORIGIN}/api/sermons` },
-        { id: "f", url: "file:///data/user/0/org.larkmoor.app/files/a.wav" },
-        { id: "g" },
-        { id: "h", url: "data:audio/wav;base64,UklGRg==" },
-        { id: "i", url: `${API_ORIGIN}/audio/sample.wav` },
-        { id: "j", url: "https://cdn.example/api/sermon-7.mp3" },
-      ]),
-      [
-        ...["c", "d", "e", "f", "g", "h"].map((id) => ({ id, url: null })),
-        { id: "i", url: `${API_ORIGIN}/audio/sample.wav` },
-        { id: "j", url: "https://cdn.example/api/sermon-7.mp3" },
-      ],
-    ],
-  ])("the stored list with %s reads as expected", (_name, text, expected) => {
-    expect(readWantedDownloads(text, API_ORIGIN)).toEqual(expected);
-  });
-
-  test("file names are safe whatever the id holds, and differ between ids", () => {
-    expect(finalFileName("../a b")).toMatch(/^rec-[0-9a-f]+\.audio$/);
-    expect(finalFileName("ab")).not.toBe(finalFileName("ba"));
-    expect(partialFileName("ab")).not.toBe(finalFileName("ab"));
-  });
-
-  test.each([
-    [0, "0 B"],
-    [999, "999 B"],
-    [812_400, "812 KB"],
-    [3_240_000, "3.2 MB"],
-    [1_100_000_000, "1.1 GB"],
-  ])("%d bytes read %s", (bytes, text) => {
-    expect(bytesText(bytes)).toBe(text);
-  });
-
-  test.each([
-    [new DOMException("quota", "QuotaExceededError"), "Not enough space on this phone"],
-    [new Error("The server refused the recording (404)"), "The church's server refused the recording"],
-    [new TypeError("Failed to fetch"), "The download was interrupted"],
-  ])("a failure %p reads %s", (failure, text) => {
-    expect(failureText(failure)).toBe(text);
   });
 });

@@ -247,18 +247,18 @@ export function createDownloadManager(
     const entry = store.get().entries[id];
     if (entry && entry.url === url && entry.status !== "failed") return;
     // A complete file whose stored address was not trusted takes its record's address as it is.
-    const isKept = entry?.status === "done" && entry.url === null;
-    if (entry?.status === "done" && !isKept) await quietly(() => files.remove(finalFileName(id)));
+    const isDoneAwaitingAddress = entry?.status === "done" && entry.url === null;
+    if (entry?.status === "done" && !isDoneAwaitingAddress) await quietly(() => files.remove(finalFileName(id)));
     const before = wanted.get();
     const isListed = before.some((item) => item.id === id);
     if (!isListed && before.length >= DOWNLOADS_MAX) return;
     wanted.change(isListed ? before.map((item) => (item.id === id ? { id, url } : item)) : [...before, { id, url }]);
-    setEntry(id, isKept ? { ...entry, url } : { ...WAITING, url });
+    setEntry(id, isDoneAwaitingAddress ? { ...entry, url } : { ...WAITING, url });
     if (!(await wanted.save())) {
       // Not in the stored list, a file would be removed as unwanted at the next start: download nothing.
       wanted.replace(before);
       // A done file of another address was removed above.
-      setEntry(id, entry?.status === "done" && !isKept ? null : (entry ?? null));
+      setEntry(id, entry?.status === "done" && !isDoneAwaitingAddress ? null : (entry ?? null));
       return;
     }
     void queue.run();

@@ -11,7 +11,7 @@ import { writeMemberValue } from "@/content/stores/memberStorage";
 import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useObservable } from "@/platform/observable";
 
-// Where the member stopped in each sermon, kept on this phone only: one stored
+// Where the member stopped in each sermon, stored on this phone only: one stored
 // list, most recently heard first, at most MAX_LISTENING_POSITIONS long.
 // While a sermon plays its position is written at most once every
 // POSITION_WRITE_INTERVAL_MS; a pause or leaving the screen writes at once.

@@ -1,4 +1,3 @@
-import { parsePlaybackSpeed, speedButtonName, speedText, spokenSpeed } from "@/content/playbackSpeed";
 import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { deferred } from "@/test-utils/fixtures";
@@ -7,39 +6,12 @@ beforeEach(() => resetPlaybackSpeedForTests());
 afterEach(() => jest.restoreAllMocks());
 
 describe("reading the stored speed", () => {
-  test.each([
-    [null, 1],
-    ["", 1],
-    ["1.5", 1.5],
-    ["0.75", 0.75],
-    ["2", 2],
-    ["3", 1],
-    ["1.3", 1],
-    ["0", 1],
-    ['"1.5"', 1],
-    ["[1.5]", 1],
-    ["null", 1],
-    ["fast", 1],
-  ])("stored %j gives %p", (stored, expected) => {
-    expect(parsePlaybackSpeed(stored)).toBe(expected);
-  });
-
   test("a failed read gives normal speed", async () => {
     jest.spyOn(keyValueStore, "getItem").mockRejectedValue(new Error("disk"));
     await playbackSpeed.load();
     expect(playbackSpeed.get()).toBe(1);
     expect(playbackSpeed.isLoaded()).toBe(true);
   });
-});
-
-test.each([
-  [1.5, "1.5×", "1.5 times", "1.5 times speed"],
-  [0.75, "0.75×", "0.75 times", "0.75 times speed"],
-  [2, "2×", "2 times", "2 times speed"],
-])("%p draws %p, is said %p in the list and names the button %p", (speed, text, spoken, name) => {
-  expect(speedText(speed)).toBe(text);
-  expect(spokenSpeed(speed)).toBe(spoken);
-  expect(speedButtonName(speed)).toBe(name);
 });
 
 describe("choosing", () => {

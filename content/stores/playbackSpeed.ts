@@ -3,7 +3,7 @@ import { writeMemberValue } from "@/content/stores/memberStorage";
 import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useObservable } from "@/platform/observable";
 
-// The member's listening speed, one for the whole app, kept on this phone.
+// The member's listening speed, one for the whole app, stored on this phone.
 
 export const PLAYBACK_SPEED_KEY = "lkm:playback-speed";
 

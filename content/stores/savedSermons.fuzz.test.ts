@@ -53,7 +53,7 @@ describe("readStoredIds over generated stored values", () => {
     );
   });
 
-  test("a written list of ids reads back equal, duplicates and order kept", () => {
+  test("a written list of ids reads back equal, with its duplicates and order", () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(id, anyText), { maxLength: 8 }), (ids) => {
         const read = readStoredIds(JSON.stringify(ids));

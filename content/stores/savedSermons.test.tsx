@@ -98,7 +98,7 @@ describe("toggle", () => {
     expect(writes).toEqual(['["b"]', '["b","a"]']);
   });
 
-  test("an id stored twice is kept twice, and one toggle removes both", async () => {
+  test("an id stored twice stays twice, and one toggle removes both", async () => {
     const { stored } = storage('["a","b","a"]');
     await savedSermons.load();
     expect(savedSermons.getIds()).toEqual(["a", "b", "a"]);

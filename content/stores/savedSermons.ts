@@ -3,7 +3,7 @@ import { writeMemberValue } from "@/content/stores/memberStorage";
 import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useObservable } from "@/platform/observable";
 
-// The member's saved sermons: ids in the order they were saved, kept on this
+// The member's saved sermons: ids in the order they were saved, stored on this
 // phone only. One app-wide store, so every screen shows the same list. The
 // list is read the first time a screen asks for it (`load`).
 
@@ -42,7 +42,7 @@ const store = createPersistedStore<readonly string[], SavedChange>({
  * it at once and then writes the whole list. A toggle made before the stored
  * list was read waits for that read, so its write can never replace the
  * stored list with only the new id. When the phone cannot store the list the
- * change is undone, so the screen shows what is really kept.
+ * change is undone, so the screen shows what is really stored.
  */
 async function toggle(id: string): Promise<void> {
   const loaded = store.isLoaded();
