@@ -103,7 +103,7 @@ async function keepSermonRecord(sermon: Sermon): Promise<void> {
     try {
       await keyValueStore.removeItem(keptSermonKey(id));
     } catch {
-      // What cannot be removed now stays until the next removal of every kept copy.
+      // A record that cannot be removed now stays unlisted; opening its sermon still finds it.
     }
   }
 }
