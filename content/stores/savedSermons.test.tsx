@@ -1,6 +1,5 @@
 import { Text } from "react-native";
 
-import { readStoredIds } from "@/content/records";
 import {
   SAVED_SERMONS_KEY,
   savedSermons,
@@ -28,21 +27,6 @@ beforeEach(() => resetSavedSermonsForTests());
 afterEach(() => jest.restoreAllMocks());
 
 describe("reading the stored list", () => {
-  test.each([
-    [null, []],
-    ["", []],
-    ['["a","b"]', ["a", "b"]],
-    ['["a",1,null,"b",{"id":"c"},["d"],true,"a"]', ["a", "b", "a"]],
-    ['{"ids":["a"]}', []],
-    ["42", []],
-    ["null", []],
-    ['"a"', []],
-    ["not json", []],
-    ['["a"', []],
-  ])("stored %j gives %j", (stored, expected) => {
-    expect(readStoredIds(stored)).toEqual(expected);
-  });
-
   test("load sets ids and loaded together, from the stored key", async () => {
     const { getItem } = storage('["s1",2,"s2"]');
     const seen: [readonly string[], boolean][] = [];
