@@ -6,11 +6,11 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { DOWNLOADS_KEY } from "@/content/downloads";
-import { KEPT_PREFIX } from "@/content/keptAnswers";
-import { LISTENING_POSITIONS_KEY } from "@/content/listeningPositions";
-import { PLAYBACK_SPEED_KEY } from "@/content/playbackSpeed";
-import { SAVED_SERMONS_KEY } from "@/content/savedSermons";
+import { DOWNLOADS_KEY } from "@/content/stores/downloads";
+import { KEPT_PREFIX } from "@/content/stores/keptAnswers";
+import { LISTENING_POSITIONS_KEY } from "@/content/stores/listeningPositions";
+import { PLAYBACK_SPEED_KEY } from "@/content/stores/playbackSpeed";
+import { SAVED_SERMONS_KEY } from "@/content/stores/savedSermons";
 import {
   FORGET_CODE_KEY,
   HELLO_PATH,

@@ -2,7 +2,11 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SermonRow } from "@/components/SermonRow";
 import { LARGE_TEXT_FONT_SCALE } from "@/components/ui/largeTextScale";
-import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
+import {
+  LISTENING_POSITIONS_KEY,
+  listeningPositions,
+  resetListeningPositionsForTests,
+} from "@/content/stores/listeningPositions";
 import type { Sermon } from "@/content/types";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 
@@ -29,7 +33,7 @@ const SERMON: Sermon = {
 beforeEach(async () => {
   mockIsLargeText = false;
   mockPush.mockReset();
-  listeningPositions.reset();
+  resetListeningPositionsForTests();
   await AsyncStorage.clear();
 });
 

@@ -2,9 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { ComponentType } from "react";
 
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
-import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/keptAnswers";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
-import { connection } from "@/platform/connection";
+import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/stores/keptAnswers";
+import { SAVED_SERMONS_KEY, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { resetConnectionForTests } from "@/platform/connection";
 import { BASE_URL, HttpError, markUnanswered } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";
 import HomeScreen from "@/routes/(tabs)/index";
@@ -76,9 +76,9 @@ const SCREENS: Case[] = [
 
 beforeEach(async () => {
   resetConnectivityDouble();
-  connection.resetForTests();
+  resetConnectionForTests();
   await AsyncStorage.clear();
-  savedSermons.reset();
+  resetSavedSermonsForTests();
   for (const call of CALLS) call.mockReset().mockImplementation(offline);
 });
 
@@ -110,7 +110,7 @@ describe.each(SCREENS)("$name offline", ({ Screen, shows, partError }) => {
   });
 });
 
-test("the kept list shows while the load runs, marked as saved earlier, and the live answer replaces it", async () => {
+test("the kept list shows while the load runs, marked with when it arrived, and the live answer replaces it", async () => {
   await keepEverything();
   const live = deferred<(typeof SERMON)[]>();
   (syncSermons as jest.Mock).mockReset().mockReturnValueOnce(live.promise);

@@ -1,5 +1,5 @@
-import { keptAnswers } from "@/content/keptAnswers";
 import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/records";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { apiClient } from "@/platform/httpClient";
 import { isRecord } from "@/platform/isRecord";

@@ -1,4 +1,4 @@
-import type { Kept } from "@/content/keptAnswers";
+import type { Kept } from "@/content/keptCopies";
 import {
   errorMessageOf,
   incompleteAnswer,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import type { Kept } from "@/content/keptAnswers";
+import type { Kept } from "@/content/keptCopies";
 import { isUnavailable, UNAVAILABLE_STATUS } from "@/platform/availability";
 import { HttpError, isUnanswered } from "@/platform/httpClient";
 

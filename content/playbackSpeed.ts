@@ -1,14 +1,12 @@
-import { writeMemberValue } from "@/content/memberStorage";
-import { keyValueStore } from "@/platform/native/keyValueStore";
-import { createObservable, useObservable } from "@/platform/observable";
+// The listening speeds the player offers, the stored speed's reader and the
+// words the speed control draws and says.
 
-// The member's listening speed, one for the whole app, kept on this phone.
-
-export const PLAYBACK_SPEED_KEY = "lkm:playback-speed";
 export const PLAYBACK_SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 export const NORMAL_SPEED = 1;
 
-type PlaybackSpeedState = { speed: number; loaded: boolean };
+export function isPlaybackSpeed(value: unknown): value is number {
+  return PLAYBACK_SPEEDS.some((speed) => speed === value);
+}
 
 /** The one reader of the stored speed: one of PLAYBACK_SPEEDS, or normal speed for anything else. */
 export function parsePlaybackSpeed(stored: string | null): number {
@@ -19,7 +17,7 @@ export function parsePlaybackSpeed(stored: string | null): number {
   } catch {
     return NORMAL_SPEED;
   }
-  return PLAYBACK_SPEEDS.find((speed) => speed === value) ?? NORMAL_SPEED;
+  return isPlaybackSpeed(value) ? value : NORMAL_SPEED;
 }
 
 /**
@@ -39,58 +37,3 @@ export function spokenSpeed(speed: number): string {
 export function speedButtonName(speed: number): string {
   return `${spokenSpeed(speed)} speed`;
 }
-
-const store = createObservable<PlaybackSpeedState>({ speed: NORMAL_SPEED, loaded: false });
-let firstRead: Promise<void> | null = null;
-/** A choice made before the stored speed was read wins over it. */
-let chosenEarly = false;
-
-async function readStored(): Promise<void> {
-  let stored = NORMAL_SPEED;
-  try {
-    stored = parsePlaybackSpeed(await keyValueStore.getItem(PLAYBACK_SPEED_KEY));
-  } catch {
-    stored = NORMAL_SPEED;
-  }
-  store.set({ speed: chosenEarly ? store.get().speed : stored, loaded: true });
-}
-
-/** Reads the stored speed once per run; calls made while that read is under way share it. */
-function load(): Promise<void> {
-  if (store.get().loaded) return Promise.resolve();
-  firstRead ??= readStored();
-  return firstRead;
-}
-
-/**
- * Shows `speed` at once and writes it; when the phone cannot store it the
- * choice is undone (and the failure announced). Speeds outside
- * PLAYBACK_SPEEDS are ignored.
- */
-async function choose(speed: number): Promise<void> {
-  if (!PLAYBACK_SPEEDS.some((candidate) => candidate === speed)) return;
-  if (!store.get().loaded) chosenEarly = true;
-  const before = store.get().speed;
-  store.set({ ...store.get(), speed });
-  if (await writeMemberValue(PLAYBACK_SPEED_KEY, JSON.stringify(speed))) return;
-  // A later choice made meanwhile stands.
-  if (store.get().speed === speed) store.set({ ...store.get(), speed: before });
-}
-
-/** The app-wide speed; draws again when it changes. */
-export function usePlaybackSpeed(): number {
-  return useObservable(store, (state) => state.speed);
-}
-
-export const playbackSpeed = {
-  load,
-  choose,
-  get: (): number => store.get().speed,
-  isLoaded: (): boolean => store.get().loaded,
-  /** Back to the unread normal speed; for tests. */
-  reset: (): void => {
-    firstRead = null;
-    chosenEarly = false;
-    store.reset();
-  },
-};

@@ -6,6 +6,7 @@ import {
   readServiceTimes,
   readSong,
   readSongs,
+  readStoredIds,
 } from "@/content/records";
 import type { ServedSermon, ServedServiceTime, ServedSong } from "@/content/types";
 
@@ -235,5 +236,22 @@ describe("list readers", () => {
         readSermon,
       ),
     ).toEqual([{ id: "a" }]);
+  });
+});
+
+describe("a stored list of ids", () => {
+  test.each([
+    [null, []],
+    ["", []],
+    ['["a","b"]', ["a", "b"]],
+    ['["a",1,null,"b",{"id":"c"},["d"],true,"a"]', ["a", "b", "a"]],
+    ['{"ids":["a"]}', []],
+    ["42", []],
+    ["null", []],
+    ['"a"', []],
+    ["not json", []],
+    ['["a"', []],
+  ])("stored %j gives %j", (stored, expected) => {
+    expect(readStoredIds(stored)).toEqual(expected);
   });
 });

@@ -121,3 +121,14 @@ export function readList<T extends { id: string }>(value: unknown, readOne: (ite
 export const readServiceTimes = (value: unknown): ServiceTime[] | null => readList(value, readServiceTime);
 export const readSermons = (value: unknown): Sermon[] | null => readList(value, readSermon);
 export const readSongs = (value: unknown): Song[] | null => readList(value, readSong);
+
+/** A stored list of ids: the strings of a JSON array, in order (repeats kept); anything else is an empty list. */
+export function readStoredIds(stored: string | null): string[] {
+  if (!stored) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+  } catch {
+    return [];
+  }
+}

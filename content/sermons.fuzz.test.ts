@@ -6,7 +6,7 @@ import {
   filterSermons,
   groupByYear,
   hasClassRecordings,
-  keptSermons,
+  savedSermonsIn,
   kindLabel,
   MONTH_ABBREVIATIONS,
   speakersOf,
@@ -112,8 +112,8 @@ describe("the sermons list over generated answers", () => {
   test("the saved list keeps the service's order and only saved ids", () => {
     fc.assert(
       fc.property(list, fc.array(fc.constantFrom("a", "b", "c", "x"), { maxLength: 4 }), (sermons, savedIds) => {
-        const kept = keptSermons(sermons, savedIds);
-        return isSubsequence(kept, sermons) && kept.every((sermon) => savedIds.includes(sermon.id));
+        const saved = savedSermonsIn(sermons, savedIds);
+        return isSubsequence(saved, sermons) && saved.every((sermon) => savedIds.includes(sermon.id));
       }),
       RUNS,
     );

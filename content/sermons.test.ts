@@ -6,7 +6,7 @@ import {
   hasClassRecordings,
   isAutoPlayParam,
   joinPresent,
-  keptSermons,
+  savedSermonsIn,
   kindLabel,
   longDate,
   nowPlayingInfo,
@@ -190,10 +190,10 @@ describe("small readers", () => {
     expect(countLine(12, 40)).toBe("12 OF 40 RECORDINGS · NEWEST FIRST");
   });
 
-  test("keptSermons follows the server's order, not the order of saving, and skips unknown ids", () => {
+  test("savedSermonsIn follows the server's order, not the order of saving, and skips unknown ids", () => {
     const all = [sermon("A"), sermon("B"), sermon("C")];
-    expect(ids(keptSermons(all, ["B", "gone", "A"]))).toEqual(["A", "B"]);
-    expect(keptSermons(all, ["gone"])).toEqual([]);
+    expect(ids(savedSermonsIn(all, ["B", "gone", "A"]))).toEqual(["A", "B"]);
+    expect(savedSermonsIn(all, ["gone"])).toEqual([]);
   });
 
   test.each([

@@ -116,7 +116,7 @@ export function spineDate(text: string | undefined): { day: string; month: strin
 }
 
 /** The recordings of `all` whose id is saved, in the server's order. */
-export function keptSermons(all: readonly Sermon[], savedIds: readonly string[]): Sermon[] {
+export function savedSermonsIn(all: readonly Sermon[], savedIds: readonly string[]): Sermon[] {
   const saved = new Set(savedIds);
   return all.filter((sermon) => saved.has(sermon.id));
 }

@@ -41,11 +41,12 @@ export function useIsOffline(): boolean {
 
 export const connection = {
   isOffline: (): boolean => store.get().isOffline,
-  /** Follows the phone afresh from its present state; for tests. */
-  resetForTests: (): void => {
-    stopWatching?.();
-    stopWatching = null;
-    store.set({ isOffline: connectivity.isOfflineNow() });
-    watchConnection();
-  },
 };
+
+/** Follows the phone afresh from its present state; for tests. */
+export function resetConnectionForTests(): void {
+  stopWatching?.();
+  stopWatching = null;
+  store.set({ isOffline: connectivity.isOfflineNow() });
+  watchConnection();
+}

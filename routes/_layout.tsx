@@ -7,7 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { AppErrorFallback } from "@/components/AppErrorFallback";
 import { AppFontGate } from "@/components/AppFontGate";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
-import { startSavedDownloads } from "@/content/savedDownloads";
+import { startSavedDownloads } from "@/content/stores/savedDownloads";
 import { theme } from "@/theme";
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {

@@ -7,10 +7,10 @@ import { SavedDownloads } from "@/components/sermons/SavedDownloads";
 import { SavedEmpty, SavedError } from "@/components/sermons/SavedEmpty";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermons } from "@/content/api";
-import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
-import { savedSermons, useSavedSermons } from "@/content/savedSermons";
-import { keptSermons } from "@/content/sermons";
+import { savedSermonsIn } from "@/content/sermons";
+import { keptAnswers } from "@/content/stores/keptAnswers";
+import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -35,7 +35,7 @@ export default function SavedScreen() {
     void savedSermons.load();
   }, []);
 
-  const kept = useMemo(() => keptSermons(data ?? NO_SERMONS, ids), [data, ids]);
+  const saved = useMemo(() => savedSermonsIn(data ?? NO_SERMONS, ids), [data, ids]);
 
   // Until the saved ids are read, an empty list would wrongly say nothing is saved.
   const loading = fetching || ((loadError === null || keptAt !== null) && !hasReadIds);
@@ -57,7 +57,7 @@ export default function SavedScreen() {
               onTryAgain={() => start("retry")}
             />
           ) : null}
-          {kept.length === 0 ? <SavedEmpty /> : kept.map((sermon) => <SermonRow key={sermon.id} sermon={sermon} />)}
+          {saved.length === 0 ? <SavedEmpty /> : saved.map((sermon) => <SermonRow key={sermon.id} sermon={sermon} />)}
           <SavedDownloads />
         </>
       )}

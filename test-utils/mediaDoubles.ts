@@ -56,7 +56,7 @@ export const videoDouble = {
 };
 
 /** Back to a fresh, paused player with an unknown duration. */
-export function resetMediaDoubles(): void {
+export function resetMediaDoublesForTests(): void {
   audioStatus.set(INITIAL_STATUS);
   videoPlaying.set(false);
   for (const fn of [audioPlayer.play, audioPlayer.pause, videoPlayer.play, videoPlayer.pause]) fn.mockReset();

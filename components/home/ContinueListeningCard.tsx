@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
+import type { ContinueListening } from "@/components/home/useContinueListening";
 import { spokenMinutes } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { clockText } from "@/content/audio";
-import type { ContinueListening } from "@/content/continueListening";
 import { minutesLeft } from "@/content/listeningPositions";
 import { theme } from "@/theme";
 

@@ -3,9 +3,13 @@ import { StyleSheet } from "react-native";
 
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
-import { keptAnswers } from "@/content/keptAnswers";
-import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import { keptAnswers, resetKeptAnswersForTests } from "@/content/stores/keptAnswers";
+import {
+  LISTENING_POSITIONS_KEY,
+  listeningPositions,
+  resetListeningPositionsForTests,
+} from "@/content/stores/listeningPositions";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
@@ -224,11 +228,11 @@ describe("HomeScreen continue listening", () => {
   }
 
   beforeEach(async () => {
-    listeningPositions.reset();
-    keptAnswers.resetForTests();
+    resetListeningPositionsForTests();
+    resetKeptAnswersForTests();
     await AsyncStorage.clear();
   });
-  afterEach(() => listeningPositions.reset());
+  afterEach(() => resetListeningPositionsForTests());
 
   test("a sermon left part-way shows its title, speaker and time left, and plays on from there", async () => {
     await renderWithPositions([{ id: "s1", position: 605, duration: 1800 }]);

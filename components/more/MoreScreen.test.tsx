@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SITE_PAGES } from "@/content/catalogue";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import MoreScreen from "@/routes/(tabs)/more";
 import { act, fireEvent, render, screen, waitFor, within, hinted, controlCalled, cardOf } from "@/test-utils";
 
@@ -21,7 +21,7 @@ async function renderWithStored(ids: string[] | null) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  savedSermons.reset();
+  resetSavedSermonsForTests();
   await AsyncStorage.clear();
 });
 

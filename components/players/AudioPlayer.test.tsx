@@ -3,12 +3,22 @@ import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
-import { LISTENING_POSITIONS_KEY, listeningPositions, POSITION_WRITE_INTERVAL_MS } from "@/content/listeningPositions";
-import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/playbackSpeed";
-import { connection } from "@/platform/connection";
+import {
+  LISTENING_POSITIONS_KEY,
+  POSITION_WRITE_INTERVAL_MS,
+  resetListeningPositionsForTests,
+} from "@/content/stores/listeningPositions";
+import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { resetConnectionForTests } from "@/platform/connection";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
-import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import {
+  audioDouble,
+  audioPlayer,
+  audioStatus,
+  lockScreen,
+  resetMediaDoublesForTests,
+} from "@/test-utils/mediaDoubles";
 import { theme } from "@/theme";
 
 jest.mock("@/platform/native/audio", () => jest.requireActual("@/test-utils/mediaDoubles").audioDouble);
@@ -71,14 +81,14 @@ const fillWidth = () =>
 const speedList = () => screen.getByLabelText("Playback speed");
 
 function resetStores() {
-  listeningPositions.reset();
-  playbackSpeed.reset();
+  resetListeningPositionsForTests();
+  resetPlaybackSpeedForTests();
 }
 
 beforeEach(async () => {
-  resetMediaDoubles();
+  resetMediaDoublesForTests();
   resetConnectivityDouble();
-  connection.resetForTests();
+  resetConnectionForTests();
   resetStores();
   await AsyncStorage.clear();
 });
@@ -362,8 +372,8 @@ describe("AudioPlayer", () => {
       await act(async () => {});
 
       // The next visit resumes there.
-      resetMediaDoubles();
-      listeningPositions.reset();
+      resetMediaDoublesForTests();
+      resetListeningPositionsForTests();
       await renderLoadedPlayer({ recordMinutes: 44, autoPlay: true });
       expect(screen.getByText("Resume at 12:35")).toBeTruthy();
       expect(audioPlayer.seekTo).toHaveBeenCalledWith(755);

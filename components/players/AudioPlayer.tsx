@@ -31,15 +31,8 @@ import {
   tapSeekTarget,
   sourceLine,
 } from "@/content/audio";
-import { listeningPositions, resumeAt, useListeningPosition } from "@/content/listeningPositions";
-import {
-  PLAYBACK_SPEEDS,
-  playbackSpeed,
-  speedButtonName,
-  speedText,
-  spokenSpeed,
-  usePlaybackSpeed,
-} from "@/content/playbackSpeed";
+import { resumeAt } from "@/content/listeningPositions";
+import { PLAYBACK_SPEEDS, speedButtonName, speedText, spokenSpeed } from "@/content/playbackSpeed";
 import {
   type SleepTimerChoice,
   SLEEP_TIMER_MINUTES,
@@ -47,6 +40,8 @@ import {
   spokenSleepTimeLeft,
   untilEndMs,
 } from "@/content/sleepTimer";
+import { listeningPositions, useListeningPosition } from "@/content/stores/listeningPositions";
+import { playbackSpeed, usePlaybackSpeed } from "@/content/stores/playbackSpeed";
 import { connection, useIsOffline } from "@/platform/connection";
 import {
   type AudioPlayerHandle,

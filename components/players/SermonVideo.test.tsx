@@ -1,10 +1,10 @@
 import { SermonVideo } from "@/components/players/SermonVideo";
 import { act, fireEvent, render, screen } from "@/test-utils";
-import { resetMediaDoubles, videoPlayer, videoPlaying } from "@/test-utils/mediaDoubles";
+import { resetMediaDoublesForTests, videoPlayer, videoPlaying } from "@/test-utils/mediaDoubles";
 
 jest.mock("@/platform/native/video", () => jest.requireActual("@/test-utils/mediaDoubles").videoDouble);
 
-beforeEach(resetMediaDoubles);
+beforeEach(resetMediaDoublesForTests);
 
 describe("SermonVideo", () => {
   test("fills its box without platform controls and never starts by itself", () => {

@@ -3,7 +3,9 @@ import { StyleSheet, View } from "react-native";
 
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
-import { bytesText, downloads, percentOf, useDownload, useKeepsNoDownloads } from "@/content/downloads";
+import { percentOf } from "@/content/downloads";
+import { bytesText } from "@/content/downloadTexts";
+import { downloads, useDownload, useKeepsNoDownloads } from "@/content/stores/downloads";
 import { theme } from "@/theme";
 
 export type DownloadLineProps = {

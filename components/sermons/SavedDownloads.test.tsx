@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SavedDownloads } from "@/components/sermons/SavedDownloads";
-import { downloads, DOWNLOADS_KEY, finalFileName, partialFileName } from "@/content/downloads";
+import { finalFileName, partialFileName } from "@/content/downloads";
+import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
 import { systemDialog } from "@/platform/native/dialogs";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";

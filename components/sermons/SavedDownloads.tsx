@@ -5,8 +5,9 @@ import { StyleSheet, View } from "react-native";
 import { confirm } from "@/components/dialogs";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
-import { bytesText, downloads, useDownloadSpace } from "@/content/downloads";
-import { useStorageFullMessage } from "@/content/memberStorage";
+import { bytesText } from "@/content/downloadTexts";
+import { downloads, useDownloadSpace } from "@/content/stores/downloads";
+import { useStorageFullMessage } from "@/content/stores/memberStorage";
 import { theme } from "@/theme";
 
 /** How much room the downloaded recordings take, and a way to remove them all. Nothing while none is downloaded. */

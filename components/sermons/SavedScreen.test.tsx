@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { fetchSermons } from "@/content/api";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import SavedScreen from "@/routes/saved";
 import { act, fireEvent, render, screen, waitFor, controlCalled } from "@/test-utils";
@@ -35,7 +35,7 @@ async function openSaved(
 const shownTitles = () => screen.queryAllByText(/^Message /).map((t) => [t.props.children].flat().join("").trim());
 
 beforeEach(async () => {
-  savedSermons.reset();
+  resetSavedSermonsForTests();
   await AsyncStorage.clear();
   mockFetch.mockReset();
   mockPush.mockReset();

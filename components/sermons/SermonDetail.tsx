@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SermonVideo } from "@/components/players/SermonVideo";
+import { useAudioSource } from "@/components/players/useAudioSource";
 import { DownloadLine } from "@/components/sermons/DownloadLine";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
 import { Text } from "@/components/ui/Text";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
-import { useAudioSource } from "@/content/downloads";
 import { SERMONS_PAGE_TITLE } from "@/content/pageTitles";
 import { joinPresent, kindLabel, longDate, mediaAddress, nowPlayingInfo, sermonPagePath } from "@/content/sermons";
 import type { Sermon } from "@/content/types";

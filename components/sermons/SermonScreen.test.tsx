@@ -4,17 +4,23 @@ import { resetAudioModeForTests } from "@/components/players/audioMode";
 import { SHARE_NOTICE_MS } from "@/components/sermons/useSermonShare";
 import { fetchSermon } from "@/content/api";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
-import { downloads } from "@/content/downloads";
-import { listeningPositions } from "@/content/listeningPositions";
-import { playbackSpeed } from "@/content/playbackSpeed";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
+import { downloads } from "@/content/stores/downloads";
+import { resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
+import { resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { SAVED_SERMONS_KEY, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { shareContent } from "@/platform/native/share";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen, waitFor, named, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
-import { audioDouble, audioPlayer, audioStatus, lockScreen, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import {
+  audioDouble,
+  audioPlayer,
+  audioStatus,
+  lockScreen,
+  resetMediaDoublesForTests,
+} from "@/test-utils/mediaDoubles";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -51,11 +57,11 @@ async function openSermon(record: Sermon | null, params: Record<string, string |
 }
 
 beforeEach(async () => {
-  resetMediaDoubles();
+  resetMediaDoublesForTests();
   resetAudioModeForTests();
-  savedSermons.reset();
-  listeningPositions.reset();
-  playbackSpeed.reset();
+  resetSavedSermonsForTests();
+  resetListeningPositionsForTests();
+  resetPlaybackSpeedForTests();
   await AsyncStorage.clear();
   mockFetch.mockReset();
   Object.values(mockRouter).forEach((fn) => fn.mockClear());

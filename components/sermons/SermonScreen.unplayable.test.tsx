@@ -1,13 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { fetchSermon } from "@/content/api";
-import { downloads, DOWNLOADS_KEY, finalFileName } from "@/content/downloads";
-import { SAVED_SERMONS_KEY } from "@/content/savedSermons";
+import { finalFileName } from "@/content/downloads";
+import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
+import { SAVED_SERMONS_KEY } from "@/content/stores/savedSermons";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, render, screen, waitFor } from "@/test-utils";
 import { makeSermon } from "@/test-utils/fixtures";
-import { audioDouble, audioStatus, resetMediaDoubles } from "@/test-utils/mediaDoubles";
+import { audioDouble, audioStatus, resetMediaDoublesForTests } from "@/test-utils/mediaDoubles";
 
 // Its own file: the download manager reads the stored list once per run.
 jest.mock("expo-router", () => ({
@@ -24,7 +25,7 @@ const SETTLED = { timeout: 15000 };
 const LOCAL_URL = `file:///data/files/downloads/${finalFileName("s1")}`;
 
 test("a downloaded copy the phone's player cannot open gives way to the network, and is downloaded again", async () => {
-  resetMediaDoubles();
+  resetMediaDoublesForTests();
   await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(["s1"]));
   await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify([{ id: "s1", url: NETWORK_URL }]));
   let isOnDisk = true;

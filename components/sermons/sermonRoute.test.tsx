@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { Pressable, Text } from "react-native";
 
 import { fetchSermon } from "@/content/api";
-import { keptSermonKey } from "@/content/keptAnswers";
+import { keptSermonKey } from "@/content/stores/keptAnswers";
 import { BASE_URL } from "@/platform/httpClient";
 import * as rootLayout from "@/routes/_layout";
 import SermonScreen from "@/routes/sermon/[id]";

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
-import { keptLine, keptStatusOf } from "@/content/keptAnswers";
+import { keptLine, keptStatusOf } from "@/content/keptCopies";
 import type { LoadFailure } from "@/content/loadState";
 import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";

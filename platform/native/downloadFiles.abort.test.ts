@@ -3,7 +3,7 @@
 // cancelled mid-transfer: its read loop returns without settling the call.
 import path from "node:path";
 
-import { createDownloadManager } from "@/content/downloads";
+import { createDownloadManager } from "@/content/stores/downloads";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import { network } from "@/platform/native/network";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { runInThisContext } from "node:vm";
 
-import { createDownloadManager, finalFileName, partialFileName } from "@/content/downloads";
+import { finalFileName, partialFileName } from "@/content/downloads";
+import { createDownloadManager } from "@/content/stores/downloads";
 import { type MediaFault, type MediaFaultServer, startMediaFaultServer } from "@/e2e/mediaFaults";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
 import { timers } from "@/platform/native/network";

@@ -12,7 +12,7 @@ import { NavRow } from "@/components/ui/NavRow";
 import { useLargeText } from "@/components/ui/useLargeText";
 import { SITE_PAGES } from "@/content/catalogue";
 import { savedRowCaption, savedRowCount } from "@/content/more";
-import { savedSermons, useSavedSermons } from "@/content/savedSermons";
+import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import { theme } from "@/theme";
 
 export default function MoreScreen() {

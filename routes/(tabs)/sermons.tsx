@@ -13,8 +13,6 @@ import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
 import { syncSermons } from "@/content/api";
-import { useDownloadedIds } from "@/content/downloads";
-import { keptAnswers } from "@/content/keptAnswers";
 import { requireComplete, useScreenLoad } from "@/content/loadState";
 import {
   countLine,
@@ -28,6 +26,8 @@ import {
   speakersOf,
 } from "@/content/sermons";
 import { buildSearchIndex, searchSermons } from "@/content/sermonSearch";
+import { useDownloadedIds } from "@/content/stores/downloads";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 

@@ -9,12 +9,12 @@ import { SermonDetail } from "@/components/sermons/SermonDetail";
 import { useSermonShare } from "@/components/sermons/useSermonShare";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { fetchSermon } from "@/content/api";
-import { keptAnswers } from "@/content/keptAnswers";
 import { useScreenLoad } from "@/content/loadState";
-import { useStorageFullMessage } from "@/content/memberStorage";
-import { toggleSavedSermon } from "@/content/savedDownloads";
-import { savedSermons, useSavedSermons } from "@/content/savedSermons";
 import { isAutoPlayParam, singleParam } from "@/content/sermons";
+import { keptAnswers } from "@/content/stores/keptAnswers";
+import { useStorageFullMessage } from "@/content/stores/memberStorage";
+import { toggleSavedSermon } from "@/content/stores/savedDownloads";
+import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 
-import { parseSavedIds, savedSermons } from "@/content/savedSermons";
+import { readStoredIds } from "@/content/records";
+import { savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
@@ -33,11 +34,11 @@ function isInOrderWithin(part: readonly string[], whole: readonly string[]): boo
   return next === part.length;
 }
 
-describe("parseSavedIds over generated stored values", () => {
+describe("readStoredIds over generated stored values", () => {
   test("never throws, and gives exactly the strings of a stored array in order", () => {
     fc.assert(
       fc.property(storedText, (text) => {
-        const ids = parseSavedIds(text);
+        const ids = readStoredIds(text);
         const isAllText = ids.every((item) => typeof item === "string");
         return isAllText && JSON.stringify(ids) === JSON.stringify(expectedIds(text));
       }),
@@ -47,15 +48,15 @@ describe("parseSavedIds over generated stored values", () => {
 
   test("a value that is not text at all reads as an empty list, never a throw", () => {
     fc.assert(
-      fc.property(fc.anything({ maxDepth: 2 }), (value) => Array.isArray(parseSavedIds(value as string | null))),
+      fc.property(fc.anything({ maxDepth: 2 }), (value) => Array.isArray(readStoredIds(value as string | null))),
       { numRuns: 2000 },
     );
   });
 
-  test("a written list of ids reads back equal, duplicates and order kept", () => {
+  test("a written list of ids reads back equal, with its duplicates and order", () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(id, anyText), { maxLength: 8 }), (ids) => {
-        const read = parseSavedIds(JSON.stringify(ids));
+        const read = readStoredIds(JSON.stringify(ids));
         return read.length === ids.length && read.every((item, index) => item === ids[index]);
       }),
       { numRuns: 3000 },
@@ -65,7 +66,7 @@ describe("parseSavedIds over generated stored values", () => {
 
 describe("the store over generated toggles", () => {
   afterEach(() => {
-    savedSermons.reset();
+    resetSavedSermonsForTests();
     jest.restoreAllMocks();
   });
 
@@ -86,9 +87,9 @@ describe("the store over generated toggles", () => {
         fc.array(id, { maxLength: 4 }),
         fc.array(id, { maxLength: 6 }),
         async (initial, early, late) => {
-          savedSermons.reset();
+          resetSavedSermonsForTests();
           stored = initial;
-          const untouched = parseSavedIds(initial).filter((item) => !early.includes(item));
+          const untouched = readStoredIds(initial).filter((item) => !early.includes(item));
 
           await Promise.all(early.map((changed) => savedSermons.toggle(changed)));
           await savedSermons.load();
@@ -106,7 +107,7 @@ describe("the store over generated toggles", () => {
             expected = toggled(expected, changed);
           }
           expect(savedSermons.getIds()).toEqual(expected);
-          if (early.length + late.length > 0) expect(parseSavedIds(stored)).toEqual(expected);
+          if (early.length + late.length > 0) expect(readStoredIds(stored)).toEqual(expected);
         },
       ),
       { numRuns: 2000 },

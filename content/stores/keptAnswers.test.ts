@@ -8,16 +8,13 @@ import {
   KEPT_SERMONS_KEY,
   KEPT_SERVICE_TIMES_KEY,
   keptAnswers,
-  keptLine,
-  keptStatusOf,
-  type KeptStatusInputs,
   keptSermonKey,
-  keptTogether,
   readKeptSermon,
   readKeptSermons,
   readKeptServiceTimes,
   readKeptSongs,
-} from "@/content/keptAnswers";
+  resetKeptAnswersForTests,
+} from "@/content/stores/keptAnswers";
 import { makeSermon } from "@/test-utils/fixtures";
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 15, 14);
@@ -25,7 +22,7 @@ const BACKEND = "https://api.larkmoor.example";
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  keptAnswers.resetForTests();
+  resetKeptAnswersForTests();
   keptAnswers.setClockForTests(() => SAVED_AT);
   keptAnswers.setBackendForTests(BACKEND);
 });
@@ -167,44 +164,5 @@ describe("the kept-answer store", () => {
     expect(await keptAnswers.sermon("a")).toBeNull();
     await keptAnswers.keepSermons([makeSermon("b")]);
     expect((await keptAnswers.sermons())?.value.map((s) => s.id)).toEqual(["b"]);
-  });
-});
-
-describe("texts", () => {
-  const localAfternoon = new Date(2026, 11, 20, 15, 14).getTime();
-  const idle = { isChecking: false, isOffline: false, loadError: null, loadFailure: null } as const;
-
-  test.each<[string, KeptStatusInputs, string]>([
-    ["a load running", { ...idle, isChecking: true }, "Updated Dec 20, 3:14 PM · checking for news"],
-    [
-      "a load running on a phone that says it is offline",
-      { ...idle, isChecking: true, isOffline: true },
-      "Offline · updated Dec 20, 3:14 PM",
-    ],
-    [
-      "no answer came",
-      { ...idle, loadError: "Network request failed", loadFailure: "unreached" },
-      "Offline · updated Dec 20, 3:14 PM",
-    ],
-    [
-      "the server refused",
-      { ...idle, loadError: "Not Found", loadFailure: "refused" },
-      "The church's server refused: Not Found · updated Dec 20, 3:14 PM",
-    ],
-    [
-      "an answer the app cannot use",
-      { ...idle, loadError: "The church's answer was incomplete", loadFailure: "unusable" },
-      "The church's answer was incomplete · updated Dec 20, 3:14 PM",
-    ],
-    ["an answer that replaced nothing", idle, "This copy is current · updated Dec 20, 3:14 PM"],
-  ])("%s", (_name, inputs, text) => {
-    expect(keptLine(localAfternoon, keptStatusOf(inputs), "en-US")).toBe(text);
-  });
-
-  test("a screen built of two kept copies carries the older moment, and nothing when either is missing", () => {
-    const a = { value: 1, savedAt: 200 };
-    const b = { value: 2, savedAt: 100 };
-    expect(keptTogether(a, b, (x, y) => x + y)).toEqual({ value: 3, savedAt: 100 });
-    expect(keptTogether(a, null, (x, y: number) => x + y)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { keptAnswers } from "@/content/keptAnswers";
+import { keptAnswers } from "@/content/stores/keptAnswers";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, useObservable } from "@/platform/observable";
 
@@ -44,5 +44,9 @@ export function useStorageFullMessage(): string | null {
 
 export const memberStorage = {
   isFull: (): boolean => store.get().isFull,
-  resetForTests: (): void => store.reset(),
 };
+
+/** Back to "not full"; for tests. */
+export function resetMemberStorageForTests(): void {
+  store.reset();
+}

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 
-import { keptAnswers } from "@/content/keptAnswers";
-import { type ListeningPosition, listeningPositions, useLeftPartWay } from "@/content/listeningPositions";
+import { type ListeningPosition } from "@/content/listeningPositions";
+import { keptAnswers } from "@/content/stores/keptAnswers";
+import { listeningPositions, useLeftPartWay } from "@/content/stores/listeningPositions";
 import type { Sermon } from "@/content/types";
 
 export type ContinueListening = { sermon: Sermon; position: ListeningPosition };

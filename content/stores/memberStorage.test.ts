@@ -1,9 +1,23 @@
-import { createDownloadManager, DOWNLOADS_KEY } from "@/content/downloads";
-import { KEPT_SERMON_INDEX_KEY, KEPT_SERMONS_KEY, keptSermonKey } from "@/content/keptAnswers";
-import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
-import { memberStorage, STORAGE_FULL_MESSAGE, useStorageFullMessage } from "@/content/memberStorage";
-import { PLAYBACK_SPEED_KEY, playbackSpeed } from "@/content/playbackSpeed";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { createDownloadManager, DOWNLOADS_KEY } from "@/content/stores/downloads";
+import {
+  KEPT_SERMON_INDEX_KEY,
+  KEPT_SERMONS_KEY,
+  keptSermonKey,
+  resetKeptAnswersForTests,
+} from "@/content/stores/keptAnswers";
+import {
+  LISTENING_POSITIONS_KEY,
+  listeningPositions,
+  resetListeningPositionsForTests,
+} from "@/content/stores/listeningPositions";
+import {
+  memberStorage,
+  STORAGE_FULL_MESSAGE,
+  useStorageFullMessage,
+  resetMemberStorageForTests,
+} from "@/content/stores/memberStorage";
+import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { renderHook } from "@/test-utils";
@@ -103,10 +117,11 @@ const MEMBER = { [SAVED_SERMONS_KEY]: JSON.stringify(["a"]) };
 const LIMIT = 6000;
 
 beforeEach(() => {
-  savedSermons.reset();
-  playbackSpeed.reset();
-  listeningPositions.reset();
-  memberStorage.resetForTests();
+  resetSavedSermonsForTests();
+  resetPlaybackSpeedForTests();
+  resetListeningPositionsForTests();
+  resetMemberStorageForTests();
+  resetKeptAnswersForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 

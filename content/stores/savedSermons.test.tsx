@@ -1,6 +1,11 @@
 import { Text } from "react-native";
 
-import { parseSavedIds, SAVED_SERMONS_KEY, savedSermons, useSavedSermons } from "@/content/savedSermons";
+import {
+  SAVED_SERMONS_KEY,
+  savedSermons,
+  useSavedSermons,
+  resetSavedSermonsForTests,
+} from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { act, render, screen } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";
@@ -18,25 +23,10 @@ function storage(initial: string | null) {
   return { getItem, writes, stored: () => stored };
 }
 
-beforeEach(() => savedSermons.reset());
+beforeEach(() => resetSavedSermonsForTests());
 afterEach(() => jest.restoreAllMocks());
 
 describe("reading the stored list", () => {
-  test.each([
-    [null, []],
-    ["", []],
-    ['["a","b"]', ["a", "b"]],
-    ['["a",1,null,"b",{"id":"c"},["d"],true,"a"]', ["a", "b", "a"]],
-    ['{"ids":["a"]}', []],
-    ["42", []],
-    ["null", []],
-    ['"a"', []],
-    ["not json", []],
-    ['["a"', []],
-  ])("stored %j gives %j", (stored, expected) => {
-    expect(parseSavedIds(stored)).toEqual(expected);
-  });
-
   test("load sets ids and loaded together, from the stored key", async () => {
     const { getItem } = storage('["s1",2,"s2"]');
     const seen: [readonly string[], boolean][] = [];
@@ -92,7 +82,7 @@ describe("toggle", () => {
     expect(writes).toEqual(['["b"]', '["b","a"]']);
   });
 
-  test("an id stored twice is kept twice, and one toggle removes both", async () => {
+  test("an id stored twice stays twice, and one toggle removes both", async () => {
     const { stored } = storage('["a","b","a"]');
     await savedSermons.load();
     expect(savedSermons.getIds()).toEqual(["a", "b", "a"]);

@@ -1,6 +1,6 @@
-import { downloads } from "@/content/downloads";
-import { savedSermons } from "@/content/savedSermons";
 import { mediaAddress } from "@/content/sermons";
+import { downloads } from "@/content/stores/downloads";
+import { savedSermons } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 
 // Saved sermons and their downloads go together: saving one with audio asks
@@ -22,23 +22,14 @@ function dropUnsaved(): void {
   if (Object.keys(downloads.store.get().entries).some((id) => !saved.has(id))) void downloads.keepOnly(saved);
 }
 
-let stopWatching: (() => void) | null = null;
+let isWatching = false;
 
 /** Once per run, at start: resumes the downloads and keeps them in step with the saved list. */
 export function startSavedDownloads(): void {
-  if (stopWatching) return;
-  const unsubscribeSaved = savedSermons.subscribe(dropUnsaved);
-  const unsubscribeDownloads = downloads.store.subscribe(dropUnsaved);
-  stopWatching = () => {
-    unsubscribeSaved();
-    unsubscribeDownloads();
-  };
+  if (isWatching) return;
+  isWatching = true;
+  savedSermons.subscribe(dropUnsaved);
+  downloads.store.subscribe(dropUnsaved);
   void savedSermons.load();
   void downloads.start();
-}
-
-/** Stops watching; for tests. */
-export function resetSavedDownloadsForTests(): void {
-  stopWatching?.();
-  stopWatching = null;
 }

@@ -1,4 +1,6 @@
-import { readList, readSermon, readServiceTime, readSong } from "@/content/records";
+import type { Kept } from "@/content/keptCopies";
+import { readList, readSermon, readServiceTime, readSong, readStoredIds } from "@/content/records";
+import { createPersistedStore, writeQuietly } from "@/content/stores/persistedStore";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { BASE_URL } from "@/platform/httpClient";
 import { keyValueStore } from "@/platform/native/keyValueStore";
@@ -25,12 +27,6 @@ export const KEPT_LIST_MAX = 2000;
 export const KEPT_SERMON_RECORDS_MAX = 100;
 /** Longest stored text of one entry; a larger answer is not kept (the last kept copy stays). */
 export const KEPT_ENTRY_MAX_CHARS = 2_000_000;
-
-export type Kept<T> = {
-  value: T;
-  /** When the answer arrived, in ms since the epoch. */
-  savedAt: number;
-};
 
 /** The stored form of every entry; `backend` is the address of the service that gave it. */
 type StoredEntry = { savedAt: number; backend: string; value: unknown };
@@ -62,15 +58,15 @@ export const readKeptServiceTimes = (text: string | null) => readEntry(text, (v)
 export const readKeptSongs = (text: string | null) => readEntry(text, (v) => readList(v, readSong));
 export const readKeptSermon = (text: string | null) => readEntry(text, readSermon);
 
-function readIndex(text: string | null): string[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : [];
-  } catch {
-    return [];
-  }
-}
+/** Ids of the sermon records kept, most recently arrived last, at most KEPT_SERMON_RECORDS_MAX. */
+const sermonIndex = createPersistedStore<readonly string[], string>({
+  key: KEPT_SERMON_INDEX_KEY,
+  read: readStoredIds,
+  initial: [],
+  merge: (ids, arrived) => [...ids.filter((id) => id !== arrived), arrived].slice(-KEPT_SERMON_RECORDS_MAX),
+  // A cache: a phone short of space keeps the last index it could write.
+  write: writeQuietly,
+});
 
 let now: () => number = () => Date.now();
 
@@ -94,29 +90,22 @@ async function read<T>(key: string, reader: (text: string | null) => Kept<T> | n
   }
 }
 
-// Index changes run one after another, so two records arriving together both stay listed.
-let indexChain: Promise<unknown> = Promise.resolve();
-
 async function keepSermonRecord(sermon: Sermon): Promise<void> {
   if (!(await write(keptSermonKey(sermon.id), sermon))) return;
-  const step = indexChain.then(async () => {
-    let index: string[] = [];
+  await sermonIndex.load();
+  const before = sermonIndex.get();
+  sermonIndex.change(sermon.id);
+  const listed = new Set(sermonIndex.get());
+  await sermonIndex.save();
+  // Removed whether or not the index could be written: an id listed without its record reads as nothing kept.
+  for (const id of before) {
+    if (listed.has(id)) continue;
     try {
-      index = readIndex(await keyValueStore.getItem(KEPT_SERMON_INDEX_KEY));
+      await keyValueStore.removeItem(keptSermonKey(id));
     } catch {
-      index = [];
+      // A record that cannot be removed now stays unlisted; opening its sermon still finds it.
     }
-    const next = [...index.filter((id) => id !== sermon.id), sermon.id];
-    const dropped = next.splice(0, Math.max(0, next.length - KEPT_SERMON_RECORDS_MAX));
-    try {
-      await keyValueStore.setItem(KEPT_SERMON_INDEX_KEY, JSON.stringify(next));
-      for (const id of dropped) await keyValueStore.removeItem(keptSermonKey(id));
-    } catch {
-      // An index that could not be written is rebuilt by the next record.
-    }
-  });
-  indexChain = step.catch(() => undefined);
-  await indexChain;
+  }
 }
 
 const bounded = <T>(list: readonly T[]): T[] => list.slice(0, KEPT_LIST_MAX);
@@ -150,19 +139,15 @@ export const keptAnswers = {
 
   /** Removes every kept copy, to make room for the member's own data. Never fails. */
   removeAll: async (): Promise<void> => {
-    let index: string[] = [];
-    try {
-      index = readIndex(await keyValueStore.getItem(KEPT_SERMON_INDEX_KEY));
-    } catch {
-      index = [];
-    }
+    await sermonIndex.load();
     const keys = [
       KEPT_SERMONS_KEY,
       KEPT_SERVICE_TIMES_KEY,
       KEPT_SONGS_KEY,
-      ...index.map(keptSermonKey),
+      ...sermonIndex.get().map(keptSermonKey),
       KEPT_SERMON_INDEX_KEY,
     ];
+    sermonIndex.replace([]);
     for (const key of keys) {
       try {
         await keyValueStore.removeItem(key);
@@ -180,74 +165,11 @@ export const keptAnswers = {
   setBackendForTests: (address: string): void => {
     backend = address;
   },
-  resetForTests: (): void => {
-    now = () => Date.now();
-    backend = BASE_URL;
-    indexChain = Promise.resolve();
-  },
 };
 
-/** Two kept copies together, stamped with the older moment (for a screen built of both). */
-export function keptTogether<A, B, T>(
-  a: Kept<A> | null,
-  b: Kept<B> | null,
-  combine: (a: A, b: B) => T,
-): Kept<T> | null {
-  if (a === null || b === null) return null;
-  return { value: combine(a.value, b.value), savedAt: Math.min(a.savedAt, b.savedAt) };
-}
-
-/** "Dec 20, 3:14 PM" in the device's locale (or the one given). */
-export function keptMomentText(savedAt: number, locale?: string): string {
-  return new Date(savedAt)
-    .toLocaleString(locale, { month: "short", day: "numeric", hour: "numeric", minute: "2-digit" })
-    .replace(/[\u00a0\u202f]/g, " ");
-}
-
-/** Where a kept copy on screen stands against the service. */
-export type KeptStatus =
-  | { kind: "checking" }
-  | { kind: "offline" }
-  | { kind: "refused"; reason: string }
-  | { kind: "unusable"; message: string }
-  | { kind: "current" };
-
-export type KeptStatusInputs = {
-  /** A load is running. */
-  isChecking: boolean;
-  /** The phone itself says it has no connection. */
-  isOffline: boolean;
-  loadError: string | null;
-  /** The kind of the last load's failure, null when it succeeded. */
-  loadFailure: "unreached" | "refused" | "unusable" | null;
-};
-
-/**
- * "Offline" only when no answer came, or while the phone says it has no
- * connection (then at once, not after the retries); a refusal is named as
- * such; an answer that replaced nothing leaves the copy current.
- */
-export function keptStatusOf({ isChecking, isOffline, loadError, loadFailure }: KeptStatusInputs): KeptStatus {
-  if (isChecking) return isOffline ? { kind: "offline" } : { kind: "checking" };
-  if (loadFailure === null) return { kind: "current" };
-  if (loadFailure === "unreached") return { kind: "offline" };
-  const message = loadError ?? "no reason given";
-  return loadFailure === "refused" ? { kind: "refused", reason: message } : { kind: "unusable", message };
-}
-
-/** The line under a kept copy. ("Saved" is the member's own list, never a kept copy.) */
-export function keptLine(savedAt: number, status: KeptStatus, locale?: string): string {
-  const moment = keptMomentText(savedAt, locale);
-  switch (status.kind) {
-    case "checking":
-      return `Updated ${moment} · checking for news`;
-    case "offline":
-      return `Offline · updated ${moment}`;
-    case "refused":
-      return `The church's server refused: ${status.reason} · updated ${moment}`;
-    case "unusable":
-      return `${status.message} · updated ${moment}`;
-    case "current":
-      return `This copy is current · updated ${moment}`;
-  }
+/** Back to the real clock and backend, with the sermon index unread; for tests. */
+export function resetKeptAnswersForTests(): void {
+  now = () => Date.now();
+  backend = BASE_URL;
+  sermonIndex.resetForTests();
 }

@@ -1,14 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { downloads, DOWNLOADS_KEY, finalFileName, partialFileName } from "@/content/downloads";
-import { resetSavedDownloadsForTests, startSavedDownloads } from "@/content/savedDownloads";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/savedSermons";
+import { finalFileName, partialFileName } from "@/content/downloads";
+import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
+import { startSavedDownloads } from "@/content/stores/savedDownloads";
+import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 
 afterEach(() => {
-  resetSavedDownloadsForTests();
-  savedSermons.reset();
+  resetSavedSermonsForTests();
   jest.restoreAllMocks();
 });
 
@@ -17,9 +17,9 @@ test("downloads of sermons no longer saved are dropped at start in one pass: one
     id: `msg-${index}`,
     url: `https://media.example/${index}.mp3`,
   }));
-  const kept = wanted.slice(0, 3).map((item) => item.id);
+  const saved = wanted.slice(0, 3).map((item) => item.id);
   await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify(wanted));
-  await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(kept));
+  await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(saved));
   jest
     .spyOn(downloadFiles, "list")
     .mockResolvedValue(wanted.map((item) => ({ name: finalFileName(item.id), bytes: 1000 })));
@@ -35,10 +35,10 @@ test("downloads of sermons no longer saved are dropped at start in one pass: one
   // The drop's write and removals settle before the next task runs.
   await new Promise((resolve) => setTimeout(resolve, 0));
 
-  expect(Object.keys(downloads.store.get().entries).sort()).toEqual([...kept].sort());
+  expect(Object.keys(downloads.store.get().entries).sort()).toEqual([...saved].sort());
   const listWrites = writes.mock.calls.filter(([key]) => key === DOWNLOADS_KEY);
   expect(listWrites).toHaveLength(1);
-  expect(JSON.parse(listWrites[0]![1]).map((item: { id: string }) => item.id)).toEqual(kept);
+  expect(JSON.parse(listWrites[0]![1]).map((item: { id: string }) => item.id)).toEqual(saved);
   const dropped = wanted.slice(3).map((item) => item.id);
   expect([...removed].sort()).toEqual(dropped.flatMap((id) => [finalFileName(id), partialFileName(id)]).sort());
 });
