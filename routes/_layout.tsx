@@ -5,8 +5,8 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
-import { StartGate } from "@/components/StartGate";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
+import { StartGate } from "@/components/StartGate";
 import { startSavedDownloads } from "@/content/savedDownloads";
 import { theme } from "@/theme";
 

@@ -5,7 +5,7 @@ import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { keptAnswers } from "@/content/keptAnswers";
 import { LISTENING_POSITIONS_KEY, listeningPositions } from "@/content/listeningPositions";
-import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
