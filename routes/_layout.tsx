@@ -5,8 +5,8 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
-import { AppFontGate } from "@/components/AppFontGate";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
+import { StartGate } from "@/components/StartGate";
 import { startSavedDownloads } from "@/content/stores/savedDownloads";
 import { theme } from "@/theme";
 
@@ -19,7 +19,7 @@ export default function RootLayout() {
   // Downloads left unfinished by the last run go on; unsaved ones lose their files.
   useEffect(startSavedDownloads, []);
   return (
-    <AppFontGate>
+    <StartGate>
       <SafeAreaProvider>
         <StatusBar style={theme.headerSurface.statusBarStyle} />
         {/* One landmark holds the app, so assistive technology finds where it starts. */}
@@ -38,7 +38,7 @@ export default function RootLayout() {
         </View>
         <NotificationTaps />
       </SafeAreaProvider>
-    </AppFontGate>
+    </StartGate>
   );
 }
 

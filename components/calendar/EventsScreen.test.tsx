@@ -1,6 +1,6 @@
 import { fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE } from "@/content/catalogue";
-import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import type { ServiceTime } from "@/content/types";
 import { timeoutError } from "@/platform/httpClient";
 import EventsScreen from "@/routes/(tabs)/events";

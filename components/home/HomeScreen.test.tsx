@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
-import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import { keptAnswers, resetKeptAnswersForTests } from "@/content/stores/keptAnswers";
 import {
   LISTENING_POSITIONS_KEY,

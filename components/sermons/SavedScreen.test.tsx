@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { fetchSermons } from "@/content/api";
-import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import SavedScreen from "@/routes/saved";

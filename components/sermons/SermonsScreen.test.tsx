@@ -1,5 +1,5 @@
 import { syncSermons } from "@/content/api";
-import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
 import SermonsScreen from "@/routes/(tabs)/sermons";

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from "@/test-utils";
 
 jest.mock("@/platform/native/reload", () => ({ reloadApp: jest.fn() }));
 // The gate's own services are not under test here.
-jest.mock("@/components/AppFontGate", () => ({ AppFontGate: () => null }));
+jest.mock("@/components/StartGate", () => ({ StartGate: () => null }));
 
 const reload = reloadApp as jest.Mock;
 

@@ -2,7 +2,7 @@ import { ScrollView } from "react-native";
 
 import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
-import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadState";
+import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import { SERMONS_SITE_PAGE, VIDEOS_SITE_PAGE } from "@/content/songs";
 import type { Song } from "@/content/types";
 import { timeoutError } from "@/platform/httpClient";

@@ -3,21 +3,14 @@ import { StyleSheet, View } from "react-native";
 
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
+import type { ScreenLoadStatus } from "@/components/useScreenLoad";
 import { keptLine, keptStatusOf } from "@/content/keptCopies";
-import type { LoadFailure } from "@/content/loadState";
 import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
 
 export type KeptNoticeProps = {
-  /** When the kept copy on screen arrived. */
-  keptAt: number;
-  /** A load is running: the copy is being checked. */
-  isChecking: boolean;
-  /** The last load's message and kind of failure, as `useScreenLoad` gives them. */
-  loadError: string | null;
-  loadFailure: LoadFailure | null;
-  /** Offers "Try again" while the copy could not be checked. */
-  onTryAgain: () => void;
+  /** The screen's load, as `useScreenLoad` gives it; nothing is drawn unless it shows a kept copy. */
+  load: ScreenLoadStatus;
 };
 
 const ICONS = {
@@ -29,9 +22,12 @@ const ICONS = {
 } as const;
 
 /** Says plainly that what is shown is a copy kept on this phone, since when, and where it stands. */
-export function KeptNotice({ keptAt, isChecking, loadError, loadFailure, onTryAgain }: KeptNoticeProps) {
+export function KeptNotice({ load }: KeptNoticeProps) {
   const isOffline = useIsOffline();
-  const status = keptStatusOf({ isChecking, isOffline, loadError, loadFailure });
+  const { keptAt, running, loadError, loadFailure, start } = load;
+  if (keptAt === null) return null;
+  // A running load is checking the copy.
+  const status = keptStatusOf({ isChecking: running, isOffline, loadError, loadFailure });
   const canTryAgain = status.kind !== "checking" && status.kind !== "current";
   return (
     <View style={styles.box} testID="kept-notice">
@@ -45,7 +41,7 @@ export function KeptNotice({ keptAt, isChecking, loadError, loadFailure, onTryAg
             accessibilityRole="button"
             accessibilityLabel="Try again"
             accessibilityHint="Try loading again."
-            onPress={onTryAgain}
+            onPress={() => start("retry")}
             feedback="control"
             opacityOnly
             style={styles.button}

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { CalendarLinkCard } from "@/components/home/CalendarLinkCard";
 import { ContinueListeningCard } from "@/components/home/ContinueListeningCard";
@@ -9,14 +9,14 @@ import { useContinueListening } from "@/components/home/useContinueListening";
 import { WhereToGo } from "@/components/home/WhereToGo";
 import { WorshipSongsCard } from "@/components/home/WorshipSongsCard";
 import { PullToRefresh } from "@/components/PullToRefresh";
+import { ScreenStates } from "@/components/ScreenStates";
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
-import { ErrorCard } from "@/components/ui/ErrorCard";
-import { KeptNotice } from "@/components/ui/KeptNotice";
+import { useScreenLoad } from "@/components/useScreenLoad";
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { pickLatestMessage } from "@/content/home";
 import { keptTogether } from "@/content/keptCopies";
-import { incompleteAnswer, useScreenLoad } from "@/content/loadState";
+import { incompleteAnswer } from "@/content/loadOutcome";
 import { CALENDAR_PAGE_TITLE, TEXT_MESSAGING_TITLE } from "@/content/pageTitles";
 import { keptAnswers } from "@/content/stores/keptAnswers";
 import type { ServiceTime } from "@/content/types";
@@ -30,7 +30,7 @@ export default function HomeScreen() {
 
   // Both lists are replaced only when both requests succeed; the first
   // failure ends the load and the other answer is not used.
-  const { data, loading, refreshRunning, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
+  const load = useScreenLoad(
     async () => {
       const [services, sermons] = await Promise.all([fetchServiceTimes(), fetchSermons()]);
       if (services === null || sermons === null) throw incompleteAnswer();
@@ -46,9 +46,9 @@ export default function HomeScreen() {
         })),
     },
   );
-  const serviceList = data?.serviceList ?? NO_SERVICES;
-  const latestMessage = data?.latestMessage ?? null;
-  const toContinue = useContinueListening(data?.sermons ?? null);
+  const serviceList = load.data?.serviceList ?? NO_SERVICES;
+  const latestMessage = load.data?.latestMessage ?? null;
+  const toContinue = useContinueListening(load.data?.sermons ?? null);
 
   const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
 
@@ -58,7 +58,7 @@ export default function HomeScreen() {
       testID="home-scroll"
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
-      refreshControl={<PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />}
+      refreshControl={<PullToRefresh refreshing={load.refreshRunning} onRefresh={() => load.start("refresh")} />}
     >
       <LKMHeroPoster />
       <View style={styles.blocks}>
@@ -73,31 +73,16 @@ export default function HomeScreen() {
           onOpenTextMessaging={() => openWeb(TEXT_MESSAGING_URL, TEXT_MESSAGING_TITLE)}
         />
         <WorshipSongsCard onPress={() => router.push("/(tabs)/songs")} />
-        {loading ? (
-          <ActivityIndicator color={theme.colors.primary} style={styles.spinner} testID="home-loading" />
-        ) : loadError !== null && keptAt === null ? (
-          <ErrorCard message={loadError} onTryAgain={() => start("retry")} />
-        ) : (
-          <>
-            {keptAt !== null ? (
-              <KeptNotice
-                keptAt={keptAt}
-                isChecking={running}
-                loadError={loadError}
-                loadFailure={loadFailure}
-                onTryAgain={() => start("retry")}
-              />
-            ) : null}
-            <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, CALENDAR_PAGE_TITLE)} />
-            {latestMessage ? (
-              <LatestMessageCard
-                sermon={latestMessage}
-                onPress={() => router.push({ pathname: "/sermon/[id]", params: { id: latestMessage.id } })}
-              />
-            ) : null}
-            <ServiceTimesCard services={serviceList} />
-          </>
-        )}
+        <ScreenStates load={load} spinnerTestID="home-loading" spinnerStyle={styles.spinner}>
+          <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, CALENDAR_PAGE_TITLE)} />
+          {latestMessage ? (
+            <LatestMessageCard
+              sermon={latestMessage}
+              onPress={() => router.push({ pathname: "/sermon/[id]", params: { id: latestMessage.id } })}
+            />
+          ) : null}
+          <ServiceTimesCard services={serviceList} />
+        </ScreenStates>
       </View>
     </ScrollView>
   );

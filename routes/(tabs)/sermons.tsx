@@ -3,6 +3,7 @@ import { SectionList, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
+import { ScreenStates } from "@/components/ScreenStates";
 import { SermonRow } from "@/components/SermonRow";
 import { SermonChips } from "@/components/sermons/SermonChips";
 import { SermonSearchField } from "@/components/sermons/SermonSearchField";
@@ -12,8 +13,9 @@ import { SermonsHeader } from "@/components/sermons/SermonsHeader";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
+import { useScreenLoad } from "@/components/useScreenLoad";
 import { syncSermons } from "@/content/api";
-import { requireComplete, useScreenLoad } from "@/content/loadState";
+import { requireComplete } from "@/content/loadOutcome";
 import {
   countLine,
   filterDownloaded,
@@ -47,12 +49,11 @@ export default function SermonsScreen() {
   // Typing stays quick on a long archive: the list follows a step behind when it must.
   const searchQuery = useDeferredValue(searchText);
 
-  const { data, loading, refreshRunning, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
-    () => requireComplete(syncSermons()),
-    LOAD_FALLBACK,
-    { merge: keepShownOnEmpty, kept: keptAnswers.sermons },
-  );
-  const sermonList = data ?? NO_SERMONS;
+  const load = useScreenLoad(() => requireComplete(syncSermons()), LOAD_FALLBACK, {
+    merge: keepShownOnEmpty,
+    kept: keptAnswers.sermons,
+  });
+  const sermonList = load.data ?? NO_SERMONS;
 
   const speakers = useMemo(() => speakersOf(sermonList), [sermonList]);
   const hasClassRecordings = useMemo(() => hasClassRecordingsIn(sermonList), [sermonList]);
@@ -72,9 +73,9 @@ export default function SermonsScreen() {
   return (
     <SafeAreaView edges={["top", "left", "right"]} style={styles.screen}>
       <SermonsHeader
-        checking={running}
-        onCheck={() => start("check")}
-        countText={!loading && hasList ? countLine(shownSermons.length, sermonList.length) : null}
+        checking={load.running}
+        onCheck={() => load.start("check")}
+        countText={!load.loading && hasList ? countLine(shownSermons.length, sermonList.length) : null}
       />
       <SermonSearchField value={searchText} onChange={setSearchText} />
       <SermonChips
@@ -102,29 +103,20 @@ export default function SermonsScreen() {
         )}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={
-          keptAt !== null ? (
+          load.keptAt !== null ? (
             <View style={styles.kept}>
-              <KeptNotice
-                keptAt={keptAt}
-                isChecking={running}
-                loadError={loadError}
-                loadFailure={loadFailure}
-                onTryAgain={() => start("retry")}
-              />
+              <KeptNotice load={load} />
             </View>
           ) : null
         }
         ListEmptyComponent={
-          <SermonsEmpty
-            loading={loading}
-            errorText={!hasList && keptAt === null ? loadError : null}
-            onTryAgain={() => start("retry")}
-            searchText={hasList ? searchQuery : ""}
-            onClearSearch={() => setSearchText("")}
-          />
+          <ScreenStates load={load} spinnerStyle={styles.spinner} hasContentThroughError={hasList}>
+            {/* The kept copy's line heads the list instead. */}
+            {() => <SermonsEmpty searchText={hasList ? searchQuery : ""} onClearSearch={() => setSearchText("")} />}
+          </ScreenStates>
         }
-        ListFooterComponent={hasList ? <SermonsFooter hasLoadError={loadError !== null} /> : null}
-        refreshControl={<PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />}
+        ListFooterComponent={hasList ? <SermonsFooter hasLoadError={load.loadError !== null} /> : null}
+        refreshControl={<PullToRefresh refreshing={load.refreshRunning} onRefresh={() => load.start("refresh")} />}
       />
     </SafeAreaView>
   );
@@ -137,5 +129,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing(4), paddingBottom: spacing(10) },
   kept: { paddingTop: spacing(2) },
+  spinner: { paddingVertical: spacing(10) },
   sectionTitle: { color: colors.textMuted, paddingTop: spacing(2), paddingBottom: spacing(2) },
 });

@@ -1,18 +1,19 @@
 import { useRouter } from "expo-router";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { ScreenFrame } from "@/components/ScreenFrame";
+import { ScreenStates } from "@/components/ScreenStates";
 import { SectionHeader } from "@/components/SectionHeader";
 import { PlaylistCard } from "@/components/songs/PlaylistCard";
 import { SongCard } from "@/components/songs/SongCard";
 import { SongLinkRow } from "@/components/songs/SongLinkRow";
-import { ErrorCard } from "@/components/ui/ErrorCard";
-import { KeptNotice } from "@/components/ui/KeptNotice";
 import { Touchable } from "@/components/ui/Touchable";
+import { useScreenLoad } from "@/components/useScreenLoad";
 import { syncSongs } from "@/content/api";
 import { SONGS_PLAYLIST_PLAYER_URL, SONGS_PLAYLIST_URL, songWatchUrl } from "@/content/catalogue";
-import { requireComplete, useScreenLoad } from "@/content/loadState";
+import { requireComplete } from "@/content/loadOutcome";
 import { WORSHIP_SONGS_TITLE } from "@/content/pageTitles";
 import { SERMONS_SITE_PAGE, songCountHint, songDate, VIDEOS_SITE_PAGE } from "@/content/songs";
 import { keptAnswers } from "@/content/stores/keptAnswers";
@@ -25,40 +26,17 @@ const NO_SONGS: Song[] = [];
 export default function SongsScreen() {
   const router = useRouter();
 
-  const { data, loading, refreshRunning, running, loadError, loadFailure, keptAt, start } = useScreenLoad(
-    () => requireComplete(syncSongs()),
-    "Could not reach the playlist at the moment",
-    { kept: keptAnswers.songs },
-  );
-  const songList = data ?? NO_SONGS;
+  const load = useScreenLoad(() => requireComplete(syncSongs()), "Could not reach the playlist at the moment", {
+    kept: keptAnswers.songs,
+  });
+  const songList = load.data ?? NO_SONGS;
 
   const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
   const videosPage = VIDEOS_SITE_PAGE;
   const sermonsPage = SERMONS_SITE_PAGE;
   const openPlaylist = () => openWeb(SONGS_PLAYLIST_PLAYER_URL, WORSHIP_SONGS_TITLE);
 
-  const songBlock = () => {
-    if (loading) return <ActivityIndicator color={theme.colors.primary} testID="songs-loading" />;
-    const keptNotice =
-      keptAt !== null ? (
-        <KeptNotice
-          keptAt={keptAt}
-          isChecking={running}
-          loadError={loadError}
-          loadFailure={loadFailure}
-          onTryAgain={() => start("retry")}
-        />
-      ) : null;
-    if (loadError !== null && songList.length === 0 && keptAt === null) {
-      return (
-        <ErrorCard
-          message={loadError}
-          onTryAgain={() => start("retry")}
-          tryAgainLabel="Try loading the songs again"
-          hasIcon
-        />
-      );
-    }
+  const songBlock = (keptNotice: ReactNode) => {
     if (songList.length === 0) {
       return (
         <View style={styles.block}>
@@ -77,7 +55,7 @@ export default function SongsScreen() {
         {keptNotice}
         <SectionHeader label="On our playlist" hint={songCountHint(songList.length)} />
         {/* A kept copy says so in its own notice. */}
-        {loadError !== null && keptAt === null ? (
+        {load.loadError !== null && load.keptAt === null ? (
           <Text style={styles.note}>
             The playlist could not be checked just now, so these are the songs the app already had.
           </Text>
@@ -109,10 +87,17 @@ export default function SongsScreen() {
     <ScreenFrame
       title="Songs"
       subtitle="The songs we sing together, from our own playlist."
-      refreshControl={<PullToRefresh refreshing={refreshRunning} onRefresh={() => start("refresh")} />}
+      refreshControl={<PullToRefresh refreshing={load.refreshRunning} onRefresh={() => load.start("refresh")} />}
     >
       <PlaylistCard songCount={songList.length} onPress={openPlaylist} />
-      {songBlock()}
+      <ScreenStates
+        load={load}
+        spinnerTestID="songs-loading"
+        error={{ tryAgainLabel: "Try loading the songs again", hasIcon: true }}
+        hasContentThroughError={songList.length > 0}
+      >
+        {songBlock}
+      </ScreenStates>
       <View style={styles.block}>
         <SectionHeader label="More music and video" />
         {videosPage ? (

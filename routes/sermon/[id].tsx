@@ -1,15 +1,15 @@
 import { useRoute } from "expo-router";
 import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ensureAudioMode } from "@/components/players/audioMode";
+import { ScreenStates } from "@/components/ScreenStates";
 import { SermonBar } from "@/components/sermons/SermonBar";
 import { SermonDetail } from "@/components/sermons/SermonDetail";
 import { useSermonShare } from "@/components/sermons/useSermonShare";
-import { KeptNotice } from "@/components/ui/KeptNotice";
+import { useScreenLoad } from "@/components/useScreenLoad";
 import { fetchSermon } from "@/content/api";
-import { useScreenLoad } from "@/content/loadState";
 import { isAutoPlayParam, singleParam } from "@/content/sermons";
 import { keptAnswers } from "@/content/stores/keptAnswers";
 import { useStorageFullMessage } from "@/content/stores/memberStorage";
@@ -26,11 +26,10 @@ export default function SermonScreen() {
   const id = singleParam(params.id);
   const autoPlay = isAutoPlayParam(params.play);
 
-  const { data, loading, running, loadError, loadFailure, keptAt, start } = useScreenLoad<Sermon | null>(
-    () => fetchSermon(id),
-    NOT_AVAILABLE,
-    { key: id, kept: () => keptAnswers.sermon(id) },
-  );
+  const load = useScreenLoad<Sermon | null>(() => fetchSermon(id), NOT_AVAILABLE, {
+    key: id,
+    kept: () => keptAnswers.sermon(id),
+  });
   const [barWidth, setBarWidth] = useState(0);
   const savedIds = useSavedSermons((state) => state.ids);
 
@@ -41,7 +40,7 @@ export default function SermonScreen() {
 
   // A failed load shows no recording, whatever an earlier load of the same id gave.
   // A kept copy stays through a failed load, marked as such.
-  const currentSermon = loadError === null || keptAt !== null ? data : null;
+  const currentSermon = load.loadError === null || load.keptAt !== null ? load.data : null;
   const isSaved = currentSermon !== null && savedIds.includes(currentSermon.id);
   const { share, notice } = useSermonShare(currentSermon);
   // A save, a position or a speed the phone could not store is said at once.
@@ -57,38 +56,34 @@ export default function SermonScreen() {
         onShare={share}
         notice={storageFullMessage ?? notice}
       />
-      {loading ? (
-        <View testID="sermon-loading" style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} />
-        </View>
-      ) : currentSermon === null ? (
-        <View style={styles.message}>
-          {/* In place of the title, the message is what the screen is about. */}
-          <Text accessibilityRole="header" style={styles.messageText}>
-            {loadError ?? NOT_AVAILABLE}
-          </Text>
-        </View>
-      ) : (
-        <SermonDetail
-          notice={
-            keptAt !== null ? (
-              <KeptNotice
-                keptAt={keptAt}
-                isChecking={running}
-                loadError={loadError}
-                loadFailure={loadFailure}
-                onTryAgain={() => start("retry")}
-              />
-            ) : null
-          }
-          key={currentSermon.id}
-          isSaved={isSaved}
-          sermon={currentSermon}
-          autoPlay={autoPlay}
-          barWidth={barWidth}
-          onBarLayout={setBarWidth}
-        />
-      )}
+      <ScreenStates
+        load={load}
+        spinnerTestID="sermon-loading"
+        spinnerStyle={styles.centre}
+        emptyMessage={NOT_AVAILABLE}
+        error={(message) => (
+          <View style={styles.message}>
+            {/* In place of the title, the message is what the screen is about. */}
+            <Text accessibilityRole="header" style={styles.messageText}>
+              {message}
+            </Text>
+          </View>
+        )}
+      >
+        {(keptNotice) =>
+          currentSermon === null ? null : (
+            <SermonDetail
+              notice={keptNotice}
+              key={currentSermon.id}
+              isSaved={isSaved}
+              sermon={currentSermon}
+              autoPlay={autoPlay}
+              barWidth={barWidth}
+              onBarLayout={setBarWidth}
+            />
+          )
+        }
+      </ScreenStates>
     </SafeAreaView>
   );
 }

@@ -9,7 +9,7 @@ import { refreshPublicConfig } from "@/platform/publicConfig";
 import { act, fireEvent, render, screen } from "@/test-utils";
 import { brand } from "@/theme";
 
-import { AppFontGate } from "./AppFontGate";
+import { StartGate } from "./StartGate";
 
 // Fonts, the install question and the probe are doubles; the availability
 // flag is the real store.
@@ -46,9 +46,9 @@ const QUESTION = "Count this install?";
 
 function drawGate() {
   return render(
-    <AppFontGate>
+    <StartGate>
       <Text>Home screen</Text>
-    </AppFontGate>,
+    </StartGate>,
   );
 }
 

@@ -13,7 +13,7 @@ import { brand, fontFamily, fontLoadTable } from "@/theme";
 // gate does not wait for it.
 preloadFonts(fontLoadTable);
 
-export type AppFontGateProps = { children: ReactNode };
+export type StartGateProps = { children: ReactNode };
 
 /** True once the app's fonts are loaded or have failed to load. */
 export function useAppFonts(): boolean {
@@ -25,7 +25,7 @@ function ignoreBack(): void {
 }
 
 /** Holds the app back until its fonts settle, then blocks it while unavailable or asking. */
-export function AppFontGate({ children }: AppFontGateProps) {
+export function StartGate({ children }: StartGateProps) {
   const areFontsSettled = useAppFonts();
   const isUnavailable = useAppUnavailable();
   const { asking, appName } = useInstallQuestion();
