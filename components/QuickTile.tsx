@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
@@ -38,10 +39,7 @@ export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true 
   return (
     <NamedControl
       accessibilityRole="button"
-      texts={{
-        title: { text: title, style: styles.title },
-        blurb: { text: blurb, style: styles.blurb, saidIn: "hint" },
-      }}
+      texts={{ title: cardTitle(title, styles.title), blurb: cardCaption(blurb) }}
       onPress={onPress}
       feedback="tile"
       opacityOnly={!isScaledOnPress}
@@ -69,6 +67,5 @@ const styles = StyleSheet.create({
   },
   // Glyphs of the two icon sets differ in height; a fixed box keeps the titles in line.
   glyph: { height: ICON_SIZE, justifyContent: "center" },
-  title: { ...theme.type.heading, color: theme.colors.text, marginTop: theme.spacing(1) },
-  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+  title: { marginTop: theme.spacing(1) },
 });

@@ -1,11 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Href } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
-import { Badge } from "@/components/ui/Badge";
-import { NamedControl } from "@/components/ui/NamedControl";
+import { LinkRow } from "@/components/ui/LinkRow";
 import { useLargeText } from "@/components/ui/useLargeText";
 import { theme } from "@/theme";
 
@@ -49,31 +47,15 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
           ))}
         </View>
       ))}
-      <NamedControl
-        accessibilityRole="link"
-        texts={{
-          title: { text: MESSAGING_TITLE, style: styles.heading },
-          caption: { text: MESSAGING_CAPTION, style: styles.caption, saidIn: "hint" },
-        }}
+      <LinkRow
+        look="card"
+        role="link"
+        icon="chatbubble-ellipses-outline"
+        title={MESSAGING_TITLE}
+        caption={MESSAGING_CAPTION}
         hint="Text messaging with the church, on ChurchTrac"
         onPress={onOpenTextMessaging}
-        feedback="row"
-        opacityOnly
-        style={styles.messaging}
-      >
-        {(drawn) => (
-          <>
-            <Badge size={theme.touchTarget} color={theme.colors.surfaceTint}>
-              <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={22} color={theme.colors.primary} />
-            </Badge>
-            <View style={styles.texts}>
-              {drawn.title}
-              {drawn.caption}
-            </View>
-            <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.colors.textMuted} />
-          </>
-        )}
-      </NamedControl>
+      />
     </View>
   );
 }
@@ -82,14 +64,4 @@ const styles = StyleSheet.create({
   block: { gap: theme.spacing(3) },
   row: { flexDirection: "row", gap: theme.spacing(3) },
   stacked: { gap: theme.spacing(3) },
-  messaging: {
-    ...theme.card,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: theme.spacing(3),
-    padding: theme.spacing(4),
-  },
-  texts: { flex: 1, gap: theme.spacing(1) },
-  heading: { ...theme.type.heading, color: theme.colors.text },
-  caption: { ...theme.type.caption, color: theme.colors.textMuted },
 });
