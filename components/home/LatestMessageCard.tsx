@@ -2,7 +2,6 @@ import { StyleSheet, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
 import { SectionHeader } from "@/components/SectionHeader";
-import { PlayBadge } from "@/components/ui/Badge";
 import { Card, CardLink } from "@/components/ui/Card";
 import { cardLink, cardTextStyles, cardTitle } from "@/components/ui/cardTexts";
 import { HOME_WORSHIP } from "@/content/catalogue";
@@ -36,10 +35,7 @@ export function LatestMessageCard({ sermon, onPress }: LatestMessageCardProps) {
             <CoverImage uri={HOME_WORSHIP} style={styles.cover} />
             {drawn.title}
             {drawn.meta}
-            <CardLink>
-              <PlayBadge />
-              {drawn.action}
-            </CardLink>
+            <CardLink isPlay>{drawn.action}</CardLink>
           </>
         )}
       </Card>

@@ -1,6 +1,5 @@
 import { StyleSheet } from "react-native";
 
-import { PlayBadge } from "@/components/ui/Badge";
 import { Card, CardLink } from "@/components/ui/Card";
 import { cardBody, cardKicker, cardLink, cardTitle } from "@/components/ui/cardTexts";
 import { theme } from "@/theme";
@@ -30,8 +29,7 @@ export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
           {drawn.kicker}
           {drawn.heading}
           {drawn.body}
-          <CardLink style={styles.action}>
-            <PlayBadge />
+          <CardLink isPlay style={styles.action}>
             {drawn.action}
           </CardLink>
         </>

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet } from "react-native";
 
-import { Badge, PlayBadge } from "@/components/ui/Badge";
+import { Badge } from "@/components/ui/Badge";
 import { Card, CardLink } from "@/components/ui/Card";
 import { cardBody, cardLink, cardTitle } from "@/components/ui/cardTexts";
 import { playlistLabel, playlistLine, songCountHint } from "@/content/songs";
@@ -33,10 +33,7 @@ export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
           </Badge>
           {drawn.title}
           {drawn.line}
-          <CardLink>
-            <PlayBadge />
-            {drawn.action}
-          </CardLink>
+          <CardLink isPlay>{drawn.action}</CardLink>
         </>
       )}
     </Card>
