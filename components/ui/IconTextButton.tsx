@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import { type StyleProp, Text, type TextStyle, type ViewStyle } from "react-native";
+
+import { Touchable, type TouchableProps } from "@/components/ui/Touchable";
+
+export type IconTextButtonProps = Omit<TouchableProps, "feedback" | "opacityOnly" | "style" | "children"> & {
+  /** The glyph before the text; nothing when null. */
+  icon: ReactNode;
+  text: string;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+};
+
+/** A button of a glyph and a text side by side, that fades while pressed. */
+export function IconTextButton({ icon, text, style, textStyle, ...touchable }: IconTextButtonProps) {
+  return (
+    <Touchable accessibilityRole="button" {...touchable} feedback="control" opacityOnly style={style}>
+      {icon}
+      <Text style={textStyle}>{text}</Text>
+    </Touchable>
+  );
+}
