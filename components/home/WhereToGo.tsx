@@ -1,15 +1,12 @@
 import type { Href } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import { QuickTile, type QuickTileIcon } from "@/components/QuickTile";
+import { type QuickTileEntry, QuickTileRow } from "@/components/QuickTile";
 import { SectionHeader } from "@/components/SectionHeader";
 import { LinkRow } from "@/components/ui/LinkRow";
-import { useLargeText } from "@/components/ui/useLargeText";
 import { theme } from "@/theme";
 
-type TileEntry = { title: string; blurb: string; icon: QuickTileIcon; href: Href };
-
-const TILE_ROWS: readonly (readonly [TileEntry, TileEntry])[] = [
+const TILE_ROWS: readonly (readonly [QuickTileEntry, QuickTileEntry])[] = [
   [
     { title: "Sermons", blurb: "Listen to the Word", icon: "microphone", href: "/(tabs)/sermons" },
     { title: "Songs", blurb: "Our worship playlist", icon: "music", href: "/(tabs)/songs" },
@@ -30,22 +27,11 @@ export type WhereToGoProps = {
 
 /** The four quick links and the text-messaging row. */
 export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
-  const isLargeText = useLargeText();
   return (
     <View style={styles.block}>
       <SectionHeader label="Where to go" />
       {TILE_ROWS.map((row) => (
-        <View key={row[0].title} style={isLargeText ? styles.stacked : styles.row}>
-          {row.map((tile) => (
-            <QuickTile
-              key={tile.title}
-              icon={tile.icon}
-              title={tile.title}
-              blurb={tile.blurb}
-              onPress={() => onOpen(tile.href)}
-            />
-          ))}
-        </View>
+        <QuickTileRow key={row[0].title} tiles={row} onOpen={onOpen} />
       ))}
       <LinkRow
         look="card"
@@ -62,6 +48,4 @@ export function WhereToGo({ onOpen, onOpenTextMessaging }: WhereToGoProps) {
 
 const styles = StyleSheet.create({
   block: { gap: theme.spacing(3) },
-  row: { flexDirection: "row", gap: theme.spacing(3) },
-  stacked: { gap: theme.spacing(3) },
 });
