@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
-import { nameShowing, toggleState } from "@/components/ui/accessibleName";
+import { toggleState } from "@/components/ui/accessibleName";
 import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";
 
@@ -26,7 +26,7 @@ export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarP
       <View style={styles.actions}>
         {onShare === null ? null : (
           <IconTextButton
-            accessibilityLabel={nameShowing(["Share"], "Share this message")}
+            designedWords="Share this message"
             onPress={onShare}
             style={styles.save}
             icon={<Ionicons aria-hidden name="share-social-outline" size={18} color={theme.colors.primary} />}
@@ -36,7 +36,7 @@ export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarP
         )}
         {isSaved === null ? null : (
           <IconTextButton
-            accessibilityLabel={nameShowing([saveText], isSaved ? "Remove from saved messages" : "Save this message")}
+            designedWords={isSaved ? "Remove from saved messages" : "Save this message"}
             {...toggleState(isSaved)}
             onPress={onToggleSave}
             style={styles.save}

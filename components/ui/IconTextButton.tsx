@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { type StyleProp, Text, type TextStyle, type ViewStyle } from "react-native";
 
+import { nameShowing } from "@/components/ui/accessibleName";
 import { Touchable, type TouchableProps } from "@/components/ui/Touchable";
 
 export type IconTextButtonProps = Omit<TouchableProps, "feedback" | "opacityOnly" | "style" | "children"> & {
@@ -9,12 +10,15 @@ export type IconTextButtonProps = Omit<TouchableProps, "feedback" | "opacityOnly
   text: string;
   style: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
+  /** The words it was designed to say, named after its text ("Share, share this message"). */
+  designedWords?: string;
 };
 
 /** A button of a glyph and a text side by side, that fades while pressed. */
-export function IconTextButton({ icon, text, style, textStyle, ...touchable }: IconTextButtonProps) {
+export function IconTextButton({ icon, text, style, textStyle, designedWords, ...touchable }: IconTextButtonProps) {
+  const named = designedWords === undefined ? {} : { accessibilityLabel: nameShowing([text], designedWords) };
   return (
-    <Touchable accessibilityRole="button" {...touchable} feedback="control" opacityOnly style={style}>
+    <Touchable accessibilityRole="button" {...touchable} {...named} feedback="control" opacityOnly style={style}>
       {icon}
       <Text style={textStyle}>{text}</Text>
     </Touchable>

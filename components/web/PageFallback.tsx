@@ -1,7 +1,6 @@
 import Feather from "@expo/vector-icons/Feather";
 import { StyleSheet, Text, View } from "react-native";
 
-import { nameShowing } from "@/components/ui/accessibleName";
 import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";
 
@@ -15,7 +14,7 @@ export function PageFallback({ onTryAgain }: PageFallbackProps) {
       <Text style={styles.heading}>This page could not be loaded</Text>
       <Text style={styles.text}>The church web site may be offline, or your phone may have no connection.</Text>
       <IconTextButton
-        accessibilityLabel={nameShowing(["Try again"], "Try loading the page again")}
+        designedWords="Try loading the page again"
         onPress={onTryAgain}
         style={styles.button}
         icon={<Feather aria-hidden name="refresh-cw" size={16} color={theme.colors.onPrimary} />}
