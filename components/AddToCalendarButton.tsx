@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { Touchable } from "@/components/ui/Touchable";
+import { IconTextButton } from "@/components/ui/IconTextButton";
 import { gatheringEvent, icsFileName, icsText } from "@/content/calendarEvent";
 import { CHURCH } from "@/content/catalogue";
 import type { ServiceTime } from "@/content/types";
@@ -37,17 +37,14 @@ export function AddToCalendarButton({ service }: AddToCalendarButtonProps) {
     }
   };
   return (
-    <Touchable
-      accessibilityRole="button"
+    <IconTextButton
       accessibilityLabel={service.name ? `Add to calendar: ${service.name}` : "Add to calendar"}
       onPress={() => void add()}
-      feedback="control"
-      opacityOnly
       style={styles.button}
-    >
-      <Ionicons aria-hidden name="calendar-outline" size={14} color={theme.colors.primary} />
-      <Text style={styles.text}>Add to calendar</Text>
-    </Touchable>
+      icon={<Ionicons aria-hidden name="calendar-outline" size={14} color={theme.colors.primary} />}
+      text="Add to calendar"
+      textStyle={styles.text}
+    />
   );
 }
 

@@ -1,8 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import type { Href } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import { NamedControl } from "@/components/ui/NamedControl";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { theme } from "@/theme";
 
 export type QuickTileIcon = "microphone" | "music" | "giving" | "map-pin";
@@ -38,10 +41,7 @@ export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true 
   return (
     <NamedControl
       accessibilityRole="button"
-      texts={{
-        title: { text: title, style: styles.title },
-        blurb: { text: blurb, style: styles.blurb, saidIn: "hint" },
-      }}
+      texts={{ title: cardTitle(title, styles.title), blurb: cardCaption(blurb) }}
       onPress={onPress}
       feedback="tile"
       opacityOnly={!isScaledOnPress}
@@ -60,7 +60,36 @@ export function QuickTile({ icon, title, blurb, onPress, isScaledOnPress = true 
   );
 }
 
+export type QuickTileEntry = { title: string; blurb: string; icon: QuickTileIcon; href: Href };
+
+export type QuickTileRowProps = {
+  tiles: readonly QuickTileEntry[];
+  onOpen: (href: Href) => void;
+  isScaledOnPress?: boolean;
+};
+
+/** Tiles side by side; with large text, one above the other. */
+export function QuickTileRow({ tiles, onOpen, isScaledOnPress }: QuickTileRowProps) {
+  const isLargeText = useLargeText();
+  return (
+    <View style={isLargeText ? styles.stacked : styles.row}>
+      {tiles.map((tile) => (
+        <QuickTile
+          key={tile.title}
+          icon={tile.icon}
+          title={tile.title}
+          blurb={tile.blurb}
+          isScaledOnPress={isScaledOnPress}
+          onPress={() => onOpen(tile.href)}
+        />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: "row", gap: theme.spacing(3) },
+  stacked: { gap: theme.spacing(3) },
   tile: {
     ...theme.card,
     flex: 1,
@@ -69,6 +98,5 @@ const styles = StyleSheet.create({
   },
   // Glyphs of the two icon sets differ in height; a fixed box keeps the titles in line.
   glyph: { height: ICON_SIZE, justifyContent: "center" },
-  title: { ...theme.type.heading, color: theme.colors.text, marginTop: theme.spacing(1) },
-  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+  title: { marginTop: theme.spacing(1) },
 });

@@ -12,7 +12,8 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BackButton } from "@/components/BackButton";
 import { ScreenFrame } from "@/components/ScreenFrame";
-import { fireEvent, render, screen } from "@/test-utils";
+import { render, screen } from "@/test-utils";
+import { pressBackAndExpect } from "@/test-utils/backButton";
 import { theme } from "@/theme";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -25,17 +26,9 @@ describe("back button", () => {
   test.each([
     [true, "back"],
     [false, "replace"],
-  ])("with canGoBack %s it uses router.%s", (canGoBack, method) => {
-    mockRouter.canGoBack.mockReturnValue(canGoBack);
+  ])("with canGoBack %s it uses router.%s", (canGoBack) => {
     render(<ScreenFrame back title="About" />);
-    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
-    if (canGoBack) {
-      expect(mockRouter.back).toHaveBeenCalledTimes(1);
-      expect(mockRouter.replace).not.toHaveBeenCalled();
-    } else {
-      expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)");
-      expect(mockRouter.back).not.toHaveBeenCalled();
-    }
+    pressBackAndExpect(mockRouter, canGoBack);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { memo, useEffect } from "react";
-import { StyleSheet, View } from "react-native";
+import { type ComponentProps, memo, type ReactElement, useEffect } from "react";
+import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { hintOf, spokenMinutes } from "@/components/ui/accessibleName";
 import { NamedControl } from "@/components/ui/NamedControl";
@@ -17,6 +17,26 @@ import { theme } from "@/theme";
 export type SermonRowProps = {
   sermon: Sermon;
 };
+
+type MarkedLineProps = {
+  icon: ComponentProps<typeof Ionicons>["name"];
+  color?: string;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  /** The drawn line; nothing is drawn without one. */
+  children: ReactElement | null;
+};
+
+/** One of the card's small lines, after its icon. */
+function MarkedLine({ icon, color = theme.colors.textMuted, style, testID, children }: MarkedLineProps) {
+  if (children === null) return null;
+  return (
+    <View style={style} testID={testID}>
+      <Ionicons aria-hidden name={icon} size={theme.type.caption.fontSize} color={color} />
+      {children}
+    </View>
+  );
+}
 
 /** One recording as a card: date spine, title and speaker, and a play button. */
 export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
@@ -68,41 +88,22 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
               {drawn.weekday}
               <View style={styles.metaLine}>
                 {drawn.speaker}
-                {drawn.duration ? (
-                  <View style={styles.duration}>
-                    <Ionicons
-                      aria-hidden
-                      name="time-outline"
-                      size={theme.type.caption.fontSize}
-                      color={theme.colors.textMuted}
-                    />
-                    {drawn.duration}
-                  </View>
-                ) : null}
+                <MarkedLine icon="time-outline" style={styles.mark}>
+                  {drawn.duration}
+                </MarkedLine>
               </View>
               {drawn.left}
-              {drawn.notOnPhone ? (
-                <View style={styles.outOfReach} testID="not-on-phone-mark">
-                  <Ionicons
-                    aria-hidden
-                    name="cloud-offline-outline"
-                    size={theme.type.caption.fontSize}
-                    color={theme.colors.textMuted}
-                  />
-                  {drawn.notOnPhone}
-                </View>
-              ) : null}
-              {drawn.downloaded ? (
-                <View style={styles.downloaded} testID="downloaded-mark">
-                  <Ionicons
-                    aria-hidden
-                    name="checkmark-circle"
-                    size={theme.type.caption.fontSize}
-                    color={theme.colors.primary}
-                  />
-                  {drawn.downloaded}
-                </View>
-              ) : null}
+              <MarkedLine icon="cloud-offline-outline" style={styles.mark} testID="not-on-phone-mark">
+                {drawn.notOnPhone}
+              </MarkedLine>
+              <MarkedLine
+                icon="checkmark-circle"
+                color={theme.colors.primary}
+                style={styles.downloaded}
+                testID="downloaded-mark"
+              >
+                {drawn.downloaded}
+              </MarkedLine>
             </View>
             {/* Drawn at the left (the card runs right to left) but read after the title. With large
                 text the weekday line alone gives the date, so the title has the card's width. */}
@@ -166,10 +167,9 @@ const styles = StyleSheet.create({
   meta: { ...theme.type.caption, color: colors.textMuted },
   speaker: { flexShrink: 1 },
   downloaded: { flexDirection: "row", alignItems: "center", gap: 4 },
-  outOfReach: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   playOutOfReach: { backgroundColor: colors.surfaceAlt },
   downloadedText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
-  duration: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
+  mark: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
   largeTextCard: { paddingRight: spacing(3), paddingBottom: spacing(3) + touchTarget + spacing(2) },
   largeTextPlay: { top: undefined, marginTop: 0, bottom: spacing(3) },

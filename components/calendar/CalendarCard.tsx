@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { Badge } from "@/components/ui/Badge";
-import { NamedControl } from "@/components/ui/NamedControl";
+import { Card, CardLink } from "@/components/ui/Card";
+import { cardBody, cardLink, cardTitle } from "@/components/ui/cardTexts";
 import { theme } from "@/theme";
 
 export type CalendarCardProps = { onPress: () => void };
@@ -15,16 +16,10 @@ const ACTION = "Open the calendar";
 
 export function CalendarCard({ onPress }: CalendarCardProps) {
   return (
-    <NamedControl
-      accessibilityRole="button"
-      texts={{
-        heading: { text: HEADING, style: styles.heading },
-        body: { text: BODY, style: styles.body, saidIn: "hint" },
-        action: { text: ACTION, style: styles.actionText, saidIn: "hint" },
-      }}
+    <Card
+      texts={{ heading: cardTitle(HEADING), body: cardBody(BODY), action: cardLink(ACTION, styles.actionText) }}
       hint="Open the church calendar, with every service and event"
       onPress={onPress}
-      feedback="tile"
       style={styles.card}
     >
       {(drawn) => (
@@ -34,20 +29,18 @@ export function CalendarCard({ onPress }: CalendarCardProps) {
           </Badge>
           {drawn.heading}
           {drawn.body}
-          <View style={styles.action}>
+          <CardLink style={styles.action}>
             {drawn.action}
             <Ionicons aria-hidden name="open-outline" size={16} color={theme.colors.primary} />
-          </View>
+          </CardLink>
         </>
       )}
-    </NamedControl>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
-  heading: { ...theme.type.heading, color: theme.colors.text },
-  body: { ...theme.type.body, color: theme.colors.textMuted },
-  action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(1) },
-  actionText: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.primary },
+  card: { gap: theme.spacing(2) },
+  action: { gap: theme.spacing(1), marginTop: 0 },
+  actionText: theme.weight.semibold,
 });

@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { hintOf } from "@/components/ui/accessibleName";
-import { Touchable } from "@/components/ui/Touchable";
+import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";
 
 export type ActionButtonLook = "filled" | "tinted" | "quiet";
@@ -38,21 +38,18 @@ export function ActionButton({
 }: ActionButtonProps) {
   const foreground = FOREGROUND[look];
   return (
-    <Touchable
-      accessibilityRole="button"
+    // Buttons here only fade while pressed; they do not shrink.
+    <IconTextButton
       accessibilityLabel={label}
       accessibilityHint={hintOf([accessibilityLabel])}
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
-      // Buttons here only fade while pressed; they do not shrink.
-      feedback="control"
-      opacityOnly
       style={[styles.button, styles[look], isDisabled && styles.disabled, style]}
-    >
-      {icon ? <Ionicons aria-hidden name={icon} size={ICON_SIZE} color={foreground} /> : null}
-      <Text style={[styles.label, { color: foreground }]}>{label}</Text>
-    </Touchable>
+      icon={icon ? <Ionicons aria-hidden name={icon} size={ICON_SIZE} color={foreground} /> : null}
+      text={label}
+      textStyle={[styles.label, { color: foreground }]}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { StyleSheet } from "react-native";
 
+import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
 
@@ -16,10 +17,7 @@ export function LinkCard({ title, caption, hint, onPress }: LinkCardProps) {
   return (
     <NamedControl
       accessibilityRole="link"
-      texts={{
-        title: { text: title, style: styles.title },
-        caption: { text: caption, style: styles.caption, saidIn: "hint" },
-      }}
+      texts={{ title: cardTitle(title), caption: cardCaption(caption) }}
       hint={hint}
       onPress={onPress}
       feedback="row"
@@ -44,6 +42,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing(4),
     gap: theme.spacing(0.5),
   },
-  title: { ...theme.type.heading, color: theme.colors.text },
-  caption: { ...theme.type.caption, color: theme.colors.textMuted },
 });

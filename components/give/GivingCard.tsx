@@ -2,8 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { Card } from "@/components/ui/Card";
+import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
-import { NamedControl } from "@/components/ui/NamedControl";
 import type { GivingIcon, GivingOption } from "@/content/giving";
 import { theme } from "@/theme";
 
@@ -29,15 +30,10 @@ function GivingGlyph({ icon }: { icon: GivingIcon }) {
 /** One way to give: icon, title and an external-link mark, over the blurb. */
 export function GivingCard({ option, onPress }: GivingCardProps) {
   return (
-    <NamedControl
-      accessibilityRole="button"
-      texts={{
-        title: { text: option.title, style: styles.title },
-        blurb: { text: option.blurb, style: styles.blurb, saidIn: "hint" },
-      }}
+    <Card
+      texts={{ title: cardTitle(option.title, styles.title), blurb: cardCaption(option.blurb) }}
       hint={`Give to ${option.title}`}
       onPress={onPress}
-      feedback="tile"
       style={styles.card}
     >
       {(drawn) => (
@@ -52,13 +48,12 @@ export function GivingCard({ option, onPress }: GivingCardProps) {
           {drawn.blurb}
         </>
       )}
-    </NamedControl>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
+  card: { gap: theme.spacing(2) },
   top: { flexDirection: "row", alignItems: "center", gap: theme.spacing(3) },
-  title: { ...theme.type.heading, color: theme.colors.text, flex: 1 },
-  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+  title: { flex: 1 },
 });

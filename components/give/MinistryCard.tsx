@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
 
-import { NamedControl } from "@/components/ui/NamedControl";
+import { Card } from "@/components/ui/Card";
+import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import type { Ministry } from "@/content/catalogue";
 import { theme } from "@/theme";
 
@@ -12,14 +13,10 @@ export type MinistryCardProps = {
 /** One partner ministry: its name over its blurb. */
 export function MinistryCard({ ministry, onPress }: MinistryCardProps) {
   return (
-    <NamedControl
-      accessibilityRole="link"
-      texts={{
-        name: { text: ministry.name, style: styles.name },
-        blurb: { text: ministry.blurb, style: styles.blurb, saidIn: "hint" },
-      }}
+    <Card
+      role="link"
+      texts={{ name: cardTitle(ministry.name), blurb: cardCaption(ministry.blurb) }}
       onPress={onPress}
-      feedback="tile"
       opacityOnly
       style={styles.card}
     >
@@ -29,12 +26,10 @@ export function MinistryCard({ ministry, onPress }: MinistryCardProps) {
           {drawn.blurb}
         </>
       )}
-    </NamedControl>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(1) },
-  name: { ...theme.type.heading, color: theme.colors.text },
-  blurb: { ...theme.type.caption, color: theme.colors.textMuted },
+  card: { gap: theme.spacing(1) },
 });

@@ -2,7 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
 import { SectionHeader } from "@/components/SectionHeader";
-import { NamedControl } from "@/components/ui/NamedControl";
+import { Card, CardTexts } from "@/components/ui/Card";
+import { cardBody, cardTitle } from "@/components/ui/cardTexts";
 import { theme } from "@/theme";
 
 export type CalendarLinkCardProps = { onPress: () => void };
@@ -15,42 +16,28 @@ export function CalendarLinkCard({ onPress }: CalendarLinkCardProps) {
   return (
     <View style={styles.block}>
       <SectionHeader label="Our calendar" hint="Live from our web site" />
-      <NamedControl
-        accessibilityRole="button"
-        texts={{
-          heading: { text: HEADING, style: styles.heading },
-          body: { text: BODY, style: styles.body, saidIn: "hint" },
-        }}
+      <Card
+        texts={{ heading: cardTitle(HEADING), body: cardBody(BODY) }}
         hint="Open the church calendar, with every service and event"
         onPress={onPress}
-        feedback="tile"
         opacityOnly
         style={styles.card}
       >
         {(drawn) => (
           <>
             <Ionicons aria-hidden name="calendar-outline" size={24} color={theme.colors.primary} />
-            <View style={styles.texts}>
+            <CardTexts>
               {drawn.heading}
               {drawn.body}
-            </View>
+            </CardTexts>
           </>
         )}
-      </NamedControl>
+      </Card>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { gap: theme.spacing(3) },
-  card: {
-    ...theme.card,
-    flexDirection: "row",
-    alignItems: "flex-start",
-    gap: theme.spacing(3),
-    padding: theme.spacing(4),
-  },
-  texts: { flex: 1, gap: theme.spacing(1) },
-  heading: { ...theme.type.heading, color: theme.colors.text },
-  body: { ...theme.type.body, color: theme.colors.textMuted },
+  card: { flexDirection: "row", alignItems: "flex-start", gap: theme.spacing(3) },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { PlayBadge } from "@/components/ui/Badge";
-import { NamedControl } from "@/components/ui/NamedControl";
+import { Card, CardLink } from "@/components/ui/Card";
+import { cardBody, cardKicker, cardLink, cardTitle } from "@/components/ui/cardTexts";
 import { theme } from "@/theme";
 
 export type WorshipSongsCardProps = { onPress: () => void };
@@ -12,17 +12,15 @@ const ACTION = "Open the playlist";
 
 export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
   return (
-    <NamedControl
-      accessibilityRole="button"
+    <Card
       texts={{
-        kicker: { text: "WORSHIP SONGS", style: styles.kicker, spoken: "Worship songs" },
-        heading: { text: HEADING, style: styles.heading },
-        body: { text: BODY, style: styles.body, saidIn: "hint" },
-        action: { text: ACTION, style: styles.actionText, saidIn: "hint" },
+        kicker: cardKicker("WORSHIP SONGS", "Worship songs"),
+        heading: cardTitle(HEADING),
+        body: cardBody(BODY),
+        action: cardLink(ACTION, styles.actionText),
       }}
       hint="Songs: every song on the church's worship playlist"
       onPress={onPress}
-      feedback="tile"
       opacityOnly
       style={styles.card}
     >
@@ -31,27 +29,17 @@ export function WorshipSongsCard({ onPress }: WorshipSongsCardProps) {
           {drawn.kicker}
           {drawn.heading}
           {drawn.body}
-          <View style={styles.action}>
-            <PlayBadge />
+          <CardLink isPlay style={styles.action}>
             {drawn.action}
-          </View>
+          </CardLink>
         </>
       )}
-    </NamedControl>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...theme.card,
-    borderLeftWidth: 3,
-    borderLeftColor: theme.colors.accent,
-    padding: theme.spacing(4),
-    gap: theme.spacing(1),
-  },
-  kicker: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.accentText },
-  heading: { ...theme.type.heading, color: theme.colors.text },
-  body: { ...theme.type.body, color: theme.colors.textMuted },
-  action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2), marginTop: theme.spacing(2) },
-  actionText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
+  card: { borderLeftWidth: 3, borderLeftColor: theme.colors.accent, gap: theme.spacing(1) },
+  action: { marginTop: theme.spacing(2) },
+  actionText: { ...theme.type.caption, ...theme.weight.medium },
 });

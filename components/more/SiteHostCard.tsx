@@ -3,6 +3,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { nameShowing } from "@/components/ui/accessibleName";
 import { breakableAddress } from "@/components/ui/breakableAddress";
+import { CARD_ROW } from "@/components/ui/Card";
 import { Touchable } from "@/components/ui/Touchable";
 import { siteHost } from "@/content/more";
 import { theme } from "@/theme";
@@ -34,14 +35,6 @@ export function SiteHostCard({ site, onPress }: SiteHostCardProps) {
 // Android's text view does by itself.
 
 const styles = StyleSheet.create({
-  card: {
-    ...theme.card,
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: theme.touchTarget,
-    paddingVertical: theme.spacing(3),
-    paddingHorizontal: theme.spacing(4),
-    gap: theme.spacing(2),
-  },
+  card: { ...CARD_ROW, gap: theme.spacing(2) },
   host: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary, flexShrink: 1 },
 });

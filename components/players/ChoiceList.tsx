@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
-import { NamedControl } from "@/components/ui/NamedControl";
+import { Pill, pillStyles } from "@/components/players/Pill";
 import { theme } from "@/theme";
 
 export type Choice<Value> = {
@@ -39,7 +39,7 @@ export function ChoiceList<Value extends string | number>({
       {choices.map((choice) => {
         const isChosen = choice.value === selected;
         return (
-          <NamedControl
+          <Pill
             key={String(choice.value)}
             role="radio"
             // The phone reads it as the checked state; react-native-web passes it on as is.
@@ -48,13 +48,11 @@ export function ChoiceList<Value extends string | number>({
               option: {
                 text: choice.text,
                 spoken: choice.spoken,
-                style: [styles.text, isChosen && styles.chosenText],
+                style: [pillStyles.text, isChosen && styles.chosenText],
               },
             }}
             onPress={() => onChoose(choice.value)}
-            feedback="control"
-            opacityOnly
-            style={[styles.option, isChosen && styles.chosen]}
+            style={isChosen && styles.chosen}
           >
             {(drawn) => (
               <>
@@ -62,29 +60,17 @@ export function ChoiceList<Value extends string | number>({
                 {drawn.option}
               </>
             )}
-          </NamedControl>
+          </Pill>
         );
       })}
     </View>
   );
 }
 
-const { colors, spacing, touchTarget } = theme;
+const { colors, spacing } = theme;
 
 const styles = StyleSheet.create({
   list: { flexDirection: "row", flexWrap: "wrap", gap: spacing(2) },
-  option: {
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: spacing(1),
-    paddingHorizontal: spacing(3),
-    borderRadius: theme.radius.full,
-    backgroundColor: colors.surfaceTint,
-  },
   chosen: { backgroundColor: colors.primary },
-  text: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
   chosenText: { color: colors.onPrimary },
 });

@@ -57,11 +57,7 @@ export function SermonVideo({ url }: SermonVideoProps) {
 const styles = StyleSheet.create({
   box: { flex: 1 },
   overlay: {
-    position: "absolute",
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     pointerEvents: "none",
     alignItems: "center",
     justifyContent: "center",

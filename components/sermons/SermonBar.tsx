@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
-import { nameShowing, toggleState } from "@/components/ui/accessibleName";
-import { Touchable } from "@/components/ui/Touchable";
+import { toggleState } from "@/components/ui/accessibleName";
+import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";
 
 export type SermonBarProps = {
@@ -25,35 +25,31 @@ export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarP
       <BackButton fallback="/(tabs)/sermons" />
       <View style={styles.actions}>
         {onShare === null ? null : (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={nameShowing(["Share"], "Share this message")}
+          <IconTextButton
+            designedWords="Share this message"
             onPress={onShare}
-            feedback="control"
-            opacityOnly
             style={styles.save}
-          >
-            <Ionicons aria-hidden name="share-social-outline" size={18} color={theme.colors.primary} />
-            <Text style={styles.saveText}>Share</Text>
-          </Touchable>
+            icon={<Ionicons aria-hidden name="share-social-outline" size={18} color={theme.colors.primary} />}
+            text="Share"
+            textStyle={styles.saveText}
+          />
         )}
         {isSaved === null ? null : (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={nameShowing([saveText], isSaved ? "Remove from saved messages" : "Save this message")}
+          <IconTextButton
+            designedWords={isSaved ? "Remove from saved messages" : "Save this message"}
             {...toggleState(isSaved)}
             onPress={onToggleSave}
-            feedback="control"
-            opacityOnly
             style={styles.save}
-          >
-            <DrawnIcon
-              name={isSaved ? "bookmark-check-outline" : "bookmark-outline"}
-              size={18}
-              color={theme.colors.primary}
-            />
-            <Text style={styles.saveText}>{saveText}</Text>
-          </Touchable>
+            icon={
+              <DrawnIcon
+                name={isSaved ? "bookmark-check-outline" : "bookmark-outline"}
+                size={18}
+                color={theme.colors.primary}
+              />
+            }
+            text={saveText}
+            textStyle={styles.saveText}
+          />
         )}
       </View>
       {notice !== null ? (

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { Badge, PlayBadge } from "@/components/ui/Badge";
-import { NamedControl } from "@/components/ui/NamedControl";
+import { Badge } from "@/components/ui/Badge";
+import { Card, CardLink } from "@/components/ui/Card";
+import { cardBody, cardLink, cardTitle } from "@/components/ui/cardTexts";
 import { playlistLabel, playlistLine, songCountHint } from "@/content/songs";
 import { theme } from "@/theme";
 
@@ -14,17 +15,15 @@ const ACTION = "Play the whole playlist";
 
 export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
   return (
-    <NamedControl
-      accessibilityRole="button"
+    <Card
       texts={{
-        title: { text: TITLE, style: styles.title },
-        line: { text: playlistLine(songCount), style: styles.line, saidIn: "hint" },
-        action: { text: ACTION, style: styles.actionText, saidIn: "hint" },
+        title: cardTitle(TITLE, styles.title),
+        line: cardBody(playlistLine(songCount)),
+        action: cardLink(ACTION),
       }}
       state={[songCount > 0 && songCountHint(songCount)]}
       hint={playlistLabel(songCount)}
       onPress={onPress}
-      feedback="tile"
       style={styles.card}
     >
       {(drawn) => (
@@ -34,20 +33,14 @@ export function PlaylistCard({ songCount, onPress }: PlaylistCardProps) {
           </Badge>
           {drawn.title}
           {drawn.line}
-          <View style={styles.action}>
-            <PlayBadge />
-            {drawn.action}
-          </View>
+          <CardLink isPlay>{drawn.action}</CardLink>
         </>
       )}
-    </NamedControl>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...theme.card, padding: theme.spacing(5), gap: theme.spacing(2), alignItems: "flex-start" },
-  title: { ...theme.type.title, fontSize: 26, color: theme.colors.text, marginTop: theme.spacing(1) },
-  line: { ...theme.type.body, color: theme.colors.textMuted },
-  action: { flexDirection: "row", alignItems: "center", gap: theme.spacing(2), marginTop: theme.spacing(1) },
-  actionText: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary },
+  card: { padding: theme.spacing(5), gap: theme.spacing(2), alignItems: "flex-start" },
+  title: { ...theme.type.title, fontSize: 26, marginTop: theme.spacing(1) },
 });

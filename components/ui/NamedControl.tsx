@@ -132,4 +132,4 @@ export function NamedControl<Key extends string>({
   );
 }
 
-const styles = StyleSheet.create({ over: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 } });
+const styles = StyleSheet.create({ over: StyleSheet.absoluteFill });

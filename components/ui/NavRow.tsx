@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { CARD_ROW } from "@/components/ui/Card";
+import { cardTextStyles } from "@/components/ui/cardTexts";
 import { IconDot } from "@/components/ui/IconDot";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { theme } from "@/theme";
@@ -39,8 +41,8 @@ export function NavRow({
     <NamedControl
       accessibilityRole={role}
       texts={{
-        title: { text: title, style: styles.title },
-        caption: { text: caption, style: styles.caption, saidIn: captionSaidIn },
+        title: { text: title, style: cardTextStyles.title },
+        caption: { text: caption, style: cardTextStyles.caption, saidIn: captionSaidIn },
         // The number the caption already says, drawn large at the end.
         trailing: { text: trailing, style: styles.trailing, saidIn: captionSaidIn === "name" ? "said" : "name" },
       }}
@@ -66,17 +68,7 @@ export function NavRow({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    ...theme.card,
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: theme.touchTarget,
-    paddingVertical: theme.spacing(3),
-    paddingHorizontal: theme.spacing(4),
-    gap: theme.spacing(3),
-  },
+  row: { ...CARD_ROW, gap: theme.spacing(3) },
   texts: { flex: 1, gap: theme.spacing(0.5) },
-  title: { ...theme.type.heading, color: theme.colors.text },
-  caption: { ...theme.type.caption, color: theme.colors.textMuted },
   trailing: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.primary },
 });

@@ -1,8 +1,7 @@
 import Feather from "@expo/vector-icons/Feather";
 import { StyleSheet, Text, View } from "react-native";
 
-import { nameShowing } from "@/components/ui/accessibleName";
-import { Touchable } from "@/components/ui/Touchable";
+import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";
 
 export type PageFallbackProps = { onTryAgain: () => void };
@@ -14,17 +13,14 @@ export function PageFallback({ onTryAgain }: PageFallbackProps) {
       <Feather aria-hidden name="wifi-off" size={26} color={theme.colors.textMuted} />
       <Text style={styles.heading}>This page could not be loaded</Text>
       <Text style={styles.text}>The church web site may be offline, or your phone may have no connection.</Text>
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={nameShowing(["Try again"], "Try loading the page again")}
+      <IconTextButton
+        designedWords="Try loading the page again"
         onPress={onTryAgain}
-        feedback="control"
-        opacityOnly
         style={styles.button}
-      >
-        <Feather aria-hidden name="refresh-cw" size={16} color={theme.colors.onPrimary} />
-        <Text style={styles.buttonText}>Try again</Text>
-      </Touchable>
+        icon={<Feather aria-hidden name="refresh-cw" size={16} color={theme.colors.onPrimary} />}
+        text="Try again"
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { inlineEmbedHtml } from "@/content/webPage";
 import { openUrl } from "@/platform/native/urlOpener";
 import WebScreen from "@/routes/web";
 import { act, fireEvent, render, screen, controlCalled } from "@/test-utils";
+import { pressBackAndExpect } from "@/test-utils/backButton";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -103,17 +104,9 @@ describe("WebScreen", () => {
   test.each([
     [true, "back"],
     [false, "replace"],
-  ] as const)("back with canGoBack %s uses router.%s", (canGoBack, method) => {
-    mockRouter.canGoBack.mockReturnValue(canGoBack);
+  ] as const)("back with canGoBack %s uses router.%s", (canGoBack, _method) => {
     render(<WebScreen />);
-    fireEvent.press(screen.getByRole("button", { name: "Go back" }));
-    if (method === "back") {
-      expect(mockRouter.back).toHaveBeenCalledTimes(1);
-      expect(mockRouter.replace).not.toHaveBeenCalled();
-    } else {
-      expect(mockRouter.replace).toHaveBeenCalledWith("/(tabs)");
-      expect(mockRouter.back).not.toHaveBeenCalled();
-    }
+    pressBackAndExpect(mockRouter, canGoBack);
   });
 
   test.each([

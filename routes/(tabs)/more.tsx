@@ -3,20 +3,23 @@ import { useRouter } from "expo-router";
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { QuickTile } from "@/components/QuickTile";
+import { type QuickTileEntry, QuickTileRow } from "@/components/QuickTile";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
 import { SiteLinkRow } from "@/components/SiteLinkRow";
 import { DOT_ICON_SIZE } from "@/components/ui/IconDot";
 import { NavRow } from "@/components/ui/NavRow";
-import { useLargeText } from "@/components/ui/useLargeText";
 import { SITE_PAGES } from "@/content/catalogue";
 import { savedRowCaption, savedRowCount } from "@/content/more";
 import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import { theme } from "@/theme";
 
+const TILES: readonly QuickTileEntry[] = [
+  { icon: "giving", title: "Giving", blurb: "Tithes, offerings and ministries", href: "/give" },
+  { icon: "map-pin", title: "Visit us", blurb: "Address, map and phone", href: "/contact" },
+];
+
 export default function MoreScreen() {
-  const isLargeText = useLargeText();
   const router = useRouter();
   const savedCount = useSavedSermons((state) => state.ids.length);
 
@@ -26,22 +29,7 @@ export default function MoreScreen() {
 
   return (
     <ScreenFrame title="More" subtitle="Giving, visiting us, and the church's own pages.">
-      <View style={isLargeText ? styles.stackedTiles : styles.tiles}>
-        <QuickTile
-          icon="giving"
-          title="Giving"
-          blurb="Tithes, offerings and ministries"
-          isScaledOnPress={false}
-          onPress={() => router.push("/give")}
-        />
-        <QuickTile
-          icon="map-pin"
-          title="Visit us"
-          blurb="Address, map and phone"
-          isScaledOnPress={false}
-          onPress={() => router.push("/contact")}
-        />
-      </View>
+      <QuickTileRow tiles={TILES} isScaledOnPress={false} onOpen={(href) => router.push(href)} />
 
       <NavRow
         icon={<Ionicons aria-hidden name="bookmark-outline" size={DOT_ICON_SIZE} color={theme.colors.primary} />}
@@ -74,7 +62,5 @@ export default function MoreScreen() {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: "row", gap: theme.spacing(3) },
-  stackedTiles: { gap: theme.spacing(3) },
   section: { gap: theme.spacing(2) },
 });

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { Touchable } from "@/components/ui/Touchable";
+import { clockText } from "@/content/audio";
+import { theme } from "@/theme";
+
+export type ResumeLineProps = {
+  /** Where the player resumes, in seconds; 0 draws nothing (the line keeps its place). */
+  resumePoint: number;
+  onStartOver: () => void;
+};
+
+/** "Resume at 12:04" with its Start over button, beside the player's extras. */
+export function ResumeLine({ resumePoint, onStartOver }: ResumeLineProps) {
+  return (
+    <View style={styles.resume}>
+      {resumePoint > 0 ? (
+        <>
+          <Text style={styles.resumeText}>{`Resume at ${clockText(resumePoint)}`}</Text>
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="Start over from the beginning"
+            onPress={onStartOver}
+            feedback="control"
+            opacityOnly
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>Start over</Text>
+          </Touchable>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const { colors, spacing, touchTarget } = theme;
+
+const styles = StyleSheet.create({
+  resume: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", columnGap: spacing(3), flexShrink: 1 },
+  resumeText: { ...theme.type.caption, color: colors.textMuted },
+  textButton: { minHeight: touchTarget, justifyContent: "center" },
+  textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+});

@@ -1,0 +1,94 @@
+import { useEffect, useRef } from "react";
+
+import { seek } from "@/components/players/seek";
+import { resumeAt } from "@/content/listeningPositions";
+import { listeningPositions, useListeningPosition } from "@/content/stores/listeningPositions";
+import { connection } from "@/platform/connection";
+import type { AudioPlayerHandle } from "@/platform/native/audio";
+
+export type ResumePositionOptions = {
+  player: AudioPlayerHandle;
+  sermonId: string;
+  autoPlay: boolean;
+  isLocal: boolean;
+  /** Where playback is, in seconds. */
+  at: number;
+  /** The length the position is kept against; 0 when none is known. */
+  lengthKept: number;
+  isPlaying: boolean;
+  /** Whether it has played since the screen opened. */
+  hasPlayed: boolean;
+};
+
+/**
+ * Where the member left off: the player starts there (then autoplays), keeps
+ * the position while it plays, writes it at once when it stops and when the
+ * screen goes.
+ */
+export function useResumePosition({
+  player,
+  sermonId,
+  autoPlay,
+  isLocal,
+  at,
+  lengthKept,
+  isPlaying,
+  hasPlayed,
+}: ResumePositionOptions) {
+  const { entry: savedPosition, loaded: positionsLoaded } = useListeningPosition(sermonId);
+  const hasStarted = useRef(false);
+  // The latest figures for leaving the screen, which outlives a render.
+  const latest = useRef({ at: 0, lengthKept: 0, isPlaying: false, hasListened: false });
+
+  useEffect(() => {
+    void listeningPositions.load();
+  }, []);
+
+  // Once the stored positions are read: go to where the member left off, then autoplay.
+  useEffect(() => {
+    if (!positionsLoaded || hasStarted.current) return;
+    hasStarted.current = true;
+    const start = resumeAt(listeningPositions.get(sermonId));
+    if (start > 0) seek(player, start);
+    if (!autoPlay) return;
+    // The connection as it is now: this runs once, when the positions are read.
+    if (!isLocal && connection.isOffline()) return;
+    try {
+      player.play();
+    } catch {
+      // A refused start stays silent; the member can still press Play.
+    }
+  }, [autoPlay, isLocal, player, positionsLoaded, sermonId]);
+
+  // Keeping the position: noted while playing, written at once when it stops.
+  useEffect(() => {
+    const wasPlaying = latest.current.isPlaying;
+    latest.current = { ...latest.current, at, lengthKept, isPlaying };
+    if (isPlaying) latest.current.hasListened = true;
+    if (lengthKept > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, lengthKept);
+    if (wasPlaying && !isPlaying) void listeningPositions.flush();
+  }, [at, lengthKept, isPlaying, sermonId]);
+
+  useEffect(
+    () => () => {
+      const { at: lastAt, lengthKept: lastLength, hasListened } = latest.current;
+      if (hasListened && lastLength > 0) listeningPositions.record(sermonId, lastAt, lastLength);
+      void listeningPositions.flush();
+    },
+    [sermonId],
+  );
+
+  return {
+    /** Where it resumes, until it has played; 0 for the beginning. */
+    resumePoint: hasPlayed ? 0 : resumeAt(savedPosition),
+    /** A seek the member asked for: their new position is kept when they leave. */
+    noteSeek: (target: number | null) => {
+      if (target !== null) latest.current.hasListened = true;
+    },
+    startOver: () => {
+      latest.current.hasListened = false;
+      seek(player, 0);
+      void listeningPositions.forget(sermonId);
+    },
+  };
+}
