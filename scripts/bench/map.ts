@@ -6,6 +6,8 @@
 // chain from the entry that brings it into the bundle and the files outside
 // it that import it. Both bundles are loaded whole at start (the web build is
 // one file, the phone's one Hermes bundle), so the bundle is the start graph.
+// Android modules are measured as the JS Metro hands to Hermes (unminified),
+// a stand-in for their share of the bytecode.
 //   MAP_MIN_KB=n    the limit in KB of gzip (default 10)
 //   MAP_KEEP=1      keep the temp folder with the exports and Atlas files
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -17,7 +19,8 @@ import { ROOT, runQuiet } from "./build";
 import { formatBytes, table } from "./figures";
 import { prepareFloor } from "./floor";
 
-const MIN_BYTES = (Number(process.env.MAP_MIN_KB) || 10) * 1000;
+const MIN_BYTES = (Number(process.env.MAP_MIN_KB) || 10) * 1024;
+const EXCESS_ROWS = 25;
 const ATLAS_FILE = path.join(".expo", "atlas.jsonl");
 
 type AtlasImport = { absolutePath: string; relativePath: string; package?: string };
@@ -168,6 +171,20 @@ function platformReport(app: AtlasBundle, floor: AtlasBundle | undefined): strin
     ];
   });
   const duplicates = figures.filter((entry) => entry.copies.length > 0);
+  const excess = floor
+    ? figures
+        .map((entry) => {
+          const base = floorByOwner.get(entry.owner);
+          return {
+            entry,
+            rawOver: entry.rawBytes - (base?.rawBytes ?? 0),
+            gzipOver: entry.gzipBytes - (base?.gzipBytes ?? 0),
+          };
+        })
+        .filter((row) => row.gzipOver > 0)
+        .sort((a, b) => b.gzipOver - a.gzipOver)
+        .slice(0, EXCESS_ROWS)
+    : [];
   return [
     `${app.platform}: ${app.modules.length} modules, ${formatBytes(total)} gzip -9 counted per package` +
       (floor ? ` (floor: ${floor.modules.length} modules, ${formatBytes(floorTotal)})` : ""),
@@ -193,6 +210,21 @@ function platformReport(app: AtlasBundle, floor: AtlasBundle | undefined): strin
     "",
     "  why each is in the bundle (shortest import chain from the entry; files outside node_modules importing it)",
     ...why,
+    ...(floor
+      ? [
+          "",
+          `  what the app adds to the floor, largest first (gzip -9; the first ${EXCESS_ROWS})`,
+          table(
+            ["package or app folder", "raw over floor", "gzip over floor", "in the floor"],
+            excess.map(({ entry, rawOver, gzipOver }) => [
+              entry.owner,
+              formatBytes(rawOver),
+              formatBytes(gzipOver),
+              floorByOwner.has(entry.owner) ? "yes" : "no",
+            ]),
+          ),
+        ]
+      : []),
   ].join("\n");
 }
 
