@@ -58,6 +58,10 @@ async function profileOnce(url: string, text: string): Promise<Profile> {
   }
 }
 
+function jsDirOf(webDir: string): string {
+  return path.join(webDir, "_expo", "static", "js", "web");
+}
+
 async function exportWithMaps(projectDir: string, webDir: string, cacheDir?: string): Promise<Map<string, SourceMap>> {
   await runQuiet("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir, "--source-maps"], projectDir, {
     EXPO_OFFLINE: "1",
@@ -66,7 +70,7 @@ async function exportWithMaps(projectDir: string, webDir: string, cacheDir?: str
     LARKMOOR_API_URL: undefined,
     ...(cacheDir ? { TMPDIR: cacheDir } : {}),
   });
-  const jsDir = path.join(webDir, "_expo", "static", "js", "web");
+  const jsDir = jsDirOf(webDir);
   const maps = new Map<string, SourceMap>();
   for (const name of readdirSync(jsDir).filter((file) => file.endsWith(".js.map"))) {
     maps.set(name.replace(/\.map$/, ""), new SourceMap(JSON.parse(readFileSync(path.join(jsDir, name), "utf8"))));
@@ -120,6 +124,114 @@ function tally(profile: Profile, maps: Map<string, SourceMap>, into: Tally): voi
   });
 }
 
+type Coverage = { result: { url: string; functions: { ranges: { startOffset: number; count: number }[] }[] }[] };
+
+export type ModuleUse = { owner: string; source: string; bytes: number; isEvaluated: boolean };
+
+/**
+ * Every module of the web bundle, and whether its factory had run by the
+ * time `text` showed: precise coverage of a cold start (not slowed; it only
+ * tells which code ran), each `__d(function` of the bundle mapped to its
+ * source through the source map.
+ */
+async function modulesAtStart(url: string, text: string, jsDir: string, maps: Map<string, SourceMap>) {
+  const context = await freshContext(new URL(url).origin);
+  let coverage: Coverage;
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
+    await page.goto(url);
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 120000 });
+    coverage = (await cdp.send("Profiler.takePreciseCoverage")) as Coverage;
+  } finally {
+    await context.close();
+  }
+  const modules: ModuleUse[] = [];
+  for (const [name, map] of maps) {
+    const code = readFileSync(path.join(jsDir, name), "utf8");
+    const ran = new Set<number>();
+    for (const script of coverage.result.filter(
+      (entry) => path.basename(new URL(entry.url || "http://x/").pathname) === name,
+    )) {
+      for (const fn of script.functions) if (fn.ranges[0] && fn.ranges[0].count > 0) ran.add(fn.ranges[0].startOffset);
+    }
+    const lineStarts = [0];
+    for (let at = code.indexOf("\n"); at >= 0; at = code.indexOf("\n", at + 1)) lineStarts.push(at + 1);
+    const starts: number[] = [];
+    for (let at = code.indexOf("__d(function"); at >= 0; at = code.indexOf("__d(function", at + 1)) starts.push(at);
+    starts.forEach((start, index) => {
+      const factory = start + "__d(".length;
+      const body = code.indexOf("{", factory) + 1;
+      let line = lineStarts.length - 1;
+      while (lineStarts[line] > body) line -= 1;
+      const column = body - lineStarts[line];
+      // The header maps to nothing: the first mapping inside the body names the module's file.
+      let source = "(unmapped)";
+      for (let step = 0; step < 1000; step += 4) {
+        const entry = map.findEntry(line, column + step);
+        if ("generatedLine" in entry && entry.generatedLine === line && entry.generatedColumn >= column) {
+          source = entry.originalSource ?? source;
+          break;
+        }
+      }
+      modules.push({
+        owner: ownerOf(source),
+        source: source
+          .replace(/^.*?\/((components|content|platform|routes|theme)\/)/, "$1")
+          .replace(/^.*node_modules\//, ""),
+        bytes: (starts[index + 1] ?? code.length) - start,
+        isEvaluated: ran.has(factory),
+      });
+    });
+  }
+  return modules;
+}
+
+function startGraphReport(modules: ModuleUse[], floorModules: ModuleUse[]): string {
+  const byOwner = new Map<string, { total: number; evaluated: number; bytes: number; evaluatedBytes: number }>();
+  for (const module of modules) {
+    const entry = byOwner.get(module.owner) ?? { total: 0, evaluated: 0, bytes: 0, evaluatedBytes: 0 };
+    entry.total += 1;
+    entry.bytes += module.bytes;
+    if (module.isEvaluated) {
+      entry.evaluated += 1;
+      entry.evaluatedBytes += module.bytes;
+    }
+    byOwner.set(module.owner, entry);
+  }
+  const floorEvaluated = new Map<string, number>();
+  for (const module of floorModules.filter((m) => m.isEvaluated)) {
+    floorEvaluated.set(module.owner, (floorEvaluated.get(module.owner) ?? 0) + 1);
+  }
+  const rows = [...byOwner].sort((a, b) => b[1].evaluatedBytes - a[1].evaluatedBytes);
+  const count = (list: ModuleUse[]) => list.filter((m) => m.isEvaluated).length;
+  const appFiles = modules.filter((m) => m.isEvaluated && m.owner.startsWith("app:")).map((m) => m.source);
+  return [
+    `Modules evaluated before the first screen's text (web): app ${count(modules)} of ${modules.length}, ` +
+      `floor ${count(floorModules)} of ${floorModules.length}`,
+    table(
+      ["package or app folder", "evaluated", "in bundle", "evaluated bytes (min.)", "floor evaluated"],
+      rows
+        .filter(([, entry]) => entry.evaluated > 0)
+        .slice(0, 40)
+        .map(([owner, entry]) => [
+          owner,
+          String(entry.evaluated),
+          String(entry.total),
+          `${(entry.evaluatedBytes / 1024).toFixed(1)} KiB`,
+          String(floorEvaluated.get(owner) ?? 0),
+        ]),
+    ),
+    `  in the bundle but not evaluated by then: ${rows
+      .filter(([, entry]) => entry.evaluated === 0)
+      .map(([owner]) => owner)
+      .join(", ")}`,
+    `  the app's own files evaluated by then: ${appFiles.sort().join(", ")}`,
+  ].join("\n");
+}
+
 function main(): Promise<void> {
   return (async () => {
     const workDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-profile-"));
@@ -140,6 +252,7 @@ function main(): Promise<void> {
       const floorService = createContentService({ webRoot: path.join(workDir, "floor-web") });
       await floorService.listen(floorPort, HOST);
       const app: Tally = { byPhase: new Map(), byOwner: new Map() };
+      let startGraph = "";
       const floor: Tally = { byPhase: new Map(), byOwner: new Map() };
       const floorText = floorFirstText(ROOT);
       try {
@@ -148,6 +261,20 @@ function main(): Promise<void> {
           tally(await profileOnce(`http://${HOST}:${appPort}/`, HOME_FIRST_CONTENT), appMaps, app);
           tally(await profileOnce(`http://${HOST}:${floorPort}/`, floorText), floorMaps, floor);
         }
+        startGraph = startGraphReport(
+          await modulesAtStart(
+            `http://${HOST}:${appPort}/`,
+            HOME_FIRST_CONTENT,
+            jsDirOf(path.join(workDir, "web")),
+            appMaps,
+          ),
+          await modulesAtStart(
+            `http://${HOST}:${floorPort}/`,
+            floorText,
+            jsDirOf(path.join(workDir, "floor-web")),
+            floorMaps,
+          ),
+        );
       } finally {
         await service.close();
         await floorService.close();
@@ -184,6 +311,8 @@ function main(): Promise<void> {
             ["phase · source", "app", "floor"],
             owners.map(([owner, ms]) => [owner, perRun(ms), perRun(floor.byOwner.get(owner))]),
           ),
+          "",
+          startGraph,
           "",
           "Floor: its own largest",
           table(
