@@ -13,6 +13,8 @@ export type Platform = "web" | "android";
 export type BundleSizes = {
   webRawBytes: number;
   webGzipBytes: number;
+  /** Gzip bytes of the scripts the web page names itself (the rest load later, when a screen asks for them). */
+  webStartGzipBytes: number;
   hermesBytes: number;
 };
 
@@ -78,7 +80,15 @@ export function bundleSizes(webDir: string, androidDir: string): BundleSizes {
     webGzipBytes += gzipSync(contents, { level: 9 }).length;
   }
   const hermesBytes = hermes.reduce((sum, file) => sum + statSync(file).size, 0);
-  return { webRawBytes, webGzipBytes, hermesBytes };
+  const page = readFileSync(path.join(webDir, "index.html"), "utf8");
+  const startScripts = [...page.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)].map((match) =>
+    path.join(webDir, match[1]),
+  );
+  const webStartGzipBytes = startScripts.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+    0,
+  );
+  return { webRawBytes, webGzipBytes, webStartGzipBytes, hermesBytes };
 }
 
 export type AndroidAssets = {

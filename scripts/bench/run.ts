@@ -124,6 +124,7 @@ function sizesGroup(
     [
       row("web JS, raw", app.webRawBytes, floor.webRawBytes),
       row("web JS, gzip -9", app.webGzipBytes, floor.webGzipBytes),
+      row("web JS named by the page, gzip -9", app.webStartGzipBytes, floor.webStartGzipBytes),
       row("Android Hermes (.hbc)", app.hermesBytes, floor.hermesBytes),
       ...types.map((type) =>
         row(`Android export assets, .${type}`, appAssets.byType[type] ?? 0, floorAssets.byType[type] ?? 0),
