@@ -33,7 +33,9 @@ type Phase =
 
 /** "expo-router", "app:components/home", ... for a source path of the map. */
 function ownerOf(source: string | undefined): string {
-  if (!source) return "(unmapped)";
+  if (!source || source === "(unmapped)") return "(unmapped)";
+  // Metro's own prelude, polyfills and shims.
+  if (source.startsWith("\0") || source.startsWith("__")) return "(runtime)";
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (inPackage) return inPackage[1];
   const relative = source.replace(/^.*?\/(components|content|platform|routes|theme)\//, "$1/");
@@ -168,17 +170,17 @@ async function modulesAtStart(url: string, text: string, jsDir: string, maps: Ma
       while (lineStarts[line] > body) line -= 1;
       const column = body - lineStarts[line];
       // The header maps to nothing: the first mapping inside the body names the module's file.
-      let source = "(unmapped)";
+      let source: string | undefined;
       for (let step = 0; step < 1000; step += 4) {
         const entry = map.findEntry(line, column + step);
         if ("generatedLine" in entry && entry.generatedLine === line && entry.generatedColumn >= column) {
-          source = entry.originalSource ?? source;
+          source = entry.originalSource;
           break;
         }
       }
       modules.push({
         owner: ownerOf(source),
-        source: source
+        source: (source ?? "(unmapped)")
           .replace(/^.*?\/((components|content|platform|routes|theme)\/)/, "$1")
           .replace(/^.*node_modules\//, ""),
         bytes: (starts[index + 1] ?? code.length) - start,
