@@ -166,17 +166,23 @@ async function modulesAtStart(url: string, text: string, jsDir: string, maps: Ma
     starts.forEach((start, index) => {
       const factory = start + "__d(".length;
       const body = code.indexOf("{", factory) + 1;
-      let line = lineStarts.length - 1;
-      while (lineStarts[line] > body) line -= 1;
-      const column = body - lineStarts[line];
-      // The header maps to nothing: the first mapping inside the body names the module's file.
+      const end = (starts[index + 1] ?? code.length) - 1;
+      // The header maps to nothing (a licence comment may follow it) and the tail
+      // to no file: walking back from the module's end, the first mapping with a
+      // file inside the body names the module's file.
       let source: string | undefined;
-      for (let step = 0; step < 1000; step += 4) {
-        const entry = map.findEntry(line, column + step);
-        if ("generatedLine" in entry && entry.generatedLine === line && entry.generatedColumn >= column) {
+      for (let at = end; at >= body;) {
+        let line = lineStarts.length - 1;
+        while (lineStarts[line] > at) line -= 1;
+        const entry = map.findEntry(line, at - lineStarts[line]);
+        if (!("generatedLine" in entry)) break;
+        const mappedAt = lineStarts[entry.generatedLine] + entry.generatedColumn;
+        if (mappedAt < body) break;
+        if (entry.originalSource) {
           source = entry.originalSource;
           break;
         }
+        at = mappedAt - 1;
       }
       modules.push({
         owner: ownerOf(source),
