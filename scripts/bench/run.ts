@@ -16,7 +16,7 @@ import { coldStart, CPU_SLOWDOWN, heapOnceShown, keptStartMs } from "./browser";
 import type { ColdStart, HeapReading } from "./browser";
 import { androidAssetBytes, bundleSizes, embeddedFontBytes, exportApp, holdsTexts, ROOT, runQuiet } from "./build";
 import type { AndroidAssets, BundleSizes } from "./build";
-import { formatBytes, formatMs, largeSeed, median, ratio, table } from "./figures";
+import { formatBytes, formatMs, largeSeed, median, quartiles, ratio, table } from "./figures";
 import { floorFirstText, floorRoutes, floorScreenTexts, prepareFloor } from "./floor";
 import { FLOOD_HELLOS, FLOOD_TITLE, floodFigures, helloFlood } from "./helloFlood";
 import { countLine } from "../../content/sermons";
@@ -150,6 +150,7 @@ async function coldStartGroup(appUrl: string, floorUrl: string): Promise<string>
   const ms = (runs: ColdStart[]) => runs.map((run) => run.ms);
   const bytes = (runs: ColdStart[]) => median(runs.map((run) => run.bytesBeforeContent));
   headline.coldStartMs = [median(ms(floor)), median(ms(app))];
+  const pairs = app.map((run, i) => run.ms / floor[i]!.ms);
   const row = (name: string, runs: ColdStart[]) => [
     name,
     formatMs(median(ms(runs))),
@@ -164,6 +165,10 @@ async function coldStartGroup(appUrl: string, floorUrl: string): Promise<string>
     ),
     `  ratio Larkmoor / floor (medians): ${ratio(median(ms(app)), median(ms(floor)))}` +
       `; bytes fetched before first content: ${ratio(bytes(app), bytes(floor))}`,
+    // Each app start beside the floor's start that followed it: how far one round's ratio moves on this machine.
+    `  ratio per round: median ${ratio(median(pairs), 1)}, quartiles ${quartiles(pairs)
+      .map((value) => ratio(value, 1))
+      .join(" to ")}, ${ratio(Math.min(...pairs), 1)} to ${ratio(Math.max(...pairs), 1)} in all`,
     `  runs: ${ms(app)
       .map((v) => v.toFixed(0))
       .join(" ")} | ${ms(floor)
