@@ -1,27 +1,20 @@
-// Builds the exports the benchmarks measure: the app, and a bare two-tab
-// expo-router app made from the same node_modules, for web and Android.
+// Builds the exports the benchmarks measure: the app, and the floor (the
+// app's route tree with empty screens, ./floor.ts) made from the same
+// node_modules, for web and Android.
 import { spawn } from "node:child_process";
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 export const ROOT = path.resolve(__dirname, "..", "..");
-export const BARE_APP_SOURCE = path.join(__dirname, "bare-app");
 
 export type Platform = "web" | "android";
 
 export type BundleSizes = {
   webRawBytes: number;
   webGzipBytes: number;
+  /** Gzip bytes of the scripts the web page names itself (the rest load later, when a screen asks for them). */
+  webStartGzipBytes: number;
   hermesBytes: number;
 };
 
@@ -66,27 +59,6 @@ export async function exportApp(
   });
 }
 
-/**
- * Copies the bare app into `workDir` with node_modules linked to the
- * project's and a package.json naming the same dependencies, and returns
- * its folder.
- */
-export function prepareBareApp(workDir: string): string {
-  const dir = path.join(workDir, "bare-app");
-  cpSync(BARE_APP_SOURCE, dir, { recursive: true });
-  symlinkSync(path.join(ROOT, "node_modules"), path.join(dir, "node_modules"), "dir");
-  const project = JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")) as Record<string, unknown>;
-  const manifest = {
-    name: "bare-app",
-    private: true,
-    main: "expo-router/entry",
-    dependencies: project.dependencies,
-    devDependencies: project.devDependencies,
-  };
-  writeFileSync(path.join(dir, "package.json"), `${JSON.stringify(manifest, null, 2)}\n`);
-  return dir;
-}
-
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, encoding: "utf8" })
@@ -108,7 +80,15 @@ export function bundleSizes(webDir: string, androidDir: string): BundleSizes {
     webGzipBytes += gzipSync(contents, { level: 9 }).length;
   }
   const hermesBytes = hermes.reduce((sum, file) => sum + statSync(file).size, 0);
-  return { webRawBytes, webGzipBytes, hermesBytes };
+  const page = readFileSync(path.join(webDir, "index.html"), "utf8");
+  const startScripts = [...page.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)].map((match) =>
+    path.join(webDir, match[1]),
+  );
+  const webStartGzipBytes = startScripts.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+    0,
+  );
+  return { webRawBytes, webGzipBytes, webStartGzipBytes, hermesBytes };
 }
 
 export type AndroidAssets = {
@@ -132,24 +112,12 @@ export function androidAssetBytes(androidDir: string): AndroidAssets {
   return { byType, totalBytes };
 }
 
-/** The packages (and their entry points) the bare app's own files import. */
-export function bareAppModules(): string[] {
-  const routes = path.join(BARE_APP_SOURCE, "routes");
-  const imported = new Set<string>();
-  for (const file of filesUnder(routes)) {
-    for (const match of readFileSync(file, "utf8").matchAll(/from "([^"]+)"/g)) imported.add(match[1]);
-  }
-  return [...imported].sort();
-}
-
-const BARE_SCREEN_TEXTS = ["Bare first tab", "Bare second tab"];
-
-/** Whether an export (web .js or Android .hbc) holds both of the bare app's screens. */
-export function holdsBareScreens(exportDir: string): boolean {
+/** Whether an export (web .js or Android .hbc) holds every one of `texts`. */
+export function holdsTexts(exportDir: string, texts: readonly string[]): boolean {
   const bundles = filesUnder(exportDir)
     .filter((file) => file.endsWith(".js") || file.endsWith(".hbc"))
     .map((file) => readFileSync(file));
-  return BARE_SCREEN_TEXTS.every((text) => bundles.some((bundle) => bundle.includes(text)));
+  return texts.every((text) => bundles.some((bundle) => bundle.includes(text)));
 }
 
 type FontPluginEntry = string | { fontFamily: string; fontDefinitions: { path: string }[] };

@@ -1,4 +1,4 @@
-import { dayBefore, formatBytes, largeSeed, median, ratio, table } from "./figures";
+import { dayBefore, formatBytes, largeSeed, median, quartiles, ratio, table } from "./figures";
 import { DEFAULT_SEED } from "../../server/contentService";
 import { newestFirst } from "../../server/records";
 
@@ -16,6 +16,27 @@ describe("median", () => {
     const values = [3, 1, 2];
     median(values);
     expect(values).toEqual([3, 1, 2]);
+  });
+});
+
+describe("quartiles", () => {
+  test.each([
+    [[], [Number.NaN, Number.NaN]],
+    [[5], [Number.NaN, Number.NaN]],
+    [
+      [9, 1],
+      [1, 9],
+    ],
+    [
+      [7, 1, 5, 3, 9],
+      [2, 8],
+    ],
+    [
+      [8, 2, 6, 4],
+      [3, 7],
+    ],
+  ])("of %j are %j", (values, expected) => {
+    expect(quartiles(values)).toEqual(expected);
   });
 });
 

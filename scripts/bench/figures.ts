@@ -12,6 +12,13 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** First and third quartiles: the medians of the lower and the upper half (the middle value left out of both). */
+export function quartiles(values: readonly number[]): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return [median(sorted.slice(0, half)), median(sorted.slice(sorted.length - half))];
+}
+
 /** "x2.35"; "n/a" when either side is missing or the base is not positive. */
 export function ratio(value: number, base: number): string {
   if (!Number.isFinite(value) || !Number.isFinite(base) || base <= 0) return "n/a";

@@ -1,10 +1,12 @@
-// `npm run bench`: builds the app and a bare two-tab expo-router app, then
-// prints (a) cold start of the web build, (b) bundle sizes, (c) the Sermons
-// list timings under jest, (d) the JS heap of the Sermons tab, (e) a hello
-// flood against the content service and (f) the Sermons tab shown from its
-// kept copy with the network off, beside on.
-//   BENCH_RUNS=n   cold starts per app (default and least 11)
-//   BENCH_KEEP=1   keep the temp folder with the exports
+// `npm run bench`: builds the app and its floor (the app's route tree with
+// empty screens, ./floor.ts), then prints the three ratios to the floor
+// (cold start, web gzip, Hermes bundle) and (a) cold start of the web build,
+// (b) bundle sizes, (c) the Sermons list timings under jest, (d) the JS heap
+// of the Sermons tab, (e) a hello flood against the content service and (f)
+// the Sermons tab shown from its kept copy with the network off, beside on.
+//   BENCH_RUNS=n        cold starts per app (default 11; fewer is a quick look, marked as such)
+//   BENCH_ONLY=ratios   only the builds, cold starts and sizes (a, b and the ratios)
+//   BENCH_KEEP=1        keep the temp folder with the exports
 // Figures never fail the run; it exits 1 only when a benchmark could not run.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -12,19 +14,10 @@ import path from "node:path";
 
 import { coldStart, CPU_SLOWDOWN, heapOnceShown, keptStartMs } from "./browser";
 import type { ColdStart, HeapReading } from "./browser";
-import {
-  androidAssetBytes,
-  bareAppModules,
-  bundleSizes,
-  embeddedFontBytes,
-  exportApp,
-  holdsBareScreens,
-  prepareBareApp,
-  ROOT,
-  runQuiet,
-} from "./build";
+import { androidAssetBytes, bundleSizes, embeddedFontBytes, exportApp, holdsTexts, ROOT, runQuiet } from "./build";
 import type { AndroidAssets, BundleSizes } from "./build";
-import { formatBytes, formatMs, largeSeed, median, ratio, table } from "./figures";
+import { formatBytes, formatMs, largeSeed, median, quartiles, ratio, table } from "./figures";
+import { floorFirstText, floorRoutes, floorScreenTexts, prepareFloor } from "./floor";
 import { FLOOD_HELLOS, FLOOD_TITLE, floodFigures, helloFlood } from "./helloFlood";
 import { countLine } from "../../content/sermons";
 import { chromiumPath, closeBrowser } from "../../e2e/harness";
@@ -33,19 +26,39 @@ import type { ContentService, Seed } from "../../server/contentService";
 import { freePort } from "../../server/freePort";
 
 const HOST = "127.0.0.1";
-const MIN_RUNS = 11;
-const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS) || MIN_RUNS);
+const FULL_RUNS = 11;
+const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS)) || FULL_RUNS);
+const IS_QUICK_LOOK = RUNS < FULL_RUNS;
+const ONLY_RATIOS = process.env.BENCH_ONLY === "ratios";
 const HEAP_RUNS = 3;
 const LARGE_ARCHIVE = 5000;
 // The Home tab's first section header, drawn in capitals.
 const HOME_FIRST_CONTENT = "WHERE TO GO";
-const BARE_FIRST_CONTENT = "Bare first tab";
+const FLOOR_FIRST_CONTENT = floorFirstText(ROOT);
 const SERMONS_BENCH_FILE = "scripts/bench/sermons.bench.tsx";
 const SERMONS_BENCH_TITLE = "Sermons list benchmark";
 
-type Exports = { appWeb: string; appAndroid: string; bareWeb: string; bareAndroid: string };
+type Exports = { appWeb: string; appAndroid: string; floorWeb: string; floorAndroid: string };
 
 const problems: string[] = [];
+
+/** The three figures the app is held to beside the floor: [floor, app] of each, as they are measured. */
+const headline: { coldStartMs?: [number, number]; webGzipBytes?: [number, number]; hermesBytes?: [number, number] } =
+  {};
+
+function ratiosGroup(): string {
+  const row = (name: string, pair: [number, number] | undefined, format: (value: number) => string) =>
+    pair ? [name, format(pair[0]), format(pair[1]), ratio(pair[1], pair[0])] : [name, "n/a", "n/a", "n/a"];
+  const bytes = (value: number) => `${value.toLocaleString("en-US")} B`;
+  return table(
+    ["", "floor", "app", "ratio"],
+    [
+      row(`cold start to the first screen's text (median of ${RUNS})`, headline.coldStartMs, formatMs),
+      row("web JavaScript, gzip -9", headline.webGzipBytes, bytes),
+      row("Android Hermes bundle", headline.hermesBytes, bytes),
+    ],
+  );
+}
 
 function note(message: string): void {
   process.stderr.write(`bench: ${message}\n`);
@@ -63,22 +76,23 @@ async function buildAll(workDir: string): Promise<Exports> {
   const exports: Exports = {
     appWeb: path.join(workDir, "app-web"),
     appAndroid: path.join(workDir, "app-android"),
-    bareWeb: path.join(workDir, "bare-web"),
-    bareAndroid: path.join(workDir, "bare-android"),
+    floorWeb: path.join(workDir, "floor-web"),
+    floorAndroid: path.join(workDir, "floor-android"),
   };
-  const bareDir = prepareBareApp(workDir);
-  // Through the linked node_modules the bare app shares the project's files,
+  const floorDir = prepareFloor(ROOT, workDir);
+  // Through the linked node_modules the floor shares the project's files,
   // and Metro's shared cache would hand it router code transformed for an
-  // earlier bare folder (an empty route tree): it builds with a cache of its own.
-  const bareCache = path.join(workDir, "metro-tmp");
+  // earlier floor folder (another route tree): it builds with a cache of its own.
+  const floorCache = path.join(workDir, "metro-tmp");
   await timed("exporting the app for web", () => exportApp(ROOT, "web", exports.appWeb));
   await timed("exporting the app for Android", () => exportApp(ROOT, "android", exports.appAndroid));
-  await timed("exporting the bare app for web", () => exportApp(bareDir, "web", exports.bareWeb, bareCache));
-  await timed("exporting the bare app for Android", () =>
-    exportApp(bareDir, "android", exports.bareAndroid, bareCache),
+  await timed("exporting the floor for web", () => exportApp(floorDir, "web", exports.floorWeb, floorCache));
+  await timed("exporting the floor for Android", () =>
+    exportApp(floorDir, "android", exports.floorAndroid, floorCache),
   );
-  for (const dir of [exports.bareWeb, exports.bareAndroid]) {
-    if (!holdsBareScreens(dir)) throw new Error(`the bare export in ${dir} does not hold the bare app's two screens`);
+  const texts = floorScreenTexts(ROOT);
+  for (const dir of [exports.floorWeb, exports.floorAndroid]) {
+    if (!holdsTexts(dir, texts)) throw new Error(`the floor's export in ${dir} does not hold all its screens`);
   }
   return exports;
 }
@@ -89,44 +103,54 @@ async function serve(options: { webRoot: string; seed?: Seed }, port: number): P
   return service;
 }
 
-function sizesGroup(app: BundleSizes, bare: BundleSizes, appAssets: AndroidAssets, bareAssets: AndroidAssets): string {
+function sizesGroup(
+  app: BundleSizes,
+  floor: BundleSizes,
+  appAssets: AndroidAssets,
+  floorAssets: AndroidAssets,
+): string {
   const row = (name: string, value: number, base: number) => [
     name,
     formatBytes(value),
     formatBytes(base),
     ratio(value, base),
   ];
-  const types = [...new Set([...Object.keys(appAssets.byType), ...Object.keys(bareAssets.byType)])].sort();
+  const types = [...new Set([...Object.keys(appAssets.byType), ...Object.keys(floorAssets.byType)])].sort();
   const embedded = embeddedFontBytes(ROOT);
+  headline.webGzipBytes = [floor.webGzipBytes, app.webGzipBytes];
+  headline.hermesBytes = [floor.hermesBytes, app.hermesBytes];
   return table(
-    ["", "Larkmoor", "bare app", "ratio"],
+    ["", "Larkmoor", "floor", "ratio"],
     [
-      row("web JS, raw", app.webRawBytes, bare.webRawBytes),
-      row("web JS, gzip -9", app.webGzipBytes, bare.webGzipBytes),
-      row("Android Hermes (.hbc)", app.hermesBytes, bare.hermesBytes),
+      row("web JS, raw", app.webRawBytes, floor.webRawBytes),
+      row("web JS, gzip -9", app.webGzipBytes, floor.webGzipBytes),
+      row("web JS named by the page, gzip -9", app.webStartGzipBytes, floor.webStartGzipBytes),
+      row("Android Hermes (.hbc)", app.hermesBytes, floor.hermesBytes),
       ...types.map((type) =>
-        row(`Android export assets, .${type}`, appAssets.byType[type] ?? 0, bareAssets.byType[type] ?? 0),
+        row(`Android export assets, .${type}`, appAssets.byType[type] ?? 0, floorAssets.byType[type] ?? 0),
       ),
-      row("Android export assets, all", appAssets.totalBytes, bareAssets.totalBytes),
+      row("Android export assets, all", appAssets.totalBytes, floorAssets.totalBytes),
       row("fonts embedded by expo-font's plugin", embedded, 0),
-      row("Android assets with embedded fonts", appAssets.totalBytes + embedded, bareAssets.totalBytes),
+      row("Android assets with embedded fonts", appAssets.totalBytes + embedded, floorAssets.totalBytes),
     ],
   );
 }
 
-async function coldStartGroup(appUrl: string, bareUrl: string): Promise<string> {
+async function coldStartGroup(appUrl: string, floorUrl: string): Promise<string> {
   const app: ColdStart[] = [];
-  const bare: ColdStart[] = [];
+  const floor: ColdStart[] = [];
   // One untimed start each warms the service's file reads.
   await coldStart(appUrl, HOME_FIRST_CONTENT);
-  await coldStart(bareUrl, BARE_FIRST_CONTENT);
+  await coldStart(floorUrl, FLOOR_FIRST_CONTENT);
   for (let i = 0; i < RUNS; i += 1) {
     // Alternating keeps a slow moment of the machine from landing on one side.
     app.push(await coldStart(appUrl, HOME_FIRST_CONTENT));
-    bare.push(await coldStart(bareUrl, BARE_FIRST_CONTENT));
+    floor.push(await coldStart(floorUrl, FLOOR_FIRST_CONTENT));
   }
   const ms = (runs: ColdStart[]) => runs.map((run) => run.ms);
   const bytes = (runs: ColdStart[]) => median(runs.map((run) => run.bytesBeforeContent));
+  headline.coldStartMs = [median(ms(floor)), median(ms(app))];
+  const pairs = app.map((run, i) => run.ms / floor[i]!.ms);
   const row = (name: string, runs: ColdStart[]) => [
     name,
     formatMs(median(ms(runs))),
@@ -137,16 +161,24 @@ async function coldStartGroup(appUrl: string, bareUrl: string): Promise<string> 
   return [
     table(
       ["", "median", "min", "max", "fetched before"],
-      [row(`Larkmoor, Home "${HOME_FIRST_CONTENT}"`, app), row(`bare app, "${BARE_FIRST_CONTENT}"`, bare)],
+      [row(`Larkmoor, Home "${HOME_FIRST_CONTENT}"`, app), row(`floor, "${FLOOR_FIRST_CONTENT}"`, floor)],
     ),
-    `  ratio Larkmoor / bare (medians): ${ratio(median(ms(app)), median(ms(bare)))}` +
-      `; bytes fetched before first content: ${ratio(bytes(app), bytes(bare))}`,
+    `  ratio Larkmoor / floor (medians): ${ratio(median(ms(app)), median(ms(floor)))}` +
+      `; bytes fetched before first content: ${ratio(bytes(app), bytes(floor))}`,
+    // Each app start beside the floor's start that followed it: how far one round's ratio moves on this machine.
+    `  ratio per round: median ${ratio(median(pairs), 1)}, quartiles ${quartiles(pairs)
+      .map((value) => ratio(value, 1))
+      .join(" to ")}, ${ratio(Math.min(...pairs), 1)} to ${ratio(Math.max(...pairs), 1)} in all`,
     `  runs: ${ms(app)
       .map((v) => v.toFixed(0))
-      .join(" ")} | ${ms(bare)
+      .join(" ")} | ${ms(floor)
       .map((v) => v.toFixed(0))
       .join(" ")}`,
-    `  CPU slowed ${CPU_SLOWDOWN}x (Emulation.setCPUThrottlingRate); bare app imports: ${bareAppModules().join(", ")}`,
+    `  CPU slowed ${CPU_SLOWDOWN}x (Emulation.setCPUThrottlingRate); the floor's routes: ${floorRoutes(
+      path.join(ROOT, "routes"),
+    )
+      .map((route) => route.path)
+      .join(", ")}`,
   ].join("\n");
 }
 
@@ -253,27 +285,28 @@ async function group<T>(name: string, step: () => Promise<T>): Promise<T | null>
   }
 }
 
-async function measureBuilt(exports: Exports, appPort: number, barePort: number): Promise<(string | null)[]> {
+async function measureBuilt(exports: Exports, appPort: number, floorPort: number): Promise<(string | null)[]> {
   const sizes = await group("bundle sizes", async () =>
     sizesGroup(
       bundleSizes(exports.appWeb, exports.appAndroid),
-      bundleSizes(exports.bareWeb, exports.bareAndroid),
+      bundleSizes(exports.floorWeb, exports.floorAndroid),
       androidAssetBytes(exports.appAndroid),
-      androidAssetBytes(exports.bareAndroid),
+      androidAssetBytes(exports.floorAndroid),
     ),
   );
   const service = await serve({ webRoot: exports.appWeb }, appPort);
   let isServiceOpen = true;
-  const bareService = await serve({ webRoot: exports.bareWeb }, barePort).catch(async (error: unknown) => {
+  const floorService = await serve({ webRoot: exports.floorWeb }, floorPort).catch(async (error: unknown) => {
     await service.close();
     throw error;
   });
   try {
     const coldStart = await group("cold start", () =>
       timed(`cold starts (${RUNS} + 1 each)`, () =>
-        coldStartGroup(`http://${HOST}:${appPort}/`, `http://${HOST}:${barePort}/`),
+        coldStartGroup(`http://${HOST}:${appPort}/`, `http://${HOST}:${floorPort}/`),
       ),
     );
+    if (ONLY_RATIOS) return [coldStart, sizes, null, null];
     const kept = await group("kept list", () =>
       timed(`Sermons tab from its kept copy (${RUNS} x 3)`, () => keptGroup(`http://${HOST}:${appPort}/`)),
     );
@@ -285,7 +318,7 @@ async function measureBuilt(exports: Exports, appPort: number, barePort: number)
     );
     return [coldStart, sizes, heap, kept];
   } finally {
-    await bareService.close().catch(() => undefined);
+    await floorService.close().catch(() => undefined);
     if (isServiceOpen) await service.close().catch(() => undefined);
     await closeBrowser().catch(() => undefined);
   }
@@ -294,20 +327,24 @@ async function measureBuilt(exports: Exports, appPort: number, barePort: number)
 async function main(): Promise<number> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-bench-"));
   const appPort = await freePort();
-  const barePort = await freePort();
+  const floorPort = await freePort();
   let figures: (string | null)[] = [null, null, null, null];
   try {
     const exports = await group("builds", () => buildAll(workDir));
-    if (exports) figures = await measureBuilt(exports, appPort, barePort);
+    if (exports) figures = await measureBuilt(exports, appPort, floorPort);
   } finally {
     if (process.env.BENCH_KEEP === "1") note(`exports kept in ${workDir}`);
     else rmSync(workDir, { recursive: true, force: true });
   }
   const [coldStart, sizes, heap, kept] = figures;
-  const list = await group("sermons list", () => timed("Sermons list under jest", sermonsListGroup));
-  const flood = await group("hello flood", () =>
-    timed(`hello flood (${FLOOD_HELLOS} hellos)`, async () => floodFigures(await helloFlood())),
-  );
+  const list = ONLY_RATIOS
+    ? null
+    : await group("sermons list", () => timed("Sermons list under jest", sermonsListGroup));
+  const flood = ONLY_RATIOS
+    ? null
+    : await group("hello flood", () =>
+        timed(`hello flood (${FLOOD_HELLOS} hellos)`, async () => floodFigures(await helloFlood())),
+      );
 
   const version = await Promise.resolve()
     .then(() => runQuiet(chromiumPath(), ["--version"], ROOT))
@@ -315,27 +352,40 @@ async function main(): Promise<number> {
   const chromium = /Chromium [\d.]+/.exec(version)?.[0] ?? "Chromium";
   const section = (title: string, body: string | null) =>
     `${title}\n${body ?? "  could not run (see the messages above)"}`;
+  const later = [
+    section("(c) Sermons list under jest (derived values, first render, search per keystroke)", list),
+    "",
+    section("(d) JS heap in Chromium, Sermons tab loaded from the local content service", heap),
+    "",
+    section(FLOOD_TITLE, flood),
+    "",
+    section("(f) Sermons tab from the copy kept on the phone, network off beside on", kept),
+    "",
+  ];
   process.stdout.write(
     [
       "",
-      `Larkmoor benchmarks · ${new Date().toISOString()} · node ${process.version} · ${chromium} · ${os.cpus().length} CPUs`,
+      `Larkmoor benchmarks · ${new Date().toISOString()} · node ${process.version} · ${chromium} · ${os.cpus().length} CPUs` +
+        ` · load average ${os
+          .loadavg()
+          .map((load) => load.toFixed(2))
+          .join(" ")}`,
       "Served over loopback by the local content service, uncompressed; exports built offline in this run.",
+      IS_QUICK_LOOK ? `QUICK LOOK: ${RUNS} cold start(s) each, fewer than the ${FULL_RUNS} a figure needs.` : "",
+      "",
+      section(
+        `Ratios to the floor (its routes as the app's, empty text screens; CPU slowed ${CPU_SLOWDOWN}x for the start)`,
+        ratiosGroup(),
+      ),
       "",
       section(
         `(a) Cold start of the web build to first content, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh browser contexts each`,
         coldStart,
       ),
       "",
-      section("(b) Bundle size, Larkmoor beside the bare two-tab expo-router app", sizes),
+      section("(b) Bundle size, Larkmoor beside the floor", sizes),
       "",
-      section("(c) Sermons list under jest (derived values, first render, search per keystroke)", list),
-      "",
-      section("(d) JS heap in Chromium, Sermons tab loaded from the local content service", heap),
-      "",
-      section(FLOOD_TITLE, flood),
-      "",
-      section("(f) Sermons tab from the copy kept on the phone, network off beside on", kept),
-      "",
+      ...(ONLY_RATIOS ? [] : later),
       problems.length ? `Could not run: ${problems.length} group(s); see the messages above.\n` : "",
     ].join("\n"),
   );
