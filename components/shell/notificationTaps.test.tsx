@@ -1,12 +1,11 @@
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { loadNotificationService } from "@/platform/native/notifications";
-import { resetPushForTests } from "@/platform/push";
 import TabsLayout from "@/routes/(tabs)/_layout";
 import * as rootLayout from "@/routes/_layout";
 import Index from "@/routes/index";
-import { createNotificationDouble, tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
+import { tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
+import { grantedNotificationService, settleTaps } from "@/test-utils/notificationTaps";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 
@@ -26,30 +25,21 @@ const ROUTES = {
   saved: () => <Text>Saved screen</Text>,
 };
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    jest.advanceTimersByTime(200);
-  });
-}
-
 beforeEach(() => {
-  service = createNotificationDouble({ permission: "granted" });
-  jest.mocked(loadNotificationService).mockResolvedValue(service);
-  resetPushForTests();
+  service = grantedNotificationService();
 });
 
 test("a tap that started the app opens its screen over Home", async () => {
   service.lastResponse = tapResponse("n1", { url: "/sermon/msg-2026-12-20" });
   const router = renderRouter(ROUTES, { initialUrl: "/" });
-  await settle();
+  await settleTaps();
   expect(await screen.findByText("Sermon screen", { includeHiddenElements: false })).toBeOnTheScreen();
   expect(router.getPathname()).toBe("/sermon/msg-2026-12-20");
 });
 
 test("taps while the app runs open their screens; a bad url opens Home", async () => {
   const router = renderRouter(ROUTES, { initialUrl: "/" });
-  await settle();
+  await settleTaps();
   expect(router.getPathname()).toBe("/");
 
   await act(async () => service.emitResponse(tapResponse("n1", { url: "/events" })));

@@ -2,12 +2,11 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { STACK_ROUTES, TAB_GROUP, TAB_ROUTES } from "@/content/routeTable";
-import { loadNotificationService } from "@/platform/native/notifications";
-import { resetPushForTests } from "@/platform/push";
 import TabsLayout from "@/routes/(tabs)/_layout";
 import * as rootLayout from "@/routes/_layout";
 import Index from "@/routes/index";
-import { createNotificationDouble, tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
+import { tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
+import { grantedNotificationService, settleTaps } from "@/test-utils/notificationTaps";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 
@@ -40,23 +39,14 @@ const TAPS: [string, string][] = [
   ...STACK_ROUTES.map((route): [string, string] => [`/${route.replace("[id]", "msg-2026-12-20")}`, route]),
 ];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    jest.advanceTimersByTime(200);
-  });
-}
-
 beforeEach(() => {
-  service = createNotificationDouble({ permission: "granted" });
-  jest.mocked(loadNotificationService).mockResolvedValue(service);
-  resetPushForTests();
+  service = grantedNotificationService();
 });
 
 test.each(TAPS)("a tapped notification naming %s opens the route %s", async (url, route) => {
   // Started on a screen the tap does not name, so the tap has to move the app.
   renderRouter(ROUTES, { initialUrl: route === "saved" ? "/about" : "/saved" });
-  await settle();
+  await settleTaps();
   await act(async () => service.emitResponse(tapResponse("n1", { url })));
   expect(await screen.findByText(`${route} screen`, { includeHiddenElements: false })).toBeOnTheScreen();
   expect(screen.queryByText("Unmatched Route")).toBeNull();
