@@ -10,6 +10,8 @@ const { createHash } = require("node:crypto");
 const { getConfig } = require("expo/config");
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { isLeftOut, LEFT_OUT_MODULE } = require("./metro/leftOutOfAndroid");
+
 // The same reading of the config that babel-preset-expo inlines.
 function appConfigKey(projectRoot) {
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
@@ -27,5 +29,14 @@ config.transformer = { ...config.transformer, larkmoorAppConfigKey: appConfigKey
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The parts of expo-router this app never uses on Android stay out of its bundle.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isLeftOut(context.originModulePath, moduleName, platform)) {
+    return { type: "sourceFile", filePath: LEFT_OUT_MODULE };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

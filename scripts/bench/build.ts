@@ -48,9 +48,11 @@ export async function exportApp(
   platform: Platform,
   outputDir: string,
   cacheDir?: string,
+  extraArgs: string[] = [],
 ): Promise<void> {
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
-  await runQuiet("npx", ["expo", "export", "--platform", platform, "--output-dir", outputDir], projectDir, {
+  const args = ["expo", "export", "--platform", platform, "--output-dir", outputDir, ...extraArgs];
+  await runQuiet("npx", args, projectDir, {
     EXPO_OFFLINE: "1",
     // Left out of the child's environment.
     LARKMOOR_API_URL: undefined,

@@ -1,0 +1,47 @@
+// What the Android export bundles once metro.config.js leaves expo-router's
+// unused Android parts out, read from the export's own source map.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { ROUTE_NAMES } from "@/content/routeTable";
+import { exportApp, ROOT } from "@/scripts/bench/build";
+
+/** A cold export on a busy machine; about a minute with a warm Metro cache. */
+const EXPORT_TIMEOUT_MS = 600000;
+
+let outputDir: string;
+let sources: string[];
+
+beforeAll(async () => {
+  outputDir = mkdtempSync(join(tmpdir(), "larkmoor-android-export-"));
+  await exportApp(ROOT, "android", outputDir, undefined, ["--dump-sourcemap"]);
+  const bundleDir = join(outputDir, "_expo", "static", "js", "android");
+  const maps = readdirSync(bundleDir).filter((name) => name.endsWith(".hbc.map"));
+  expect(maps).toHaveLength(1);
+  sources = (JSON.parse(readFileSync(join(bundleDir, maps[0]), "utf8")) as { sources: string[] }).sources;
+}, EXPORT_TIMEOUT_MS);
+
+afterAll(() => {
+  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
+});
+
+test("the bundle holds no native tab icons, no toolbar components and no worklets", () => {
+  const leftOut = sources.filter(
+    (source) =>
+      /\/node_modules\/(expo-symbols|react-native-worklets)\//.test(source) ||
+      // The toolbar's modifiers stay: one of its files calls them as it loads.
+      (/\/node_modules\/(.+\/)?@expo\/ui\//.test(source) &&
+        !/\/@expo\/ui\/src\/jetpack-compose\/modifiers\//.test(source)),
+  );
+  expect(leftOut).toEqual([]);
+  expect(sources).toContain("/metro/leftOutModule.js");
+});
+
+test("the bundle still holds every route file and the router's stack and tabs", () => {
+  const routeFiles = ROUTE_NAMES.map((route) => `/routes/${route}.tsx`);
+  expect(routeFiles.filter((file) => !sources.includes(file))).toEqual([]);
+  for (const part of ["layouts/Stack", "layouts/Tabs", "layouts/withLayoutContext"]) {
+    expect(sources.some((source) => source.includes(`/node_modules/expo-router/`) && source.includes(part))).toBe(true);
+  }
+});

@@ -1,0 +1,80 @@
+// The route tree as the Android bundle has it: the imports metro.config.js
+// leaves out of expo-router resolve to the module that throws on use, so a
+// layout that reached native tabs' icons or the stack toolbar fails here.
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { createElement } from "react";
+import { Text } from "react-native";
+
+import { STACK_ROUTES, TAB_GROUP, TAB_ROUTES } from "@/content/routeTable";
+import { LEFT_OUT_IMPORTS } from "@/metro/leftOutOfAndroid";
+import TabsLayout from "@/routes/(tabs)/_layout";
+import * as rootLayout from "@/routes/_layout";
+import Index from "@/routes/index";
+import { render } from "@/test-utils";
+
+// Each as expo-router's files resolve it (@expo/ui sits in expo-router's own node_modules).
+jest.mock(require.resolve("expo-symbols", { paths: [`${__dirname}/../node_modules/expo-router`] }), () =>
+  jest.requireActual("@/metro/leftOutModule"),
+);
+jest.mock(require.resolve("@expo/ui/jetpack-compose", { paths: [`${__dirname}/../node_modules/expo-router`] }), () =>
+  jest.requireActual("@/metro/leftOutModule"),
+);
+
+// The root layout watches for notification taps; this phone has no notification service.
+jest.mock("@/platform/native/notifications", () => ({
+  loadNotificationService: jest.fn(async () => {
+    throw new Error("no notification service");
+  }),
+}));
+
+const LEFT_OUT = /is not in the Android build/;
+
+function standIn(route: string) {
+  return function StandIn() {
+    return <Text>{`${route} screen`}</Text>;
+  };
+}
+
+// The real layouts, with a stand-in for every screen of the route table (no
+// screen uses expo-router's Stack or Tabs parts; the layouts do).
+const ROUTES = {
+  _layout: rootLayout,
+  index: Index,
+  [`${TAB_GROUP}/_layout`]: TabsLayout,
+  ...Object.fromEntries(TAB_ROUTES.map((tab) => [`${TAB_GROUP}/${tab}`, standIn(`${TAB_GROUP}/${tab}`)])),
+  ...Object.fromEntries(STACK_ROUTES.map((route) => [route, standIn(route)])),
+};
+
+test("this file replaces exactly the imports the Android build leaves out", () => {
+  expect(Object.keys(LEFT_OUT_IMPORTS).sort()).toEqual(["@expo/ui/jetpack-compose", "expo-symbols"]);
+});
+
+test("expo-router's native tab icons and stack toolbar throw when used", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const icons = require("expo-router/build/native-tabs/utils/materialIconConverter.android");
+  const toolbar = require("expo-router/build/toolbar/native.android");
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  expect(() => icons.convertMaterialIconNameToImageSource("home")).toThrow(LEFT_OUT);
+  const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+  expect(() => render(createElement(toolbar.RouterToolbarHost, null))).toThrow(LEFT_OUT);
+  quiet.mockRestore();
+});
+
+test("every tab and every stack screen opens with those parts left out", async () => {
+  const errors = jest.spyOn(console, "error");
+  renderRouter(ROUTES, { initialUrl: "/" });
+  expect(await screen.findByText(`${TAB_GROUP}/index screen`)).toBeOnTheScreen();
+  for (const [position, tab] of TAB_ROUTES.entries()) {
+    fireEvent.press(screen.getAllByRole("tab")[position]);
+    expect(await screen.findByText(`${TAB_GROUP}/${tab} screen`, { includeHiddenElements: false })).toBeOnTheScreen();
+  }
+  for (const route of STACK_ROUTES) {
+    act(() => router.push(`/${route.replace("[id]", "msg-2026-12-20")}`));
+    expect(await screen.findByText(`${route} screen`, { includeHiddenElements: false })).toBeOnTheScreen();
+    act(() => router.back());
+    expect(await screen.findByText(`${TAB_GROUP}/more screen`, { includeHiddenElements: false })).toBeOnTheScreen();
+  }
+  expect(errors.mock.calls.map((call) => String(call[0])).filter((message) => LEFT_OUT.test(message))).toEqual([]);
+  errors.mockRestore();
+});
