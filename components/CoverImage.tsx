@@ -1,15 +1,16 @@
-import { Image, type ImageContentFit } from "expo-image";
 import { useState } from "react";
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import { Picture } from "@/components/Picture";
+import type { PictureFit } from "@/components/pictureProps";
 import { theme } from "@/theme";
 
 export type CoverImageProps = {
   uri?: string;
   /** Size, proportions and corner radius; the picture is clipped to it. */
   style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   /** What the picture shows, for screen readers; without it the picture is decoration. */
   alt?: string;
 };
@@ -20,18 +21,17 @@ const PLACEHOLDER_ICON_SIZE = 26;
 /** A remote picture over a placeholder; once loading fails it keeps the placeholder for good. */
 export function CoverImage({ uri, style, contentFit = "cover", alt }: CoverImageProps) {
   const [hasFailed, setHasFailed] = useState(false);
-  const showsPicture = Boolean(uri) && !hasFailed;
+  const pictureUri = hasFailed ? undefined : uri;
   return (
     <View style={[styles.box, style]} aria-hidden={alt === undefined}>
-      {showsPicture ? (
-        <Image
-          source={{ uri }}
-          // An empty text marks a decorative picture on the web, as alt="" does.
+      {pictureUri ? (
+        <Picture
+          uri={pictureUri}
           alt={alt ?? ""}
           accessible={alt !== undefined}
           style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          transition={COVER_FADE_IN_MS}
+          fit={contentFit}
+          fadeMs={COVER_FADE_IN_MS}
           onError={() => setHasFailed(true)}
         />
       ) : (

@@ -1,11 +1,13 @@
-import { Image } from "expo-image";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ChurchLogo } from "@/components/ChurchLogo";
+import { Picture } from "@/components/Picture";
 import { CHURCH, HOME_POSTER } from "@/content/catalogue";
 import { theme } from "@/theme";
+
+const POSTER_FADE_IN_MS = 200;
 
 /**
  * The poster at the top of Home. When the picture cannot be loaded the
@@ -27,15 +29,15 @@ export function LKMHeroPoster() {
           <Text style={styles.creed}>{CHURCH.creed}</Text>
         </View>
       ) : (
-        <Image
-          source={{ uri: HOME_POSTER }}
+        <Picture
+          uri={HOME_POSTER}
           style={styles.image}
-          contentFit="contain"
-          transition={200}
+          fit="contain"
+          fadeMs={POSTER_FADE_IN_MS}
           onError={() => setPosterFailed(true)}
           accessible
           alt={`${CHURCH.name} poster: ${CHURCH.creed}`}
-          accessibilityIgnoresInvertColors
+          ignoresInvertColors
           testID="home-poster-image"
         />
       )}
