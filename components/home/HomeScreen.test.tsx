@@ -13,7 +13,7 @@ import {
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
-import { act, fireEvent, render, screen, TEST_METRICS, hinted, controlCalled } from "@/test-utils";
+import { act, fireEvent, render, screen, TEST_METRICS, hinted, controlCalled, waitFor } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 
@@ -224,6 +224,8 @@ describe("HomeScreen continue listening", () => {
   async function renderWithPositions(positions: unknown[]) {
     await AsyncStorage.setItem(LISTENING_POSITIONS_KEY, JSON.stringify(positions));
     render(<HomeScreen />);
+    // Home reads the positions once its first frame is drawn.
+    await waitFor(() => expect(listeningPositions.isLoaded()).toBe(true));
     await settle();
   }
 
