@@ -75,10 +75,13 @@ test("a page that draws no frame runs the task after the fallback wait", () => {
   expect(task).toHaveBeenCalledTimes(1);
 });
 
-test("without idle callbacks the task runs in the task after the frame", () => {
-  Object.assign(globalThis, { requestIdleCallback: undefined, cancelIdleCallback: undefined });
+test.each([
+  ["without idle callbacks", () => Object.assign(globalThis, { requestIdleCallback: undefined }), undefined],
+  ["when told not to wait for idle", () => undefined, { waitsForIdle: false }],
+])("%s the task runs in the task after the frame", (_case, arrange, options) => {
+  arrange();
   const task = jest.fn();
-  afterFirstDraw(task);
+  afterFirstDraw(task, options);
   flush(frames);
   expect(task).not.toHaveBeenCalled();
   jest.advanceTimersByTime(0);

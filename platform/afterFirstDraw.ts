@@ -13,8 +13,11 @@ type IdleScheduler = {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Runs `task` once, after the next frame has been drawn and the app is idle; returns a cancel. */
-export function afterFirstDraw(task: () => void): () => void {
+/**
+ * Runs `task` once, after the next frame has been drawn and (unless
+ * `waitsForIdle` is false) the app is idle; returns a cancel.
+ */
+export function afterFirstDraw(task: () => void, { waitsForIdle = true } = {}): () => void {
   const idle = globalThis as IdleScheduler;
   let isDone = false;
   let idleHandle: number | null = null;
@@ -33,7 +36,7 @@ export function afterFirstDraw(task: () => void): () => void {
     if (fallback !== null) clearTimeout(fallback);
     frame = null;
     fallback = null;
-    if (idle.requestIdleCallback) idleHandle = idle.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    if (waitsForIdle && idle.requestIdleCallback) idleHandle = idle.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
     // The frame's callback runs before it is painted; the next task comes after.
     else fallback = setTimeout(run, 0);
   };
