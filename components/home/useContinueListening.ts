@@ -19,8 +19,8 @@ export function useContinueListening(sermons: readonly Sermon[] | null): Continu
   const inList = id === null ? null : (sermons?.find((sermon) => sermon.id === id) ?? null);
   const [kept, setKept] = useState<Sermon | null>(null);
 
-  // The card comes in once the rest of Home is on the screen.
-  useEffect(() => afterFirstDraw(() => void listeningPositions.load()), []);
+  // The card comes in once the rest of Home is on the screen; it is shown, so it waits for no idle moment.
+  useEffect(() => afterFirstDraw(() => void listeningPositions.load(), { waitsForIdle: false }), []);
 
   useEffect(() => {
     if (id === null || inList !== null) return;
