@@ -1,13 +1,12 @@
 import { Stack, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
+import { SavedDownloadsAfterStart } from "@/components/shell/SavedDownloadsAfterStart";
 import { StartGate } from "@/components/StartGate";
-import { startSavedDownloads } from "@/content/stores/savedDownloads";
 import { theme } from "@/theme";
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
@@ -16,8 +15,6 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 export default function RootLayout() {
   const { colors, weight } = theme;
-  // Downloads left unfinished by the last run go on; unsaved ones lose their files.
-  useEffect(startSavedDownloads, []);
   return (
     <StartGate>
       <SafeAreaProvider>
@@ -37,6 +34,8 @@ export default function RootLayout() {
           </Stack>
         </View>
         <NotificationTaps />
+        {/* Inside the gate, so it waits for the first screen. */}
+        <SavedDownloadsAfterStart />
       </SafeAreaProvider>
     </StartGate>
   );

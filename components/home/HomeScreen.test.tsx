@@ -13,7 +13,7 @@ import {
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
 import HomeScreen from "@/routes/(tabs)/index";
-import { act, fireEvent, render, screen, TEST_METRICS, hinted, controlCalled } from "@/test-utils";
+import { act, fireEvent, render, screen, TEST_METRICS, hinted, controlCalled, waitFor } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 import { theme } from "@/theme";
 
@@ -43,6 +43,15 @@ async function settle() {
   await act(async () => {});
 }
 
+const SONGS_CARD_HINT = hinted("Songs: every song on the church's worship playlist");
+
+/** Draws Home and waits for its first frame to pass, when the cards below the fold come in. */
+async function renderHome() {
+  render(<HomeScreen />);
+  await screen.findByHintText(SONGS_CARD_HINT);
+  await settle();
+}
+
 async function pullToRefresh() {
   await act(async () => {
     screen.getByTestId("home-scroll").props.refreshControl.props.onRefresh();
@@ -60,7 +69,7 @@ function expectFixedBlocks() {
   expect(screen.getByTestId("home-poster")).toBeOnTheScreen();
   expect(controlCalled("button", "Sermons")).toBeOnTheScreen();
   expect(controlCalled("link", "Text messaging")).toBeOnTheScreen();
-  expect(screen.getByHintText(hinted("Songs: every song on the church's worship playlist"))).toBeOnTheScreen();
+  expect(screen.getByHintText(SONGS_CARD_HINT)).toBeOnTheScreen();
 }
 
 beforeEach(() => {
@@ -76,9 +85,15 @@ describe("HomeScreen loading", () => {
     mockServiceTimes.mockReturnValue(services.promise);
     mockSermons.mockReturnValue(sermons.promise);
     render(<HomeScreen />);
-
     expect(mockServiceTimes).toHaveBeenCalledTimes(1);
     expect(mockSermons).toHaveBeenCalledTimes(1);
+    // The first frame holds the poster and the quick links; what lies below comes after it, in its place.
+    expect(screen.getByTestId("home-poster")).toBeOnTheScreen();
+    expect(controlCalled("button", "Sermons")).toBeOnTheScreen();
+    expect(screen.queryByHintText(SONGS_CARD_HINT)).toBeNull();
+    expect(screen.queryByTestId("home-loading")).toBeNull();
+
+    await screen.findByHintText(SONGS_CARD_HINT);
     expect(screen.getByTestId("home-loading")).toBeOnTheScreen();
     expectFixedBlocks();
 
@@ -95,8 +110,7 @@ describe("HomeScreen loading", () => {
   test("the first failure ends the load without waiting for the other answer", async () => {
     mockServiceTimes.mockReturnValue(new Promise(() => {}));
     mockSermons.mockRejectedValue(new HttpError("Service unavailable", 503));
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expect(screen.getByText("Service unavailable")).toBeOnTheScreen();
     expectLoadedBlock(false);
   });
@@ -106,8 +120,7 @@ describe("HomeScreen loading", () => {
     ["the fallback for a failure that is not an error", "offline", "Could not reach the church at the moment"],
   ])("a failed first load shows %s", async (_name, failure, message) => {
     mockSermons.mockRejectedValue(failure);
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expectFixedBlocks();
   });
@@ -117,15 +130,13 @@ describe("HomeScreen loading", () => {
     ["sermons", () => mockSermons.mockResolvedValue(null)],
   ])("an answer without its %s list counts as a failed load", async (_name, arrange) => {
     arrange();
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expect(screen.getByText(INCOMPLETE_ANSWER_MESSAGE)).toBeOnTheScreen();
   });
 
   test("an empty message counts as no error: the loaded block shows what it holds", async () => {
     mockSermons.mockRejectedValue(new Error(""));
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
     expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
@@ -134,8 +145,7 @@ describe("HomeScreen loading", () => {
 
 describe("HomeScreen reloading", () => {
   test("a failed refresh hides the whole lower block behind the error card; Try again brings it back", async () => {
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expectLoadedBlock(true);
 
     const refresh = deferred<Sermon[] | null>();
@@ -160,8 +170,7 @@ describe("HomeScreen reloading", () => {
   });
 
   test("a refresh replaces both lists only when both answers arrive", async () => {
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     mockServiceTimes.mockResolvedValueOnce([]);
     mockSermons.mockResolvedValueOnce([]);
     await pullToRefresh();
@@ -193,16 +202,14 @@ describe("HomeScreen latest message", () => {
     ],
   ])("shows %s", async (_name, sermons, label) => {
     mockSermons.mockResolvedValue(sermons);
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     fireEvent.press(controlCalled("button", label));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/sermon/[id]", params: { id: sermons[0].id } });
   });
 
   test("an empty sermons list shows no latest message but keeps the calendar and service times", async () => {
     mockSermons.mockResolvedValue([]);
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expect(screen.queryByText("LATEST MESSAGE")).toBeNull();
     expect(screen.getByHintText(CALENDAR_LABEL)).toBeOnTheScreen();
     expect(screen.getByText("Morning worship")).toBeOnTheScreen();
@@ -210,8 +217,7 @@ describe("HomeScreen latest message", () => {
 
   test("an empty service-times list shows no service times block", async () => {
     mockServiceTimes.mockResolvedValue([]);
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expect(screen.queryByText("SERVICE TIMES")).toBeNull();
     expect(screen.getByHintText(LATEST_LABEL)).toBeOnTheScreen();
   });
@@ -223,7 +229,9 @@ describe("HomeScreen continue listening", () => {
 
   async function renderWithPositions(positions: unknown[]) {
     await AsyncStorage.setItem(LISTENING_POSITIONS_KEY, JSON.stringify(positions));
-    render(<HomeScreen />);
+    await renderHome();
+    // Home reads the positions once its first frame is drawn.
+    await waitFor(() => expect(listeningPositions.isLoaded()).toBe(true));
     await settle();
   }
 
@@ -303,8 +311,7 @@ describe("HomeScreen links", () => {
       { pathname: "/web", params: { path: CALENDAR_PAGE, title: "LKM Calendar" } },
     ],
   ] as const)("the %s %j opens %j", async (role, name, target) => {
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     fireEvent.press(controlCalled(role, name));
     expect(mockPush).toHaveBeenCalledWith(target);
   });
@@ -312,8 +319,7 @@ describe("HomeScreen links", () => {
 
 describe("LKMHeroPoster", () => {
   test("a poster that fails is replaced by the seal, name and creed for the screen's life", async () => {
-    render(<HomeScreen />);
-    await settle();
+    await renderHome();
     expect(screen.queryByTestId("home-poster-drawn")).toBeNull();
     fireEvent(screen.getByTestId("home-poster-image"), "error", { nativeEvent: { error: "404" } });
     const drawn = screen.getByTestId("home-poster-drawn");

@@ -11,6 +11,7 @@ import { WorshipSongsCard } from "@/components/home/WorshipSongsCard";
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { ScreenStates } from "@/components/ScreenStates";
 import { ServiceTimesCard } from "@/components/ServiceTimesCard";
+import { useFirstFrameDrawn } from "@/components/useFirstFrameDrawn";
 import { useScreenLoad } from "@/components/useScreenLoad";
 import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, TEXT_MESSAGING_URL } from "@/content/catalogue";
@@ -49,6 +50,8 @@ export default function HomeScreen() {
   const serviceList = load.data?.serviceList ?? NO_SERVICES;
   const latestMessage = load.data?.latestMessage ?? null;
   const toContinue = useContinueListening(load.data?.sermons ?? null);
+  // The cards below the fold come in once the first frame is on the screen.
+  const isBelowFoldDrawn = useFirstFrameDrawn();
 
   const openWeb = (path: string, title: string) => router.push(webPageHref(path, title));
 
@@ -72,17 +75,21 @@ export default function HomeScreen() {
           onOpen={(href) => router.push(href)}
           onOpenTextMessaging={() => openWeb(TEXT_MESSAGING_URL, TEXT_MESSAGING_TITLE)}
         />
-        <WorshipSongsCard onPress={() => router.push("/(tabs)/songs")} />
-        <ScreenStates load={load} spinnerTestID="home-loading" spinnerStyle={styles.spinner}>
-          <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, CALENDAR_PAGE_TITLE)} />
-          {latestMessage ? (
-            <LatestMessageCard
-              sermon={latestMessage}
-              onPress={() => router.push({ pathname: "/sermon/[id]", params: { id: latestMessage.id } })}
-            />
-          ) : null}
-          <ServiceTimesCard services={serviceList} />
-        </ScreenStates>
+        {isBelowFoldDrawn ? (
+          <>
+            <WorshipSongsCard onPress={() => router.push("/(tabs)/songs")} />
+            <ScreenStates load={load} spinnerTestID="home-loading" spinnerStyle={styles.spinner}>
+              <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, CALENDAR_PAGE_TITLE)} />
+              {latestMessage ? (
+                <LatestMessageCard
+                  sermon={latestMessage}
+                  onPress={() => router.push({ pathname: "/sermon/[id]", params: { id: latestMessage.id } })}
+                />
+              ) : null}
+              <ServiceTimesCard services={serviceList} />
+            </ScreenStates>
+          </>
+        ) : null}
       </View>
     </ScrollView>
   );
