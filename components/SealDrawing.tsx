@@ -1,67 +1,10 @@
 import Svg, { Circle, Defs, Line, LinearGradient, Rect, Stop } from "react-native-svg";
 
-import {
-  SEAL_CROSS,
-  SEAL_DISC_RADIUS,
-  SEAL_GRADIENT,
-  SEAL_MARK_COLOUR,
-  SEAL_RAY_COLOUR,
-  SEAL_RAY_STROKE,
-  SEAL_RING,
-  sealRays,
-} from "@/components/churchSeal";
+import { SealShapes, type SealElements } from "@/components/SealShapes";
 
-const RAYS = sealRays();
+const NATIVE_SVG: SealElements = { Svg, Defs, LinearGradient, Stop, Circle, Line, Rect };
 
-/** The seal's disc, rays, ring and cross, in a square of `size`; the web build draws it in SealDrawing.web.tsx. */
+/** The seal drawn with react-native-svg; the web build draws the same shapes in SealDrawing.web.tsx. */
 export function SealDrawing({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 100 100">
-      <Defs>
-        <LinearGradient
-          id={SEAL_GRADIENT.id}
-          x1={SEAL_GRADIENT.x1}
-          y1={SEAL_GRADIENT.y1}
-          x2={SEAL_GRADIENT.x2}
-          y2={SEAL_GRADIENT.y2}
-          gradientUnits="objectBoundingBox"
-        >
-          {SEAL_GRADIENT.stops.map((stop) => (
-            <Stop key={stop.offset} offset={stop.offset} stopColor={stop.colour} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Circle cx={50} cy={50} r={SEAL_DISC_RADIUS} fill={`url(#${SEAL_GRADIENT.id})`} />
-      {RAYS.map((ray, k) => (
-        <Line
-          key={k}
-          {...ray}
-          stroke={SEAL_RAY_COLOUR}
-          strokeWidth={SEAL_RAY_STROKE.width}
-          strokeOpacity={SEAL_RAY_STROKE.opacity}
-        />
-      ))}
-      <Circle
-        cx={50}
-        cy={50}
-        r={SEAL_RING.radius}
-        fill="none"
-        stroke={SEAL_RAY_COLOUR}
-        strokeWidth={SEAL_RING.width}
-        strokeOpacity={SEAL_RING.opacity}
-      />
-      {SEAL_CROSS.map((bar, k) => (
-        <Rect
-          key={k}
-          x={bar.x}
-          y={bar.y}
-          width={bar.width}
-          height={bar.height}
-          rx={bar.corner}
-          ry={bar.corner}
-          fill={SEAL_MARK_COLOUR}
-        />
-      ))}
-    </Svg>
-  );
+  return <SealShapes size={size} elements={NATIVE_SVG} />;
 }

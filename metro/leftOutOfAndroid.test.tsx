@@ -4,14 +4,11 @@
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { createElement } from "react";
-import { Text } from "react-native";
 
 import { STACK_ROUTES, TAB_GROUP, TAB_ROUTES } from "@/content/routeTable";
 import { LEFT_OUT_IMPORTS } from "@/metro/leftOutOfAndroid";
-import TabsLayout from "@/routes/(tabs)/_layout";
-import * as rootLayout from "@/routes/_layout";
-import Index from "@/routes/index";
 import { render } from "@/test-utils";
+import { realLayoutsWithStandIns } from "@/test-utils/routeTree";
 
 // Each as expo-router's files resolve it (@expo/ui sits in expo-router's own node_modules).
 jest.mock(require.resolve("expo-symbols", { paths: [`${__dirname}/../node_modules/expo-router`] }), () =>
@@ -30,21 +27,9 @@ jest.mock("@/platform/native/notifications", () => ({
 
 const LEFT_OUT = /is not in the Android build/;
 
-function standIn(route: string) {
-  return function StandIn() {
-    return <Text>{`${route} screen`}</Text>;
-  };
-}
-
 // The real layouts, with a stand-in for every screen of the route table (no
 // screen uses expo-router's Stack or Tabs parts; the layouts do).
-const ROUTES = {
-  _layout: rootLayout,
-  index: Index,
-  [`${TAB_GROUP}/_layout`]: TabsLayout,
-  ...Object.fromEntries(TAB_ROUTES.map((tab) => [`${TAB_GROUP}/${tab}`, standIn(`${TAB_GROUP}/${tab}`)])),
-  ...Object.fromEntries(STACK_ROUTES.map((route) => [route, standIn(route)])),
-};
+const ROUTES = realLayoutsWithStandIns();
 
 test("this file replaces exactly the imports the Android build leaves out", () => {
   expect(Object.keys(LEFT_OUT_IMPORTS).sort()).toEqual(["@expo/ui/jetpack-compose", "expo-symbols"]);

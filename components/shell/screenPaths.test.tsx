@@ -1,31 +1,16 @@
 import { act, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { STACK_ROUTES, TAB_GROUP, TAB_ROUTES } from "@/content/routeTable";
-import TabsLayout from "@/routes/(tabs)/_layout";
-import * as rootLayout from "@/routes/_layout";
-import Index from "@/routes/index";
 import { tapResponse, type NotificationDouble } from "@/test-utils/deviceDoubles";
 import { grantedNotificationService, settleTaps } from "@/test-utils/notificationTaps";
+import { realLayoutsWithStandIns } from "@/test-utils/routeTree";
 
 jest.mock("@/platform/native/notifications", () => ({ loadNotificationService: jest.fn() }));
 
 let service: NotificationDouble;
 
-function standIn(route: string) {
-  return function StandIn() {
-    return <Text>{`${route} screen`}</Text>;
-  };
-}
-
 // The real layouts, with a stand-in for every screen of the route table.
-const ROUTES = {
-  _layout: rootLayout,
-  index: Index,
-  [`${TAB_GROUP}/_layout`]: TabsLayout,
-  ...Object.fromEntries(TAB_ROUTES.map((tab) => [`${TAB_GROUP}/${tab}`, standIn(`${TAB_GROUP}/${tab}`)])),
-  ...Object.fromEntries(STACK_ROUTES.map((route) => [route, standIn(route)])),
-};
+const ROUTES = realLayoutsWithStandIns();
 
 // Every way a notification may name a screen, and the route the router must reach.
 const TAPS: [string, string][] = [
