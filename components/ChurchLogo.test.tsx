@@ -1,23 +1,14 @@
-import { StyleSheet, Text } from "react-native";
-import { Circle, Line, LinearGradient, Stop } from "react-native-svg";
+import { Image, StyleSheet, Text } from "react-native";
 
 import { ChurchLogo } from "@/components/ChurchLogo";
 import { render, screen } from "@/test-utils";
 import { theme } from "@/theme";
 
-test("draws the gradient disc, twenty rays, the ring and the initials", () => {
+test("shows the seal's picture at the size asked, under the initials in the seal's own colour", () => {
   render(<ChurchLogo size={96} />);
-  const gradient = screen.UNSAFE_getByType(LinearGradient);
-  expect(gradient.props).toMatchObject({ id: "lkmSeal", x1: "0", y1: "0", x2: "0.6", y2: "1" });
-  expect(screen.UNSAFE_getAllByType(Stop).map((stop) => [stop.props.offset, stop.props.stopColor])).toEqual([
-    ["0", "#e9a75f"],
-    ["0.55", "#cf7c39"],
-    ["1", "#a4571f"],
-  ]);
-  const [disc, ring] = screen.UNSAFE_getAllByType(Circle);
-  expect(disc.props).toMatchObject({ r: 49, fill: "url(#lkmSeal)" });
-  expect(ring.props).toMatchObject({ r: 44, fill: "none" });
-  expect(screen.UNSAFE_getAllByType(Line)).toHaveLength(20);
+  const picture = screen.UNSAFE_getByType(Image);
+  expect(picture.props.source).toEqual({ testUri: "../../../assets/drawn/seal.png" });
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 96, height: 96 });
   const initials = StyleSheet.flatten(screen.getByText("LKM").props.style);
   expect(initials.fontSize).toBeCloseTo(30.72, 10);
   expect(initials.lineHeight).toBeCloseTo(36.48, 10);

@@ -1,10 +1,10 @@
-import Svg, { Circle, Defs, Line, LinearGradient, Rect, Stop } from "react-native-svg";
+import { Image } from "react-native";
 
-import { SealShapes, type SealElements } from "@/components/SealShapes";
+// Drawn from the seal's geometry by `npm run icons` at 1x, 2x and 3x; the
+// phone picks its density. The web build draws the same shapes as SVG.
+const SEAL_PICTURE = require("@/assets/drawn/seal.png");
 
-const NATIVE_SVG: SealElements = { Svg, Defs, LinearGradient, Stop, Circle, Line, Rect };
-
-/** The seal drawn with react-native-svg; the web build draws the same shapes in SealDrawing.web.tsx. */
+/** The seal's disc, rays, ring and cross in a square of `size`; ChurchLogo names it for screen readers. */
 export function SealDrawing({ size }: { size: number }) {
-  return <SealShapes size={size} elements={NATIVE_SVG} />;
+  return <Image source={SEAL_PICTURE} style={{ width: size, height: size }} accessible={false} />;
 }

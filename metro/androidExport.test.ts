@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { DRAWN_ICON_OUTLINES } from "@/components/icons/drawnIconOutlines";
 import { ROUTE_NAMES } from "@/content/routeTable";
 import { exportApp, ROOT } from "@/scripts/bench/build";
 
@@ -12,14 +13,16 @@ const EXPORT_TIMEOUT_MS = 600000;
 
 let outputDir: string;
 let sources: string[];
+let assets: { name: string; scales: number[] }[];
 
 beforeAll(async () => {
   outputDir = mkdtempSync(join(tmpdir(), "larkmoor-android-export-"));
-  await exportApp(ROOT, "android", outputDir, undefined, ["--dump-sourcemap"]);
+  await exportApp(ROOT, "android", outputDir, undefined, ["--dump-sourcemap", "--dump-assetmap"]);
   const bundleDir = join(outputDir, "_expo", "static", "js", "android");
   const maps = readdirSync(bundleDir).filter((name) => name.endsWith(".hbc.map"));
   expect(maps).toHaveLength(1);
   sources = (JSON.parse(readFileSync(join(bundleDir, maps[0]), "utf8")) as { sources: string[] }).sources;
+  assets = Object.values(JSON.parse(readFileSync(join(outputDir, "assetmap.json"), "utf8")));
 }, EXPORT_TIMEOUT_MS);
 
 afterAll(() => {
@@ -44,4 +47,13 @@ test("the bundle still holds every route file and the router's stack and tabs", 
   for (const part of ["layouts/Stack", "layouts/Tabs", "layouts/withLayoutContext"]) {
     expect(sources.some((source) => source.includes(`/node_modules/expo-router/`) && source.includes(part))).toBe(true);
   }
+});
+
+test("the phone shows the seal and the drawn glyphs as pictures at each density, with no vector library", () => {
+  expect(sources.filter((source) => source.includes("/node_modules/react-native-svg/"))).toEqual([]);
+  const pictures = ["seal", ...Object.keys(DRAWN_ICON_OUTLINES)].map((name) => ({
+    name,
+    scales: assets.find((asset) => asset.name === name)?.scales,
+  }));
+  expect(pictures).toEqual(pictures.map(({ name }) => ({ name, scales: [1, 2, 3] })));
 });

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 
 import { ASSETS_FOLDER, ICON_COLOURS_FILE, ICON_IMAGES, iconSvg } from "./iconSet";
-import { iconColoursText, renderIcon } from "./render";
+import { PICTURES, PICTURES_FOLDER } from "./pictureSet";
+import { iconColoursText, renderIcon, renderSvg } from "./render";
 
 const assets = join(__dirname, "..", "..", ASSETS_FOLDER);
 
@@ -12,6 +13,12 @@ const assets = join(__dirname, "..", "..", ASSETS_FOLDER);
 describe("the committed icons are what npm run icons draws from the seal and the brand", () => {
   test.each(Object.keys(ICON_IMAGES))("%s", (name) => {
     expect(renderIcon(name).equals(readFileSync(join(assets, name)))).toBe(true);
+  });
+
+  test.each(Object.keys(PICTURES))(`${PICTURES_FOLDER}/%s`, (name) => {
+    expect(renderSvg(PICTURES[name]).equals(readFileSync(join(__dirname, "..", "..", PICTURES_FOLDER, name)))).toBe(
+      true,
+    );
   });
 
   test("the colours the app configuration reads", () => {
