@@ -1,5 +1,6 @@
 // What the Android export bundles once metro.config.js leaves expo-router's
-// unused Android parts out, read from the export's own source map.
+// unused Android parts out and the native wrappers load single modules of
+// their packages, read from the export's own source map.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -56,4 +57,29 @@ test("the phone shows the seal and the drawn glyphs as pictures at each density,
     scales: assets.find((asset) => asset.name === name)?.scales,
   }));
   expect(pictures).toEqual(pictures.map(({ name }) => ({ name, scales: [1, 2, 3] })));
+});
+
+// The native wrappers load single modules of these packages; each index (or
+// the module it stands for) bundles every other feature of its package.
+test("the native wrappers bundle only the package modules they load", () => {
+  const packageFile = (file: string) => `/node_modules/${file}`;
+  const leftOut = [
+    "expo-notifications/build/index.js",
+    "expo-notifications/build/scheduleNotificationAsync.js",
+    "expo-notifications/build/DevicePushTokenAutoRegistration.fx.js",
+    "expo-notifications/build/useLastNotificationResponse.js",
+    "expo-device/build/Device.js",
+    "expo-crypto/build/Crypto.js",
+    "expo-crypto/build/aes/index.js",
+  ].map(packageFile);
+  expect(
+    sources.filter((source) => leftOut.includes(source) || source.includes("/node_modules/expo-updates/")),
+  ).toEqual([]);
+  const loaded = [
+    "expo-notifications/build/NotificationsEmitter.js",
+    "expo-notifications/build/setNotificationChannelAsync.android.js",
+    "expo-device/build/ExpoDevice.js",
+    "expo-crypto/build/ExpoCrypto.js",
+  ].map(packageFile);
+  expect(loaded.filter((file) => !sources.includes(file))).toEqual([]);
 });

@@ -9,7 +9,6 @@ import {
   nativeBuildVersion,
 } from "expo-application";
 import Constants, { ExecutionEnvironment } from "expo-constants";
-import { isDevice } from "expo-device";
 import { Platform } from "react-native";
 
 /**
@@ -46,6 +45,17 @@ export const appInfo: AppInfo = {
   applicationName: () => applicationName,
   versionName: () => nativeApplicationVersion,
   buildVersion: () => nativeBuildVersion,
-  isDevice: () => isDevice,
+  isDevice: () => {
+    // expo-device's native module, as its Device.js reads it (the package's
+    // index brings every other device fact along for this one); loaded here,
+    // so that a phone without it reads as no device.
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- on-demand load
+      const device = require("expo-device/build/ExpoDevice").default as { isDevice?: unknown } | null;
+      return device?.isDevice;
+    } catch {
+      return null;
+    }
+  },
   isPreviewClient: () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
 };

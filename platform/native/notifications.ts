@@ -1,4 +1,4 @@
-import type * as ExpoNotifications from "expo-notifications";
+import type * as NotificationModules from "./notificationModules";
 
 /** How a notification that arrives while the app is open is presented. */
 export type ForegroundPresentation = {
@@ -27,7 +27,7 @@ export type NotificationService = {
   clearLastNotificationResponse: () => Promise<void>;
 };
 
-function wrap(module: typeof ExpoNotifications): NotificationService {
+function wrap(module: typeof NotificationModules): NotificationService {
   return {
     getPermissionStatus: async () => (await module.getPermissionsAsync()).status,
     requestPermission: async () => (await module.requestPermissionsAsync()).status,
@@ -59,7 +59,7 @@ function wrap(module: typeof ExpoNotifications): NotificationService {
 export function loadNotificationService(): Promise<NotificationService> {
   return Promise.resolve().then(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- on-demand load
-    const module = require("expo-notifications") as typeof ExpoNotifications;
+    const module = require("./notificationModules") as typeof NotificationModules;
     return wrap(module);
   });
 }
