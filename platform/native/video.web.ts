@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from "react";
+import { createElement, useCallback, useMemo, useSyncExternalStore } from "react";
 import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
 /** What the sermon's video asks of its player in the browser. */
@@ -88,14 +88,13 @@ export function VideoView({ player, style, contentFit = "contain", nativeControl
     },
     [pagePlayer],
   );
-  return (
-    <video
-      ref={attach}
-      src={pagePlayer.url}
-      controls={nativeControls}
-      controlsList="nofullscreen"
-      disablePictureInPicture
-      style={{ ...(StyleSheet.flatten(style) as object), objectFit: contentFit }}
-    />
-  );
+  // Named .web.ts beside video.ts, so the bundler picks it for the web; hence no JSX.
+  return createElement("video", {
+    ref: attach,
+    src: pagePlayer.url,
+    controls: nativeControls,
+    controlsList: "nofullscreen",
+    disablePictureInPicture: true,
+    style: { ...(StyleSheet.flatten(style) as object), objectFit: contentFit },
+  });
 }
