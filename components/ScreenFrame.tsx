@@ -1,4 +1,3 @@
-import { LinearGradient } from "expo-linear-gradient";
 import type { ReactElement, ReactNode } from "react";
 import {
   type RefreshControlProps,
@@ -12,6 +11,7 @@ import {
 import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 
 import { BackButton } from "@/components/BackButton";
+import { FrameGradient } from "@/components/FrameGradient";
 import { frameLayout } from "@/components/frameLayout";
 import { theme } from "@/theme";
 
@@ -47,15 +47,7 @@ export function ScreenFrame({
 
   return (
     <View style={styles.frame}>
-      {gradient ? (
-        <LinearGradient
-          colors={gradient}
-          start={{ x: 0.1, y: 0 }}
-          end={{ x: 0.9, y: 1 }}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-      ) : null}
+      {gradient ? <FrameGradient colors={gradient} /> : null}
       <SafeAreaView edges={layout.edges} style={styles.safeArea}>
         {hero}
         {layout.showHeader ? (
