@@ -3,14 +3,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { render, screen } from "@/test-utils";
 
-// A brand with a background gradient; the app's own brand has none.
-jest.mock("@/theme", () => {
-  const actual = jest.requireActual("@/theme");
-  return {
-    ...actual,
-    theme: { ...actual.theme, gradients: { ...actual.theme.gradients, background: ["#101820", "#203040"] } },
-  };
-});
+jest.mock("@/theme", () => jest.requireActual("@/test-utils/gradientBrand").themeWithBackgroundGradient());
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }) }));
 
 test("a brand gradient covers the frame from 10% across the top to 90% across the bottom", () => {

@@ -9,14 +9,7 @@ import { ScreenFrame } from "@/components/ScreenFrame";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// A brand with a background gradient; the app's own brand has none.
-jest.mock("@/theme", () => {
-  const actual = jest.requireActual("@/theme");
-  return {
-    ...actual,
-    theme: { ...actual.theme, gradients: { ...actual.theme.gradients, background: ["#101820", "#203040"] } },
-  };
-});
+jest.mock("@/theme", () => jest.requireActual("@/test-utils/gradientBrand").themeWithBackgroundGradient());
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { Fragment, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { ActionButton } from "@/components/contact/ActionButton";
+import { ActionButton, type ActionButtonProps } from "@/components/contact/ActionButton";
 import { open, openDirections, sendNote } from "@/components/contact/actions";
 import { LinkCard } from "@/components/contact/LinkCard";
 import { NoteComposer } from "@/components/contact/NoteComposer";
@@ -32,6 +32,23 @@ const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
     value: socialPageLabel(CHURCH.facebook),
     action: "Open",
     url: CHURCH.facebook,
+  },
+];
+
+const MAP_BUTTONS: readonly (Omit<ActionButtonProps, "onPress" | "style"> & { go: () => void })[] = [
+  {
+    look: "filled",
+    icon: "navigate-outline",
+    label: "Directions",
+    accessibilityLabel: "Get driving directions",
+    go: () => void openDirections(DIRECTIONS_URL),
+  },
+  {
+    look: "tinted",
+    icon: "location-outline",
+    label: "See the map",
+    accessibilityLabel: "Open our location on the map",
+    go: () => open(MAP_URL),
   },
 ];
 
@@ -67,22 +84,9 @@ export default function ContactScreen() {
       </View>
 
       <View style={isLargeText ? styles.stackedButtons : styles.buttons}>
-        <ActionButton
-          look="filled"
-          icon="navigate-outline"
-          label="Directions"
-          accessibilityLabel="Get driving directions"
-          style={isLargeText ? undefined : styles.half}
-          onPress={() => void openDirections(DIRECTIONS_URL)}
-        />
-        <ActionButton
-          look="tinted"
-          icon="location-outline"
-          label="See the map"
-          accessibilityLabel="Open our location on the map"
-          style={isLargeText ? undefined : styles.half}
-          onPress={() => open(MAP_URL)}
-        />
+        {MAP_BUTTONS.map(({ go, ...button }) => (
+          <ActionButton key={button.label} {...button} style={isLargeText ? undefined : styles.half} onPress={go} />
+        ))}
       </View>
 
       <View style={styles.section}>
