@@ -14,7 +14,11 @@ const SCREEN_FOLDERS = readdirSync(join(__dirname, "components"), { withFileType
 
 // The index of @expo/vector-icons ships all nineteen icon fonts in the phone build: import one family.
 const ICON_IMPORT_LIMITS = [
-  { name: "@expo/vector-icons", message: "Import one family, e.g. @expo/vector-icons/Ionicons." },
+  { name: "@expo/vector-icons", message: "Import one family, e.g. @/components/icons/Ionicons." },
+  ...["Ionicons", "Feather"].map((family) => ({
+    name: `@expo/vector-icons/${family}`,
+    message: `Use @/components/icons/${family}: it bundles only the glyphs the app shows (add one there).`,
+  })),
   {
     name: "@expo/vector-icons/MaterialCommunityIcons",
     message: "Its font is 1.3 MB; draw the glyph with components/icons/DrawnIcon.",

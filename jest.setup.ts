@@ -22,8 +22,8 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 
-jest.mock("@expo/vector-icons/Ionicons", () => require("@/test-utils/iconDouble").iconSetDouble("Ionicons"));
-jest.mock("@expo/vector-icons/Feather", () => require("@/test-utils/iconDouble").iconSetDouble("Feather"));
+jest.mock("@/components/icons/Ionicons", () => require("@/test-utils/iconDouble").iconSetDouble("Ionicons"));
+jest.mock("@/components/icons/Feather", () => require("@/test-utils/iconDouble").iconSetDouble("Feather"));
 
 // The phone's connection: online unless a test says otherwise (setPhoneOffline).
 jest.mock("@/platform/native/connectivity", () => require("@/test-utils/connectivityDouble").connectivityDouble);

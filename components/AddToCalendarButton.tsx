@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { IconTextButton } from "@/components/ui/IconTextButton";
 import { gatheringEvent, icsFileName, icsText } from "@/content/calendarEvent";
 import { CHURCH } from "@/content/catalogue";

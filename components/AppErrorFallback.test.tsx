@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
 
 import { AppErrorFallback } from "./AppErrorFallback";
 
-jest.mock("@expo/vector-icons/Ionicons", () => {
+jest.mock("@/components/icons/Ionicons", () => {
   const { Text } = jest.requireActual("react-native");
   return function Ionicons({ name }: { name: string }) {
     return <Text>{`icon:${name}`}</Text>;

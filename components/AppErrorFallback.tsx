@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
@@ -12,6 +11,7 @@ import {
   restart,
   type FallbackError,
 } from "@/components/errorFallback";
+import Ionicons from "@/components/icons/Ionicons";
 import { listenToParentFrame } from "@/platform/previewBridge";
 import { theme } from "@/theme";
 

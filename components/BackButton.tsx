@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { type Href, useRouter } from "expo-router";
 import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
 import { backStep } from "@/components/frameLayout";
+import Ionicons from "@/components/icons/Ionicons";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 

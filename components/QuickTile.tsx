@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Href } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import Ionicons from "@/components/icons/Ionicons";
 import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { useLargeText } from "@/components/ui/useLargeText";

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { type ComponentProps, memo, type ReactElement, useEffect } from "react";
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { hintOf, spokenMinutes } from "@/components/ui/accessibleName";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { Touchable } from "@/components/ui/Touchable";

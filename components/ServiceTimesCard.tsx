@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { AddToCalendarButton } from "@/components/AddToCalendarButton";
+import Ionicons from "@/components/icons/Ionicons";
 import { SectionHeader } from "@/components/SectionHeader";
 import { useLargeText } from "@/components/ui/useLargeText";
 import { dayName } from "@/content/serviceTimes";

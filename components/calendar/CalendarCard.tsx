@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { Badge } from "@/components/ui/Badge";
 import { Card, CardLink } from "@/components/ui/Card";
 import { cardBody, cardLink, cardTitle } from "@/components/ui/cardTexts";

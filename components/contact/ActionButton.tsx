@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { hintOf } from "@/components/ui/accessibleName";
 import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { breakableAddress } from "@/components/ui/breakableAddress";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { Touchable } from "@/components/ui/Touchable";

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import Ionicons from "@/components/icons/Ionicons";
 import { Card } from "@/components/ui/Card";
 import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";

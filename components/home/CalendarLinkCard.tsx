@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { SectionHeader } from "@/components/SectionHeader";
 import { Card, CardTexts } from "@/components/ui/Card";
 import { cardBody, cardTitle } from "@/components/ui/cardTexts";

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
 import type { ContinueListening } from "@/components/home/useContinueListening";
+import Ionicons from "@/components/icons/Ionicons";
 import { spokenMinutes } from "@/components/ui/accessibleName";
 import { Badge } from "@/components/ui/Badge";
 import { NamedControl } from "@/components/ui/NamedControl";

@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { nameShowing } from "@/components/ui/accessibleName";
 import { breakableAddress } from "@/components/ui/breakableAddress";
 import { CARD_ROW } from "@/components/ui/Card";

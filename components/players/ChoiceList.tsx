@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { Pill, pillStyles } from "@/components/players/Pill";
 import { theme } from "@/theme";
 

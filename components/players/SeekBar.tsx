@@ -1,4 +1,3 @@
-import Feather from "@expo/vector-icons/Feather";
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -8,6 +7,7 @@ import {
   View,
 } from "react-native";
 
+import Feather from "@/components/icons/Feather";
 import { Touchable } from "@/components/ui/Touchable";
 import {
   clockText,

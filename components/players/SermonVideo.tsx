@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
 import { Touchable } from "@/components/ui/Touchable";
 import { useVideoPlayer, useVideoPlaying, VideoView } from "@/platform/native/video";

@@ -1,5 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-
+import Ionicons from "@/components/icons/Ionicons";
 import { type Choice, ChoiceList } from "@/components/players/ChoiceList";
 import { Pill, pillStyles } from "@/components/players/Pill";
 import { type PlayerSleepTimer, useSleepTimer } from "@/components/players/useSleepTimer";

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { confirm } from "@/components/dialogs";
+import Ionicons from "@/components/icons/Ionicons";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { bytesText } from "@/content/downloadTexts";

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
+import Ionicons from "@/components/icons/Ionicons";
 import { toggleState } from "@/components/ui/accessibleName";
 import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SermonVideo } from "@/components/players/SermonVideo";
 import { useAudioSource } from "@/components/players/useAudioSource";

@@ -1,7 +1,7 @@
-import Feather from "@expo/vector-icons/Feather";
 import { useRouter } from "expo-router";
 import { StyleSheet, Text } from "react-native";
 
+import Feather from "@/components/icons/Feather";
 import { hintOf } from "@/components/ui/accessibleName";
 import { Touchable } from "@/components/ui/Touchable";
 import { webPageHref } from "@/content/webPage";

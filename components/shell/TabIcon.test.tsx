@@ -7,7 +7,7 @@ import { tabBarMinHeight } from "./tabBar";
 import { TabIcon } from "./TabIcon";
 
 // The icon font loads asynchronously; a plain stand-in shows what was asked for.
-jest.mock("@expo/vector-icons/Ionicons", () => {
+jest.mock("@/components/icons/Ionicons", () => {
   const { Text } = jest.requireActual("react-native");
   return function Ionicons(props: { name: string; size: number; color: string }) {
     return <Text testID="tab-icon-glyph" {...props} />;

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, View, type ColorValue } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { theme } from "@/theme";
 
 export type TabIconName = ComponentProps<typeof Ionicons>["name"];

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
+import Ionicons from "@/components/icons/Ionicons";
 import { Badge } from "@/components/ui/Badge";
 import { NamedControl } from "@/components/ui/NamedControl";
 import { useLargeText } from "@/components/ui/useLargeText";

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { theme } from "@/theme";
 
 export type BadgeProps = { size: number; color: string; children: ReactNode };

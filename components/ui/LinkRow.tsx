@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet } from "react-native";
 
+import Ionicons from "@/components/icons/Ionicons";
 import { CardTexts } from "@/components/ui/Card";
 import { cardCaption, cardTitle } from "@/components/ui/cardTexts";
 import { IconDot } from "@/components/ui/IconDot";

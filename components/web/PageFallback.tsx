@@ -1,6 +1,6 @@
-import Feather from "@expo/vector-icons/Feather";
 import { StyleSheet, Text, View } from "react-native";
 
+import Feather from "@/components/icons/Feather";
 import { IconTextButton } from "@/components/ui/IconTextButton";
 import { theme } from "@/theme";
 

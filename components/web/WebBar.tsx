@@ -1,7 +1,7 @@
-import Feather from "@expo/vector-icons/Feather";
 import { StyleSheet, Text, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
+import Feather from "@/components/icons/Feather";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
