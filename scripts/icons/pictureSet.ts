@@ -2,8 +2,7 @@
 // the drawn glyphs, at Android's three common densities, so the phone bundle
 // needs no vector library. `npm run icons` writes them into assets/drawn/.
 import { DRAWN_ICON_OUTLINES, type DrawnIconName } from "@/components/icons/drawnIconOutlines";
-
-import { sealSvg } from "./sealSvg";
+import { sealSvg } from "@/components/sealSvg";
 
 export const PICTURES_FOLDER = "assets/drawn";
 

@@ -1,6 +1,7 @@
-// The seal's drawing as SVG text, from the same geometry the on-screen seal
-// (components/ChurchLogo.tsx) draws. The name and initials are left out: at
-// launcher and status-bar sizes they cannot be read.
+// The seal's drawing as SVG text: the web build's seal, and what `npm run icons`
+// draws the phone's seal pictures and the app icons from. The name and
+// initials are not part of it: ChurchLogo sets them over the drawing as text,
+// and at launcher and status-bar sizes they cannot be read.
 import {
   SEAL_CENTRE,
   SEAL_CROSS,
