@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 
-import { sealSvg } from "@/components/sealSvg";
+import { sealDrawingSvg } from "@/components/sealSvg";
 
 /**
  * The seal's disc, rays, ring and cross in a square of `size`: the browser
@@ -9,9 +9,6 @@ import { sealSvg } from "@/components/sealSvg";
  * constants, never from outside input.
  */
 export function SealDrawing({ size }: { size: number }) {
-  const markup = useMemo(
-    () => ({ __html: sealSvg({ pixels: size, sealSide: 1, background: null, artwork: "colour" }) }),
-    [size],
-  );
+  const markup = useMemo(() => ({ __html: sealDrawingSvg(size) }), [size]);
   return <div style={{ width: size, height: size, lineHeight: 0 }} dangerouslySetInnerHTML={markup} />;
 }

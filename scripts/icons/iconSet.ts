@@ -1,7 +1,8 @@
 // Every image the app ships for its icons and splash, drawn from the seal on
 // the brand's colours. `npm run icons` writes them into assets/; commit the result.
-import { sealSvg, type SealImage } from "@/components/sealSvg";
 import { brand } from "@/theme/brand";
+
+import { sealSvg, type SealImage } from "./sealSvg";
 
 export const ASSETS_FOLDER = "assets";
 

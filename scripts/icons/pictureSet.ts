@@ -2,7 +2,8 @@
 // the drawn glyphs, at Android's three common densities, so the phone bundle
 // needs no vector library. `npm run icons` writes them into assets/drawn/.
 import { DRAWN_ICON_OUTLINES, type DrawnIconName } from "@/components/icons/drawnIconOutlines";
-import { sealSvg } from "@/components/sealSvg";
+
+import { sealSvg } from "./sealSvg";
 
 export const PICTURES_FOLDER = "assets/drawn";
 
