@@ -56,7 +56,7 @@ test("the phone shows the seal and the drawn glyphs as pictures at each density,
     name,
     scales: assets.find((asset) => asset.name === name)?.scales,
   }));
-  expect(pictures).toEqual(pictures.map(({ name }) => ({ name, scales: [1, 2, 3] })));
+  expect(pictures).toEqual(pictures.map(({ name }) => ({ name, scales: [1, 2, 3, 4] })));
 });
 
 // The native wrappers load single modules of these packages; each index (or

@@ -1,9 +1,8 @@
 // Pictures the phone build shows where the web build draws SVG: the seal and
-// the drawn glyphs, at Android's three common densities, so the phone bundle
+// the drawn glyphs, at 1x to 4x (the phone picks its density), so the phone bundle
 // needs no vector library. `npm run icons` writes them into assets/drawn/.
 import { DRAWN_ICON_OUTLINES, type DrawnIconName } from "@/components/icons/drawnIconOutlines";
-
-import { sealSvg } from "./sealSvg";
+import { sealDrawingSvg } from "@/components/sealSvg";
 
 export const PICTURES_FOLDER = "assets/drawn";
 
@@ -12,7 +11,7 @@ export const SEAL_PICTURE_SIDE = 96;
 export const GLYPH_PICTURE_SIDE = 32;
 
 /** Metro picks the file for the phone's density from these suffixes. */
-const SCALES = [1, 2, 3] as const;
+const SCALES = [1, 2, 3, 4] as const;
 
 // White, so the phone tints it to the colour asked (`tintColor`).
 const GLYPH_FILL = "#ffffff";
@@ -30,11 +29,7 @@ function atScales(base: string, draw: (pixels: number) => string, side: number):
 
 /** File name (under PICTURES_FOLDER) to the SVG text it is drawn from. */
 export const PICTURES: Record<string, string> = Object.fromEntries([
-  ...atScales(
-    "seal",
-    (pixels) => sealSvg({ pixels, sealSide: 1, background: null, artwork: "colour" }),
-    SEAL_PICTURE_SIDE,
-  ),
+  ...atScales("seal", sealDrawingSvg, SEAL_PICTURE_SIDE),
   ...(Object.keys(DRAWN_ICON_OUTLINES) as DrawnIconName[]).flatMap((name) =>
     atScales(name, (pixels) => glyphSvg(name, pixels), GLYPH_PICTURE_SIDE),
   ),
