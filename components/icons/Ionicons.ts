@@ -1,7 +1,7 @@
-// The Ionicons glyphs the app shows, on the package's own font. The package's
-// set carries the code of every glyph in the font (about 1,300),
-// bundled on both builds; this one carries only these. Using a glyph not listed
-// fails the type check: add its code from the package's glyph map
+// The Ionicons glyphs the app shows, on the package's own font. The package's set
+// carries the code of every glyph in the font (about 1,300), bundled on both
+// builds; this one carries only these. Using a glyph not listed fails the
+// type check: add its code from the package's glyph map
 // (@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json).
 import createIconSet from "@expo/vector-icons/createIconSet";
 

@@ -1,6 +1,6 @@
 // Pictures the phone build shows where the web build draws SVG: the seal and
-// the drawn glyphs, at 1x to 4x (the phone picks its density), so the phone bundle
-// needs no vector library. `npm run icons` writes them into assets/drawn/.
+// the drawn glyphs, at 1x to 4x (the phone picks its density), so the phone
+// bundle needs no vector library. `npm run icons` writes them into assets/drawn/.
 import { DRAWN_ICON_OUTLINES, type DrawnIconName } from "@/components/icons/drawnIconOutlines";
 import { sealDrawingSvg } from "@/components/sealSvg";
 
