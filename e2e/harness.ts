@@ -127,6 +127,8 @@ export type OpenAppOptions = {
   beforeLoad?: (page: Page) => Promise<void>;
   /** Other origins the phone may reach, e.g. a media host started by the test. */
   allowOrigins?: string[];
+  /** How far the page must have come before the app is handed back (the page's load waits for its fonts). */
+  waitUntil?: "load" | "domcontentloaded";
 };
 
 export async function openApp(appPath: string = "/", options: OpenAppOptions = {}): Promise<Page> {
@@ -176,7 +178,7 @@ export async function openApp(appPath: string = "/", options: OpenAppOptions = {
     errors.push(`request failed: ${request.method()} ${request.url()} ${failure}`);
   });
   await options.beforeLoad?.(page);
-  await page.goto(origin + (appPath.startsWith("/") ? appPath : `/${appPath}`));
+  await page.goto(origin + (appPath.startsWith("/") ? appPath : `/${appPath}`), { waitUntil: options.waitUntil });
   return page;
 }
 

@@ -181,6 +181,8 @@ for (const [outcome, answer, faceState] of FONT_OUTCOMES) {
     const contentRequests: string[] = [];
     let configAnswered: Promise<unknown> = Promise.resolve();
     const page = await openApp("/", {
+      // The held fonts hold the page's load event too.
+      waitUntil: "domcontentloaded",
       beforeLoad: async (opened) => {
         hold = await holdFontFiles(opened);
         configAnswered = opened.waitForResponse((response) => response.url().endsWith("/api/public-config"));

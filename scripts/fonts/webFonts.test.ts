@@ -1,12 +1,13 @@
-// The web build's fonts: the load table, the committed WOFF2 subsets and the
-// page's preload links must name the same eight files, and the subsets must
-// hold every character the app's own texts use.
+// The web build's fonts: the load table, the committed WOFF2 subsets, the
+// page's preload links and its start script must name the same eight files,
+// and the subsets must hold every character the app's own texts use.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { TextDecoder } from "node:util";
 
 import type * as Fontkit from "fontkit";
 
+import { fontFamily } from "@/theme/fonts";
 import { brandFontFiles } from "@/theme/brandFontFiles.web";
 
 import {
@@ -64,6 +65,13 @@ test("the page preloads exactly those files as CORS fonts, so the load reuses th
   ];
   expect(preloads.map((link) => link[1])).toEqual(webUrls);
   expect(html.match(/rel="preload"/g)).toHaveLength(webUrls.length);
+});
+
+test("the page's start script loads each file as the face the load table names it by", () => {
+  const html = readFileSync(path.join(PUBLIC_DIR, "index.html"), "utf8");
+  const faces = [...html.matchAll(/\["([\w-]+)", "([^"]+\.woff2)"\]/g)].map((face) => [face[1], face[2]]);
+  const families = [...WEIGHTS.map((w) => fontFamily.display[w]), ...WEIGHTS.map((w) => fontFamily.body[w])];
+  expect(faces).toEqual(families.map((family, index) => [family, webUrls[index]]));
 });
 
 describe.each(BRAND_TTF_FILES.map((ttf) => [webFontName(ttf), ttf]))("%s", (woff2Name, ttf) => {
