@@ -7,8 +7,8 @@ import { TextDecoder } from "node:util";
 
 import type * as Fontkit from "fontkit";
 
-import { fontFamily } from "@/theme/fonts";
 import { brandFontFiles } from "@/theme/brandFontFiles.web";
+import { fontFamily } from "@/theme/fonts";
 
 import {
   BRAND_TTF_FILES,
