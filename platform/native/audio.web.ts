@@ -36,7 +36,9 @@ function secondsOrZero(value: number): number {
 function errorText(element: HTMLAudioElement): string {
   const failure = element.error;
   if (!failure) return "Unknown playback error";
-  return failure.message ? `Playback error (code ${failure.code}): ${failure.message}` : `Playback error (code ${failure.code})`;
+  return failure.message
+    ? `Playback error (code ${failure.code}): ${failure.message}`
+    : `Playback error (code ${failure.code})`;
 }
 
 const sameStatus = (a: AudioPlayerStatus, b: AudioPlayerStatus) =>
@@ -66,11 +68,13 @@ class PageAudioPlayer implements AudioPlayerHandle {
   constructor(
     private readonly url: string,
     private readonly updateIntervalMs: number,
-  ) {
-    this.open();
-  }
+  ) {}
 
-  /** Makes the element, again after a release (React may mount an effect twice). */
+  /**
+   * Makes the element when the player mounts, not when it is made: React may
+   * make a player during a render it then drops (twice over in strict mode),
+   * and may mount an effect twice.
+   */
   open() {
     if (this.element) return;
     // `new Audio()`, as the page's own scripts and tests expect to find it.
@@ -119,7 +123,6 @@ class PageAudioPlayer implements AudioPlayerHandle {
   }
 
   showInSession(info: NowPlayingInfo) {
-    if (sessionPlayer !== null && sessionPlayer !== this) sessionPlayer.leaveSession();
     sessionPlayer = this;
     showInMediaSession(
       { title: info.title, artist: info.artist, album: info.albumTitle, artworkUrl: info.artworkUrl },
@@ -197,9 +200,8 @@ class PageAudioPlayer implements AudioPlayerHandle {
     if (playing) this.startTicker();
     else this.stopTicker();
     if (sameStatus(next, this.status)) return;
-    const playingChanged = next.playing !== this.status.playing;
     this.status = next;
-    if (playingChanged) this.updateSession();
+    this.updateSession();
     this.listeners.forEach((listener) => listener());
   }
 
