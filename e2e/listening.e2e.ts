@@ -43,7 +43,7 @@ async function waitForClock(page: Page, check: (at: number) => boolean, what: st
 
 /**
  * Keeps the app's audio elements and media-session handlers where the test can
- * reach them; expo-audio creates its elements with `new Audio()`, outside the page.
+ * reach them; the player creates its elements with `new Audio()`, outside the page.
  */
 async function watchMedia(page: Page): Promise<void> {
   // A text, not a function: tsx would wrap named functions in a helper the page does not have.
