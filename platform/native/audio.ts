@@ -143,11 +143,10 @@ export function setVolume(player: AudioPlayerHandle, volume: number): void {
 
 /**
  * Hands `player` to the system's media controls (notification, lock screen,
- * headset; the browser's media session in the web build) with play/pause and
- * skips. Play, pause and seeking act on this same player, so the screen's
- * status follows. In the browser the skips call `onSkip` with plus or minus
- * `skipSeconds`, the screen's own skip; the phone's skip size is fixed inside
- * expo-audio.
+ * headset) with play/pause and skips. Play, pause and seeking act on this
+ * same player, so the screen's status follows. The phone's skip size is fixed
+ * inside expo-audio; `onSkip` serves the web build (audio.web.ts), whose skips
+ * move by `skipSeconds`.
  */
 export function showOnLockScreen(
   player: AudioPlayerHandle,
