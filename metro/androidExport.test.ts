@@ -1,34 +1,25 @@
 // What the Android export bundles once metro.config.js leaves expo-router's
 // unused Android parts out and the native wrappers load single modules of
 // their packages, read from the export's own source map.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { DRAWN_ICON_OUTLINES } from "@/components/icons/drawnIconOutlines";
 import { ROUTE_NAMES } from "@/content/routeTable";
-import { exportApp, ROOT } from "@/scripts/bench/build";
+import { EXPORT_TIMEOUT_MS, exportBundle, type ExportedBundle } from "@/test-utils/exportedBundle";
 
-/** A cold export on a busy machine; about a minute with a warm Metro cache. */
-const EXPORT_TIMEOUT_MS = 600000;
-
-let outputDir: string;
+let exported: ExportedBundle | undefined;
 let sources: string[];
 let assets: { name: string; scales: number[] }[];
 
 beforeAll(async () => {
-  outputDir = mkdtempSync(join(tmpdir(), "larkmoor-android-export-"));
-  await exportApp(ROOT, "android", outputDir, undefined, ["--dump-sourcemap", "--dump-assetmap"]);
-  const bundleDir = join(outputDir, "_expo", "static", "js", "android");
-  const maps = readdirSync(bundleDir).filter((name) => name.endsWith(".hbc.map"));
-  expect(maps).toHaveLength(1);
-  sources = (JSON.parse(readFileSync(join(bundleDir, maps[0]), "utf8")) as { sources: string[] }).sources;
-  assets = Object.values(JSON.parse(readFileSync(join(outputDir, "assetmap.json"), "utf8")));
+  exported = await exportBundle("android", ["--dump-assetmap"]);
+  expect(exported.mapCount).toBe(1);
+  sources = exported.sources;
+  assets = Object.values(JSON.parse(readFileSync(join(exported.outputDir, "assetmap.json"), "utf8")));
 }, EXPORT_TIMEOUT_MS);
 
-afterAll(() => {
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
-});
+afterAll(() => exported?.remove());
 
 test("the bundle holds no native tab icons, no toolbar components and no worklets", () => {
   const leftOut = sources.filter(

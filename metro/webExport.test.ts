@@ -1,32 +1,22 @@
 // What the web export bundles in place of the phone's native packages: each
 // wrapper with a web sibling is bundled as that sibling, over the browser's
 // own APIs, read from the export's own source maps.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
-import { exportApp, ROOT } from "@/scripts/bench/build";
+import { ROOT } from "@/scripts/bench/build";
+import { EXPORT_TIMEOUT_MS, exportBundle, type ExportedBundle } from "@/test-utils/exportedBundle";
 
-/** A cold export on a busy machine; well under a minute with a warm Metro cache. */
-const EXPORT_TIMEOUT_MS = 600000;
-
-let outputDir: string;
+let exported: ExportedBundle | undefined;
 let sources: string[];
 
 beforeAll(async () => {
-  outputDir = mkdtempSync(join(tmpdir(), "larkmoor-web-export-"));
-  await exportApp(ROOT, "web", outputDir, undefined, ["--dump-sourcemap"]);
-  const bundleDir = join(outputDir, "_expo", "static", "js", "web");
-  const maps = readdirSync(bundleDir).filter((name) => name.endsWith(".js.map"));
-  expect(maps.length).toBeGreaterThan(0);
-  sources = maps.flatMap(
-    (map) => (JSON.parse(readFileSync(join(bundleDir, map), "utf8")) as { sources: string[] }).sources,
-  );
+  exported = await exportBundle("web");
+  expect(exported.mapCount).toBeGreaterThan(0);
+  sources = exported.sources;
 }, EXPORT_TIMEOUT_MS);
 
-afterAll(() => {
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
-});
+afterAll(() => exported?.remove());
 
 test("every native wrapper with a web sibling is bundled as the sibling", () => {
   const siblings = readdirSync(join(ROOT, "platform", "native"))
