@@ -62,10 +62,7 @@ function fontsSettled(table: FontTable): Promise<void> {
 
 /** True once every font file of the table has arrived, or one of them failed to. */
 export function useFontsSettled(table: FontTable): boolean {
-  const [isSettled, setSettled] = useState(() => {
-    if (!settledTables.has(table) && isSettledOnPage(table)) settledTables.add(table);
-    return settledTables.has(table);
-  });
+  const [isSettled, setSettled] = useState(() => settledTables.has(table) || isSettledOnPage(table));
   useEffect(() => {
     if (isSettled) return;
     let isCurrent = true;
