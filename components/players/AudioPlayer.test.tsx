@@ -1,5 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { StyleSheet } from "react-native";
+import { State } from "react-native-gesture-handler";
+import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
@@ -71,7 +73,24 @@ function status(currentTime: number, duration: number, playing = false) {
 }
 
 const bar = () => screen.getByRole("adjustable", { name: "Seek through the message" });
-const tapBar = (x: number) => fireEvent.press(bar(), { nativeEvent: { locationX: x } });
+/** Fires gesture events once the bar's gestures hold the latest render's values (they are swapped in a microtask). */
+async function fireSeekGesture(testId: "seek-tap" | "seek-drag", events: Parameters<typeof fireGestureHandler>[1]) {
+  await act(async () => {});
+  act(() => fireGestureHandler(getByGestureTestId(testId), events));
+}
+const tapBar = (x: number) =>
+  fireSeekGesture("seek-tap", [
+    { state: State.BEGAN, x },
+    { state: State.ACTIVE, x },
+    { state: State.END, x },
+  ]);
+/** A drag along the bar through the points given, let go at the last. */
+const dragBar = (...xs: number[]) =>
+  fireSeekGesture("seek-drag", [
+    { state: State.BEGAN, x: xs[0] },
+    ...xs.map((x) => ({ state: State.ACTIVE, x })),
+    { state: State.END, x: xs[xs.length - 1] },
+  ]);
 const fillWidth = () =>
   screen
     .getByTestId("seek-fill")
@@ -111,7 +130,7 @@ describe("AudioPlayer", () => {
     expect(screen.getByText("0:12")).toBeTruthy();
     expect(screen.getByText("--:--")).toBeTruthy();
     expect(fillWidth()).toBe("0%");
-    tapBar(150);
+    await tapBar(150);
     fireEvent.press(screen.getByRole("button", { name: "Forward 15 seconds" }));
     fireEvent.press(screen.getByRole("button", { name: "Back 15 seconds" }));
     expect(audioPlayer.seekTo).not.toHaveBeenCalled();
@@ -158,8 +177,28 @@ describe("AudioPlayer", () => {
   ])("a tap at %s", async (_name, barWidth, x, target) => {
     await renderLoadedPlayer({ barWidth });
     status(30, 120);
-    tapBar(x);
+    await tapBar(x);
     expect(audioPlayer.seekTo).toHaveBeenCalledWith(target);
+  });
+
+  test("a drag seeks once, where it is let go, and then shows the player's own position", async () => {
+    await renderLoadedPlayer({ barWidth: 300 });
+    status(30, 120);
+    await dragBar(75, 150, 225, 240);
+    expect(audioPlayer.seekTo.mock.calls).toEqual([[96]]);
+    expect(screen.queryByTestId("seek-drag-time")).toBeNull();
+    expect(fillWidth()).toBe("25%");
+  });
+
+  test("a drag past either end lands on that end; before the length is known it seeks nowhere", async () => {
+    await renderLoadedPlayer({ barWidth: 300 });
+    status(30, 120);
+    await dragBar(100, 350);
+    await dragBar(100, -40);
+    expect(audioPlayer.seekTo.mock.calls).toEqual([[120], [0]]);
+    status(12, NaN);
+    await dragBar(20, 200);
+    expect(audioPlayer.seekTo).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -180,7 +219,7 @@ describe("AudioPlayer", () => {
     audioPlayer.seekTo.mockImplementation(() => Promise.reject(new Error("not ready")));
     await renderLoadedPlayer();
     status(30, 120);
-    tapBar(150);
+    await tapBar(150);
     await act(async () => {});
     expect(screen.getByText("0:30")).toBeTruthy();
   });
@@ -353,7 +392,7 @@ describe("AudioPlayer", () => {
       const view = await renderLoadedPlayer();
       status(40, 120, true);
       status(41, 120, false);
-      tapBar(150);
+      await tapBar(150);
       status(60, 120, false);
       view.unmount();
       await act(async () => {});
