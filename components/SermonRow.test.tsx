@@ -38,22 +38,24 @@ beforeEach(async () => {
 });
 
 describe("SermonRow", () => {
+  const LONG_TITLE =
+    "When the Word Came Down: Grace, Truth and the Light That Shines in the Darkness, from the Prologue of John's Gospel";
+
   test.each([
-    ["normal text shows the date spine", 1, true],
-    ["large text leaves the spine out, so the title has the card's width", 2, false],
-  ])("%s", (_case, fontScale, hasSpine) => {
+    ["normal text shows the date spine and cuts the title at two lines", 1, true, 2],
+    ["large text leaves the spine out and shows the title whole", 2, false, undefined],
+  ])("%s", (_case, fontScale, hasSpine, titleLines) => {
     mockIsLargeText = fontScale >= LARGE_TEXT_FONT_SCALE;
-    render(<SermonRow sermon={SERMON} />);
+    render(<SermonRow sermon={{ ...SERMON, title: LONG_TITLE }} />);
     expect(screen.queryByText("9") !== null).toBe(hasSpine);
     expect(screen.queryByText("MAR") !== null).toBe(hasSpine);
     expect(screen.getByText("Sunday, March 9")).toBeTruthy();
-    expect(screen.getByText("42 minutes")).toBeTruthy();
-  });
-
-  test("shows the weekday line and the minutes", () => {
-    render(<SermonRow sermon={SERMON} />);
-    expect(screen.getByText("Sunday, March 9")).toBeTruthy();
-    expect(screen.getByText("42 minutes")).toBeTruthy();
+    expect(screen.getByText("42 min")).toBeTruthy();
+    expect(screen.getByText(LONG_TITLE).props.numberOfLines).toBe(titleLines);
+    // Cut or not, the name holds the whole title.
+    expect(
+      screen.getByRole("button", { name: `${LONG_TITLE}, Sunday, March 9, Ruth Calloway, 42 minutes` }),
+    ).toBeTruthy();
   });
 
   test("a date that is not valid shows the stored text and no month", () => {
@@ -74,7 +76,7 @@ describe("SermonRow", () => {
     ["absent", undefined],
   ])("a duration that is %s shows no minutes", (_name, minutes) => {
     render(<SermonRow sermon={{ ...SERMON, duration_min: minutes }} />);
-    expect(screen.queryByText(/minutes?$/)).toBeNull();
+    expect(screen.queryByText(/min$/)).toBeNull();
   });
 
   test("the row's name says its facts once, title first, minutes in words; the full date and speaker are the hint", () => {

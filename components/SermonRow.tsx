@@ -38,6 +38,8 @@ function MarkedLine({ icon, color = theme.colors.textMuted, style, testID, child
   );
 }
 
+const TITLE_LINES = 2;
+
 /** One recording as a card: date spine, title and speaker, and a play button. */
 export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const router = useRouter();
@@ -65,10 +67,15 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
       <NamedControl
         accessibilityRole="button"
         texts={{
-          title: { text: sermon.title, style: styles.title },
+          // Two lines at normal sizes; whole at large sizes, where cutting would hide words. The name says it whole.
+          title: { text: sermon.title, style: styles.title, numberOfLines: isLargeText ? undefined : TITLE_LINES },
           weekday: { text: weekday, style: styles.weekday },
           speaker: { text: sermon.speaker, style: [styles.meta, styles.speaker] },
-          duration: { text: hasDuration && spokenMinutes(sermon.duration_min as number), style: styles.meta },
+          duration: {
+            text: hasDuration && `${sermon.duration_min} min`,
+            spoken: hasDuration ? spokenMinutes(sermon.duration_min as number) : undefined,
+            style: styles.meta,
+          },
           left: { text: minutesLeft !== null && `${spokenMinutes(minutesLeft)} left`, style: styles.left },
           notOnPhone: { text: isOutOfReach && "Not on this phone", style: styles.meta },
           downloaded: { text: isDownloaded && "Downloaded", style: styles.downloadedText },
