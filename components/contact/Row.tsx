@@ -2,6 +2,7 @@ import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
+import { nameShowing } from "@/components/ui/accessibleName";
 import { breakableAddress } from "@/components/ui/breakableAddress";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { Touchable } from "@/components/ui/Touchable";
@@ -13,11 +14,13 @@ export type RowProps = {
   value: string;
   /** The small link text at the right end. */
   action: string;
+  /** What the link does, where its text alone does not say ("Call": call the church). */
+  actionName?: string;
   onPress: () => void;
 };
 
 /** One contact row: dot, label over value, and its action link. */
-export function Row({ icon, label, value, action, onPress }: RowProps) {
+export function Row({ icon, label, value, action, actionName, onPress }: RowProps) {
   return (
     <View style={styles.row}>
       <IconDot>
@@ -27,7 +30,14 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{breakableAddress(value)}</Text>
-        <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
+        <Touchable
+          accessibilityRole="link"
+          accessibilityLabel={nameShowing([action], actionName)}
+          onPress={onPress}
+          feedback="row"
+          opacityOnly
+          style={styles.actionArea}
+        >
           <Text style={styles.action}>{action}</Text>
         </Touchable>
       </View>

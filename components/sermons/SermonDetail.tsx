@@ -7,6 +7,7 @@ import { SermonVideo } from "@/components/players/SermonVideo";
 import { useAudioSource } from "@/components/players/useAudioSource";
 import { DownloadLine } from "@/components/sermons/DownloadLine";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
+import { SECTION_HEADING } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
 import { SERMONS_PAGE_TITLE } from "@/content/pageTitles";
@@ -86,7 +87,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
 
       {hasText(sermon.summary) ? (
         <View style={styles.summary}>
-          <Text preset="kicker" style={styles.summaryHeading}>
+          <Text preset="kicker" {...SECTION_HEADING} style={styles.summaryHeading}>
             ABOUT THIS MESSAGE
           </Text>
           <Text style={styles.summaryText}>{sermon.summary}</Text>

@@ -10,6 +10,7 @@ import { SermonSearchField } from "@/components/sermons/SermonSearchField";
 import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
 import { SermonsFooter } from "@/components/sermons/SermonsFooter";
 import { SermonsHeader } from "@/components/sermons/SermonsHeader";
+import { SECTION_HEADING } from "@/components/ui/accessibleName";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
@@ -31,6 +32,7 @@ import { buildSearchIndex, searchSermons } from "@/content/sermonSearch";
 import { useDownloadedIds } from "@/content/stores/downloads";
 import { keptAnswers } from "@/content/stores/keptAnswers";
 import type { Sermon } from "@/content/types";
+import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
 
 const LOAD_FALLBACK = "Could not load the messages";
@@ -69,11 +71,14 @@ export default function SermonsScreen() {
   const sections = useMemo(() => groupByYear(shownSermons), [shownSermons]);
 
   const hasList = sermonList.length > 0;
+  // With no connection the check waits on the client's retries alone: the button stops turning, and the
+  // kept line says Offline. A check pressed again starts afresh.
+  const isOffline = useIsOffline();
 
   return (
     <SafeAreaView edges={["top", "left", "right"]} style={styles.screen}>
       <SermonsHeader
-        checking={load.running}
+        checking={load.running && !isOffline}
         onCheck={() => load.start("check")}
         countText={!load.loading && hasList ? countLine(shownSermons.length, sermonList.length) : null}
       />
@@ -97,7 +102,7 @@ export default function SermonsScreen() {
         stickySectionHeadersEnabled={false}
         renderItem={({ item }) => <SermonRow sermon={item} />}
         renderSectionHeader={({ section }) => (
-          <Text preset="kicker" style={styles.sectionTitle}>
+          <Text preset="kicker" {...SECTION_HEADING} style={styles.sectionTitle}>
             {section.title}
           </Text>
         )}
@@ -110,7 +115,12 @@ export default function SermonsScreen() {
           ) : null
         }
         ListEmptyComponent={
-          <ScreenStates load={load} spinnerStyle={styles.spinner} hasContentThroughError={hasList}>
+          <ScreenStates
+            load={load}
+            spinnerLabel="Loading the sermons"
+            spinnerStyle={styles.spinner}
+            hasContentThroughError={hasList}
+          >
             {/* The kept copy's line heads the list instead. */}
             {() => <SermonsEmpty searchText={hasList ? searchQuery : ""} onClearSearch={() => setSearchText("")} />}
           </ScreenStates>

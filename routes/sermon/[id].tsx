@@ -58,6 +58,7 @@ export default function SermonScreen() {
       />
       <ScreenStates
         load={load}
+        spinnerLabel="Loading the message"
         spinnerTestID="sermon-loading"
         spinnerStyle={styles.centre}
         emptyMessage={NOT_AVAILABLE}
