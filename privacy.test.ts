@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { DOWNLOADS_KEY } from "@/content/stores/downloads";
+import { DOWNLOAD_NETWORK_KEY } from "@/content/stores/downloadSetting";
 import { KEPT_PREFIX } from "@/content/stores/keptAnswers";
 import { LISTENING_POSITIONS_KEY } from "@/content/stores/listeningPositions";
 import { PLAYBACK_SPEED_KEY } from "@/content/stores/playbackSpeed";
@@ -103,6 +104,7 @@ test("the stored keys listed are exactly the ones the app writes on the phone", 
       LISTENING_POSITIONS_KEY,
       PLAYBACK_SPEED_KEY,
       DOWNLOADS_KEY,
+      DOWNLOAD_NETWORK_KEY,
       KEPT_PREFIX,
     ].sort(),
   );

@@ -25,6 +25,8 @@ export type ServedSermon = {
   series: string | null;
   duration_min?: number;
   audio_url: string | null;
+  /** The audio file's size in bytes, where the service knows it. */
+  audio_bytes?: number;
   video_url: string | null;
   scripture?: string;
   summary?: string;

@@ -97,6 +97,8 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
       (text ?? "").replace(PRIVATE_USE, "").replace(/\s+/g, " ").trim();
     // The words drawn inside, in the order they are drawn.
     const shownTextOf = (element: Element): string => {
+      const CONTENT_ELEMENTS =
+        "input, textarea, iframe, img, a[href], button, [role=button], [role=link], [role=switch], [role=slider], [role=radiogroup], [role=tab]";
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       const parts: string[] = [];
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -298,8 +300,11 @@ async function structureFindings(page: Page): Promise<Finding[]> {
         target: titles.map((title) => title.outerHTML.slice(0, 80)).join(" | ") || "page",
         summary: `${titles.length} level-1 headings on the screen`,
       });
-    // A heading says what follows it: some text or control before the next heading of its level or above.
+    // A section heading says what follows it: some text or control before the next heading of its level or
+    // above. (A screen's title may stand alone: the sermon screen's message in place of its title.)
     const shown = (element: Element) => element.checkVisibility() && !isHidden(element);
+    const CONTENT_ELEMENTS =
+      "input, textarea, iframe, img, a[href], button, [role=button], [role=link], [role=switch], [role=slider], [role=radiogroup], [role=tab]";
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
     const sequence: { heading: Element | null; node: Node }[] = [];
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
@@ -308,19 +313,21 @@ async function structureFindings(page: Page): Promise<Finding[]> {
       const heading = element.closest("h1, h2, h3, h4, h5, h6, [role=heading]");
       if (node instanceof Element) {
         if (headings.includes(node)) sequence.push({ heading: node, node });
-        else if (["INPUT", "IFRAME", "IMG", "TEXTAREA"].includes(node.tagName)) sequence.push({ heading: null, node });
+        // A control says its own name (the texts inside a named card are hidden behind it).
+        else if (node.matches(CONTENT_ELEMENTS)) sequence.push({ heading: null, node });
       } else if ((node.textContent ?? "").trim() !== "" && heading === null) sequence.push({ heading: null, node });
     }
     sequence.forEach((item, index) => {
       if (item.heading === null) return;
       const level = levelOf(item.heading);
+      if (level === 1) return;
       const rest = sequence.slice(index + 1);
       const next = rest.findIndex((later) => later.heading !== null && levelOf(later.heading) <= level);
       const between = next === -1 ? rest : rest.slice(0, next);
       if (!between.some((later) => later.heading === null))
         found.push({
           rule: "heading-content",
-          target: item.heading.outerHTML.slice(0, 120),
+          target: `${item.heading.tagName.toLowerCase()} "${item.heading.textContent ?? ""}"`,
           summary: "a heading with nothing under it",
         });
     });

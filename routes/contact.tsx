@@ -22,7 +22,7 @@ const CONTACT_ROWS: readonly (Omit<RowProps, "onPress"> & { url: string })[] = [
     label: "Mailing address",
     value: `${CHURCH.addressLine1}\n${CHURCH.addressLine2}`,
     action: "Open the map",
-    actionName: "Find the mailing address on the map",
+    actionName: "Find the mailing address",
     url: MAP_URL,
   },
   {

@@ -57,7 +57,7 @@ beforeEach(() => {
 describe("ContactScreen rows and buttons", () => {
   // Each link shows the Part's short text and is named by what it does, beginning with that text.
   const ACTION_LINKS = [
-    ["Open the map", "Open the map, find the mailing address on the map", MAP_URL],
+    ["Open the map", "Open the map, find the mailing address", MAP_URL],
     ["Call", "Call the church", CHURCH.phoneHref],
     ["Email us", "Email us", `mailto:${CHURCH.email}`],
     ["Open", "Open the church's Facebook page", CHURCH.facebook],

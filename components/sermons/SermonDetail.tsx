@@ -76,7 +76,9 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
             recordMinutes={sermon.duration_min}
             nowPlaying={nowPlayingInfo(sermon, CHURCH.name, NOW_PLAYING_ART)}
           />
-          {audioUrl !== null ? <DownloadLine sermonId={sermon.id} audioUrl={audioUrl} isSaved={isSaved} /> : null}
+          {audioUrl !== null ? (
+            <DownloadLine sermonId={sermon.id} audioUrl={audioUrl} isSaved={isSaved} sizeBytes={sermon.audio_bytes} />
+          ) : null}
         </View>
       ) : (
         <View style={[styles.card, styles.centred]}>

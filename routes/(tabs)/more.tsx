@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
+import { DownloadChoice } from "@/components/more/DownloadChoice";
 import { type QuickTileEntry, QuickTileRow } from "@/components/QuickTile";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
@@ -11,6 +12,7 @@ import { DOT_ICON_SIZE } from "@/components/ui/IconDot";
 import { NavRow } from "@/components/ui/NavRow";
 import { SITE_PAGES } from "@/content/catalogue";
 import { savedRowCaption, savedRowCount } from "@/content/more";
+import { downloadSetting } from "@/content/stores/downloadSetting";
 import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
 import { theme } from "@/theme";
 
@@ -25,6 +27,7 @@ export default function MoreScreen() {
 
   useEffect(() => {
     void savedSermons.load();
+    void downloadSetting.load();
   }, []);
 
   return (
@@ -40,6 +43,8 @@ export default function MoreScreen() {
         hint="Messages you saved on this phone"
         onPress={() => router.push("/saved")}
       />
+
+      <DownloadChoice />
 
       <View style={styles.section}>
         <SectionHeader label="From our web site" hint="Opens here in the app" />
