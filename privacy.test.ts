@@ -11,6 +11,7 @@ import { DOWNLOAD_NETWORK_KEY } from "@/content/stores/downloadSetting";
 import { KEPT_PREFIX } from "@/content/stores/keptAnswers";
 import { LISTENING_POSITIONS_KEY } from "@/content/stores/listeningPositions";
 import { PLAYBACK_SPEED_KEY } from "@/content/stores/playbackSpeed";
+import { PLAYED_SERMONS_KEY } from "@/content/stores/playedSermons";
 import { SAVED_SERMONS_KEY } from "@/content/stores/savedSermons";
 import {
   FORGET_CODE_KEY,
@@ -105,6 +106,7 @@ test("the stored keys listed are exactly the ones the app writes on the phone", 
       PLAYBACK_SPEED_KEY,
       DOWNLOADS_KEY,
       DOWNLOAD_NETWORK_KEY,
+      PLAYED_SERMONS_KEY,
       KEPT_PREFIX,
     ].sort(),
   );

@@ -7,6 +7,7 @@ import {
   listeningPositions,
   resetListeningPositionsForTests,
 } from "@/content/stores/listeningPositions";
+import { PLAYED_SERMONS_KEY, resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
 import type { Sermon } from "@/content/types";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 
@@ -34,6 +35,7 @@ beforeEach(async () => {
   mockIsLargeText = false;
   mockPush.mockReset();
   resetListeningPositionsForTests();
+  resetPlayedSermonsForTests();
   await AsyncStorage.clear();
 });
 
@@ -118,6 +120,16 @@ describe("SermonRow", () => {
       render(<SermonRow sermon={SERMON} />);
       await act(async () => {});
     }
+
+    test("a sermon heard to its end shows Played, in its name too, and no minutes left", async () => {
+      await AsyncStorage.setItem(PLAYED_SERMONS_KEY, JSON.stringify([SERMON.id]));
+      await renderWithStored(2395, 2400);
+      expect(within(screen.getByTestId("played-mark")).getByText("Played")).toBeTruthy();
+      expect(screen.queryByText(/left$/)).toBeNull();
+      expect(
+        screen.getByRole("button", { name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 minutes, Played" }),
+      ).toBeTruthy();
+    });
 
     test("a sermon left part-way shows the minutes left, said where it is shown", async () => {
       await renderWithStored(754, 2400);

@@ -10,6 +10,7 @@ import { useLargeText } from "@/components/ui/useLargeText";
 import { playMessageLabel, playSermonName, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import { useDownload } from "@/content/stores/downloads";
 import { listeningPositions, useMinutesLeft } from "@/content/stores/listeningPositions";
+import { playedSermons, useIsPlayed } from "@/content/stores/playedSermons";
 import type { Sermon } from "@/content/types";
 import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
@@ -48,12 +49,14 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const spine = spineDate(sermon.preached_on);
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
   const minutesLeft = useMinutesLeft(sermon.id);
+  const isPlayed = useIsPlayed(sermon.id);
   const isDownloaded = useDownload(sermon.id)?.status === "done";
   // Offline, only a recording on the phone can play; the others say so.
   const isOutOfReach = useIsOffline() && !isDownloaded;
 
   useEffect(() => {
     void listeningPositions.load();
+    void playedSermons.load();
   }, []);
   const weekday = weekdayDate(sermon.preached_on);
 
@@ -77,6 +80,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
             style: styles.meta,
           },
           left: { text: minutesLeft !== null && `${spokenMinutes(minutesLeft)} left`, style: styles.left },
+          played: { text: isPlayed && "Played", style: styles.playedText },
           notOnPhone: { text: isOutOfReach && "Not on this phone", style: styles.meta },
           downloaded: { text: isDownloaded && "Downloaded", style: styles.downloadedText },
           // The spine draws the weekday line's date again, larger.
@@ -100,6 +104,9 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
                 </MarkedLine>
               </View>
               {drawn.left}
+              <MarkedLine icon="checkmark" color={theme.colors.primary} style={styles.mark} testID="played-mark">
+                {drawn.played}
+              </MarkedLine>
               <MarkedLine icon="cloud-offline-outline" style={styles.mark} testID="not-on-phone-mark">
                 {drawn.notOnPhone}
               </MarkedLine>
@@ -178,6 +185,7 @@ const styles = StyleSheet.create({
   downloadedText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
   mark: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  playedText: { ...theme.type.caption, ...theme.weight.medium, color: colors.primary },
   largeTextCard: { paddingRight: spacing(3), paddingBottom: spacing(3) + touchTarget + spacing(2) },
   largeTextPlay: { top: undefined, marginTop: 0, bottom: spacing(3) },
   play: {

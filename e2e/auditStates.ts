@@ -95,7 +95,7 @@ export const STATES: AuditedState[] = [
     // A first load that takes its time: the list's spinner and the check's, each named by what it waits for.
     name: "sermons-checking",
     path: "/sermons",
-    faults: [{ path: "/api/sermons", kind: "delay", delayMs: 10 * LOAD_TIMEOUT_MS }],
+    faults: [{ path: "/api/sermons/sync", kind: "delay", delayMs: 10 * LOAD_TIMEOUT_MS }],
     hasFailingRequests: true,
     reach: async (page) => {
       await page.getByRole("progressbar", { name: "Loading the sermons" }).waitFor({ timeout: LOAD_TIMEOUT_MS });

@@ -11,6 +11,7 @@ import {
   resetListeningPositionsForTests,
 } from "@/content/stores/listeningPositions";
 import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { PLAYED_SERMONS_KEY, resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
 import { resetConnectionForTests } from "@/platform/connection";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
@@ -102,6 +103,7 @@ const speedList = () => screen.getByLabelText("Playback speed");
 function resetStores() {
   resetListeningPositionsForTests();
   resetPlaybackSpeedForTests();
+  resetPlayedSermonsForTests();
 }
 
 beforeEach(async () => {
@@ -358,6 +360,25 @@ describe("AudioPlayer", () => {
       expect(audioPlayer.seekTo).toHaveBeenLastCalledWith(0);
       expect(screen.queryByText(/^Resume at/)).toBeNull();
       expect(await storedPositions()).toEqual([]);
+    });
+
+    test("heard to its end it is marked Played; Start over clears the mark and the stored list", async () => {
+      await renderLoadedPlayer();
+      status(1200, 2400, true);
+      expect(screen.queryByText("Played")).toBeNull();
+      status(2395, 2400, true);
+      status(2400, 2400, false);
+      await act(async () => {});
+      expect(JSON.parse((await AsyncStorage.getItem(PLAYED_SERMONS_KEY)) ?? "null")).toEqual([SERMON_ID]);
+      screen.unmount();
+
+      // Opened again: "Played", with the way to hear it afresh.
+      await renderLoadedPlayer();
+      expect(screen.getByText("Played")).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: "Start over from the beginning" }));
+      await act(async () => {});
+      expect(screen.queryByText("Played")).toBeNull();
+      expect(JSON.parse((await AsyncStorage.getItem(PLAYED_SERMONS_KEY)) ?? "null")).toEqual([]);
     });
 
     test("one heard to its last 30 s starts from the beginning", async () => {

@@ -152,7 +152,7 @@ export function AudioPlayer({
         <Text style={styles.note}>{sourceLine(isLocal, isPlaying)}</Text>
       </View>
       <View style={styles.extras}>
-        <ResumeLine resumePoint={resume.resumePoint} onStartOver={resume.startOver} />
+        <ResumeLine resumePoint={resume.resumePoint} isPlayed={resume.isPlayed} onStartOver={resume.startOver} />
         <View style={styles.pills}>
           <SleepTimerButton state={sleep.state} isOpen={openList === "sleep"} onPress={() => toggleList("sleep")} />
           <SpeedButton speed={speed} isOpen={openList === "speed"} onPress={() => toggleList("speed")} />

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "react";
 
 import { seek } from "@/components/players/seek";
-import { resumeAt } from "@/content/listeningPositions";
+import { isFinished, resumeAt } from "@/content/listeningPositions";
 import { listeningPositions, useListeningPosition } from "@/content/stores/listeningPositions";
+import { playedSermons, useIsPlayed } from "@/content/stores/playedSermons";
 import { connection } from "@/platform/connection";
 import type { AudioPlayerHandle } from "@/platform/native/audio";
 
@@ -40,8 +41,11 @@ export function useResumePosition({
   // The latest figures for leaving the screen, which outlives a render.
   const latest = useRef({ at: 0, lengthKept: 0, isPlaying: false, hasListened: false });
 
+  const isPlayed = useIsPlayed(sermonId);
+
   useEffect(() => {
     void listeningPositions.load();
+    void playedSermons.load();
   }, []);
 
   // Once the stored positions are read: go to where the member left off, then autoplay.
@@ -65,7 +69,11 @@ export function useResumePosition({
     const wasPlaying = latest.current.isPlaying;
     latest.current = { ...latest.current, at, lengthKept, isPlaying };
     if (isPlaying) latest.current.hasListened = true;
-    if (lengthKept > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, lengthKept);
+    if (lengthKept > 0 && (isPlaying || wasPlaying)) {
+      listeningPositions.record(sermonId, at, lengthKept);
+      // Heard into its last seconds: marked "Played" until it is started over.
+      if (isFinished({ id: sermonId, position: at, duration: lengthKept })) void playedSermons.mark(sermonId);
+    }
     if (wasPlaying && !isPlaying) void listeningPositions.flush();
   }, [at, lengthKept, isPlaying, sermonId]);
 
@@ -81,6 +89,8 @@ export function useResumePosition({
   return {
     /** Where it resumes, until it has played; 0 for the beginning. */
     resumePoint: hasPlayed ? 0 : resumeAt(savedPosition),
+    /** Heard to its end at some time; "Start over" clears it. */
+    isPlayed,
     /** A seek the member asked for: their new position is kept when they leave. */
     noteSeek: (target: number | null) => {
       if (target !== null) latest.current.hasListened = true;
@@ -89,6 +99,7 @@ export function useResumePosition({
       latest.current.hasListened = false;
       seek(player, 0);
       void listeningPositions.forget(sermonId);
+      void playedSermons.clear(sermonId);
     },
   };
 }
