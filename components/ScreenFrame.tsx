@@ -13,6 +13,7 @@ import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 import { BackButton } from "@/components/BackButton";
 import { FrameGradient } from "@/components/FrameGradient";
 import { frameLayout } from "@/components/frameLayout";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { theme } from "@/theme";
 
 export type ScreenFrameProps = {
@@ -44,34 +45,44 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const layout = frameLayout({ title, subtitle, back, edges });
   const gradient = theme.gradients.background;
+  // With large text a fixed band would take much of the screen: it scrolls away with the body.
+  const isHeaderScrolled = useLargeText() && scroll;
+  const header = layout.showHeader ? (
+    <View style={styles.header}>
+      {layout.showBack ? <BackButton isScaledOnPress style={styles.backButton} /> : null}
+      {layout.showTitle ? (
+        <View style={styles.titleBlock}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {layout.showSubtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  ) : null;
 
   return (
     <View style={styles.frame}>
       {gradient ? <FrameGradient colors={gradient} /> : null}
       <SafeAreaView edges={layout.edges} style={styles.safeArea}>
         {hero}
-        {layout.showHeader ? (
-          <View style={styles.header}>
-            {layout.showBack ? <BackButton isScaledOnPress style={styles.backButton} /> : null}
-            {layout.showTitle ? (
-              <View style={styles.titleBlock}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {title}
-                </Text>
-                {layout.showSubtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-              </View>
-            ) : null}
-          </View>
-        ) : null}
+        {isHeaderScrolled ? null : header}
         {scroll ? (
           <ScrollView
             style={styles.body}
-            contentContainerStyle={[styles.scrollContent, contentStyle]}
+            contentContainerStyle={isHeaderScrolled ? undefined : [styles.scrollContent, contentStyle]}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             refreshControl={refreshControl}
           >
-            {children}
+            {isHeaderScrolled ? (
+              <>
+                {header}
+                <View style={[styles.scrollContent, contentStyle]}>{children}</View>
+              </>
+            ) : (
+              children
+            )}
           </ScrollView>
         ) : (
           <View style={[styles.body, contentStyle]}>{children}</View>

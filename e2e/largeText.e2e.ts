@@ -274,6 +274,42 @@ for (const state of STATES) {
   }
 }
 
+// Screens whose header band stood fixed above the content: at font scale 2 it scrolls away with it.
+const SCROLLED_HEADERS = [
+  { state: "sermons-loaded", title: "Sermons" },
+  { state: "calendar-loaded", title: "Calendar" },
+  { state: "contact", title: "Visit us" },
+];
+
+for (const { state: name, title } of SCROLLED_HEADERS) {
+  test(`${name} at font scale ${FONT_SCALE}: the header scrolls away with the content, which keeps at least half the screen`, async () => {
+    const state = STATES.find((candidate) => candidate.name === name)!;
+    const page = await openState(state, async (fresh) => {
+      await fresh.addInitScript("globalThis.__name ??= (fn) => fn");
+      await fresh.addInitScript(scaleFonts, { scale: FONT_SCALE, tabCap: TAB_LABEL_MAX_FONT_SCALE });
+    });
+    const heading = page.getByRole("heading", { name: title, level: 1 }).filter({ visible: true });
+    await heading.waitFor();
+    const { share, scrolled } = await heading.evaluate((element) => {
+      let area: Element | null = element.parentElement;
+      while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+      if (!area) return { share: 0, scrolled: false };
+      const share = area.getBoundingClientRect().height / window.innerHeight;
+      area.scrollTop = area.scrollHeight;
+      return { share, scrolled: true };
+    });
+    assert.ok(scrolled, `${title}'s heading is not inside the scrolling content`);
+    assert.ok(share >= 0.5, `the content has ${Math.round(share * 100)}% of the screen`);
+    await page.waitForFunction((text) => {
+      const found = Array.from(document.querySelectorAll("h1")).find(
+        (h1) => h1.textContent === text && h1.checkVisibility(),
+      );
+      return found !== undefined && found.getBoundingClientRect().bottom <= 0;
+    }, title);
+    await screenshot(page, `large-text-scrolled-${name}`);
+  });
+}
+
 test("the check flags a cut text, overlapping texts, a word broken in two, a text out of its card and a covered button, and passes a text that wraps", async () => {
   const page = await openState(STATES.find((state) => state.name === "more")!);
   await page.evaluate(() => {

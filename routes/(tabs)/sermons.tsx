@@ -14,6 +14,7 @@ import { SECTION_HEADING } from "@/components/ui/accessibleName";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { useScreenLoad } from "@/components/useScreenLoad";
 import { syncSermons } from "@/content/api";
 import { requireComplete } from "@/content/loadOutcome";
@@ -74,9 +75,12 @@ export default function SermonsScreen() {
   // With no connection the check waits on the client's retries alone: the button stops turning, and the
   // kept line says Offline. A check pressed again starts afresh.
   const isOffline = useIsOffline();
+  const isLargeText = useLargeText();
 
-  return (
-    <SafeAreaView edges={["top", "left", "right"]} style={styles.screen}>
+  // The header, search and chips: fixed above the list, or with large text scrolled away with it,
+  // so that the list keeps most of the screen.
+  const top = (
+    <>
       <SermonsHeader
         checking={load.running && !isOffline}
         onCheck={() => load.start("check")}
@@ -94,6 +98,12 @@ export default function SermonsScreen() {
         isDownloadedOnly={isDownloadedOnly}
         onDownloaded={() => setIsDownloadedOnly((current) => !current)}
       />
+    </>
+  );
+
+  return (
+    <SafeAreaView edges={["top", "left", "right"]} style={styles.screen}>
+      {isLargeText ? null : top}
       <SectionList<Sermon, SermonSection>
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -108,11 +118,14 @@ export default function SermonsScreen() {
         )}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={
-          load.keptAt !== null ? (
-            <View style={styles.kept}>
-              <KeptNotice load={load} />
-            </View>
-          ) : null
+          <>
+            {isLargeText ? <View style={styles.scrolledTop}>{top}</View> : null}
+            {load.keptAt !== null ? (
+              <View style={styles.kept}>
+                <KeptNotice load={load} />
+              </View>
+            ) : null}
+          </>
         }
         ListEmptyComponent={
           <ScreenStates
@@ -139,6 +152,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing(4), paddingBottom: spacing(10) },
   kept: { paddingTop: spacing(2) },
+  // The list's content is inset at the sides; the header band runs the whole width.
+  scrolledTop: { marginHorizontal: -spacing(4) },
   spinner: { paddingVertical: spacing(10) },
   sectionTitle: { color: colors.textMuted, paddingTop: spacing(2), paddingBottom: spacing(2) },
 });
