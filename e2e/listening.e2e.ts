@@ -218,11 +218,15 @@ test("Home offers to continue a sermon left part-way, opens it where it stopped,
   await page.getByTestId("played-mark").first().waitFor();
   await screenshot(page, "listening-played-row");
   await playedRow.click();
-  await page.getByText("Played", { exact: true }).waitFor({ timeout: LOAD_MS });
+  const resumeLine = page.getByTestId("resume-line").filter({ hasText: /^Played$/ });
+  await resumeLine.waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: "Start over from the beginning" }).click();
-  await page.getByText("Played", { exact: true }).waitFor({ state: "detached" });
+  await resumeLine.waitFor({ state: "detached" });
   await page.getByRole("button", { name: "Go back" }).click();
-  await page.getByRole("button", { name: new RegExp(`^${escaped}, `) }).first().waitFor({ timeout: LOAD_MS });
+  await page
+    .getByRole("button", { name: new RegExp(`^${escaped}, `) })
+    .first()
+    .waitFor({ timeout: LOAD_MS });
   assert.equal(await playedRow.count(), 0);
   assert.deepEqual(await appErrorsNow(page), []);
 });

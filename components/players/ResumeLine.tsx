@@ -19,7 +19,9 @@ export function ResumeLine({ resumePoint, isPlayed = false, onStartOver }: Resum
     <View style={styles.resume}>
       {line !== null ? (
         <>
-          <Text style={styles.resumeText}>{line}</Text>
+          <Text style={styles.resumeText} testID="resume-line">
+            {line}
+          </Text>
           <Touchable
             accessibilityRole="button"
             accessibilityLabel="Start over from the beginning"
