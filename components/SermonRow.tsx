@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { type ComponentProps, memo, type ReactElement, useEffect } from "react";
-import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { hintOf, spokenMinutes } from "@/components/ui/accessibleName";
@@ -40,11 +40,15 @@ function MarkedLine({ icon, color = theme.colors.textMuted, style, testID, child
 }
 
 const TITLE_LINES = 2;
+const SPINE_MIN_SCREEN_WIDTH = 360;
 
 /** One recording as a card: date spine, title and speaker, and a play button. */
 export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const router = useRouter();
   const isLargeText = useLargeText();
+  const screenWidth = useWindowDimensions().width;
+  // On a narrow screen (a phone zoomed to 200 %) the spine would leave the title too little room for a long word.
+  const isSpineLeftOut = isLargeText || screenWidth < SPINE_MIN_SCREEN_WIDTH;
   const dateText = prettyDate(sermon.preached_on);
   const spine = spineDate(sermon.preached_on);
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
@@ -121,7 +125,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
             </View>
             {/* Drawn at the left (the card runs right to left) but read after the title. With large
                 text the weekday line alone gives the date, so the title has the card's width. */}
-            {isLargeText ? null : (
+            {isSpineLeftOut ? null : (
               <View style={styles.spine}>
                 {drawn.spineDay}
                 {drawn.spineMonth}
