@@ -97,8 +97,6 @@ async function visibleTouchables(page: Page): Promise<Touchable[]> {
       (text ?? "").replace(PRIVATE_USE, "").replace(/\s+/g, " ").trim();
     // The words drawn inside, in the order they are drawn.
     const shownTextOf = (element: Element): string => {
-      const CONTENT_ELEMENTS =
-        "input, textarea, iframe, img, a[href], button, [role=button], [role=link], [role=switch], [role=slider], [role=radiogroup], [role=tab]";
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       const parts: string[] = [];
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
