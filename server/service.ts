@@ -21,6 +21,8 @@ import { applyMigrations } from "./store/migrations";
 import { createSermonSync, createSongSync } from "./sync";
 import type { Sync, SyncLogger, SyncOutcome } from "./sync";
 import { createFaultLayer } from "./testing/faultLayer";
+import { readTrustProxy } from "./trustProxy";
+import type { TrustProxy } from "./trustProxy";
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -31,6 +33,7 @@ export type ServiceSettings = {
   databaseUrl: string | null;
   publicUrl: string | null;
   webRoot: string | null;
+  trustProxy: TrustProxy;
 };
 
 export const DEFAULT_PORT = 8080;
@@ -65,6 +68,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     databaseUrl,
     publicUrl,
     webRoot: webRoot === null ? null : path.resolve(webRoot),
+    trustProxy: readTrustProxy(env.LARKMOOR_TRUST_PROXY),
   };
 }
 
@@ -184,6 +188,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       store,
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
+      trustProxy: settings.trustProxy,
       syncs,
       plugins,
       logger: options.logger ? { level: "warn" } : false,

@@ -86,7 +86,8 @@ export async function startOffice(
   clock = testClock(),
 ): Promise<RunningOffice> {
   const store = await createContentStore(database);
-  const app = Fastify({ trustProxy: true });
+  // The tests speak for several addresses through X-Forwarded-For, as one loopback proxy would.
+  const app = Fastify({ trustProxy: "127.0.0.1" });
   const throttle = createSignInThrottle(SIGN_IN_RULES, () => clock.now().getTime());
   await officePlugin({ now: clock.now, throttle, podcastWaitMs: 2_000, ...options })(app, { store, database });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
