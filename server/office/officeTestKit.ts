@@ -88,7 +88,7 @@ export async function startOffice(
   const store = await createContentStore(database);
   // The tests speak for several addresses through X-Forwarded-For, as one loopback proxy would.
   const app = Fastify({ trustProxy: "127.0.0.1" });
-  const throttle = createSignInThrottle(SIGN_IN_RULES, () => clock.now().getTime());
+  const throttle = createSignInThrottle(database, SIGN_IN_RULES, () => clock.now().getTime());
   await officePlugin({ now: clock.now, throttle, podcastWaitMs: 2_000, ...options })(app, { store, database });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   return {

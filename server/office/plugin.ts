@@ -71,13 +71,13 @@ function registerPodcast(
 
 export function officePlugin(options: OfficeOptions = {}) {
   const now = options.now ?? (() => new Date());
-  const throttle = options.throttle ?? createSignInThrottle(undefined, () => now().getTime());
   const enclosures = options.enclosures ?? createEnclosureFinder();
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
 
   return async function registerOffice(app: FastifyInstance, context: OfficeContext): Promise<void> {
     const syncs = options.syncs ?? context.syncs ?? {};
+    const throttle = options.throttle ?? createSignInThrottle(context.database, undefined, () => now().getTime());
     const kit = createOfficeKit(context, { now, throttle, timeZone, publicOrigin, syncs });
     await app.register(
       async (scope) => {
