@@ -48,4 +48,16 @@ export const OFFICE_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX office_sign_in_failures_by_last_failure ON office_sign_in_failures (last_failure_at);
     `,
   },
+  {
+    id: "102_podcast_enclosures",
+    sql: `
+      -- Each audio file's size and type as its host told them (null when it could not), asked once per address.
+      CREATE TABLE podcast_enclosures (
+        url text PRIMARY KEY,
+        length bigint,
+        type text,
+        checked_at bigint NOT NULL
+      );
+    `,
+  },
 ];

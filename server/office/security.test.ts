@@ -9,7 +9,7 @@ import { TEST_STORES } from "@/server/store/testStores";
 
 import { MAX_FORM_BYTES } from "./officeKit";
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from "./officeStore";
-import { FORMS, HOSTILE, seedOffice, send, signIn, startOffice, USER } from "./officeTestKit";
+import { FORMS, HOSTILE, seedOffice, send, signIn, startOffice, USER, waitForPodcastItems } from "./officeTestKit";
 import type { RunningOffice } from "./officeTestKit";
 import { SIGN_IN_RULES } from "./throttle";
 
@@ -50,10 +50,11 @@ describe.each(TEST_STORES)("office security on $name", ({ open }) => {
   beforeEach(async () => {
     database = await open();
     await seedOffice(database);
-    const enclosures = createEnclosureFinder({
+    const enclosures = createEnclosureFinder(database, {
       head: async () => ({ status: 200, headers: { "content-type": "audio/mpeg", "content-length": "1000" } }),
     });
-    office = await startOffice(database, { enclosures });
+    // The seed's audio is relative: its size is found under the public address.
+    office = await startOffice(database, { enclosures, publicUrl: "https://larkmoor.example.org" });
     base = office.url;
     state = () => everything(office.store, database);
   });
@@ -228,6 +229,7 @@ describe.each(TEST_STORES)("office security on $name", ({ open }) => {
         summary: HOSTILE,
       },
     });
+    await waitForPodcastItems(base, 1);
     for (const path of [...PAGES, "/podcast.xml"]) {
       const answer = await send(`${base}${path}`, { cookie: ruth.cookie! });
       expect({ path, status: answer.status }).toEqual({ path, status: path === "/office/no-such-page" ? 404 : 200 });
