@@ -62,6 +62,8 @@ export type ServerOptions = {
   syncs?: { sermons?: SyncRunner; songs?: SyncRunner };
   helloAnswer?: Partial<HelloAnswerSettings>;
   newCodeLimit?: NewCodeLimit;
+  /** Origins besides the service's own that may show the web export in a frame. */
+  frameAncestors?: readonly string[];
   /** The proxies in front of the service whose X-Forwarded-For is believed; none by default. */
   trustProxy?: TrustProxy;
   /** Registered after the API routes (the office; the test faults). */
@@ -213,7 +215,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   guardApi(app, context);
 
   registerApiRoutes(app, context, options.newCodeLimit ?? DEFAULT_NEW_CODE_LIMIT);
-  await registerFileRoutes(app, options.webRoot);
+  await registerFileRoutes(app, options.webRoot, options.frameAncestors);
 
   for (const plugin of options.plugins ?? []) await plugin(app, context);
   return app;

@@ -23,6 +23,7 @@ import type { Sync, SyncLogger, SyncOutcome } from "./sync";
 import { createFaultLayer } from "./testing/faultLayer";
 import { readTrustProxy } from "./trustProxy";
 import type { TrustProxy } from "./trustProxy";
+import { readFrameAncestors } from "./webPagePolicy";
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -34,6 +35,7 @@ export type ServiceSettings = {
   publicUrl: string | null;
   webRoot: string | null;
   trustProxy: TrustProxy;
+  frameAncestors: string[];
 };
 
 export const DEFAULT_PORT = 8080;
@@ -69,6 +71,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     publicUrl,
     webRoot: webRoot === null ? null : path.resolve(webRoot),
     trustProxy: readTrustProxy(env.LARKMOOR_TRUST_PROXY),
+    frameAncestors: readFrameAncestors(env.LARKMOOR_FRAME_ANCESTORS),
   };
 }
 
@@ -218,6 +221,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
       trustProxy: settings.trustProxy,
+      frameAncestors: settings.frameAncestors,
       syncs,
       plugins,
       logger: options.logger ? { level: "warn" } : false,
