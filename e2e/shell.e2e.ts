@@ -38,7 +38,12 @@ test("the page runs under its Content-Security-Policy, its start script allowed 
   assert.equal(answer?.headers()["x-content-type-options"], "nosniff");
   // The start script ran: it added the page's faces before the bundle did.
   await page.getByRole("tab").first().waitFor({ timeout: 30000 });
-  assert.ok(await page.evaluate(() => [...document.fonts].some((face) => face.family === "AppFont-Regular")));
+  const families = await page.evaluate(() => {
+    const found: string[] = [];
+    document.fonts.forEach((face) => found.push(face.family));
+    return found;
+  });
+  assert.ok(families.includes("AppFont-Regular"), families.join(", "));
   for (const label of TAB_LABELS) {
     await page.getByRole("tab", { name: new RegExp(label) }).click();
     await page.waitForLoadState("networkidle");

@@ -120,7 +120,11 @@ function isRefusedAddress(error: unknown): boolean {
 }
 
 function refusedText(error: unknown): string {
-  const { code, message, cause } = (error ?? {}) as { code?: unknown; message?: unknown; cause?: { message?: unknown } };
+  const { code, message, cause } = (error ?? {}) as {
+    code?: unknown;
+    message?: unknown;
+    cause?: { message?: unknown };
+  };
   const text = code === "LARKMOOR_NOT_PUBLIC" ? message : cause?.message;
   return typeof text === "string" ? text : "not a public address";
 }

@@ -141,7 +141,8 @@ export function createEnclosureFinder(database: Database, options: EnclosureFind
     async known(urls) {
       const found = new Map<string, Enclosure>();
       for (const row of await rowsOf([...new Set(urls)])) {
-        if (row.length !== null && row.type !== null) found.set(row.url, { length: Number(row.length), type: row.type });
+        if (row.length !== null && row.type !== null)
+          found.set(row.url, { length: Number(row.length), type: row.type });
       }
       return found;
     },
