@@ -157,7 +157,8 @@ test("two 10 s outages under load end by themselves, within the configured conne
   expect(statuses[200]).toBeGreaterThan(0);
   // Retries that pile up would show here some seconds later, not at once.
   await pause(5_000);
-  expect(await serviceConnections()).toBeLessThanOrEqual(CONFIGURED_CONNECTIONS);
+  const connections = await serviceConnections();
+  expect(connections).toBeLessThanOrEqual(CONFIGURED_CONNECTIONS);
   expect(await helloStatus()).toBe(200);
   const after = await waitFor(
     async () => ({ descriptors: descriptors(pid), memory: residentBytes(pid) }),
@@ -167,7 +168,7 @@ test("two 10 s outages under load end by themselves, within the configured conne
   expect(after.descriptors).toBeLessThanOrEqual(before.descriptors + 40);
   expect(after.memory).toBeLessThanOrEqual(before.memory * 1.5 + 100 * 1024 * 1024);
   process.stdout.write(
-    `outage figures: descriptors ${before.descriptors} -> ${after.descriptors}, ` +
+    `outage figures: connections ${connections} of ${CONFIGURED_CONNECTIONS}, descriptors ${before.descriptors} -> ${after.descriptors}, ` +
       `memory ${Math.round(before.memory / 2 ** 20)} -> ${Math.round(after.memory / 2 ** 20)} MB, ` +
       `statuses ${JSON.stringify(statuses)}\n`,
   );
