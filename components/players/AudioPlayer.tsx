@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
@@ -10,6 +10,7 @@ import { SleepTimerButton, SleepTimerChoices, useSleepTimerOnPlayer } from "@/co
 import { SpeedButton, SpeedChoices, useSpeedOnPlayer } from "@/components/players/SpeedControl";
 import { useLockScreen } from "@/components/players/useLockScreen";
 import { useResumePosition } from "@/components/players/useResumePosition";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import {
   keptDuration,
@@ -148,7 +149,9 @@ export function AudioPlayer({
             <Text style={styles.notOnPhone}>{NOT_ON_PHONE_MESSAGE}</Text>
           </View>
         ) : null}
-        <Text style={styles.note}>{sourceLine(isLocal, isPlaying)}</Text>
+        <Text preset="caption" style={styles.note}>
+          {sourceLine(isLocal, isPlaying)}
+        </Text>
       </View>
       <View style={styles.extras}>
         <ResumeLine resumePoint={resume.resumePoint} onStartOver={resume.startOver} />
@@ -177,8 +180,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: colors.primary,
   },
-  note: { ...theme.type.caption, color: colors.textMuted, textAlign: "center" },
-  notOnPhone: { ...theme.type.body, ...theme.weight.medium, color: colors.text, textAlign: "center" },
+  note: { color: colors.textMuted, textAlign: "center" },
+  notOnPhone: { ...theme.weight.medium, color: colors.text, textAlign: "center" },
   extras: {
     flexDirection: "row",
     flexWrap: "wrap",
