@@ -40,10 +40,6 @@ export function useResumePosition({
   // The latest figures for leaving the screen, which outlives a render.
   const latest = useRef({ at: 0, lengthKept: 0, isPlaying: false, hasListened: false });
 
-  useEffect(() => {
-    void listeningPositions.load();
-  }, []);
-
   // Once the stored positions are read: go to where the member left off, then autoplay.
   useEffect(() => {
     if (!positionsLoaded || hasStarted.current) return;

@@ -14,7 +14,7 @@ import {
 } from "@/content/downloads";
 import { failureText } from "@/content/downloadTexts";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
+import { createPersistedStore } from "@/platform/persistedStore";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";

@@ -1,6 +1,6 @@
 import type { Kept } from "@/content/keptCopies";
 import { readList, readSermon, readServiceTime, readSong, readStoredIds } from "@/content/records";
-import { createPersistedStore, writeQuietly } from "@/content/stores/persistedStore";
+import { createPersistedStore, writeQuietly } from "@/platform/persistedStore";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { BASE_URL } from "@/platform/httpClient";
 import { keyValueStore } from "@/platform/native/keyValueStore";

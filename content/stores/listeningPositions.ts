@@ -8,7 +8,7 @@ import {
   readListeningPosition,
 } from "@/content/listeningPositions";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
+import { createPersistedStore } from "@/platform/persistedStore";
 import { useObservable } from "@/platform/observable";
 
 // Where the member stopped in each sermon, stored on this phone only: one stored

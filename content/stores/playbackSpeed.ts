@@ -1,6 +1,6 @@
 import { isPlaybackSpeed, NORMAL_SPEED, parsePlaybackSpeed } from "@/content/playbackSpeed";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
+import { createPersistedStore } from "@/platform/persistedStore";
 import { useObservable } from "@/platform/observable";
 
 // The member's listening speed, one for the whole app, stored on this phone.

@@ -183,15 +183,13 @@ describe("useSavedSermons", () => {
     expect(screen.getByText("2 saved")).toBeTruthy();
   });
 
-  test("hands out the store's own load and toggle", () => {
-    let picked: unknown[] = [];
+  test("hands out the store's own toggle", () => {
+    let picked: unknown = null;
     function Picker() {
-      const load = useSavedSermons((state) => state.load);
-      const toggle = useSavedSermons((state) => state.toggle);
-      picked = [load, toggle];
+      picked = useSavedSermons((state) => state.toggle);
       return null;
     }
     render(<Picker />);
-    expect(picked).toEqual([savedSermons.load, savedSermons.toggle]);
+    expect(picked).toBe(savedSermons.toggle);
   });
 });

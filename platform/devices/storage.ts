@@ -1,4 +1,5 @@
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { readQuietly, removeQuietly, writeQuietly } from "@/platform/persistedStore";
 
 import {
   FORGET_CODE_KEY,
@@ -23,29 +24,14 @@ export async function readSavedChoice(): Promise<SavedChoice> {
 }
 
 /** A failed read counts as a missing key. */
-export async function readItem(key: string): Promise<string | null> {
-  try {
-    return await keyValueStore.getItem(key);
-  } catch {
-    return null;
-  }
-}
+export const readItem = (key: string) => readQuietly(key);
 
+/** A failed write is ignored: the service goes on as if it were stored. */
 export async function writeItem(key: string, value: string): Promise<void> {
-  try {
-    await keyValueStore.setItem(key, value);
-  } catch {
-    // Ignored: the service goes on as if it were stored.
-  }
+  await writeQuietly(key, value);
 }
 
-export async function removeItem(key: string): Promise<void> {
-  try {
-    await keyValueStore.removeItem(key);
-  } catch {
-    // Ignored, like a failed write.
-  }
-}
+export const removeItem = (key: string) => removeQuietly(key);
 
 export async function readLastHello(): Promise<LastHello | null> {
   return lastHelloOf(await readItem(LAST_HELLO_KEY));

@@ -15,7 +15,7 @@ import { isAutoPlayParam, singleParam } from "@/content/sermons";
 import { keptAnswers } from "@/content/stores/keptAnswers";
 import { useStorageFullMessage } from "@/content/stores/memberStorage";
 import { toggleSavedSermon } from "@/content/stores/savedDownloads";
-import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
+import { useSavedSermons } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -36,7 +36,6 @@ export default function SermonScreen() {
 
   useEffect(() => {
     ensureAudioMode();
-    void savedSermons.load();
   }, []);
 
   // A failed load shows no recording, whatever an earlier load of the same id gave.
