@@ -8,7 +8,6 @@ import {
   createHttpClients,
   GET_TIMEOUT_MS,
   HttpError,
-  IAP_INSTALL_KEY,
   isUnauthorized,
   MAX_TIMEOUT_MS,
   MIN_TIMEOUT_MS,
@@ -20,6 +19,7 @@ import {
   WRITE_TIMEOUT_MS,
 } from "@/platform/httpClient";
 import type { HttpAnswer, Network, TransferInit } from "@/platform/native/network";
+import { IAP_INSTALL_KEY } from "@/platform/storedKeys";
 
 const BASE = "https://api.test";
 

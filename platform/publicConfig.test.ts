@@ -5,7 +5,6 @@ import { keyValueStore } from "@/platform/native/keyValueStore";
 import { network, type HttpAnswer, type TransferInit } from "@/platform/native/network";
 import {
   loadPublicConfig,
-  PUBLIC_CONFIG_KEY,
   PUBLIC_CONFIG_PATH,
   PUBLIC_CONFIG_TIMEOUT_MS,
   publicConfigSnapshot,
@@ -17,6 +16,7 @@ import {
   usePublicConfigState,
   usePublicKey,
 } from "@/platform/publicConfig";
+import { PUBLIC_CONFIG_KEY } from "@/platform/storedKeys";
 import { deferred } from "@/test-utils/fixtures";
 
 type Reply = { status: number; text: string } | "transferFailure" | "hang";

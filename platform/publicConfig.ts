@@ -9,10 +9,10 @@ import { isRecord } from "@/platform/isRecord";
 import { network, timers } from "@/platform/native/network";
 import { createObservable, useObservable } from "@/platform/observable";
 import { readQuietly, writeQuietly } from "@/platform/persistedStore";
+import { PUBLIC_CONFIG_KEY } from "@/platform/storedKeys";
 
 export const PUBLIC_CONFIG_PATH = "/api/public-config";
 export const PUBLIC_CONFIG_TIMEOUT_MS = 10000;
-export const PUBLIC_CONFIG_KEY = "plinkit:public-config";
 
 export type PublicConfigSnapshot = {
   publicVersion: number;

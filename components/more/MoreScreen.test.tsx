@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SITE_PAGES } from "@/content/catalogue";
-import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import MoreScreen from "@/routes/(tabs)/more";
 import { act, fireEvent, render, screen, waitFor, within, hinted, controlCalled, cardOf } from "@/test-utils";
 

@@ -3,13 +3,10 @@ import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
-import {
-  LISTENING_POSITIONS_KEY,
-  POSITION_WRITE_INTERVAL_MS,
-  resetListeningPositionsForTests,
-} from "@/content/stores/listeningPositions";
-import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { POSITION_WRITE_INTERVAL_MS, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
+import { playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
 import { resetConnectionForTests } from "@/platform/connection";
+import { LISTENING_POSITIONS_KEY, PLAYBACK_SPEED_KEY } from "@/platform/storedKeys";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import {

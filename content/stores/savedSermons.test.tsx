@@ -1,12 +1,8 @@
 import { Text } from "react-native";
 
-import {
-  SAVED_SERMONS_KEY,
-  savedSermons,
-  useSavedSermons,
-  resetSavedSermonsForTests,
-} from "@/content/stores/savedSermons";
+import { savedSermons, useSavedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import { act, render, screen } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";
 

@@ -1,13 +1,12 @@
 import { readStoredIds } from "@/content/records";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/platform/persistedStore";
 import { useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/platform/persistedStore";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 
 // The member's saved sermons: ids in the order they were saved, stored on this
 // phone only. One app-wide store, so every screen shows the same list. The
 // list is read the first time a screen watches it (or plain code calls `load`).
-
-export const SAVED_SERMONS_KEY = "lkm:saved-sermons";
 
 export type SavedSermonsState = {
   ids: readonly string[];

@@ -1,16 +1,8 @@
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { readQuietly, removeQuietly, writeQuietly } from "@/platform/persistedStore";
+import { FORGET_CODE_KEY, INSTALL_CHOICE_KEY, LAST_HELLO_KEY } from "@/platform/storedKeys";
 
-import {
-  FORGET_CODE_KEY,
-  FORGET_PENDING,
-  INSTALL_CHOICE_KEY,
-  installChoiceOf,
-  LAST_HELLO_KEY,
-  lastHelloOf,
-  type InstallChoice,
-  type LastHello,
-} from "./records";
+import { FORGET_PENDING, installChoiceOf, lastHelloOf, type InstallChoice, type LastHello } from "./records";
 
 /** The stored choice: a choice, absent (null), or a read that failed. */
 export type SavedChoice = { isReadable: true; choice: InstallChoice | null } | { isReadable: false; choice: null };
