@@ -17,7 +17,7 @@ import {
   usePublicKey,
 } from "@/platform/publicConfig";
 import { PUBLIC_CONFIG_KEY } from "@/platform/storedKeys";
-import { deferred } from "@/test-utils/fixtures";
+import { deferred, NO_HEADERS } from "@/test-utils/fixtures";
 
 type Reply = { status: number; text: string } | "transferFailure" | "hang";
 
@@ -25,7 +25,12 @@ const json = (body: unknown, status = 200): Reply => ({ status, text: JSON.strin
 const OK_ANSWER = { state: "ok", publicVersion: 3, keys: { greeting: "Welcome" } };
 
 function answerOf(reply: Exclude<Reply, string>): HttpAnswer {
-  return { status: reply.status, statusText: "", json: async () => JSON.parse(reply.text) as unknown };
+  return {
+    status: reply.status,
+    statusText: "",
+    headers: NO_HEADERS,
+    json: async () => JSON.parse(reply.text) as unknown,
+  };
 }
 
 /** Replies to successive fetches in order; a promise reply answers when it resolves. */

@@ -64,7 +64,7 @@ async function storedPositions(): Promise<unknown> {
 }
 
 function status(currentTime: number, duration: number, playing = false) {
-  act(() => audioStatus.set({ currentTime, duration, playing }));
+  act(() => audioStatus.set({ currentTime, duration, playing, isLoaded: false, error: null }));
 }
 
 const bar = () => screen.getByRole("adjustable", { name: "Seek through the message" });
@@ -524,7 +524,7 @@ describe("AudioPlayer", () => {
     test("is set again once the source has loaded", async () => {
       await renderLoadedPlayer();
       audioDouble.setPlaybackRate.mockClear();
-      act(() => audioStatus.set({ currentTime: 0, duration: 120, playing: false, isLoaded: true }));
+      act(() => audioStatus.set({ currentTime: 0, duration: 120, playing: false, isLoaded: true, error: null }));
       expect(audioDouble.setPlaybackRate).toHaveBeenCalledWith(audioPlayer, 1);
     });
   });

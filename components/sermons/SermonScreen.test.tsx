@@ -206,7 +206,7 @@ describe("SermonScreen save button", () => {
 describe("SermonScreen on the lock screen", () => {
   test("the sermon's title, speaker, the church and its picture; gone with the screen", async () => {
     const view = await openSermon(sermon("s1", { title: "Grace upon grace", speaker: "Ruth Calloway" }), { play: "1" });
-    act(() => audioStatus.set({ currentTime: 1, duration: 120, playing: true }));
+    act(() => audioStatus.set({ currentTime: 1, duration: 120, playing: true, isLoaded: false, error: null }));
     expect(lockScreen.player).toBe(audioPlayer);
     expect(lockScreen.info).toEqual({
       title: "Grace upon grace",
