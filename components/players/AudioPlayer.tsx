@@ -13,7 +13,7 @@ import { useResumePosition } from "@/components/players/useResumePosition";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import {
-  keptDuration,
+  recordingLength,
   knownDuration,
   position,
   progress,
@@ -32,7 +32,7 @@ export type AudioPlayerProps = {
   barWidth: number;
   onBarLayout: (width: number) => void;
   autoPlay: boolean;
-  /** Whose listening position is kept and resumed. */
+  /** Whose listening position is stored and resumed. */
   sermonId: string;
   /** What the lock screen and the media notification show while it plays. */
   nowPlaying: NowPlayingInfo;
@@ -86,8 +86,8 @@ export function AudioPlayer({
   useOnePlayerAtATime(player, isPlaying);
   if (isPlaying && !hasPlayed) setHasPlayed(true);
   const sleep = useSleepTimerOnPlayer(player, () => untilEndMs(at, duration, speed));
-  const lengthKept = keptDuration(status, recordMinutes);
-  const resume = useResumePosition({ player, sermonId, autoPlay, isLocal, at, lengthKept, isPlaying, hasPlayed });
+  const fullLength = recordingLength(status, recordMinutes);
+  const resume = useResumePosition({ player, sermonId, autoPlay, isLocal, at, fullLength, isPlaying, hasPlayed });
 
   // A downloaded copy the player cannot open gives way to the network address.
   const playError = status.error;

@@ -15,7 +15,7 @@ import { network, timers } from "@/platform/native/network";
 
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
 export type DownloadFiles = {
-  /** Whether downloads can be kept here at all; found out once. */
+  /** Whether downloads can be stored here at all; found out once. */
   canKeep: () => Promise<boolean>;
   /**
    * Fetches `url` into the file `name`, reporting the bytes written and the
