@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import type { NewCodeLimit } from "./app";
 import { createBoundedCache } from "./boundedCache";
-import { acceptsGzip } from "./keptAnswer";
+import { acceptsGzip } from "./preparedAnswer";
 import { fillWithSample } from "./sample";
 import { createContentStore } from "./store/content";
 import type { ContentStore } from "./store/content";
@@ -76,7 +76,7 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     expect((await fetch(`${second.url}/api/sermons`)).status).toBe(200);
   });
 
-  test("an answer kept for the app changes with the next write, this process's or another's", async () => {
+  test("an answer prepared for the app changes with the next write, this process's or another's", async () => {
     const { url, store } = await start();
     await fillWithSample(store);
     const titles = async () =>
@@ -124,7 +124,7 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     expect(await store.installs.isKnown(code(1))).toBe(false);
   });
 
-  test("a kept answer goes out gzipped when asked, answers 304 to its own ETag, and a write changes the ETag", async () => {
+  test("a prepared answer goes out gzipped when asked, answers 304 to its own ETag, and a write changes the ETag", async () => {
     const { url, store } = await start();
     await fillWithSample(store);
     for (const path of ["/api/sermons", "/api/service-times"]) {
