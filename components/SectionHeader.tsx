@@ -16,7 +16,11 @@ export function SectionHeader({ label, hint }: SectionHeaderProps) {
       <Text preset="kicker" style={styles.label} {...SECTION_HEADING}>
         {label.toUpperCase()}
       </Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? (
+        <Text preset="caption" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -29,5 +33,5 @@ const styles = StyleSheet.create({
     gap: theme.spacing(2),
   },
   label: { color: theme.colors.textMuted },
-  hint: { ...theme.type.caption, color: theme.colors.textMuted },
+  hint: { color: theme.colors.textMuted },
 });

@@ -2,13 +2,10 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SermonRow } from "@/components/SermonRow";
 import { LARGE_TEXT_FONT_SCALE } from "@/components/ui/largeTextScale";
-import {
-  LISTENING_POSITIONS_KEY,
-  listeningPositions,
-  resetListeningPositionsForTests,
-} from "@/content/stores/listeningPositions";
-import { PLAYED_SERMONS_KEY, resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
+import { listeningPositions, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
+import { resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
 import type { Sermon } from "@/content/types";
+import { LISTENING_POSITIONS_KEY, PLAYED_SERMONS_KEY } from "@/platform/storedKeys";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 
 const mockPush = jest.fn();

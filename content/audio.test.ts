@@ -4,7 +4,7 @@ import {
   durationText,
   fillPercent,
   keySeekTarget,
-  keptDuration,
+  recordingLength,
   knownDuration,
   position,
   progress,
@@ -34,8 +34,8 @@ describe("status arithmetic", () => {
     ["the record's minutes for an endless stream", { duration: Infinity }, 44, 2640],
     ["nothing when neither knows", { duration: 0 }, undefined, 0],
     ["nothing for a record of no minutes", { duration: NaN }, 0, 0],
-  ])("keptDuration: %s", (_name, status, minutes, expected) => {
-    expect(keptDuration(status, minutes)).toBe(expected);
+  ])("recordingLength: %s", (_name, status, minutes, expected) => {
+    expect(recordingLength(status, minutes)).toBe(expected);
   });
 
   test.each([

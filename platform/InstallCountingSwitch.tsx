@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Platform, type StyleProp, StyleSheet, Switch, Text, View, type ViewStyle } from "react-native";
+import { Platform, type StyleProp, StyleSheet, Switch, View, type ViewStyle } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { readInstallChoice, setInstallCounting } from "@/platform/devices";
 import { theme } from "@/theme";
 
@@ -56,7 +57,9 @@ export function InstallCountingSwitch({ heading, style }: InstallCountingSwitchP
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.label}>{LABEL}</Text>
-          <Text style={styles.caption}>{CAPTION}</Text>
+          <Text preset="caption" style={styles.caption}>
+            {CAPTION}
+          </Text>
         </View>
         <Switch
           accessibilityLabel={LABEL}
@@ -86,11 +89,9 @@ const styles = StyleSheet.create({
     gap: theme.spacing(1),
   },
   label: {
-    ...theme.type.body,
     color: theme.colors.text,
   },
   caption: {
-    ...theme.type.caption,
     color: theme.colors.textMuted,
   },
 });

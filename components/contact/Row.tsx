@@ -1,10 +1,11 @@
 import type { ComponentProps } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { nameShowing } from "@/components/ui/accessibleName";
 import { breakableAddress } from "@/components/ui/breakableAddress";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -28,7 +29,9 @@ export function Row({ icon, label, value, action, actionName, onPress }: RowProp
       </IconDot>
       {/* The action sits under the value, so an address has the row's whole width and breaks only between its parts. */}
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
+        <Text preset="caption" style={styles.label}>
+          {label}
+        </Text>
         <Text style={styles.value}>{breakableAddress(value)}</Text>
         <Touchable
           accessibilityRole="link"
@@ -38,7 +41,9 @@ export function Row({ icon, label, value, action, actionName, onPress }: RowProp
           opacityOnly
           style={styles.actionArea}
         >
-          <Text style={styles.action}>{action}</Text>
+          <Text preset="caption" style={styles.action}>
+            {action}
+          </Text>
         </Touchable>
       </View>
     </View>
@@ -53,13 +58,13 @@ const styles = StyleSheet.create({
     gap: theme.spacing(3),
   },
   texts: { flex: 1, gap: theme.spacing(0.5) },
-  label: { ...theme.type.caption, color: theme.colors.textMuted },
-  value: { ...theme.type.body, color: theme.colors.text },
+  label: { color: theme.colors.textMuted },
+  value: { color: theme.colors.text },
   actionArea: {
     alignSelf: "flex-start",
     minWidth: theme.touchTarget,
     minHeight: theme.touchTarget,
     justifyContent: "center",
   },
-  action: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
+  action: { ...theme.weight.medium, color: theme.colors.primary },
 });

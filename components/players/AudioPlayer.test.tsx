@@ -5,14 +5,11 @@ import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-han
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
-import {
-  LISTENING_POSITIONS_KEY,
-  POSITION_WRITE_INTERVAL_MS,
-  resetListeningPositionsForTests,
-} from "@/content/stores/listeningPositions";
-import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
-import { PLAYED_SERMONS_KEY, resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
+import { POSITION_WRITE_INTERVAL_MS, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
+import { playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
 import { resetConnectionForTests } from "@/platform/connection";
+import { LISTENING_POSITIONS_KEY, PLAYBACK_SPEED_KEY, PLAYED_SERMONS_KEY } from "@/platform/storedKeys";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import {
@@ -70,7 +67,7 @@ async function storedPositions(): Promise<unknown> {
 }
 
 function status(currentTime: number, duration: number, playing = false) {
-  act(() => audioStatus.set({ currentTime, duration, playing }));
+  act(() => audioStatus.set({ currentTime, duration, playing, isLoaded: false, error: null }));
 }
 
 const bar = () => screen.getByRole("adjustable", { name: "Seek through the message" });
@@ -587,7 +584,7 @@ describe("AudioPlayer", () => {
     test("is set again once the source has loaded", async () => {
       await renderLoadedPlayer();
       audioDouble.setPlaybackRate.mockClear();
-      act(() => audioStatus.set({ currentTime: 0, duration: 120, playing: false, isLoaded: true }));
+      act(() => audioStatus.set({ currentTime: 0, duration: 120, playing: false, isLoaded: true, error: null }));
       expect(audioDouble.setPlaybackRate).toHaveBeenCalledWith(audioPlayer, 1);
     });
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
@@ -11,9 +11,10 @@ import { SleepTimerButton, SleepTimerChoices, useSleepTimerOnPlayer } from "@/co
 import { SpeedButton, SpeedChoices, useSpeedOnPlayer } from "@/components/players/SpeedControl";
 import { useLockScreen } from "@/components/players/useLockScreen";
 import { useResumePosition } from "@/components/players/useResumePosition";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import {
-  keptDuration,
+  recordingLength,
   knownDuration,
   position,
   progress,
@@ -32,7 +33,7 @@ export type AudioPlayerProps = {
   barWidth: number;
   onBarLayout: (width: number) => void;
   autoPlay: boolean;
-  /** Whose listening position is kept and resumed. */
+  /** Whose listening position is stored and resumed. */
   sermonId: string;
   /** What the lock screen and the media notification show while it plays. */
   nowPlaying: NowPlayingInfo;
@@ -86,8 +87,8 @@ export function AudioPlayer({
   useOnePlayerAtATime(player, isPlaying);
   if (isPlaying && !hasPlayed) setHasPlayed(true);
   const sleep = useSleepTimerOnPlayer(player, () => untilEndMs(at, duration, speed));
-  const lengthKept = keptDuration(status, recordMinutes);
-  const resume = useResumePosition({ player, sermonId, autoPlay, isLocal, at, lengthKept, isPlaying, hasPlayed });
+  const fullLength = recordingLength(status, recordMinutes);
+  const resume = useResumePosition({ player, sermonId, autoPlay, isLocal, at, fullLength, isPlaying, hasPlayed });
 
   // A downloaded copy the player cannot open gives way to the network address.
   const playError = status.error;
@@ -149,7 +150,9 @@ export function AudioPlayer({
             <Text style={styles.notOnPhone}>{NOT_ON_PHONE_MESSAGE}</Text>
           </View>
         ) : null}
-        <Text style={styles.note}>{sourceLine(isLocal, isPlaying)}</Text>
+        <Text preset="caption" style={styles.note}>
+          {sourceLine(isLocal, isPlaying)}
+        </Text>
       </View>
       <View style={styles.extras}>
         <ResumeLine resumePoint={resume.resumePoint} isPlayed={resume.isPlayed} onStartOver={resume.startOver} />
@@ -178,8 +181,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: colors.primary,
   },
-  note: { ...theme.type.caption, color: colors.textMuted, textAlign: "center" },
-  notOnPhone: { ...theme.type.body, ...theme.weight.medium, color: colors.text, textAlign: "center" },
+  note: { color: colors.textMuted, textAlign: "center" },
+  notOnPhone: { ...theme.weight.medium, color: colors.text, textAlign: "center" },
   extras: {
     flexDirection: "row",
     flexWrap: "wrap",

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { clockText } from "@/content/audio";
 import { theme } from "@/theme";
@@ -19,7 +20,7 @@ export function ResumeLine({ resumePoint, isPlayed = false, onStartOver }: Resum
     <View style={styles.resume}>
       {line !== null ? (
         <>
-          <Text style={styles.resumeText} testID="resume-line">
+          <Text preset="caption" style={styles.resumeText} testID="resume-line">
             {line}
           </Text>
           <Touchable
@@ -30,7 +31,9 @@ export function ResumeLine({ resumePoint, isPlayed = false, onStartOver }: Resum
             opacityOnly
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Start over</Text>
+            <Text preset="caption" style={styles.textButtonLabel}>
+              Start over
+            </Text>
           </Touchable>
         </>
       ) : null}
@@ -42,7 +45,7 @@ const { colors, spacing, touchTarget } = theme;
 
 const styles = StyleSheet.create({
   resume: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", columnGap: spacing(3), flexShrink: 1 },
-  resumeText: { ...theme.type.caption, color: colors.textMuted },
+  resumeText: { color: colors.textMuted },
   textButton: { minHeight: touchTarget, justifyContent: "center" },
-  textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  textButtonLabel: { ...theme.weight.semibold, color: colors.primary },
 });

@@ -14,8 +14,8 @@ export type ResumePositionOptions = {
   isLocal: boolean;
   /** Where playback is, in seconds. */
   at: number;
-  /** The length the position is kept against; 0 when none is known. */
-  lengthKept: number;
+  /** The length the position is measured against; 0 when none is known. */
+  fullLength: number;
   isPlaying: boolean;
   /** Whether it has played since the screen opened. */
   hasPlayed: boolean;
@@ -32,21 +32,15 @@ export function useResumePosition({
   autoPlay,
   isLocal,
   at,
-  lengthKept,
+  fullLength,
   isPlaying,
   hasPlayed,
 }: ResumePositionOptions) {
   const { entry: savedPosition, loaded: positionsLoaded } = useListeningPosition(sermonId);
   const hasStarted = useRef(false);
   // The latest figures for leaving the screen, which outlives a render.
-  const latest = useRef({ at: 0, lengthKept: 0, isPlaying: false, hasListened: false });
-
+  const latest = useRef({ at: 0, fullLength: 0, isPlaying: false, hasListened: false });
   const isPlayed = useIsPlayed(sermonId);
-
-  useEffect(() => {
-    void listeningPositions.load();
-    void playedSermons.load();
-  }, []);
 
   // Once the stored positions are read: go to where the member left off, then autoplay.
   useEffect(() => {
@@ -67,19 +61,19 @@ export function useResumePosition({
   // Keeping the position: noted while playing, written at once when it stops.
   useEffect(() => {
     const wasPlaying = latest.current.isPlaying;
-    latest.current = { ...latest.current, at, lengthKept, isPlaying };
+    latest.current = { ...latest.current, at, fullLength, isPlaying };
     if (isPlaying) latest.current.hasListened = true;
-    if (lengthKept > 0 && (isPlaying || wasPlaying)) {
-      listeningPositions.record(sermonId, at, lengthKept);
+    if (fullLength > 0 && (isPlaying || wasPlaying)) {
+      listeningPositions.record(sermonId, at, fullLength);
       // Heard into its last seconds: marked "Played" until it is started over.
-      if (isFinished({ id: sermonId, position: at, duration: lengthKept })) void playedSermons.mark(sermonId);
+      if (isFinished({ id: sermonId, position: at, duration: fullLength })) void playedSermons.mark(sermonId);
     }
     if (wasPlaying && !isPlaying) void listeningPositions.flush();
-  }, [at, lengthKept, isPlaying, sermonId]);
+  }, [at, fullLength, isPlaying, sermonId]);
 
   useEffect(
     () => () => {
-      const { at: lastAt, lengthKept: lastLength, hasListened } = latest.current;
+      const { at: lastAt, fullLength: lastLength, hasListened } = latest.current;
       if (hasListened && lastLength > 0) listeningPositions.record(sermonId, lastAt, lastLength);
       void listeningPositions.flush();
     },
@@ -91,7 +85,7 @@ export function useResumePosition({
     resumePoint: hasPlayed ? 0 : resumeAt(savedPosition),
     /** Heard to its end at some time; "Start over" clears it. */
     isPlayed,
-    /** A seek the member asked for: their new position is kept when they leave. */
+    /** A seek the member asked for: their new position is stored when they leave. */
     noteSeek: (target: number | null) => {
       if (target !== null) latest.current.hasListened = true;
     },

@@ -6,13 +6,12 @@ import {
   readDownloadNetwork,
 } from "@/content/downloadSetting";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useNetworkKind } from "@/platform/connection";
 import { useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/platform/persistedStore";
+import { DOWNLOAD_NETWORK_KEY } from "@/platform/storedKeys";
 
 // When saved sermons download: on Wi-Fi only (the default), on any network, or never.
-
-export const DOWNLOAD_NETWORK_KEY = "lkm:download-network";
 
 const store = createPersistedStore<DownloadNetwork, DownloadNetwork>({
   key: DOWNLOAD_NETWORK_KEY,

@@ -1,11 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { finalFileName, partialFileName, percentOf, readWantedDownloads, spaceUsed } from "@/content/downloads";
-import { createDownloadManager, downloadSettingGate, DOWNLOADS_KEY } from "@/content/stores/downloads";
-import { DOWNLOAD_NETWORK_KEY, downloadSetting, resetDownloadSettingForTests } from "@/content/stores/downloadSetting";
+import { createDownloadManager, downloadSettingGate } from "@/content/stores/downloads";
+import { downloadSetting, resetDownloadSettingForTests } from "@/content/stores/downloadSetting";
 import { resetConnectionForTests } from "@/platform/connection";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
+import { DOWNLOAD_NETWORK_KEY, DOWNLOADS_KEY } from "@/platform/storedKeys";
 import { resetConnectivityDouble, setPhoneNetwork } from "@/test-utils/connectivityDouble";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";
 import { deferred, type Deferred } from "@/test-utils/fixtures";

@@ -1,11 +1,10 @@
 import { applyPlayedChange, type PlayedChange, readPlayedSermons } from "@/content/playedSermons";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/platform/persistedStore";
+import { PLAYED_SERMONS_KEY } from "@/platform/storedKeys";
 
 // The sermons the member heard to their end ("Played"), stored on this phone.
-
-export const PLAYED_SERMONS_KEY = "lkm:played-sermons";
 
 const store = createPersistedStore<readonly string[], PlayedChange>({
   key: PLAYED_SERMONS_KEY,
