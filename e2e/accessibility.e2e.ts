@@ -5,6 +5,7 @@
 // readers, pictures have a text alternative or are marked decorative, and each
 // screen has a heading. No exceptions: a finding fails.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { after, beforeEach, test } from "node:test";
 
@@ -18,6 +19,8 @@ after(closeBrowser);
 beforeEach(resetService);
 
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
+// Run through the DevTools protocol, not as a script tag: the page's Content-Security-Policy allows no inline script.
+const AXE_SOURCE = readFileSync(AXE_PATH, "utf8");
 // Mirrors theme.touchTarget (importing theme/ would pull the font files into node).
 const TOUCH_TARGET = 48;
 
@@ -27,7 +30,7 @@ type AxeNode = { target: unknown[]; failureSummary?: string; html: string };
 type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 
 async function axeViolations(page: Page): Promise<AxeResult[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_PATH });
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
