@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fast
 import { addReshapePoint, createApiHooks, isAnsweredByHooks } from "./apiHooks";
 import type { ApiHooks } from "./apiHooks";
 import { registerApiRoutes } from "./apiRoutes";
+import { appLinksPlugin } from "./appLinks";
 import { registerFileRoutes } from "./fileRoutes";
 import { isApiPath, pathOf, sendError, sendJson } from "./routing";
 import { isPassThroughPath } from "../platform/pausePaths";
@@ -61,6 +62,8 @@ export type ServerOptions = {
   syncs?: { sermons?: SyncRunner; songs?: SyncRunner };
   helloAnswer?: Partial<HelloAnswerSettings>;
   newCodeLimit?: NewCodeLimit;
+  /** The app's signing certificates, for the app links check (`LARKMOOR_ANDROID_CERT_SHA256`). */
+  androidCertFingerprints?: readonly string[];
   /** Registered after the API routes (the office; the test faults). */
   plugins?: ServerPlugin[];
   logger?: FastifyServerOptions["logger"];
@@ -206,6 +209,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerApiRoutes(app, context, options.newCodeLimit ?? DEFAULT_NEW_CODE_LIMIT);
   await registerFileRoutes(app, options.webRoot);
+  await app.register(appLinksPlugin, {
+    store,
+    webRoot: options.webRoot,
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
+    originOf: context.originOf,
+  });
 
   for (const plugin of options.plugins ?? []) await plugin(app, context);
   return app;

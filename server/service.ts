@@ -8,6 +8,7 @@ import type { FastifyInstance } from "fastify";
 
 import { buildServer } from "./app";
 import type { ServerPlugin, SyncRunner } from "./app";
+import { readCertFingerprints } from "./appLinks";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
@@ -31,6 +32,8 @@ export type ServiceSettings = {
   databaseUrl: string | null;
   publicUrl: string | null;
   webRoot: string | null;
+  /** The app's signing certificates' SHA-256 fingerprints, for Android's app links check. */
+  androidCertFingerprints: string[];
 };
 
 export const DEFAULT_PORT = 8080;
@@ -65,6 +68,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     databaseUrl,
     publicUrl,
     webRoot: webRoot === null ? null : path.resolve(webRoot),
+    androidCertFingerprints: readCertFingerprints(setting(env, "LARKMOOR_ANDROID_CERT_SHA256") ?? undefined),
   };
 }
 
@@ -184,6 +188,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       store,
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
+      androidCertFingerprints: settings.androidCertFingerprints,
       syncs,
       plugins,
       logger: options.logger ? { level: "warn" } : false,
