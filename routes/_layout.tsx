@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
+import { OfflineCopyAfterStart } from "@/components/shell/OfflineCopyAfterStart";
 import { SavedDownloadsAfterStart } from "@/components/shell/SavedDownloadsAfterStart";
 import { StartGate } from "@/components/StartGate";
 import { theme } from "@/theme";
@@ -36,6 +37,7 @@ export default function RootLayout() {
         <NotificationTaps />
         {/* Inside the gate, so it waits for the first screen. */}
         <SavedDownloadsAfterStart />
+        <OfflineCopyAfterStart />
       </SafeAreaProvider>
     </StartGate>
   );
