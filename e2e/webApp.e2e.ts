@@ -2,6 +2,9 @@
 // opens the recording, and the web app is installable and starts with no
 // connection from the copies it keeps.
 import assert from "node:assert/strict";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { after, beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
@@ -17,6 +20,9 @@ import {
   serviceUrl,
 } from "./harness";
 import type { Sermon } from "./harness";
+import { addServiceWorker } from "../scripts/web/serviceWorker";
+import { freePort } from "../server/freePort";
+import { startService } from "../server/service";
 
 after(closeBrowser);
 beforeEach(resetService);
@@ -124,4 +130,106 @@ test("the web app is installable, and after one visit a reload with the network 
     appErrors(page).filter((error) => error.startsWith("page error")),
     [],
   );
+});
+
+const NEW_VERSION_MARK = '<meta name="larkmoor-test-export" content="2" />';
+
+/** Polls a condition this test controls (the worker's state) until it holds. */
+async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+  const giveUpAt = Date.now() + LOAD_MS;
+  while (!(await condition().catch(() => false))) {
+    if (Date.now() > giveUpAt) assert.fail(`never ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test("a new export takes effect at the next start, never under a running page", async () => {
+  // A service of its own, on a copy of the export that this test publishes again.
+  const workDir = mkdtempSync(path.join(os.tmpdir(), "larkmoor-web-app-"));
+  const webRoot = path.join(workDir, "web");
+  cpSync(path.join(__dirname, "..", "dist"), webRoot, { recursive: true });
+  const port = await freePort();
+  const service = await startService({
+    env: {},
+    settings: {
+      port,
+      host: "127.0.0.1",
+      webRoot,
+      dataDir: path.join(workDir, "data"),
+      databaseUrl: null,
+      publicUrl: null,
+    },
+    sample: true,
+    syncs: "none",
+  });
+  const context = await (await launchBrowser()).newContext({ viewport: PHONE_VIEWPORT, locale: "en-US" });
+  try {
+    const first = await context.newPage();
+    await first.goto(service.url);
+    await first.getByText("Sunday Worship").first().waitFor({ timeout: LOAD_MS });
+    await workerActivated(first);
+    // The next start runs under the worker.
+    const running = await context.newPage();
+    await running.goto(service.url);
+    await running.getByText("Sunday Worship").first().waitFor({ timeout: LOAD_MS });
+    assert.equal(await running.evaluate(() => navigator.serviceWorker.controller !== null), true);
+
+    await running.evaluate(`
+      window.controllerChanged = false;
+      navigator.serviceWorker.addEventListener("controllerchange", () => { window.controllerChanged = true; });
+    `);
+
+    const entryPage = path.join(webRoot, "index.html");
+    writeFileSync(entryPage, readFileSync(entryPage, "utf8").replace("</head>", `${NEW_VERSION_MARK}</head>`));
+    await addServiceWorker(webRoot);
+    await running.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+    );
+    await running.waitForFunction(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state === "installed"),
+    );
+    // While a page of the old version is open, the new one waits: the running page
+    // moves on as it was, and a start beside it still gets the old version.
+    await running
+      .getByRole("button", { name: /^Sermons/ })
+      .first()
+      .click();
+    await running.getByText(/RECORDINGS · NEWEST FIRST$/).waitFor({ timeout: LOAD_MS });
+    const beside = await context.newPage();
+    await beside.goto(service.url);
+    await beside.getByText("Sunday Worship").first().waitFor({ timeout: LOAD_MS });
+    assert.equal(await beside.locator('meta[name="larkmoor-test-export"]').count(), 0);
+    assert.equal(
+      await running.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state),
+      ),
+      "installed",
+    );
+    assert.equal(await running.evaluate("window.controllerChanged"), false);
+    await beside.close();
+
+    // Every page closed: the new version takes over, and the next start is it.
+    await first.close();
+    await running.close();
+    await until(async () => {
+      const workers = context.serviceWorkers();
+      const states = await Promise.all(
+        workers.map((worker) =>
+          worker.evaluate(() => {
+            const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+            return registration.waiting === null && registration.active?.state === "activated";
+          }),
+        ),
+      );
+      return states.includes(true);
+    }, "took over");
+    const next = await context.newPage();
+    await next.goto(service.url);
+    await next.getByText("Sunday Worship").first().waitFor({ timeout: LOAD_MS });
+    assert.equal(await next.locator('meta[name="larkmoor-test-export"]').count(), 1);
+  } finally {
+    await context.close();
+    await service.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
 });
