@@ -23,6 +23,8 @@ export type Notice = {
   failures: Partial<Record<FailureReason, number>>;
   stopReason: string | null;
   finishedAt: string | null;
+  /** While sending: the phones answered so far, of all it goes to. */
+  progress: { done: number; of: number } | null;
 };
 
 export type NewNotice = {
@@ -50,10 +52,16 @@ type NoticeRow = {
   failures: unknown;
   stop_reason: string | null;
   finished_at: Date | string | null;
+  done_count?: number | null;
+  audience_count?: number | null;
 };
 
-const NOTICE_COLUMNS =
-  "id, title, body, opens_path, opens_label, send_at, state, created_by, created_at, sermon_id, sent_count, failures, stop_reason, finished_at";
+const NOTICE_COLUMNS = `id, title, body, opens_path, opens_label, send_at, state, created_by, created_at, sermon_id,
+  sent_count, failures, stop_reason, finished_at,
+  CASE WHEN state = 'sending' THEN (SELECT count(*)::int FROM notice_deliveries d
+    WHERE d.notice_id = notices.id AND d.state <> 'pending') END AS done_count,
+  CASE WHEN state = 'sending' THEN (SELECT count(*)::int FROM notice_deliveries d
+    WHERE d.notice_id = notices.id) END AS audience_count`;
 
 const FAILURE_REASONS: readonly FailureReason[] = ["unregistered", "invalid-token", "unavailable", "not-sent"];
 
@@ -87,6 +95,10 @@ function noticeOf(row: NoticeRow): Notice {
     failures: readFailures(row.failures),
     stopReason: row.stop_reason,
     finishedAt: row.finished_at === null ? null : iso(row.finished_at),
+    progress:
+      typeof row.done_count === "number" && typeof row.audience_count === "number"
+        ? { done: row.done_count, of: row.audience_count }
+        : null,
   };
 }
 

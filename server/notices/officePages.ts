@@ -23,7 +23,7 @@ export function stateText(notice: Notice, timeZone: string): string {
     case "scheduled":
       return `Scheduled for ${whenText(notice.sendAt, timeZone)}`;
     case "sending":
-      return "Sending";
+      return notice.progress ? `Sending: ${notice.progress.done} of ${phones(notice.progress.of)} done` : "Sending";
     case "cancelled":
       return "Cancelled";
     case "sent":
