@@ -63,7 +63,7 @@ test("a volunteer previews, confirms, and sees it sent to every phone, in the li
   const tokens = await keepTokens(database, 40);
   const preview = await post("/office/notices/preview", NOTICE);
   expect(preview.status).toBe(200);
-  expect(preview.body).toContain("It goes to <strong>40 phones</strong>");
+  expect(preview.body).toMatch(/It goes to\s+<strong>40 phones<\/strong\s*>\./);
   expect(preview.body).toContain("A tap on it opens: <strong>Calendar</strong>");
   expect(preview.body).toContain(">Send now</button>");
   expect(standIn.fcm.delivered).toHaveLength(0);

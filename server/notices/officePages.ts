@@ -206,8 +206,9 @@ export function previewPage(input: {
       <div class="card">
         <p>A tap on it opens: <strong>${input.opens.label}</strong>.</p>
         <p>
-          It goes to <strong>${phones(input.phoneCount)}</strong>
-          ${when ? html` (counted now; phones that join before ${when} get it too)` : ""}.
+          It goes to
+          <strong>${phones(input.phoneCount)}</strong
+          >${when ? ` (counted now; phones that join before ${when} get it too)` : ""}.
         </p>
         <form method="post" action="${NOTICES_PATH}">
           ${csrfField(session.csrfToken)} ${draftFields(draft)}
