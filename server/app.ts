@@ -18,6 +18,7 @@ import { isPassThroughPath } from "../platform/pausePaths";
 import type { ContentStore } from "./store/content";
 import type { Database } from "./store/database";
 import { isUnavailableError } from "./store/database";
+import type { TrustProxy } from "./trustProxy";
 
 export const MAX_BODY_BYTES = 64 * 1024;
 /** Time a client has to send its request head (Node's default). */
@@ -64,6 +65,10 @@ export type ServerOptions = {
   newCodeLimit?: NewCodeLimit;
   /** The app's signing certificates, for the app links check (`LARKMOOR_ANDROID_CERT_SHA256`). */
   androidCertFingerprints?: readonly string[];
+  /** Origins besides the service's own that may show the web export in a frame. */
+  frameAncestors?: readonly string[];
+  /** The proxies in front of the service whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: TrustProxy;
   /** Registered after the API routes (the office; the test faults). */
   plugins?: ServerPlugin[];
   logger?: FastifyServerOptions["logger"];
@@ -86,6 +91,11 @@ function clientErrorStatus(code: string | undefined): number {
   return 400;
 }
 
+/** A number of hops as Fastify takes it: the nearest `hops` addresses are proxies. */
+function trustProxyOption(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === "number" ? (_address, hop) => hop < trust : trust;
+}
+
 /** Fastify with the service's limits: head and body sizes, time-outs, and plain answers to unreadable requests. */
 function createFastify(options: ServerOptions): FastifyInstance {
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
@@ -94,7 +104,7 @@ function createFastify(options: ServerOptions): FastifyInstance {
     // Closing ends every connection, a held-back answer's too.
     forceCloseConnections: true,
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: process.env.LARKMOOR_TRUST_PROXY === "1",
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     serverFactory: (handler) =>
       http.createServer(
         {
@@ -208,11 +218,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   guardApi(app, context);
 
   registerApiRoutes(app, context, options.newCodeLimit ?? DEFAULT_NEW_CODE_LIMIT);
-  await registerFileRoutes(app, options.webRoot);
+  await registerFileRoutes(app, options.webRoot, options.frameAncestors);
   await app.register(appLinksPlugin, {
     store,
     webRoot: options.webRoot,
     androidCertFingerprints: options.androidCertFingerprints ?? [],
+    frameAncestors: options.frameAncestors ?? [],
     originOf: context.originOf,
   });
 

@@ -14,12 +14,13 @@ import { CONGREGATION } from "@/content/congregation";
 
 import { buildServer } from "./app";
 import { ASSET_LINKS_PATH, readCertFingerprints } from "./appLinks";
-import { HOSTILE, TEST_SEED } from "./office/officeTestKit";
-import { officePlugin } from "./office/plugin";
+import { HOSTILE, TEST_SEED, waitForPodcastItems } from "./office/officeTestKit";
+import { servicePlugins } from "./service";
 import { createContentStore } from "./store/content";
 import type { ContentStore } from "./store/content";
 import type { Database } from "./store/database";
 import { TEST_STORES } from "./store/testStores";
+import { inlineScriptHashes } from "./webPagePolicy";
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
 
@@ -62,6 +63,9 @@ const ENTRY_PAGE = `<!doctype html>
     <meta charset="utf-8" />
     <title>Larkmoor</title>
     <link rel="manifest" href="/manifest.json" />
+    <script>
+      window.startedEarly = true;
+    </script>
   </head>
   <body>
     <div id="root"></div>
@@ -104,7 +108,7 @@ describe.each(TEST_STORES)("app links over HTTP on $name", ({ open }) => {
       store,
       webRoot: options.webRoot,
       androidCertFingerprints: readCertFingerprints(FINGERPRINTS),
-      plugins: [officePlugin()],
+      plugins: servicePlugins({}),
     });
     await app.listen({ port: 0, host: "127.0.0.1" });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -151,11 +155,14 @@ describe.each(TEST_STORES)("app links over HTTP on $name", ({ open }) => {
     // Nothing of the record's markup is markup of the page.
     expect(head).not.toContain("<script>alert");
     expect(head).not.toContain("<img");
-    expect(head.match(/<script/g)).toBeNull();
+    expect(head.match(/<script/g)).toHaveLength(1);
     // The entry page stays whole: the app starts on it and plays the recording.
     expect(answer.body).toContain('<link rel="manifest" href="/manifest.json" />');
     expect(answer.body).toContain('<script src="/_expo/static/js/web/index-abc.js" defer></script>');
     expect(answer.body.match(/<title>/g)).toHaveLength(1);
+    // Under the entry page's own policy, so its start script still runs.
+    const [startScript] = inlineScriptHashes(ENTRY_PAGE);
+    expect(answer.headers["content-security-policy"]).toContain(`script-src 'self' ${startScript}`);
   });
 
   test("a recording without a summary is described by its speaker and date; HEAD answers as GET does", async () => {
@@ -207,7 +214,7 @@ describe.each(TEST_STORES)("app links over HTTP on $name", ({ open }) => {
 
   test("each podcast item links to its recording's page, which the service serves", async () => {
     await start();
-    const feed = (await get(`${url}/podcast.xml`)).body;
+    const feed = await waitForPodcastItems(url, 1);
     const links = [...feed.matchAll(/<item>[\s\S]*?<link>([^<]+)<\/link>/g)].map((match) => unescaped(match[1]!));
     expect(links).toEqual([`${url}/sermon/msg-a%26b`]);
     const page = await get(links[0]!);

@@ -17,6 +17,7 @@ import type { Sermon } from "@/content/types";
 import { escapeHtml } from "@/server/office/html";
 import { sermonPageUrl } from "@/server/podcast/feed";
 import type { ContentStore } from "@/server/store/content";
+import { pagePolicy } from "@/server/webPagePolicy";
 
 export const ASSET_LINKS_PATH = "/.well-known/assetlinks.json";
 export const SERMON_PAGE_PREFIX = "/sermon/";
@@ -138,6 +139,8 @@ export type AppLinksOptions = {
   webRoot?: string;
   /** `LARKMOOR_ANDROID_CERT_SHA256`, read by `readCertFingerprints`. */
   androidCertFingerprints: readonly string[];
+  /** Origins besides the service's own that may show the pages in a frame. */
+  frameAncestors: readonly string[];
   /** The public origin for a request. */
   originOf: (request: FastifyRequest) => string;
 };
@@ -190,6 +193,9 @@ function addRoutes(scope: FastifyInstance, options: AppLinksOptions): void {
             `${NOT_FOUND_TITLE} · ${CONGREGATION.name}`,
             headTags({ title: NOT_FOUND_TITLE, description: NOT_FOUND_TEXT, url, image, isFound: false }),
           );
+      // Under the same policy as the entry page itself; the head adds no script.
+      void reply.header("Content-Security-Policy", pagePolicy(page, options.frameAncestors));
+      if (options.frameAncestors.length > 0) reply.removeHeader("X-Frame-Options");
       // Corrections and hiding show at the next visit.
       return reply
         .code(sermon ? 200 : 404)

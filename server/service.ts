@@ -1,7 +1,7 @@
 // One running backend: settings from the environment, the store opened and
 // migrated, the syncs wired to the sources, the HTTP server and the local
 // channel through which the command line reaches it.
-import { chmodSync, mkdirSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync } from "node:fs";
 import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
@@ -12,6 +12,7 @@ import { readCertFingerprints } from "./appLinks";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
+import { noticesPlugin, readNoticeSettings } from "./notices/plugin";
 import { officePlugin } from "./office/plugin";
 import { fillWithSample } from "./sample";
 import { createContentStore } from "./store/content";
@@ -22,6 +23,9 @@ import { applyMigrations } from "./store/migrations";
 import { createSermonSync, createSongSync } from "./sync";
 import type { Sync, SyncLogger, SyncOutcome } from "./sync";
 import { createFaultLayer } from "./testing/faultLayer";
+import { readTrustProxy } from "./trustProxy";
+import type { TrustProxy } from "./trustProxy";
+import { readFrameAncestors } from "./webPagePolicy";
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -34,6 +38,8 @@ export type ServiceSettings = {
   webRoot: string | null;
   /** The app's signing certificates' SHA-256 fingerprints, for Android's app links check. */
   androidCertFingerprints: string[];
+  trustProxy: TrustProxy;
+  frameAncestors: string[];
 };
 
 export const DEFAULT_PORT = 8080;
@@ -69,6 +75,8 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     publicUrl,
     webRoot: webRoot === null ? null : path.resolve(webRoot),
     androidCertFingerprints: readCertFingerprints(setting(env, "LARKMOOR_ANDROID_CERT_SHA256") ?? undefined),
+    trustProxy: readTrustProxy(env.LARKMOOR_TRUST_PROXY),
+    frameAncestors: readFrameAncestors(env.LARKMOOR_FRAME_ANCESTORS),
   };
 }
 
@@ -76,10 +84,39 @@ export function channelPath(dataDir: string): string {
   return path.join(dataDir, CHANNEL_FILE);
 }
 
-/** The data folder, made when missing, readable by this user only. */
+/** The embedded store's folder inside the data folder. */
+const PGLITE_FOLDER = "pglite";
+
+/**
+ * Refuses a folder this service should not trust with its data: a symbolic link
+ * (it may lead anywhere), something other than a folder, or one another user owns.
+ */
+function checkOwnFolder(folder: string, name: string): void {
+  let stats;
+  try {
+    stats = lstatSync(folder);
+  } catch {
+    return;
+  }
+  if (stats.isSymbolicLink()) {
+    throw new Error(`${name} ${folder} is a symbolic link; give the folder itself`);
+  }
+  if (!stats.isDirectory()) throw new Error(`${name} ${folder} is not a folder`);
+  const uid = process.getuid?.();
+  if (uid !== undefined && stats.uid !== uid) {
+    throw new Error(
+      `${name} ${folder} belongs to another user (uid ${stats.uid}); run the service as its owner (uid ${uid} runs it now)`,
+    );
+  }
+}
+
+/** The data folder, made when missing, readable by this user only; refused when it is not this user's own. */
 export function ensureDataDir(dataDir: string): void {
+  checkOwnFolder(dataDir, "The data folder");
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  checkOwnFolder(dataDir, "The data folder");
   chmodSync(dataDir, 0o700);
+  checkOwnFolder(path.join(dataDir, PGLITE_FOLDER), "The store's folder");
 }
 
 /** Opens the store of these settings: PGlite in the data folder, or the PostgreSQL server; migrated. */
@@ -89,7 +126,7 @@ export async function openStore(settings: Pick<ServiceSettings, "dataDir" | "dat
     database = await openDatabase({ databaseUrl: settings.databaseUrl });
   } else {
     ensureDataDir(settings.dataDir);
-    database = await openDatabase({ dataDir: path.join(settings.dataDir, "pglite") });
+    database = await openDatabase({ dataDir: path.join(settings.dataDir, PGLITE_FOLDER) });
   }
   try {
     await applyMigrations(database);
@@ -142,9 +179,18 @@ export function syncsFromEnv(
   };
 }
 
-/** Plugins every production start adds (the office registers itself here). */
+/** Notices on the phones, with the key file and FCM address the environment names. */
+export function noticesServerPlugin(env: Env): ServerPlugin {
+  const settings = readNoticeSettings(env);
+  // The one place the notices take the store from the hand-passed context.
+  return async (app, context) => {
+    await app.register(noticesPlugin, { database: context.database, ...settings });
+  };
+}
+
+/** Plugins every production start adds (notices, then the office, whose Notices page uses them). */
 export function servicePlugins(env: Env): ServerPlugin[] {
-  return [officePlugin({ timeZone: readFeedSettings(env).timeZone })];
+  return [noticesServerPlugin(env), officePlugin({ timeZone: readFeedSettings(env).timeZone })];
 }
 
 export type StartOptions = {
@@ -189,6 +235,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
       androidCertFingerprints: settings.androidCertFingerprints,
+      trustProxy: settings.trustProxy,
+      frameAncestors: settings.frameAncestors,
       syncs,
       plugins,
       logger: options.logger ? { level: "warn" } : false,

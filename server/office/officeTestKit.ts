@@ -3,6 +3,8 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 
+import { noticesPlugin } from "@/server/notices/plugin";
+import type { NoticesOptions } from "@/server/notices/plugin";
 import type { Seed } from "@/server/records";
 import { createContentStore } from "@/server/store/content";
 import type { ContentStore } from "@/server/store/content";
@@ -84,11 +86,14 @@ export async function startOffice(
   database: Database,
   options: OfficeOptions = {},
   clock = testClock(),
+  notices: Partial<NoticesOptions> = {},
 ): Promise<RunningOffice> {
   const store = await createContentStore(database);
-  const app = Fastify({ trustProxy: true });
-  const throttle = createSignInThrottle(SIGN_IN_RULES, () => clock.now().getTime());
-  await officePlugin({ now: clock.now, throttle, podcastWaitMs: 2_000, ...options })(app, { store, database });
+  // The tests speak for several addresses through X-Forwarded-For, as one loopback proxy would.
+  const app = Fastify({ trustProxy: "127.0.0.1" });
+  await app.register(noticesPlugin, { database, serviceAccountFile: null, fcmUrl: "", now: clock.now, ...notices });
+  const throttle = createSignInThrottle(database, SIGN_IN_RULES, () => clock.now().getTime());
+  await officePlugin({ now: clock.now, throttle, ...options })(app, { store, database });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     app,
@@ -233,3 +238,13 @@ export const FORMS: [string, string, Record<string, string>][] = OFFICE_CHANGES.
   change.path,
   change.form,
 ]);
+
+/** Waits until /podcast.xml lists `count` items: audio sizes are found in the background after a change. */
+export async function waitForPodcastItems(base: string, count: number, deadlineMs = 20_000): Promise<string> {
+  const giveUpAt = Date.now() + deadlineMs;
+  for (;;) {
+    const { body } = await send(`${base}/podcast.xml`);
+    if ((body.match(/<item>/g) ?? []).length >= count || Date.now() > giveUpAt) return body;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
