@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import Feather from "@/components/icons/Feather";
 import { hintOf } from "@/components/ui/accessibleName";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { PLAY_STORE_URL } from "@/content/appStore";
 import { openUrl } from "@/platform/native/urlOpener";
@@ -22,7 +23,9 @@ export function PlayStoreBanner() {
       style={styles.banner}
     >
       <Feather aria-hidden name="external-link" size={18} color={theme.colors.primary} />
-      <Text style={styles.text}>{OFFER}</Text>
+      <Text preset="caption" style={styles.text}>
+        {OFFER}
+      </Text>
     </Touchable>
   );
 }
@@ -36,5 +39,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing(4),
     backgroundColor: theme.colors.surfaceTint,
   },
-  text: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, flexShrink: 1 },
+  text: { ...theme.weight.semibold, color: theme.colors.primary, flexShrink: 1 },
 });
