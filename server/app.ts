@@ -8,12 +8,13 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fastify";
 
+import { isPassThroughPath } from "@/contract/pausePaths";
+
 import { addReshapePoint, createApiHooks, isAnsweredByHooks } from "./apiHooks";
 import type { ApiHooks } from "./apiHooks";
 import { registerApiRoutes } from "./apiRoutes";
 import { registerFileRoutes } from "./fileRoutes";
 import { isApiPath, pathOf, sendError, sendJson } from "./routing";
-import { isPassThroughPath } from "../platform/pausePaths";
 import type { ContentStore } from "./store/content";
 import type { Database } from "./store/database";
 import { isUnavailableError } from "./store/database";

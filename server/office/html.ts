@@ -1,6 +1,6 @@
 // The office's one way of writing HTML: every value put into a page goes
 // through `escapeHtml` unless it is markup this kit made itself.
-import { CONGREGATION } from "@/content/congregation";
+import { CONGREGATION } from "@/contract/congregation";
 
 const SAFE = Symbol("safe html");
 

@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 
-import { CONGREGATION } from "@/content/congregation";
-import type { Sermon } from "@/content/types";
+import { CONGREGATION } from "@/contract/congregation";
+import type { Sermon } from "@/server/records";
 
 import { createEnclosureFinder } from "./enclosures";
 import { podcastXml, sermonPageUrl } from "./feed";

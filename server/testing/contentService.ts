@@ -3,23 +3,23 @@
 // content, with the test faults added when asked for.
 import type { FastifyInstance } from "fastify";
 
-import { buildServer } from "./app";
-import type { HelloAnswerSettings, ServerPlugin, SyncRunner } from "./app";
-import type { Seed, Sermon } from "./records";
-import { fillWithSample, SAMPLE_PUBLIC_KEYS, SAMPLE_SEED } from "./sample";
-import { createContentStore } from "./store/content";
-import type { ContentStore } from "./store/content";
-import { openDatabase } from "./store/database";
-import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
-import { createFaultLayer, MAX_KEPT_HELLOS } from "./testing/faultLayer";
-import type { FaultSwitchboard } from "./testing/faults";
+import { buildServer } from "../app";
+import type { HelloAnswerSettings, ServerPlugin, SyncRunner } from "../app";
+import type { Seed, Sermon } from "../records";
+import { fillWithSample, SAMPLE_PUBLIC_KEYS, SAMPLE_SEED } from "../sample";
+import { createFaultLayer, MAX_KEPT_HELLOS } from "./faultLayer";
+import type { FaultSwitchboard } from "./faults";
+import { createContentStore } from "../store/content";
+import type { ContentStore } from "../store/content";
+import { openDatabase } from "../store/database";
+import type { Database } from "../store/database";
+import { applyMigrations } from "../store/migrations";
 
-export type { FaultKind, FaultRule, FaultSwitchboard } from "./testing/faults";
-export type { Seed, Sermon, ServiceTime, Song } from "./records";
-export type { HelloAnswerSettings } from "./app";
-export { MAX_BODY_BYTES } from "./app";
-export { AUDIO_SAMPLE_PATH, PICTURES_PATH, VIDEO_SAMPLE_PATH } from "./fileRoutes";
+export type { FaultKind, FaultRule, FaultSwitchboard } from "./faults";
+export type { Seed, Sermon, ServiceTime, Song } from "../records";
+export type { HelloAnswerSettings } from "../app";
+export { MAX_BODY_BYTES } from "../app";
+export { AUDIO_SAMPLE_PATH, PICTURES_PATH, VIDEO_SAMPLE_PATH } from "../fileRoutes";
 export { MAX_KEPT_HELLOS };
 
 export const DEFAULT_SEED = SAMPLE_SEED;
