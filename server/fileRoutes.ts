@@ -2,6 +2,7 @@
 // recordings, generated pictures, and the web export.
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 
 import { createBoundedCache } from "./boundedCache";
 import { makePng } from "./png";
@@ -59,8 +60,10 @@ function pictureServer() {
   };
 }
 
+export const FILES_PLUGIN = "larkmoor-files";
+
 /** The sample media, the pictures and (with a web root) the web export, for every GET the API does not take. */
-export async function registerFileRoutes(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+async function registerFileRoutes(app: FastifyInstance, { webRoot }: { webRoot?: string }): Promise<void> {
   const serveMedia = mediaServer(sampleWav());
   const servePicture = pictureServer();
   addRoute(app, AUDIO_SAMPLE_PATH, ["GET", "HEAD"], serveMedia);
@@ -95,3 +98,5 @@ export async function registerFileRoutes(app: FastifyInstance, webRoot: string |
     webRoot ? 405 : 404,
   );
 }
+
+export const filesPlugin = fp(registerFileRoutes, { name: FILES_PLUGIN, fastify: "5.x" });

@@ -4,14 +4,15 @@
 import { chmodSync, mkdirSync } from "node:fs";
 import path from "node:path";
 
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import { buildServer } from "./app";
-import type { ServerPlugin, SyncRunner } from "./app";
+import type { SyncRunner } from "./app";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
 import { officePlugin } from "./office/plugin";
+import { podcastPlugin } from "./podcast/plugin";
 import { fillWithSample } from "./sample";
 import { createContentStore } from "./store/content";
 import type { ContentStore, SyncKind } from "./store/content";
@@ -138,9 +139,9 @@ export function syncsFromEnv(
   };
 }
 
-/** Plugins every production start adds (the office registers itself here). */
-export function servicePlugins(env: Env): ServerPlugin[] {
-  return [officePlugin({ timeZone: readFeedSettings(env).timeZone })];
+/** The route plugins every start adds after the API's: the office and the podcast. */
+export function servicePlugins(env: Env): FastifyPluginAsync[] {
+  return [officePlugin({ timeZone: readFeedSettings(env).timeZone }), podcastPlugin()];
 }
 
 export type StartOptions = {
@@ -179,13 +180,13 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       if (mode === "all" || setting(env, "LARKMOOR_SERMON_FEED")) syncs.sermons = all.sermons;
       if (mode === "all" || setting(env, "LARKMOOR_PLAYLIST_ID")) syncs.songs = all.songs;
     }
-    const plugins = [...(options.faults ? [createFaultLayer().plugin] : []), ...servicePlugins(env)];
     app = await buildServer({
       store,
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
       syncs,
-      plugins,
+      layers: options.faults ? [createFaultLayer().plugin] : [],
+      plugins: servicePlugins(env),
       logger: options.logger ? { level: "warn" } : false,
     });
     ensureDataDir(settings.dataDir);

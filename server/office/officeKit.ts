@@ -1,5 +1,5 @@
 // The session and the answers every office page shares.
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Form } from "./forms";
 import type { Flash } from "./html";
@@ -7,7 +7,6 @@ import { createOfficeStore } from "./officeStore";
 import type { OfficeStore, Session } from "./officeStore";
 import { problemPage } from "./pages";
 import type { PageSession, SyncView } from "./pages";
-import type { OfficeContext, OfficeSync } from "./plugin";
 import { describeSyncOutcome, readSyncStatus } from "./syncOutcome";
 import type { SignInThrottle } from "./throttle";
 
@@ -15,6 +14,9 @@ import type { SignInThrottle } from "./throttle";
 export const MAX_FORM_BYTES = 16 * 1024;
 
 export type Signed = { id: string; session: Session };
+
+/** A check of the sermon feed or the playlist; `status` (when there) tells when it last read its source. */
+export type OfficeSync = { run(): Promise<unknown>; status?(): unknown };
 
 type KitSettings = {
   now: () => Date;
@@ -27,8 +29,8 @@ type KitSettings = {
 export type OfficeKit = ReturnType<typeof createOfficeKit>;
 
 /** What every office page shares: the store, the signed-in session of each request, and the answers pages give. */
-export function createOfficeKit(context: OfficeContext, settings: KitSettings) {
-  const { store } = context;
+export function createOfficeKit(app: FastifyInstance, settings: KitSettings) {
+  const { store } = app;
   const { now, throttle, timeZone, publicOrigin, syncs } = settings;
   const office: OfficeStore = createOfficeStore(store.database, now);
   const signedIn = new WeakMap<FastifyRequest, Signed>();
@@ -41,9 +43,7 @@ export function createOfficeKit(context: OfficeContext, settings: KitSettings) {
     const origin = request.headers.origin;
     if (origin === undefined) return true;
     return (
-      origin === `${request.protocol}://${request.host}` ||
-      origin === publicOrigin ||
-      (context.originOf !== undefined && origin === context.originOf(request))
+      origin === `${request.protocol}://${request.host}` || origin === publicOrigin || origin === app.originOf(request)
     );
   }
 

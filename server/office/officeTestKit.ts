@@ -3,6 +3,9 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 
+import { contextPlugin } from "@/server/context";
+import { podcastPlugin } from "@/server/podcast/plugin";
+import type { PodcastOptions } from "@/server/podcast/plugin";
 import type { Seed } from "@/server/records";
 import { createContentStore } from "@/server/store/content";
 import type { ContentStore } from "@/server/store/content";
@@ -82,13 +85,15 @@ export type RunningOffice = {
 /** The office on its own Fastify instance (the app's routes are not needed to test it). */
 export async function startOffice(
   database: Database,
-  options: OfficeOptions = {},
+  options: OfficeOptions & PodcastOptions = {},
   clock = testClock(),
 ): Promise<RunningOffice> {
   const store = await createContentStore(database);
   const app = Fastify({ trustProxy: true });
   const throttle = createSignInThrottle(SIGN_IN_RULES, () => clock.now().getTime());
-  await officePlugin({ now: clock.now, throttle, podcastWaitMs: 2_000, ...options })(app, { store, database });
+  await app.register(contextPlugin, { store });
+  await app.register(officePlugin({ now: clock.now, throttle, ...options }));
+  await app.register(podcastPlugin({ podcastWaitMs: 2_000, ...options }));
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     app,

@@ -1,7 +1,9 @@
+import type { HelloBody } from "@/contract/hello";
+
 import type { FeedSermon, FeedSong } from "../feeds/types";
 import type { Seed } from "../records";
 import { createContentStore } from "./content";
-import type { ContentStore } from "./content";
+import type { ContentStore, HelloRecord } from "./content";
 import type { Database } from "./database";
 import { ALL_MIGRATIONS, applyMigrations, MIGRATIONS } from "./migrations";
 import { openAgain, TEST_STORES } from "./testStores";
@@ -64,7 +66,7 @@ const SMALL_SEED: Seed = {
 
 const HASH_A = "a".repeat(64);
 const HASH_B = "b".repeat(64);
-const hello = (extra: Record<string, unknown> = {}) => ({
+const hello = (extra: Partial<HelloBody> = {}): HelloRecord => ({
   reason: "first",
   platform: "android",
   runtime: "store",

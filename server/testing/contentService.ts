@@ -1,10 +1,10 @@
 // The local content service of the tests, the e2e suite and the demo: the
 // real backend (server/app.ts) on an in-memory store filled with the sample
 // content, with the test faults added when asked for.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import { buildServer } from "../app";
-import type { HelloAnswerSettings, ServerPlugin, SyncRunner } from "../app";
+import type { HelloAnswerSettings, SyncRunner } from "../app";
 import type { Seed, Sermon } from "../records";
 import { fillWithSample, SAMPLE_PUBLIC_KEYS, SAMPLE_SEED } from "../sample";
 import { createFaultLayer, MAX_KEPT_HELLOS } from "./faultLayer";
@@ -39,7 +39,8 @@ export type ContentServiceOptions = {
   /** A database to use instead of a fresh one in memory (already migrated); the service does not close it. */
   database?: Database;
   syncs?: { sermons?: SyncRunner; songs?: SyncRunner };
-  plugins?: ServerPlugin[];
+  /** Registered after the service's own routes (the office, in the e2e run). */
+  plugins?: FastifyPluginAsync[];
 };
 
 export type ContentService = {
@@ -84,7 +85,8 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
         headersTimeoutMs: options.headersTimeoutMs,
         helloAnswer: options.helloAnswer,
         syncs: options.syncs,
-        plugins: [layer.plugin, ...(options.plugins ?? [])],
+        layers: [layer.plugin],
+        plugins: options.plugins,
       });
       await app.listen({ port, host });
       const address = app.server.address();
