@@ -19,7 +19,7 @@ import { createContentStore } from "../server/store/content";
 import type { ContentStore } from "../server/store/content";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applyMigrations } from "../server/store/migrations";
+import { applySchema } from "../server/schema";
 
 const ROOT = path.join(__dirname, "..");
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
@@ -49,7 +49,7 @@ let feedReads = 0;
 
 before(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   store = await createContentStore(database);
   await store.fillWithSample(JSON.parse(readFileSync(path.join(ROOT, "server", "seed.json"), "utf8")) as Seed);
   await store.sermons.applyFeed(FEED);

@@ -13,7 +13,7 @@ import { seedOffice, startOffice, USER } from "../server/office/officeTestKit";
 import type { RunningOffice } from "../server/office/officeTestKit";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applyMigrations } from "../server/store/migrations";
+import { applySchema } from "../server/schema";
 import { SAMPLE_HELLO } from "../server/testing/hello";
 
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
@@ -25,7 +25,7 @@ let browser: Browser;
 
 before(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   await seedOffice(database);
   office = await startOffice(database);
   // A year of hellos for the installs chart: a few new phones most weeks.

@@ -8,20 +8,22 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import { buildServer } from "./app";
 import type { SyncRunner } from "./app";
+import { SERVICE_COMMANDS } from "./commands";
+import type { Command } from "./commands";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
+import { OFFICE_COMMAND_TABLE } from "./office/commands";
 import { officePlugin } from "./office/plugin";
 import { podcastPlugin } from "./podcast/plugin";
 import { fillWithSample } from "./sample";
+import { applySchema } from "./schema";
 import { createContentStore } from "./store/content";
 import type { ContentStore, SyncKind } from "./store/content";
 import { openDatabase } from "./store/database";
 import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
 import { createSermonSync, createSongSync } from "./sync";
 import type { Sync, SyncLogger, SyncOutcome } from "./sync";
-import { createFaultLayer } from "./testing/faultLayer";
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -33,6 +35,9 @@ export type ServiceSettings = {
   publicUrl: string | null;
   webRoot: string | null;
 };
+
+/** Every command of `npm run backend -- <command>`: the service's own, then the office's. */
+export const COMMANDS: readonly Command[] = [...SERVICE_COMMANDS, ...OFFICE_COMMAND_TABLE];
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = "127.0.0.1";
@@ -89,7 +94,7 @@ export async function openStore(settings: Pick<ServiceSettings, "dataDir" | "dat
     database = await openDatabase({ dataDir: path.join(settings.dataDir, "pglite") });
   }
   try {
-    await applyMigrations(database);
+    await applySchema(database);
     return await createContentStore(database);
   } catch (error) {
     await database.close();
@@ -148,8 +153,8 @@ export type StartOptions = {
   env?: Env;
   /** Overrides of the environment's settings. */
   settings?: Partial<ServiceSettings>;
-  /** Adds the test faults and /__control (tests, `--faults`). */
-  faults?: boolean;
+  /** Plugins whose hooks run before the API's: the test faults and /__control (tests, `--faults`). */
+  layers?: FastifyPluginAsync[];
   /** Fills an empty store with the sample content (the demo). */
   sample?: boolean;
   /** Which syncs ask their sources: every one the settings name, or only those whose setting is given. */
@@ -185,12 +190,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
       syncs,
-      layers: options.faults ? [createFaultLayer().plugin] : [],
+      layers: options.layers,
       plugins: servicePlugins(env),
       logger: options.logger ? { level: "warn" } : false,
     });
     ensureDataDir(settings.dataDir);
-    channel = await startLocalChannel(channelPath(settings.dataDir), { store, settings });
+    channel = await startLocalChannel(channelPath(settings.dataDir), { store, settings, commands: COMMANDS });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await channel?.close();

@@ -5,7 +5,8 @@ import type { Seed } from "../records";
 import { createContentStore } from "./content";
 import type { ContentStore, HelloRecord } from "./content";
 import type { Database } from "./database";
-import { ALL_MIGRATIONS, applyMigrations, MIGRATIONS } from "./migrations";
+import { ALL_MIGRATIONS } from "../schema";
+import { applyMigrations, MIGRATIONS } from "./migrations";
 import { openAgain, TEST_STORES } from "./testStores";
 
 function feedSermon(sourceId: string, extra: Partial<FeedSermon> = {}): FeedSermon {
@@ -94,7 +95,7 @@ describe.each(TEST_STORES)("content store on $name", ({ open }) => {
 
   describe("migrations", () => {
     test("a migrated database is migrated again without change, and an older one keeps its data", async () => {
-      expect(await applyMigrations(database)).toEqual([]);
+      expect(await applyMigrations(database, ALL_MIGRATIONS)).toEqual([]);
       await store.sermons.addByHand({
         title: "Kept",
         speaker: "A",

@@ -9,11 +9,11 @@ import type { Seed, Sermon } from "../records";
 import { fillWithSample, SAMPLE_PUBLIC_KEYS, SAMPLE_SEED } from "../sample";
 import { createFaultLayer, MAX_KEPT_HELLOS } from "./faultLayer";
 import type { FaultSwitchboard } from "./faults";
+import { applySchema } from "../schema";
 import { createContentStore } from "../store/content";
 import type { ContentStore } from "../store/content";
 import { openDatabase } from "../store/database";
 import type { Database } from "../store/database";
-import { applyMigrations } from "../store/migrations";
 
 export type { FaultKind, FaultRule, FaultSwitchboard } from "./faults";
 export type { Seed, Sermon, ServiceTime, Song } from "../records";
@@ -73,7 +73,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       let database = options.database;
       if (!database) {
         ownDatabase = await openDatabase({ inMemory: true });
-        await applyMigrations(ownDatabase);
+        await applySchema(ownDatabase);
         database = ownDatabase;
       }
       store = await createContentStore(database);
