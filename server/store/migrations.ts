@@ -108,10 +108,7 @@ export const MIGRATIONS: readonly Migration[] = [
 ];
 
 /** Applies the steps not yet recorded, each in its own transaction, and returns their ids. */
-export async function applyMigrations(
-  database: Database,
-  migrations: readonly Migration[],
-): Promise<string[]> {
+export async function applyMigrations(database: Database, migrations: readonly Migration[]): Promise<string[]> {
   await database.query(
     "CREATE TABLE IF NOT EXISTS schema_migrations (id text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())",
   );
