@@ -87,7 +87,7 @@ export function createOfficeKit(app: FastifyInstance, settings: KitSettings) {
     const last = live?.lastOutcome ?? stored.lastResult;
     return {
       lastReadAt: live?.lastReadAt ?? stored.lastReadAt,
-      lastText: last ? describeSyncOutcome(last, timeZone) : null,
+      lastText: last ? describeSyncOutcome(last, timeZone).text : null,
     };
   }
 

@@ -30,11 +30,8 @@ function registerSermonList(scope: FastifyInstance, kit: OfficeKit): void {
         text: "No sermon feed is set up (LARKMOOR_SERMON_FEED).",
       });
     }
-    const text = describeSyncOutcome(await sync.run(), timeZone);
-    return changed(request, reply, "/office/sermons", "Checked for new sermons", text, {
-      kind: text.startsWith("It failed") ? "problem" : "done",
-      text,
-    });
+    const outcome = describeSyncOutcome(await sync.run(), timeZone);
+    return changed(request, reply, "/office/sermons", "Checked for new sermons", outcome.text, outcome);
   });
 
   scope.post<{ Params: { id: string } }>("/sermons/:id/hidden", async (request, reply) => {

@@ -30,11 +30,8 @@ export function registerSongs(scope: FastifyInstance, kit: OfficeKit): void {
         text: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
       });
     }
-    const text = describeSyncOutcome(await sync.run(), timeZone);
-    return changed(request, reply, "/office/songs", "Checked the playlist", text, {
-      kind: text.startsWith("It failed") ? "problem" : "done",
-      text,
-    });
+    const outcome = describeSyncOutcome(await sync.run(), timeZone);
+    return changed(request, reply, "/office/songs", "Checked the playlist", outcome.text, outcome);
   });
 
   scope.post<{ Params: { id: string } }>("/songs/:id/hidden", async (request, reply) => {

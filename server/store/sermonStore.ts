@@ -9,6 +9,7 @@ import type { ContentLayer } from "./contentLayer";
 import { CORRECTABLE_FIELDS } from "./contentTypes";
 import type { ContentStore, CorrectableField, OfficeSermon, SermonCorrection, SermonSource } from "./contentTypes";
 import type { Sql } from "./database";
+import { planCounts, planFeedWrite } from "./feedPlan";
 
 type SermonRow = {
   id: string;
@@ -116,33 +117,35 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
     const enclosure = row.audio_url ?? row.video_url;
     if (enclosure !== null && !byEnclosure.has(enclosure)) byEnclosure.set(enclosure, row);
   }
-  const seen = new Set<string>();
-  const claimed = new Set<string>();
-  const inserts: (SourceFields & { id: string })[] = [];
-  const updates: (SourceFields & { id: string })[] = [];
   // A guid kept from earlier matches first, so an item whose guid changed cannot take its sermon.
   const feedSourceIds = new Set(items.map((item) => item.sourceId));
-  for (const item of items) {
-    if (seen.has(item.sourceId)) continue;
-    seen.add(item.sourceId);
-    const fields = sourceFieldsOf(item);
-    let row = bySourceId.get(item.sourceId);
-    if (!row) {
+  const plan = planFeedWrite(items, existing, {
+    keyOf: (item) => item.sourceId,
+    rowOf: (item) => {
+      const named = bySourceId.get(item.sourceId);
+      if (named) return named;
       const enclosure = item.audioUrl ?? item.videoUrl;
       const candidate = enclosure === null ? undefined : byEnclosure.get(enclosure);
-      if (candidate && !feedSourceIds.has(candidate.source_id ?? "")) row = candidate;
-    }
-    if (row && claimed.has(row.id)) row = undefined;
-    if (row) {
-      claimed.add(row.id);
+      return candidate && !feedSourceIds.has(candidate.source_id ?? "") ? candidate : undefined;
+    },
+    // Another item took this recording: this one is a sermon of its own.
+    repeats: () => false,
+    isChanged: (item, row) => {
+      const fields = sourceFieldsOf(item);
       const stored = row as unknown as Record<string, unknown>;
-      if (SOURCE_FIELD_NAMES.some((name) => (stored[name] ?? null) !== (fields[name] ?? null))) {
-        updates.push({ id: row.id, ...fields });
-      }
-    } else {
-      const taken = new Set(inserts.map((insert) => insert.id));
-      inserts.push({ id: await newSermonId(tx, item.preachedOn, item.sourceId, taken), ...fields });
+      return SOURCE_FIELD_NAMES.some((name) => (stored[name] ?? null) !== (fields[name] ?? null));
+    },
+  });
+  const inserts: (SourceFields & { id: string })[] = [];
+  const updates: (SourceFields & { id: string })[] = [];
+  for (const step of plan.steps) {
+    const fields = sourceFieldsOf(step.item);
+    if (step.kind === "match") {
+      if (step.isChanged) updates.push({ id: step.row.id, ...fields });
+      continue;
     }
+    const taken = new Set(inserts.map((insert) => insert.id));
+    inserts.push({ id: await newSermonId(tx, step.item.preachedOn, step.item.sourceId, taken), ...fields });
   }
   if (inserts.length > 0) {
     await tx.query(
@@ -166,7 +169,7 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
       [JSON.stringify(updates)],
     );
   }
-  return { added: inserts.length, updated: updates.length };
+  return planCounts(plan);
 }
 
 export function sermonStore({ database, keptAnswer, write, setHiddenIn }: ContentLayer): ContentStore["sermons"] {
