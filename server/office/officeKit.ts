@@ -91,6 +91,30 @@ export function createOfficeKit(app: FastifyInstance, settings: KitSettings) {
     };
   }
 
+  /** Runs a check of the sermon feed or the playlist and tells the volunteer what it found, or that none is set up. */
+  async function checkSource(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    check: { kind: "sermons" | "songs"; backTo: string; action: string; notSetUp: string },
+  ) {
+    const sync = syncs[check.kind];
+    if (!sync) {
+      return changed(
+        request,
+        reply,
+        check.backTo,
+        check.action,
+        `no ${check.kind === "sermons" ? "feed" : "playlist"} set up`,
+        {
+          kind: "problem",
+          text: check.notSetUp,
+        },
+      );
+    }
+    const outcome = describeSyncOutcome(await sync.run(), timeZone);
+    return changed(request, reply, check.backTo, check.action, outcome.text, outcome);
+  }
+
   function notFound(request: FastifyRequest, reply: FastifyReply, text: string) {
     return sendPage(reply, problemPage("Not found", `${text} Nothing was changed.`, pageSession(request)), 404);
   }
@@ -111,6 +135,7 @@ export function createOfficeKit(app: FastifyInstance, settings: KitSettings) {
     sendPage,
     formOf,
     syncView,
+    checkSource,
     notFound,
   };
 }

@@ -4,10 +4,9 @@ import type { FastifyInstance } from "fastify";
 import { done, YesNo } from "./forms";
 import type { OfficeKit } from "./officeKit";
 import { songsPage } from "./pages";
-import { describeSyncOutcome } from "./syncOutcome";
 
 export function registerSongs(scope: FastifyInstance, kit: OfficeKit): void {
-  const { store, syncs, timeZone, pageSession, takeFlash, changed, sendPage, formOf, syncView, notFound } = kit;
+  const { store, pageSession, takeFlash, changed, sendPage, formOf, syncView, notFound } = kit;
 
   scope.get("/songs", async (request, reply) => {
     const flash = await takeFlash(request);
@@ -22,17 +21,14 @@ export function registerSongs(scope: FastifyInstance, kit: OfficeKit): void {
     );
   });
 
-  scope.post("/songs/check", async (request, reply) => {
-    const sync = syncs.songs;
-    if (!sync) {
-      return changed(request, reply, "/office/songs", "Checked the playlist", "no playlist set up", {
-        kind: "problem",
-        text: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
-      });
-    }
-    const outcome = describeSyncOutcome(await sync.run(), timeZone);
-    return changed(request, reply, "/office/songs", "Checked the playlist", outcome.text, outcome);
-  });
+  scope.post("/songs/check", (request, reply) =>
+    kit.checkSource(request, reply, {
+      kind: "songs",
+      backTo: "/office/songs",
+      action: "Checked the playlist",
+      notSetUp: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
+    }),
+  );
 
   scope.post<{ Params: { id: string } }>("/songs/:id/hidden", async (request, reply) => {
     const hidden = YesNo.safeParse(formOf(request).hidden);

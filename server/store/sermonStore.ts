@@ -108,6 +108,10 @@ async function newSermonId(tx: Sql, preachedOn: string, identity: string, taken:
   return `${preachedOn}-${randomUUID()}`;
 }
 
+/** The rows a feed write hands the database, as one JSON record set. */
+const FEED_WRITE_RECORD = `t(id text, source_id text, title text, speaker text, preached_on text, duration_min int,
+  audio_url text, video_url text, watch_url text, summary text)`;
+
 /** Adds the feed's new items and updates the changed ones, matched by guid, then by enclosure. */
 async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number; updated: number }> {
   const existing = await tx.query<SermonRow>(`SELECT ${SERMON_COLUMNS} FROM sermons WHERE source = 'feed' FOR UPDATE`);
@@ -153,8 +157,7 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
          video_url, watch_url, summary)
        SELECT t.id, 'feed', t.source_id, t.title, t.speaker, t.preached_on::date, t.duration_min, t.audio_url,
          t.video_url, t.watch_url, t.summary
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, title text, speaker text,
-         preached_on text, duration_min int, audio_url text, video_url text, watch_url text, summary text)`,
+       FROM jsonb_to_recordset($1::jsonb) AS ${FEED_WRITE_RECORD}`,
       [JSON.stringify(inserts)],
     );
   }
@@ -163,8 +166,7 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
       `UPDATE sermons SET source_id = t.source_id, title = t.title, speaker = t.speaker,
          preached_on = t.preached_on::date, duration_min = t.duration_min, audio_url = t.audio_url,
          video_url = t.video_url, watch_url = t.watch_url, summary = t.summary, updated_at = now()
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, title text, speaker text,
-         preached_on text, duration_min int, audio_url text, video_url text, watch_url text, summary text)
+       FROM jsonb_to_recordset($1::jsonb) AS ${FEED_WRITE_RECORD}
        WHERE sermons.id = t.id`,
       [JSON.stringify(updates)],
     );

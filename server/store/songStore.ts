@@ -48,6 +48,10 @@ type SongWrite = {
   position: number;
 };
 
+/** The songs a playlist write hands the database, as one JSON record set. */
+const PLAYLIST_WRITE_RECORD = `t(id text, source_id text, video_id text, title text, published_on text,
+  thumbnail_url text, position int)`;
+
 /** Writes the playlist's songs in its order; a complete list takes the others out of it. */
 async function writePlaylist(
   tx: Sql,
@@ -109,8 +113,7 @@ async function writePlaylist(
       `INSERT INTO songs (id, source, source_id, video_id, title, published_on, thumbnail_url, position)
        SELECT t.id, 'playlist', t.source_id, t.video_id, t.title, t.published_on::date, t.thumbnail_url,
          t.position
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, video_id text, title text,
-         published_on text, thumbnail_url text, position int)`,
+       FROM jsonb_to_recordset($1::jsonb) AS ${PLAYLIST_WRITE_RECORD}`,
       [JSON.stringify(inserts)],
     );
   }
@@ -119,8 +122,7 @@ async function writePlaylist(
       `UPDATE songs SET source_id = t.source_id, video_id = t.video_id, title = t.title,
          published_on = t.published_on::date, thumbnail_url = t.thumbnail_url, position = t.position,
          in_playlist = true, updated_at = now()
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, video_id text, title text,
-         published_on text, thumbnail_url text, position int)
+       FROM jsonb_to_recordset($1::jsonb) AS ${PLAYLIST_WRITE_RECORD}
        WHERE songs.id = t.id`,
       [JSON.stringify(updates)],
     );
