@@ -18,6 +18,22 @@ export type Signed = { id: string; session: Session };
 /** A check of the sermon feed or the playlist; `status` (when there) tells when it last read its source. */
 export type OfficeSync = { run(): Promise<unknown>; status?(): unknown };
 
+/** Where each check of a source goes back to, how the change log names it, and what it says without a source. */
+const SOURCE_CHECKS = {
+  sermons: {
+    backTo: "/office/sermons",
+    action: "Checked for new sermons",
+    notSetUpDetail: "no feed set up",
+    notSetUp: "No sermon feed is set up (LARKMOOR_SERMON_FEED).",
+  },
+  songs: {
+    backTo: "/office/songs",
+    action: "Checked the playlist",
+    notSetUpDetail: "no playlist set up",
+    notSetUp: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
+  },
+} as const;
+
 type KitSettings = {
   now: () => Date;
   throttle: SignInThrottle;
@@ -92,24 +108,14 @@ export function createOfficeKit(app: FastifyInstance, settings: KitSettings) {
   }
 
   /** Runs a check of the sermon feed or the playlist and tells the volunteer what it found, or that none is set up. */
-  async function checkSource(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    check: { kind: "sermons" | "songs"; backTo: string; action: string; notSetUp: string },
-  ) {
-    const sync = syncs[check.kind];
+  async function checkSource(request: FastifyRequest, reply: FastifyReply, kind: "sermons" | "songs") {
+    const check = SOURCE_CHECKS[kind];
+    const sync = syncs[kind];
     if (!sync) {
-      return changed(
-        request,
-        reply,
-        check.backTo,
-        check.action,
-        `no ${check.kind === "sermons" ? "feed" : "playlist"} set up`,
-        {
-          kind: "problem",
-          text: check.notSetUp,
-        },
-      );
+      return changed(request, reply, check.backTo, check.action, check.notSetUpDetail, {
+        kind: "problem",
+        text: check.notSetUp,
+      });
     }
     const outcome = describeSyncOutcome(await sync.run(), timeZone);
     return changed(request, reply, check.backTo, check.action, outcome.text, outcome);

@@ -21,14 +21,7 @@ function registerSermonList(scope: FastifyInstance, kit: OfficeKit): void {
     );
   });
 
-  scope.post("/sermons/check", (request, reply) =>
-    kit.checkSource(request, reply, {
-      kind: "sermons",
-      backTo: "/office/sermons",
-      action: "Checked for new sermons",
-      notSetUp: "No sermon feed is set up (LARKMOOR_SERMON_FEED).",
-    }),
-  );
+  scope.post("/sermons/check", (request, reply) => kit.checkSource(request, reply, "sermons"));
 
   scope.post<{ Params: { id: string } }>("/sermons/:id/hidden", async (request, reply) => {
     const hidden = YesNo.safeParse(formOf(request).hidden);

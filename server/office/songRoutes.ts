@@ -21,14 +21,7 @@ export function registerSongs(scope: FastifyInstance, kit: OfficeKit): void {
     );
   });
 
-  scope.post("/songs/check", (request, reply) =>
-    kit.checkSource(request, reply, {
-      kind: "songs",
-      backTo: "/office/songs",
-      action: "Checked the playlist",
-      notSetUp: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
-    }),
-  );
+  scope.post("/songs/check", (request, reply) => kit.checkSource(request, reply, "songs"));
 
   scope.post<{ Params: { id: string } }>("/songs/:id/hidden", async (request, reply) => {
     const hidden = YesNo.safeParse(formOf(request).hidden);
