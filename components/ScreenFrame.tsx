@@ -1,18 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
-import {
-  type RefreshControlProps,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from "react-native";
+import { type RefreshControlProps, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 
 import { BackButton } from "@/components/BackButton";
 import { FrameGradient } from "@/components/FrameGradient";
 import { frameLayout } from "@/components/frameLayout";
+import { Text } from "@/components/ui/Text";
 import { theme } from "@/theme";
 
 export type ScreenFrameProps = {
@@ -55,7 +48,7 @@ export function ScreenFrame({
             {layout.showBack ? <BackButton isScaledOnPress style={styles.backButton} /> : null}
             {layout.showTitle ? (
               <View style={styles.titleBlock}>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text preset="title" style={styles.title} accessibilityRole="header">
                   {title}
                 </Text>
                 {layout.showSubtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -100,8 +93,8 @@ const styles = StyleSheet.create({
     paddingRight: theme.spacing(2),
     gap: theme.spacing(1),
   },
-  title: { ...theme.type.title, color: theme.colors.text },
-  subtitle: { ...theme.type.body, color: theme.colors.textMuted },
+  title: { color: theme.colors.text },
+  subtitle: { color: theme.colors.textMuted },
   body: { flex: 1 },
   scrollContent: {
     paddingHorizontal: theme.spacing(4),

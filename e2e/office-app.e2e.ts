@@ -15,11 +15,11 @@ import { createOfficeStore } from "../server/office/officeStore";
 import { USER } from "../server/office/officeTestKit";
 import { officePlugin } from "../server/office/plugin";
 import type { Seed } from "../server/records";
+import { applySchema } from "../server/schema";
 import { createContentStore } from "../server/store/content";
 import type { ContentStore } from "../server/store/content";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applySchema } from "../server/schema";
 
 const ROOT = path.join(__dirname, "..");
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };

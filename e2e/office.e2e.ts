@@ -11,9 +11,9 @@ import { closeBrowser, launchBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, screenshot
 import { OFFICE_NAV } from "../server/office/html";
 import { seedOffice, startOffice, USER } from "../server/office/officeTestKit";
 import type { RunningOffice } from "../server/office/officeTestKit";
+import { applySchema } from "../server/schema";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applySchema } from "../server/schema";
 import { SAMPLE_HELLO } from "../server/testing/hello";
 
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");

@@ -12,8 +12,8 @@ import { createBoundedCache } from "./boundedCache";
 import type { BoundedCache } from "./boundedCache";
 import { CONTEXT_PLUGIN } from "./context";
 import { HELLO_SCHEMA, helloRecord } from "./hello";
-import { acceptsGzip, keepAnswer, matchesEtag } from "./keptAnswer";
-import type { KeptAnswer } from "./keptAnswer";
+import { acceptsGzip, matchesEtag, prepareAnswer } from "./preparedAnswer";
+import type { PreparedAnswer } from "./preparedAnswer";
 import type { Sermon, Song } from "./records";
 import {
   addRoute,
@@ -30,8 +30,8 @@ import type { ContentStore } from "./store/content";
 export const API_PLUGIN = "larkmoor-api";
 export const PAUSED_ANSWER_TEXT = "This app is paused";
 
-/** Answers kept per address the service is reached under (by the Host header, so bounded). */
-const KEPT_ANSWERS = 32;
+/** Answers prepared per address the service is reached under (by the Host header, so bounded). */
+const PREPARED_ANSWERS = 32;
 
 type ContentBuilder = (origin: string) => Promise<Record<string, unknown>>;
 
@@ -47,10 +47,10 @@ const withMediaAddresses = (sermon: Sermon, origin: string): Sermon => ({
 const withPictureAddress = (song: Song, origin: string): Song =>
   song.thumbnail_url.startsWith("/") ? { ...song, thumbnail_url: origin + song.thumbnail_url } : song;
 
-/** A content answer, kept per origin until the store changes. */
+/** A content answer, prepared per origin until the store changes. */
 async function sendContent(
   { store, originOf }: FastifyInstance,
-  answers: BoundedCache<string, KeptAnswer>,
+  answers: BoundedCache<string, PreparedAnswer>,
   request: FastifyRequest,
   reply: FastifyReply,
   name: string,
@@ -59,21 +59,21 @@ async function sendContent(
   const origin = originOf(request);
   const key = `${name}\n${origin}`;
   const generation = store.generation();
-  let kept = answers.get(key);
-  if (!kept) {
-    kept = await keepAnswer(Buffer.from(JSON.stringify(await build(origin))));
-    // A write that landed while this was built has already dropped the kept answers.
-    if (store.generation() === generation) answers.set(key, kept);
+  let prepared = answers.get(key);
+  if (!prepared) {
+    prepared = await prepareAnswer(Buffer.from(JSON.stringify(await build(origin))));
+    // A write that landed while this was built has already dropped the prepared answers.
+    if (store.generation() === generation) answers.set(key, prepared);
   }
   // no-cache, not no-store: a client may keep the answer but must ask again, and then gets a 304.
-  void reply.header("Cache-Control", "no-cache").header("ETag", kept.etag).header("Vary", "Accept-Encoding");
+  void reply.header("Cache-Control", "no-cache").header("ETag", prepared.etag).header("Vary", "Accept-Encoding");
   const isRead = request.method === "GET" || request.method === "HEAD";
-  if (isRead && matchesEtag(request.headers["if-none-match"], kept.etag)) return reply.code(304).send();
+  if (isRead && matchesEtag(request.headers["if-none-match"], prepared.etag)) return reply.code(304).send();
   void reply.code(200).header("Content-Type", "application/json; charset=utf-8");
   if (acceptsGzip(request.headers["accept-encoding"])) {
-    return reply.header("Content-Encoding", "gzip").send(kept.gzipped);
+    return reply.header("Content-Encoding", "gzip").send(prepared.gzipped);
   }
-  return reply.send(kept.body);
+  return reply.send(prepared.body);
 }
 
 function contentAnswers(store: ContentStore) {
@@ -98,7 +98,7 @@ function guardPause(app: FastifyInstance): void {
   });
 }
 
-/** The device hello: read by its schema, kept, and answered with the service's instruction. */
+/** The device hello: read by its schema, stored, and answered with the service's instruction. */
 function registerHello(app: FastifyInstance): void {
   const { store, settings } = app;
   const limitNewCodes = app.createRateLimit({
@@ -132,7 +132,7 @@ function registerHello(app: FastifyInstance): void {
 /** The /api routes; needs the rate-limit plugin registered. */
 async function registerApi(app: FastifyInstance): Promise<void> {
   const { store, settings } = app;
-  const answers = createBoundedCache<string, KeptAnswer>(KEPT_ANSWERS);
+  const answers = createBoundedCache<string, PreparedAnswer>(PREPARED_ANSWERS);
   store.onChange(() => answers.clear());
   const build = contentAnswers(store);
   const content = (name: keyof typeof build) => (request: FastifyRequest, reply: FastifyReply) =>

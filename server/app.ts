@@ -16,6 +16,7 @@ import { filesPlugin } from "./fileRoutes";
 import { isApiPath, pathOf, sendError, validationProblem } from "./routing";
 import type { ContentStore } from "./store/content";
 import { isUnavailableError } from "./store/database";
+import type { TrustProxy } from "./trustProxy";
 
 export type { HelloAnswerSettings, NewCodeLimit, SyncRunner } from "./context";
 export { DEFAULT_HELLO_ANSWER, DEFAULT_NEW_CODE_LIMIT } from "./context";
@@ -37,6 +38,10 @@ export type ServerOptions = {
   syncs?: ServiceSyncs;
   helloAnswer?: Partial<HelloAnswerSettings>;
   newCodeLimit?: NewCodeLimit;
+  /** Origins besides the service's own that may show the web export in a frame. */
+  frameAncestors?: readonly string[];
+  /** The proxies in front of the service whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: TrustProxy;
   /** Registered before the API routes, so their hooks come first (the test faults). */
   layers?: FastifyPluginAsync[];
   /** Registered after the API and file routes (the office, the podcast). */
@@ -60,6 +65,11 @@ function clientErrorStatus(code: string | undefined): number {
   return 400;
 }
 
+/** A number of hops as Fastify takes it: the nearest `hops` addresses are proxies. */
+function trustProxyOption(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === "number" ? (_address, hop) => hop < trust : trust;
+}
+
 /** Fastify with the service's limits: head and body sizes, time-outs, and plain answers to unreadable requests. */
 function createFastify(options: ServerOptions): FastifyInstance {
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
@@ -68,7 +78,7 @@ function createFastify(options: ServerOptions): FastifyInstance {
     // Closing ends every connection, a held-back answer's too.
     forceCloseConnections: true,
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: process.env.LARKMOOR_TRUST_PROXY === "1",
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     serverFactory: (handler) =>
       http.createServer(
         {
@@ -155,7 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   for (const layer of options.layers ?? []) await app.register(layer);
   await app.register(apiPlugin);
-  await app.register(filesPlugin, { webRoot: options.webRoot });
+  await app.register(filesPlugin, { webRoot: options.webRoot, frameAncestors: options.frameAncestors });
   for (const plugin of options.plugins ?? []) await app.register(plugin);
   return app;
 }

@@ -27,6 +27,10 @@ function fieldProblem(field: HelloField): string {
   }
 }
 
+// NUL cannot be stored in a PostgreSQL text, and no field of a phone holds control characters.
+const WITHOUT_CONTROLS = /^\P{Cc}*$/u;
+const CONTROLS_PROBLEM = "must not hold control characters";
+
 function fieldReader(field: HelloField): z.ZodType {
   const problem = fieldProblem(field);
   // A field left out is missing; one sent in the wrong form gets the rule it breaks.
@@ -42,6 +46,7 @@ function fieldReader(field: HelloField): z.ZodType {
       let text = z.string({ error });
       if (field.min !== undefined) text = text.min(field.min, problem);
       if (field.max !== undefined) text = text.max(field.max, problem);
+      text = text.regex(WITHOUT_CONTROLS, CONTROLS_PROBLEM);
       if (field.pattern !== undefined) text = text.regex(new RegExp(field.pattern), problem);
       return field.nullable ? text.nullable() : text;
     }

@@ -1,13 +1,10 @@
-// Stored keys, stored records and the hello's wire shapes, as pure functions.
+// Stored records and the hello's wire shapes, as pure functions (the keys are in platform/storedKeys.ts).
 import { PUSH_TOKEN_MAX_LENGTH } from "@/contract/hello";
 import type { HelloBody, HelloReason, HelloRuntime } from "@/contract/hello";
 
 export { HELLO_PATH, PUSH_TOKEN_MAX_LENGTH } from "@/contract/hello";
 export type { HelloReason } from "@/contract/hello";
 
-export const INSTALL_CHOICE_KEY = "plinkit.installCount";
-export const LAST_HELLO_KEY = "plinkit.lastHello";
-export const FORGET_CODE_KEY = "plinkit.forgetCode";
 export const FORGET_PENDING = "pending";
 
 export type InstallChoice = "yes" | "no" | "notAsked";

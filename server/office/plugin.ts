@@ -35,12 +35,12 @@ export type OfficeOptions = {
 
 export function officePlugin(options: OfficeOptions = {}) {
   const now = options.now ?? (() => new Date());
-  const throttle = options.throttle ?? createSignInThrottle(undefined, () => now().getTime());
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
 
   async function registerOffice(app: FastifyInstance): Promise<void> {
     const syncs = options.syncs ?? app.settings.syncs;
+    const throttle = options.throttle ?? createSignInThrottle(app.store.database, undefined, () => now().getTime());
     const kit = createOfficeKit(app, { now, throttle, timeZone, publicOrigin, syncs });
     await app.register(
       async (scope) => {
