@@ -1,6 +1,6 @@
-// The local content service of the tests, the e2e suite and the demo: the
+// The local content service of the tests, the e2e specs and the benchmarks: the
 // real backend (server/app.ts) on an in-memory store filled with the sample
-// content, with the test faults added when asked for.
+// content, with the test faults' plugin always added and its /__control when asked for.
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import { buildServer } from "../app";
