@@ -26,6 +26,7 @@ import path from "node:path";
 import { freePort } from "../server/freePort";
 import { startService } from "../server/service";
 import type { RunningService } from "../server/service";
+import { createFaultLayer } from "../server/testing/faultLayer";
 
 const ROOT = path.resolve(__dirname, "..");
 const DIST = path.join(ROOT, "dist");
@@ -176,7 +177,7 @@ async function main(): Promise<number> {
     service = await startService({
       env: {},
       settings: { port, host: HOST, webRoot: DIST, dataDir, databaseUrl: null, publicUrl: null },
-      faults: true,
+      layers: [createFaultLayer().plugin],
       sample: true,
       syncs: "none",
     });

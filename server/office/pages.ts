@@ -1,7 +1,7 @@
 // The office's pages. Each takes what it shows and returns the page's HTML;
 // every text from the store goes through the kit's escaping.
-import { DAY_NAMES } from "@/content/serviceTimes";
-import type { Sermon, ServiceTime } from "@/content/types";
+import { DAY_NAMES } from "@/contract/serviceTimes";
+import type { Sermon, ServiceTime } from "@/server/records";
 
 import { installsChart } from "./chart";
 import type { WeekCount } from "./chart";

@@ -1,4 +1,6 @@
 // The content store's records and its interface, as the rest of the backend sees them.
+import type { HelloBody } from "@/contract/hello";
+
 import type { FeedSermon, FeedSong } from "../feeds/types";
 import type { Seed, Sermon, ServiceTime, Song } from "../records";
 import type { Database } from "./database";
@@ -25,18 +27,8 @@ export type OfficeSong = Song & { hidden: boolean; inPlaylist: boolean; position
 export type HandSermon = Omit<Sermon, "id"> & { id?: string };
 export type ServiceTimeInput = Omit<ServiceTime, "id">;
 
-export type HelloRecord = {
-  reason: string;
-  platform: string;
-  runtime: string;
-  isDevice: boolean;
-  appVersion: string | null;
-  buildNumber: string | null;
-  pushToken?: string;
-  deviceHash?: string;
-  forgetCode?: true;
-  countAllowed?: true;
-};
+/** A hello as kept: the body without what only a first launch says. */
+export type HelloRecord = Omit<HelloBody, "firstLaunch">;
 export type HelloOutcome = "counted" | "forgotten" | "uncoded";
 
 export type SyncKind = "sermons" | "songs";
