@@ -115,6 +115,27 @@ describe("the linked player", () => {
     expect(Number(match![1].replace(/_/g, ""))).toBe(SKIP_SECONDS * 1000);
   });
 
+  // A headset's, a Bluetooth car's or a watch's next and previous reach the
+  // session as these two commands; media3 drops them unless both the
+  // controller and the session's player offer them.
+  test("turns next and previous into skips within the recording", () => {
+    const callback = kotlin(join("service", "AudioMediaSessionCallback.kt"));
+    for (const command of ["COMMAND_SEEK_TO_NEXT", "COMMAND_SEEK_TO_PREVIOUS"]) {
+      expect(callback).not.toMatch(new RegExp(`\\.remove\\(Player\\.${command}\\)`));
+    }
+    const service = kotlin(join("service", "AudioControlsService.kt"));
+    const sessionPlayer =
+      /private fun resolveSessionPlayer[\s\S]*?if \(!isLive\) \{\s*return (\w+)\(player\.ref\)/.exec(service);
+    expect(sessionPlayer).not.toBeNull();
+    const skipPlayer = kotlin(join("service", `${sessionPlayer![1]}.kt`));
+    expect(skipPlayer).toMatch(/getAvailableCommands[\s\S]*?\.add\(Player\.COMMAND_SEEK_TO_NEXT\)/);
+    expect(skipPlayer).toMatch(/getAvailableCommands[\s\S]*?\.add\(Player\.COMMAND_SEEK_TO_PREVIOUS\)/);
+    expect(skipPlayer).toMatch(/override fun seekToNext\(\) \{\s*skipBy\(AudioControlsService\.SEEK_INTERVAL_MS\)/);
+    expect(skipPlayer).toMatch(
+      /override fun seekToPrevious\(\) \{\s*skipBy\(-AudioControlsService\.SEEK_INTERVAL_MS\)/,
+    );
+  });
+
   test("draws the notification's skip buttons with icons of the same length", () => {
     const controls = kotlin(join("service", "AudioControlsService.kt"));
     const icons = [
