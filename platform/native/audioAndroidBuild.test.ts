@@ -4,39 +4,21 @@
  * carries the install-time patch (patches/): headphones unplugged pause the
  * sermon, and the lock screen's skips move as far as the screen's own.
  */
-import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { SKIP_SECONDS } from "@/content/audio";
+import {
+  RESOLVE_TIMEOUT_MS,
+  resolveAndroid,
+  type AndroidResolution,
+  type LinkedProject,
+} from "@/test-utils/androidAutolinking";
 
 const PROJECT_ROOT = join(__dirname, "..", "..");
 const PATCH_FILE = join(PROJECT_ROOT, "patches", "expo-audio+56.0.13.patch");
 const PACKAGE_FOLDER = "node_modules/expo-audio/android/";
 const KOTLIN = join("src", "main", "java", "expo", "modules", "audio");
-
-/** A cold npx on a busy machine; about 1 s when idle. */
-const RESOLVE_TIMEOUT_MS = 120000;
-
-type LinkedProject = { name: string; sourceDir: string; publication?: unknown };
-type Resolution = {
-  configuration?: { buildFromSource?: string[] };
-  modules: { packageName: string; projects?: LinkedProject[] }[];
-};
-
-function resolveAndroid(): Promise<Resolution> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      "npx",
-      ["expo-modules-autolinking", "resolve", "--platform", "android", "--json"],
-      { cwd: PROJECT_ROOT, timeout: RESOLVE_TIMEOUT_MS, maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`autolinking failed: ${error.message}\n${stderr}`));
-        else resolve(JSON.parse(stdout) as Resolution);
-      },
-    );
-  });
-}
 
 /** Gradle links a project's prebuilt library unless a buildFromSource pattern matches its whole name. */
 function isBuiltFromSource(project: LinkedProject, patterns: string[]): boolean {
@@ -73,7 +55,7 @@ function patchHunks(patch: string): Hunk[] {
   return hunks;
 }
 
-let resolution: Resolution;
+let resolution: AndroidResolution;
 let audio: LinkedProject;
 
 beforeAll(async () => {
