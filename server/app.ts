@@ -12,6 +12,7 @@ import { addReshapePoint, createApiHooks, isAnsweredByHooks } from "./apiHooks";
 import type { ApiHooks } from "./apiHooks";
 import { registerApiRoutes } from "./apiRoutes";
 import { registerFileRoutes } from "./fileRoutes";
+import { registerMediaRelay } from "./mediaRelay";
 import { isApiPath, pathOf, sendError, sendJson } from "./routing";
 import { isPassThroughPath } from "../platform/pausePaths";
 import type { ContentStore } from "./store/content";
@@ -205,6 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   guardApi(app, context);
 
   registerApiRoutes(app, context, options.newCodeLimit ?? DEFAULT_NEW_CODE_LIMIT);
+  registerMediaRelay(app, context.store);
   await registerFileRoutes(app, options.webRoot);
 
   for (const plugin of options.plugins ?? []) await plugin(app, context);

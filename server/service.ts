@@ -8,6 +8,7 @@ import type { FastifyInstance } from "fastify";
 
 import { buildServer } from "./app";
 import type { ServerPlugin, SyncRunner } from "./app";
+import { createHttpsProbe, createMediaSecurer } from "./feeds/secureMedia";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
@@ -121,6 +122,7 @@ export function syncsFromEnv(
     sermons: createSermonSync({
       feedUrl: feeds.sermonFeedUrl,
       timeZone: feeds.timeZone,
+      secureMedia: createMediaSecurer(createHttpsProbe()),
       apply: (items) => store.sermons.applyFeed(items),
       onOutcome: keep("sermons"),
       logger,
