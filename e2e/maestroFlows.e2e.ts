@@ -11,7 +11,7 @@ import { after, beforeEach, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { parse, parseAllDocuments } from "yaml";
 
-import { appErrorsNow, closeBrowser, openApp, resetService, serviceUrl, setHelloAnswer } from "./harness";
+import { appErrorsNow, closeBrowser, openApp, resetService, serviceUrl } from "./harness";
 
 after(closeBrowser);
 beforeEach(resetService);
@@ -37,7 +37,7 @@ function readFlow(file: string): { config: { appId?: string; name?: string }; st
 }
 
 /** What Maestro would select: a text (a regular expression over the whole text or accessibility label), an id (testID). */
-function locate(page: Page, selector: Selector): Locator {
+function candidates(page: Page, selector: Selector): { found: Locator; index: number } {
   const { text, id, index } = typeof selector === "string" ? { text: selector, id: undefined, index: 0 } : selector;
   let found: Locator | null = id ? page.getByTestId(id) : null;
   if (text !== undefined) {
@@ -46,18 +46,39 @@ function locate(page: Page, selector: Selector): Locator {
     found = found ? found.and(byText) : byText;
   }
   if (!found) throw new Error(`a selector without text or id: ${JSON.stringify(selector)}`);
-  return found.filter({ visible: true }).nth(index ?? 0);
+  return { found, index: index ?? 0 };
+}
+
+/**
+ * The selected element among those the member can see: Maestro reads the
+ * screen as drawn, so a text of a screen under another (an inactive tab) is
+ * not on it. Scrolls each into view first, as scrollUntilVisible would.
+ */
+async function onScreen(page: Page, selector: Selector): Promise<Locator | null> {
+  const { found, index } = candidates(page, selector);
+  const shownOnes: Locator[] = [];
+  for (const element of await found.filter({ visible: true }).all()) {
+    await element.scrollIntoViewIfNeeded().catch(() => undefined);
+    const isOnTop = await element
+      .evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (node.contains(hit) || hit.contains(node) || hit.parentElement?.contains(node) === true);
+      })
+      .catch(() => false);
+    if (isOnTop) shownOnes.push(element);
+  }
+  return shownOnes[index] ?? null;
 }
 
 async function shown(page: Page, selector: Selector, step: string): Promise<Locator> {
-  const found = locate(page, selector);
-  try {
-    await found.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
-    await found.waitFor({ state: "visible", timeout: STEP_TIMEOUT_MS });
-  } catch {
-    throw new Error(`${step}: nothing on the screen matches ${JSON.stringify(selector)}`);
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const element = await onScreen(page, selector);
+    if (element) return element;
+    if (Date.now() > deadline) throw new Error(`${step}: nothing on the screen matches ${JSON.stringify(selector)}`);
+    await page.waitForTimeout(250);
   }
-  return found;
 }
 
 async function play(page: Page | null, steps: Step[]): Promise<Page> {
@@ -74,7 +95,9 @@ async function play(page: Page | null, steps: Step[]): Promise<Page> {
         current = await openApp("/");
         break;
       case "tapOn":
-        await (await shown(onPage(), argument as Selector, label)).click();
+        // A tap where the element is drawn, as Maestro taps: a card's own
+        // control lies over its texts and takes it.
+        await (await shown(onPage(), argument as Selector, label)).click({ force: true });
         break;
       case "assertVisible":
         await shown(onPage(), argument as Selector, label);
@@ -89,10 +112,13 @@ async function play(page: Page | null, steps: Step[]): Promise<Page> {
         break;
       }
       case "runFlow": {
-        // The check makes each condition hold, so the steps under it are checked too.
+        // As on the phone, the steps run only when their condition shows once
+        // the screen is drawn. The install question never shows in the web
+        // build: platform/installQuestionFlows.test.tsx finds those steps'
+        // texts in the question itself.
         const { when, commands } = argument as { when: { visible: Selector }; commands: Step[] };
-        await shown(onPage(), when.visible, label);
-        current = await play(onPage(), commands);
+        await onPage().getByRole("tab").first().waitFor({ timeout: STEP_TIMEOUT_MS });
+        if (await onScreen(onPage(), when.visible)) current = await play(onPage(), commands);
         break;
       }
       default:
@@ -106,8 +132,6 @@ for (const file of FLOW_FILES) {
   test(`the flow ${file} finds every text and id it selects`, async () => {
     const { config, steps } = readFlow(file);
     assert.equal(config.appId, "org.larkmoor.app");
-    // The platform asks the install question, so the flows' answer to it is checked too.
-    await setHelloAnswer({ askFirst: true });
     const page = await play(null, steps);
     assert.deepEqual(await appErrorsNow(page), []);
   });
