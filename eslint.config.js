@@ -33,11 +33,25 @@ const SCREEN_FOLDER_ZONES = SCREEN_FOLDERS.map((folder) => ({
 
 // Imports run down the layers: routes/ and components/ over content/ over platform/.
 // A lower layer takes what it needs from above as arguments.
+// platform/ draws its own screens (the unavailable notice, the install question) with
+// the two drawing primitives, which use nothing but theme/.
+const DRAWING_PRIMITIVES = ["./ui/Text.tsx", "./ui/Touchable.tsx"];
 const LAYER_ZONES = [
   {
     target: "./platform",
-    from: ["./content", "./components", "./routes"],
+    from: ["./content", "./routes"],
     message: "platform/ is the lowest layer: take what it needs from above as an argument.",
+  },
+  {
+    target: "./platform",
+    from: "./components",
+    except: DRAWING_PRIMITIVES,
+    message: "platform/ is the lowest layer: it draws with components/ui/Text and Touchable only.",
+  },
+  {
+    target: DRAWING_PRIMITIVES.map((file) => `./components${file.slice(1)}`),
+    from: ["./components", "./content", "./platform", "./routes"],
+    message: "The drawing primitives that platform/ uses import theme/ only.",
   },
   {
     target: "./content",
@@ -113,9 +127,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Press feedback comes from the Touchable's kinds; the error fallback draws its own.
-    files: ["components/**/*.tsx", "routes/**/*.tsx"],
-    ignores: ["components/ui/Touchable.tsx", "components/AppErrorFallback.tsx", "**/*.test.tsx"],
+    // Texts come in the theme's presets and press feedback from the Touchable's kinds:
+    // only the pieces of components/ui/ draw with React Native's own.
+    files: ["components/**/*.tsx", "routes/**/*.tsx", "platform/**/*.tsx"],
+    ignores: ["components/ui/**", "**/*.test.tsx"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -126,6 +141,11 @@ module.exports = defineConfig([
               name: "react-native",
               importNames: ["Pressable"],
               message: "Use Touchable from @/components/ui/Touchable, with the press kind as its feedback.",
+            },
+            {
+              name: "react-native",
+              importNames: ["Text"],
+              message: "Use Text from @/components/ui/Text, with its preset (body unless given).",
             },
           ],
         },

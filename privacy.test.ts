@@ -4,24 +4,27 @@
  * exactly those the app writes.
  */
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 
-import { DOWNLOADS_KEY } from "@/content/stores/downloads";
-import { KEPT_PREFIX } from "@/content/stores/keptAnswers";
-import { LISTENING_POSITIONS_KEY } from "@/content/stores/listeningPositions";
-import { PLAYBACK_SPEED_KEY } from "@/content/stores/playbackSpeed";
-import { SAVED_SERMONS_KEY } from "@/content/stores/savedSermons";
 import {
-  FORGET_CODE_KEY,
   HELLO_PATH,
   helloRequest,
-  INSTALL_CHOICE_KEY,
-  LAST_HELLO_KEY,
   lastHello,
   type HelloRequestInput,
   type InstallChoice,
 } from "@/platform/devices/records";
-import { PUBLIC_CONFIG_KEY, PUBLIC_CONFIG_PATH } from "@/platform/publicConfig";
+import { PUBLIC_CONFIG_PATH } from "@/platform/publicConfig";
+import {
+  DOWNLOADS_KEY,
+  FORGET_CODE_KEY,
+  INSTALL_CHOICE_KEY,
+  KEPT_PREFIX,
+  LAST_HELLO_KEY,
+  LISTENING_POSITIONS_KEY,
+  PLAYBACK_SPEED_KEY,
+  PUBLIC_CONFIG_KEY,
+  SAVED_SERMONS_KEY,
+} from "@/platform/storedKeys";
 
 const privacy = readFileSync(join(__dirname, "PRIVACY.md"), "utf8");
 
@@ -117,20 +120,24 @@ test("the platform requests are among the listed ones", () => {
   expect(paths).toEqual(expect.arrayContaining([`GET ${PUBLIC_CONFIG_PATH}`, `POST ${HELLO_PATH}`]));
 });
 
-/** Every stored-key name of the app's own ("lkm" or "plinkit") written in its source (tests left out). */
-function keyTextsInSource(folder: string): string[] {
-  const found: string[] = [];
+/** Every stored-key name of the app's own ("lkm" or "plinkit") written in its source (tests left out), with its file. */
+function keyTextsInSource(folder: string): { key: string; file: string }[] {
+  const found: { key: string; file: string }[] = [];
   for (const entry of readdirSync(join(__dirname, folder), { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.(test|fuzz\.test)\.tsx?$/.test(entry.name)) continue;
-    const text = readFileSync(join(entry.parentPath, entry.name), "utf8");
-    for (const match of text.matchAll(/_(?:KEY|PREFIX) = "((?:lkm|plinkit)[:.][^"]*)"/g)) found.push(match[1]);
+    const file = join(entry.parentPath, entry.name);
+    const text = readFileSync(file, "utf8");
+    for (const match of text.matchAll(/_(?:KEY|PREFIX) = "((?:lkm|plinkit)[:.][^"]*)"/g)) {
+      found.push({ key: match[1], file: relative(__dirname, file) });
+    }
   }
   return found;
 }
 
-test("a stored key added anywhere in the app is named in the document", () => {
+test("a stored key added anywhere in the app is named in the document, and in the index of keys", () => {
   const named = new Set(codeNames(privacy));
   const keys = ["content", "platform", "components"].flatMap(keyTextsInSource);
   expect(keys.length).toBeGreaterThan(0);
-  expect(keys.filter((key) => !named.has(key))).toEqual([]);
+  expect(keys.filter(({ key }) => !named.has(key))).toEqual([]);
+  expect(keys.filter(({ file }) => file !== join("platform", "storedKeys.ts"))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Platform, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
 
 import {
@@ -12,6 +12,8 @@ import {
   type FallbackError,
 } from "@/components/errorFallback";
 import Ionicons from "@/components/icons/Ionicons";
+import { Text } from "@/components/ui/Text";
+import { Touchable } from "@/components/ui/Touchable";
 import { listenToParentFrame } from "@/platform/previewBridge";
 import { theme } from "@/theme";
 
@@ -27,7 +29,7 @@ const FIX_LABEL = "Fix with AI";
 const FIX_REQUESTED_LABEL = "Fix requested — check the chat";
 const DETAILS_TITLE = "Error details";
 
-const { colors, radius, spacing, type, weight, touchTarget } = theme;
+const { colors, radius, spacing, weight, touchTarget } = theme;
 const MONOSPACE = Platform.select({ android: "monospace", ios: "Menlo", default: "monospace" });
 
 /** Shown in place of the whole app when drawing fails. */
@@ -56,43 +58,47 @@ export function AppErrorFallback({ error, resetError }: AppErrorFallbackProps) {
       <SafeAreaView style={styles.screen}>
         <View style={styles.column}>
           <Ionicons aria-hidden name="alert-circle-outline" size={40} color={colors.danger} />
-          <Text style={styles.title}>{TITLE}</Text>
+          <Text preset="title" style={styles.title}>
+            {TITLE}
+          </Text>
           <Text style={styles.subtitle}>{SUBTITLE}</Text>
-          <Pressable
+          <Touchable
+            feedback="none"
             accessibilityRole="button"
             onPress={() => void restart(resetError)}
-            style={({ pressed }) => [styles.button, styles.primaryButton, pressed && styles.pressedButton]}
+            style={[styles.button, styles.primaryButton]}
+            pressedStyle={styles.pressedButton}
           >
             <Text style={[styles.buttonLabel, styles.primaryLabel]}>{TRY_AGAIN}</Text>
-          </Pressable>
+          </Touchable>
           {isFramed && isFixAvailable ? (
-            <Pressable
+            <Touchable
+              feedback="none"
               accessibilityRole="button"
               accessibilityLabel="Ask the AI to fix this error"
               accessibilityState={{ disabled: isFixRequested }}
               disabled={isFixRequested}
               onPress={askForFix}
-              style={({ pressed }) => [
-                styles.button,
-                styles.fixButton,
-                isFixRequested ? styles.disabledButton : pressed && styles.pressedButton,
-              ]}
+              style={[styles.button, styles.fixButton, isFixRequested && styles.disabledButton]}
+              pressedStyle={isFixRequested ? null : styles.pressedButton}
             >
               <Text style={[styles.buttonLabel, styles.fixLabel]}>
                 {isFixRequested ? FIX_REQUESTED_LABEL : FIX_LABEL}
               </Text>
-            </Pressable>
+            </Touchable>
           ) : null}
         </View>
         {isFramed ? (
-          <Pressable
+          <Touchable
+            feedback="none"
             accessibilityRole="button"
             accessibilityLabel="View error details"
             onPress={() => setDetailsVisible(true)}
-            style={({ pressed }) => [styles.detailsButton, pressed && styles.pressedDetailsButton]}
+            style={styles.detailsButton}
+            pressedStyle={styles.pressedDetailsButton}
           >
             <Ionicons aria-hidden name="alert-circle-outline" size={20} color={colors.text} />
-          </Pressable>
+          </Touchable>
         ) : null}
       </SafeAreaView>
       {isFramed ? (
@@ -105,19 +111,23 @@ export function AppErrorFallback({ error, resetError }: AppErrorFallbackProps) {
           <View style={styles.overlay}>
             <View style={styles.sheet}>
               <View style={styles.sheetHeader}>
-                <Text style={styles.sheetTitle}>{DETAILS_TITLE}</Text>
-                <Pressable
+                <Text preset="heading" style={styles.sheetTitle}>
+                  {DETAILS_TITLE}
+                </Text>
+                <Touchable
+                  feedback="none"
                   accessibilityRole="button"
                   accessibilityLabel="Close error details"
                   onPress={() => setDetailsVisible(false)}
-                  style={({ pressed }) => [styles.closeButton, pressed && styles.pressedCloseButton]}
+                  style={styles.closeButton}
+                  pressedStyle={styles.pressedCloseButton}
                 >
                   <Ionicons aria-hidden name="close" size={22} color={colors.text} />
-                </Pressable>
+                </Touchable>
               </View>
               <ScrollView contentContainerStyle={styles.sheetBody}>
                 <View style={styles.detailsCard}>
-                  <Text selectable style={styles.detailsText}>
+                  <Text preset="none" selectable style={styles.detailsText}>
                     {errorDetailsText(error)}
                   </Text>
                 </View>
@@ -139,8 +149,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(6),
     gap: spacing(3),
   },
-  title: { ...type.title, color: colors.text, textAlign: "center" },
-  subtitle: { ...type.body, color: colors.textMuted, textAlign: "center" },
+  title: { color: colors.text, textAlign: "center" },
+  subtitle: { color: colors.textMuted, textAlign: "center" },
   button: {
     minWidth: 200,
     minHeight: touchTarget,
@@ -154,7 +164,7 @@ const styles = StyleSheet.create({
   fixButton: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   pressedButton: { opacity: 0.9 },
   disabledButton: { opacity: 0.7 },
-  buttonLabel: { ...type.body, ...weight.semibold, textAlign: "center" },
+  buttonLabel: { ...weight.semibold, textAlign: "center" },
   primaryLabel: { color: colors.onPrimary },
   fixLabel: { color: colors.text },
   detailsButton: {
@@ -187,7 +197,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  sheetTitle: { ...type.heading, color: colors.text },
+  sheetTitle: { color: colors.text },
   closeButton: { width: touchTarget, height: touchTarget, alignItems: "center", justifyContent: "center" },
   pressedCloseButton: { opacity: 0.6 },
   sheetBody: { padding: spacing(4) },

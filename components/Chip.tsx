@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { toggleState } from "@/components/ui/accessibleName";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -26,7 +27,9 @@ export function Chip({ label, active, onPress }: ChipProps) {
       style={styles.touchArea}
     >
       <View style={[styles.chip, active ? styles.active : styles.inactive]}>
-        <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>{label}</Text>
+        <Text preset="caption" style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
+          {label}
+        </Text>
       </View>
     </Touchable>
   );
@@ -45,7 +48,7 @@ const styles = StyleSheet.create({
   },
   active: { backgroundColor: colors.primary, borderColor: colors.primary },
   inactive: { backgroundColor: colors.surface, borderColor: colors.border },
-  label: { ...theme.type.caption, ...theme.weight.medium },
+  label: { ...theme.weight.medium },
   activeLabel: { color: colors.onPrimary },
   inactiveLabel: { color: colors.text },
 });

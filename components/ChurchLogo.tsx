@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { SEAL_MARK_COLOUR, sealNameLines, sealTextSizes } from "@/components/churchSeal";
 import { SealDrawing } from "@/components/SealDrawing";
+import { Text } from "@/components/ui/Text";
 import { CHURCH } from "@/content/catalogue";
 import { theme } from "@/theme";
 
@@ -28,14 +29,14 @@ export function ChurchLogo({ size = 72 }: ChurchLogoProps) {
       <SealDrawing size={size} />
       <View pointerEvents="none" style={[styles.overlay, { paddingBottom: text.bottomInset }]}>
         {/* Part of the drawing, sized with the seal: the system's text size leaves it as drawn. */}
-        <Text allowFontScaling={false} style={[styles.initials, text.initials]}>
+        <Text preset="display" allowFontScaling={false} style={[styles.initials, text.initials]}>
           {INITIALS}
         </Text>
-        <Text allowFontScaling={false} style={[styles.nameLine, text.firstLine]} numberOfLines={1}>
+        <Text preset="caption" allowFontScaling={false} style={[styles.nameLine, text.firstLine]} numberOfLines={1}>
           {NAME_FIRST}
         </Text>
         {NAME_REST ? (
-          <Text allowFontScaling={false} style={[styles.nameLine, text.secondLine]} numberOfLines={1}>
+          <Text preset="caption" allowFontScaling={false} style={[styles.nameLine, text.secondLine]} numberOfLines={1}>
             {NAME_REST}
           </Text>
         ) : null}
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  initials: { ...theme.type.display, ...theme.weight.bold, color: MARK_COLOUR },
-  nameLine: { ...theme.type.caption, ...theme.weight.semibold, color: MARK_COLOUR, opacity: 0.95 },
+  initials: { ...theme.weight.bold, color: MARK_COLOUR },
+  nameLine: { ...theme.weight.semibold, color: MARK_COLOUR, opacity: 0.95 },
 });

@@ -1,18 +1,11 @@
 import { useRef, type ReactElement, type ReactNode } from "react";
-import {
-  type RefreshControlProps,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from "react-native";
+import { type RefreshControlProps, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 
 import { BackButton } from "@/components/BackButton";
 import { FrameGradient } from "@/components/FrameGradient";
 import { frameLayout } from "@/components/frameLayout";
+import { Text } from "@/components/ui/Text";
 import { useKeyboardClearance } from "@/components/useKeyboardClearance";
 import { theme } from "@/theme";
 
@@ -60,7 +53,7 @@ export function ScreenFrame({
             {layout.showBack ? <BackButton isScaledOnPress style={styles.backButton} /> : null}
             {layout.showTitle ? (
               <View style={styles.titleBlock}>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text preset="title" style={styles.title} accessibilityRole="header">
                   {title}
                 </Text>
                 {layout.showSubtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -112,8 +105,8 @@ const styles = StyleSheet.create({
     paddingRight: theme.spacing(2),
     gap: theme.spacing(1),
   },
-  title: { ...theme.type.title, color: theme.colors.text },
-  subtitle: { ...theme.type.body, color: theme.colors.textMuted },
+  title: { color: theme.colors.text },
+  subtitle: { color: theme.colors.textMuted },
   body: { flex: 1 },
   scrollContent: {
     paddingHorizontal: theme.spacing(4),

@@ -15,7 +15,11 @@ export function SectionHeader({ label, hint }: SectionHeaderProps) {
       <Text preset="kicker" style={styles.label} accessibilityRole="header">
         {label.toUpperCase()}
       </Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? (
+        <Text preset="caption" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -28,5 +32,5 @@ const styles = StyleSheet.create({
     gap: theme.spacing(2),
   },
   label: { color: theme.colors.textMuted },
-  hint: { ...theme.type.caption, color: theme.colors.textMuted },
+  hint: { color: theme.colors.textMuted },
 });

@@ -2,12 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SermonRow } from "@/components/SermonRow";
 import { LARGE_TEXT_FONT_SCALE } from "@/components/ui/largeTextScale";
-import {
-  LISTENING_POSITIONS_KEY,
-  listeningPositions,
-  resetListeningPositionsForTests,
-} from "@/content/stores/listeningPositions";
+import { listeningPositions, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
 import type { Sermon } from "@/content/types";
+import { LISTENING_POSITIONS_KEY } from "@/platform/storedKeys";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 
 const mockPush = jest.fn();

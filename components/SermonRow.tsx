@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { type ComponentProps, memo, type ReactElement, useEffect } from "react";
+import { type ComponentProps, memo, type ReactElement } from "react";
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
@@ -9,7 +9,7 @@ import { Touchable } from "@/components/ui/Touchable";
 import { useLargeText } from "@/components/ui/useLargeText";
 import { playMessageLabel, playSermonName, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import { useDownload } from "@/content/stores/downloads";
-import { listeningPositions, useMinutesLeft } from "@/content/stores/listeningPositions";
+import { useMinutesLeft } from "@/content/stores/listeningPositions";
 import type { Sermon } from "@/content/types";
 import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
@@ -50,9 +50,6 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   // Offline, only a recording on the phone can play; the others say so.
   const isOutOfReach = useIsOffline() && !isDownloaded;
 
-  useEffect(() => {
-    void listeningPositions.load();
-  }, []);
   const weekday = weekdayDate(sermon.preached_on);
 
   const openSermon = () => router.push(`/sermon/${encodeURIComponent(sermon.id)}`);

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { AddToCalendarButton } from "@/components/AddToCalendarButton";
 import Ionicons from "@/components/icons/Ionicons";
 import { SectionHeader } from "@/components/SectionHeader";
+import { Text } from "@/components/ui/Text";
 import { useLargeText } from "@/components/ui/useLargeText";
 import { dayName } from "@/content/serviceTimes";
 import type { ServiceTime } from "@/content/types";
@@ -32,16 +33,24 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
         {services.map((service) => (
           <View key={service.id} style={isLargeText ? styles.stackedRow : styles.row}>
             <View style={styles.dayColumn}>
-              <Text style={styles.day}>{dayName(service.day_of_week).toUpperCase()}</Text>
-              <Text style={styles.time}>{service.time_label}</Text>
+              <Text preset="caption" style={styles.day}>
+                {dayName(service.day_of_week).toUpperCase()}
+              </Text>
+              <Text preset="caption" style={styles.time}>
+                {service.time_label}
+              </Text>
             </View>
             <View style={styles.details}>
-              <Text style={styles.name}>{service.name}</Text>
+              <Text preset="heading" style={styles.name}>
+                {service.name}
+              </Text>
               {service.description ? <Text style={styles.description}>{service.description}</Text> : null}
               {service.location !== undefined ? (
                 <View style={styles.location}>
                   <Ionicons aria-hidden name="location-outline" size={PIN_ICON_SIZE} color={theme.colors.textMuted} />
-                  <Text style={styles.caption}>{service.location}</Text>
+                  <Text preset="caption" style={styles.caption}>
+                    {service.location}
+                  </Text>
                 </View>
               ) : null}
               <AddToCalendarButton service={service} />
@@ -50,7 +59,9 @@ export function ServiceTimesCard({ services }: ServiceTimesCardProps) {
         ))}
         <View style={styles.footer}>
           <Ionicons aria-hidden name="time-outline" size={CLOCK_ICON_SIZE} color={theme.colors.textMuted} />
-          <Text style={[styles.caption, styles.footerText]}>{FOOTER}</Text>
+          <Text preset="caption" style={[styles.caption, styles.footerText]}>
+            {FOOTER}
+          </Text>
         </View>
       </View>
     </View>
@@ -65,13 +76,13 @@ const styles = StyleSheet.create({
   stackedRow: { gap: theme.spacing(1) },
   // At least this wide, wider when large text needs it.
   dayColumn: { minWidth: DAY_COLUMN_WIDTH, gap: theme.spacing(0.5) },
-  day: { ...theme.type.caption, ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 0.5 },
-  time: { ...theme.type.caption, color: theme.colors.textMuted },
+  day: { ...theme.weight.semibold, color: theme.colors.primary, letterSpacing: 0.5 },
+  time: { color: theme.colors.textMuted },
   details: { flex: 1, gap: theme.spacing(1) },
-  name: { ...theme.type.heading, color: theme.colors.text },
-  description: { ...theme.type.body, color: theme.colors.textMuted },
+  name: { color: theme.colors.text },
+  description: { color: theme.colors.textMuted },
   location: { flexDirection: "row", alignItems: "center", gap: theme.spacing(1) },
-  caption: { ...theme.type.caption, color: theme.colors.textMuted },
+  caption: { color: theme.colors.textMuted },
   footer: {
     flexDirection: "row",
     alignItems: "center",

@@ -2,10 +2,16 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { ComponentType } from "react";
 
 import { fetchSermon, fetchSermons, fetchServiceTimes, syncSermons, syncSongs } from "@/content/api";
-import { KEPT_SERMONS_KEY, KEPT_SERVICE_TIMES_KEY, KEPT_SONGS_KEY, keptSermonKey } from "@/content/stores/keptAnswers";
-import { SAVED_SERMONS_KEY, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import { resetConnectionForTests } from "@/platform/connection";
 import { BASE_URL, HttpError, markUnanswered } from "@/platform/httpClient";
+import {
+  KEPT_SERMONS_KEY,
+  KEPT_SERVICE_TIMES_KEY,
+  KEPT_SONGS_KEY,
+  SAVED_SERMONS_KEY,
+  keptSermonKey,
+} from "@/platform/storedKeys";
 import EventsScreen from "@/routes/(tabs)/events";
 import HomeScreen from "@/routes/(tabs)/index";
 import SermonsScreen from "@/routes/(tabs)/sermons";

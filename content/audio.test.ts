@@ -3,7 +3,7 @@ import {
   sourceLine,
   durationText,
   fillPercent,
-  keptDuration,
+  recordingLength,
   knownDuration,
   position,
   progress,
@@ -33,8 +33,8 @@ describe("status arithmetic", () => {
     ["the record's minutes for an endless stream", { duration: Infinity }, 44, 2640],
     ["nothing when neither knows", { duration: 0 }, undefined, 0],
     ["nothing for a record of no minutes", { duration: NaN }, 0, 0],
-  ])("keptDuration: %s", (_name, status, minutes, expected) => {
-    expect(keptDuration(status, minutes)).toBe(expected);
+  ])("recordingLength: %s", (_name, status, minutes, expected) => {
+    expect(recordingLength(status, minutes)).toBe(expected);
   });
 
   test.each([

@@ -28,11 +28,11 @@ export function knownDuration(status: AudioStatusLike): number {
 }
 
 /**
- * The length a listening position is kept against: the player's own, or, when
+ * The length a listening position is measured against: the player's own, or, when
  * the player cannot tell (a server without byte ranges), the record's whole
  * minutes; 0 when neither is known.
  */
-export function keptDuration(status: AudioStatusLike, recordMinutes: number | undefined): number {
+export function recordingLength(status: AudioStatusLike, recordMinutes: number | undefined): number {
   const played = knownDuration(status);
   if (played > 0) return played;
   return isFiniteNumber(recordMinutes) && recordMinutes > 0 ? recordMinutes * 60 : 0;

@@ -10,11 +10,13 @@ export const UNAVAILABLE = "This app is temporarily unavailable. Please contact 
 /** The `error` text of the content service's pause answer. */
 export const PAUSED_MESSAGE = "This app is paused";
 export const INCOMPLETE = "The church's answer was incomplete";
-export const SAVED_KEY = "lkm:saved-sermons";
-export const PUBLIC_CONFIG_KEY = "plinkit:public-config";
-export const INSTALL_CHOICE_KEY = "plinkit.installCount";
-export const LAST_HELLO_KEY = "plinkit.lastHello";
-export const FORGET_CODE_KEY = "plinkit.forgetCode";
+export {
+  SAVED_SERMONS_KEY as SAVED_KEY,
+  PUBLIC_CONFIG_KEY,
+  INSTALL_CHOICE_KEY,
+  LAST_HELLO_KEY,
+  FORGET_CODE_KEY,
+} from "../platform/storedKeys";
 
 // The app's HTTP client policy, as its own constants name it.
 export const GET_TIMEOUT_MS = 15000;

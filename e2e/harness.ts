@@ -177,6 +177,12 @@ export async function openApp(appPath: string = "/", options: OpenAppOptions = {
     if (failure === "net::ERR_ABORTED") return;
     errors.push(`request failed: ${request.method()} ${request.url()} ${failure}`);
   });
+  // Anything the page's Content-Security-Policy refuses is an error of the run, in frames too.
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} refused ${event.blockedURI || "inline"}`);
+    });
+  });
   await options.beforeLoad?.(page);
   await page.goto(origin + (appPath.startsWith("/") ? appPath : `/${appPath}`), { waitUntil: options.waitUntil });
   return page;

@@ -29,6 +29,28 @@ test("the app opens on Home with the five tabs in order", async () => {
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
+test("the page runs under its Content-Security-Policy, its start script allowed by hash, every tab refused nothing", async () => {
+  const page = await openApp("/", { waitUntil: "domcontentloaded" });
+  const answer = await page.reload();
+  const policy = answer?.headers()["content-security-policy"] ?? "";
+  assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
+  assert.match(policy, /frame-ancestors 'self'/);
+  assert.equal(answer?.headers()["x-content-type-options"], "nosniff");
+  // The start script ran: it added the page's faces before the bundle did.
+  await page.getByRole("tab").first().waitFor({ timeout: 30000 });
+  const families = await page.evaluate(() => {
+    const found: string[] = [];
+    document.fonts.forEach((face) => found.push(face.family));
+    return found;
+  });
+  assert.ok(families.includes("AppFont-Regular"), families.join(", "));
+  for (const label of TAB_LABELS) {
+    await page.getByRole("tab", { name: new RegExp(label) }).click();
+    await page.waitForLoadState("networkidle");
+  }
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
 const SURFACE_TINT = "rgb(234, 239, 237)";
 const SERMON_ID = "msg-2026-12-20";
 const SERMON_TITLE = "The Word Became Flesh";

@@ -7,11 +7,13 @@ const COLORS = { background: "#101010", text: "#fafafa", primary: "#2255aa", onP
 
 type StyleFor = (state: { pressed: boolean }) => ViewStyle;
 
-// The button's style for a press state, read from the Pressable above the host view.
+// The button's style for a press state, read from the Pressable above the host view;
+// a button with no press feedback draws its one style either way.
 function buttonStyle(pressed: boolean): ViewStyle {
-  let node = screen.getByRole("button", { name: "Try again" }).parent;
+  const button = screen.getByRole("button", { name: "Try again" });
+  let node = button.parent;
   while (node && typeof node.props.style !== "function") node = node.parent;
-  if (!node) throw new Error("no Pressable with a style function");
+  if (!node) return StyleSheet.flatten(button.props.style);
   return StyleSheet.flatten((node.props.style as StyleFor)({ pressed }));
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export const UNAVAILABLE_MESSAGE = "This app is temporarily unavailable. Please contact the app's admin.";
 export const TRY_AGAIN_LABEL = "Try again";
@@ -23,11 +24,13 @@ export type AppUnavailableScreenProps = {
 export function AppUnavailableScreen({ colors, fontFamily, busy = false, onTryAgain }: AppUnavailableScreenProps) {
   const font = fontFamily ? { fontFamily } : null;
   const buttonBase = [styles.button, { backgroundColor: colors.primary }];
-  const feedbackStyle = pressStyle(theme.motion.press.control, buttonBase);
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text style={[styles.message, { color: colors.text }, font]}>{UNAVAILABLE_MESSAGE}</Text>
-      <Pressable
+      <Text preset="none" style={[styles.message, { color: colors.text }, font]}>
+        {UNAVAILABLE_MESSAGE}
+      </Text>
+      <Touchable
+        feedback={busy ? "none" : "control"}
         accessibilityRole="button"
         accessibilityLabel={TRY_AGAIN_LABEL}
         accessibilityState={{ disabled: busy, busy }}
@@ -35,10 +38,12 @@ export function AppUnavailableScreen({ colors, fontFamily, busy = false, onTryAg
         aria-busy={busy}
         disabled={busy}
         onPress={onTryAgain}
-        style={(state) => (busy ? [buttonBase, styles.busy] : feedbackStyle(state))}
+        style={busy ? [buttonBase, styles.busy] : buttonBase}
       >
-        <Text style={[styles.label, { color: colors.onPrimary }, font]}>{TRY_AGAIN_LABEL}</Text>
-      </Pressable>
+        <Text preset="none" style={[styles.label, { color: colors.onPrimary }, font]}>
+          {TRY_AGAIN_LABEL}
+        </Text>
+      </Touchable>
     </View>
   );
 }

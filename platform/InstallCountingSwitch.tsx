@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { Platform, StyleSheet, Switch, Text, View } from "react-native";
+import { Platform, StyleSheet, Switch, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { readInstallChoice, setInstallCounting } from "@/platform/devices";
 import { theme } from "@/theme";
 
@@ -48,7 +49,9 @@ export function InstallCountingSwitch() {
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.label}>{LABEL}</Text>
-        <Text style={styles.caption}>{CAPTION}</Text>
+        <Text preset="caption" style={styles.caption}>
+          {CAPTION}
+        </Text>
       </View>
       <Switch
         accessibilityLabel={LABEL}
@@ -77,11 +80,9 @@ const styles = StyleSheet.create({
     gap: theme.spacing(1),
   },
   label: {
-    ...theme.type.body,
     color: theme.colors.text,
   },
   caption: {
-    ...theme.type.caption,
     color: theme.colors.textMuted,
   },
 });

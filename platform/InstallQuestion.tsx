@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
+import { Touchable } from "@/components/ui/Touchable";
 import { theme, type BrandColors } from "@/theme";
-import { pressStyle } from "@/theme/press";
 
 export type InstallQuestionProps = {
   appName: string;
@@ -31,23 +32,24 @@ export function InstallQuestion({ appName, colors, fontFamily, onAnswer }: Insta
     <View style={[styles.backdrop, { backgroundColor: theme.colors.overlay }]}>
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <ScrollView style={styles.textArea} contentContainerStyle={styles.textContent}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }, font]}>
+          <Text preset="heading" accessibilityRole="header" style={[{ color: colors.text }, font]}>
             {INSTALL_QUESTION_TITLE}
           </Text>
-          <Text style={[styles.paragraph, { color: colors.text }, font]}>{introText(appName)}</Text>
-          <Text style={[styles.paragraph, { color: colors.textMuted }, font]}>{DETAIL}</Text>
+          <Text style={[{ color: colors.text }, font]}>{introText(appName)}</Text>
+          <Text style={[{ color: colors.textMuted }, font]}>{DETAIL}</Text>
         </ScrollView>
         <View style={styles.buttonRow}>
           {buttons.map(({ label, allowed }) => (
-            <Pressable
+            <Touchable
+              feedback="control"
               key={label}
               accessibilityRole="button"
               accessibilityLabel={label}
               onPress={() => onAnswer(allowed)}
-              style={pressStyle(theme.motion.press.control, [styles.button, { backgroundColor: colors.primary }])}
+              style={[styles.button, { backgroundColor: colors.primary }]}
             >
               <Text style={[styles.buttonText, { color: colors.onPrimary }, font]}>{label}</Text>
-            </Pressable>
+            </Touchable>
           ))}
         </View>
       </View>
@@ -75,12 +77,6 @@ const styles = StyleSheet.create({
   textContent: {
     gap: theme.spacing(3),
   },
-  title: {
-    ...theme.type.heading,
-  },
-  paragraph: {
-    ...theme.type.body,
-  },
   buttonRow: {
     flexDirection: "row",
     gap: theme.spacing(3),
@@ -94,7 +90,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing(3),
   },
   buttonText: {
-    ...theme.type.body,
     ...theme.weight.semibold,
     textAlign: "center",
   },

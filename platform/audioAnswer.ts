@@ -1,5 +1,5 @@
-// A recording is kept only when what came back is the whole audio file: a
-// hotel Wi-Fi's sign-in page, an empty answer or half a file kept as
+// A recording is stored as a download only when what came back is the whole
+// audio file: a hotel Wi-Fi's sign-in page, an empty answer or half a file stored as
 // "downloaded" would stand in for the real recording from then on.
 
 /** The parts of an HTTP answer that tell whether it carried a whole audio file. */

@@ -14,6 +14,7 @@ import {
   type QueryValue,
 } from "@/platform/httpClient";
 import type { Network, Timers } from "@/platform/native/network";
+import { NO_HEADERS } from "@/test-utils/fixtures";
 
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
 
@@ -24,7 +25,7 @@ function answering(status: number, statusText: string, text: string): Network {
       const controller = new AbortController();
       return { signal: controller.signal, abort: () => controller.abort() };
     },
-    fetch: async () => ({ status, statusText, json: async () => JSON.parse(text) as unknown }),
+    fetch: async () => ({ status, statusText, headers: NO_HEADERS, json: async () => JSON.parse(text) as unknown }),
   };
 }
 

@@ -8,7 +8,6 @@ import {
   createHttpClients,
   GET_TIMEOUT_MS,
   HttpError,
-  IAP_INSTALL_KEY,
   isUnauthorized,
   MAX_TIMEOUT_MS,
   MIN_TIMEOUT_MS,
@@ -20,6 +19,8 @@ import {
   WRITE_TIMEOUT_MS,
 } from "@/platform/httpClient";
 import type { HttpAnswer, Network, TransferInit } from "@/platform/native/network";
+import { IAP_INSTALL_KEY } from "@/platform/storedKeys";
+import { NO_HEADERS } from "@/test-utils/fixtures";
 
 const BASE = "https://api.test";
 
@@ -75,13 +76,19 @@ function scriptedNetwork(steps: Step[]) {
       if (step.kind === "transferFailure") throw new TypeError("Network request failed");
       if (step.kind === "hang") return whenAborted(init.signal);
       if (step.kind === "slowBody") {
-        const answer: HttpAnswer = { status: 200, statusText: "OK", json: () => whenAborted(init.signal) };
+        const answer: HttpAnswer = {
+          status: 200,
+          statusText: "OK",
+          headers: NO_HEADERS,
+          json: () => whenAborted(init.signal),
+        };
         return answer;
       }
       const text = step.raw ?? (step.body === undefined ? "" : JSON.stringify(step.body));
       const answer: HttpAnswer = {
         status: step.status,
         statusText: step.statusText ?? STATUS_TEXT[step.status] ?? "",
+        headers: NO_HEADERS,
         json: async () => JSON.parse(text) as unknown,
       };
       return answer;

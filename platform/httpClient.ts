@@ -11,6 +11,7 @@ import {
   type TransferBody,
 } from "@/platform/native/network";
 import { statusMessage } from "@/platform/reasonPhrases";
+import { AUTH_TOKEN_KEY, IAP_INSTALL_KEY } from "@/platform/storedKeys";
 
 /** Further attempts after the first, for a request without an explicit time-out. */
 export const REQUEST_RETRIES = 4;
@@ -22,8 +23,6 @@ export const TIMEOUT_RETRIES = 1;
 export const MIN_TIMEOUT_MS = 1000;
 export const MAX_TIMEOUT_MS = 120000;
 export const UPLOAD_RETRIES = 1;
-export const IAP_INSTALL_KEY = "plinkit_iap_install_id";
-export const AUTH_TOKEN_KEY = "auth_token";
 
 export class HttpError extends Error {
   readonly status: number;

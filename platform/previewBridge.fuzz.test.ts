@@ -1,12 +1,12 @@
 import fc from "fast-check";
 
 import { previewFrame, type FrameMessageListener, type PreviewWindow } from "@/platform/native/previewFrame";
+import { REFRESH_RELOADED_EPOCH_KEY } from "@/platform/storedKeys";
 
 import {
   installPreviewRefreshListener,
   REFRESH_DATA_MESSAGE,
   REFRESH_RELOAD_DELAY_MS,
-  REFRESH_RELOADED_EPOCH_KEY,
   resetPreviewBridgeForTests,
   subscribeToPreviewRefresh,
 } from "./previewBridge";

@@ -1,4 +1,5 @@
 import { previewFrame, type FrameMessageListener, type PreviewWindow } from "@/platform/native/previewFrame";
+import { REFRESH_RELOADED_EPOCH_KEY } from "@/platform/storedKeys";
 
 import {
   announceWebPreviewReady,
@@ -13,7 +14,6 @@ import {
   READY_REPEAT_DELAYS_MS,
   REFRESH_DATA_MESSAGE,
   REFRESH_RELOAD_DELAY_MS,
-  REFRESH_RELOADED_EPOCH_KEY,
   resetPreviewBridgeForTests,
   subscribeToPreviewRefresh,
 } from "./previewBridge";

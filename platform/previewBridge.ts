@@ -6,10 +6,10 @@ import {
   type FrameMessageListener,
   type PreviewWindow,
 } from "@/platform/native/previewFrame";
+import { REFRESH_RELOADED_EPOCH_KEY } from "@/platform/storedKeys";
 
 export const PREVIEW_READY_MESSAGE = "plinkit:app-ready";
 export const REFRESH_DATA_MESSAGE = "plinkit:refresh-data";
-export const REFRESH_RELOADED_EPOCH_KEY = "plinkit:refresh-reloaded-epoch";
 export const HIDE_WIDGETS_STYLE_ID = "plinkit-hide-injected-widgets";
 export const INJECTED_WIDGET_ID_PREFIX = "tavrin-widget";
 /** The ready message is repeated in case the frame was not listening yet. */

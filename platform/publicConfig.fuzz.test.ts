@@ -13,6 +13,7 @@ import {
   snapshotOf,
   type PublicConfigSnapshot,
 } from "@/platform/publicConfig";
+import { NO_HEADERS } from "@/test-utils/fixtures";
 
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));
 // Names that an object's prototype already answers to, next to ordinary ones.
@@ -155,7 +156,9 @@ describe("served answers over generated bodies", () => {
         resetAvailabilityForTests();
         written.length = 0;
         markAppUnavailable();
-        jest.spyOn(network, "fetch").mockResolvedValue({ status: 200, statusText: "", json: async () => body });
+        jest
+          .spyOn(network, "fetch")
+          .mockResolvedValue({ status: 200, statusText: "", headers: NO_HEADERS, json: async () => body });
         await refreshPublicConfig();
 
         const snapshot = snapshotOf(body);

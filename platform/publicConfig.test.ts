@@ -5,7 +5,6 @@ import { keyValueStore } from "@/platform/native/keyValueStore";
 import { network, type HttpAnswer, type TransferInit } from "@/platform/native/network";
 import {
   loadPublicConfig,
-  PUBLIC_CONFIG_KEY,
   PUBLIC_CONFIG_PATH,
   PUBLIC_CONFIG_TIMEOUT_MS,
   publicConfigSnapshot,
@@ -17,7 +16,8 @@ import {
   usePublicConfigState,
   usePublicKey,
 } from "@/platform/publicConfig";
-import { deferred } from "@/test-utils/fixtures";
+import { PUBLIC_CONFIG_KEY } from "@/platform/storedKeys";
+import { deferred, NO_HEADERS } from "@/test-utils/fixtures";
 
 type Reply = { status: number; text: string } | "transferFailure" | "hang";
 
@@ -25,7 +25,12 @@ const json = (body: unknown, status = 200): Reply => ({ status, text: JSON.strin
 const OK_ANSWER = { state: "ok", publicVersion: 3, keys: { greeting: "Welcome" } };
 
 function answerOf(reply: Exclude<Reply, string>): HttpAnswer {
-  return { status: reply.status, statusText: "", json: async () => JSON.parse(reply.text) as unknown };
+  return {
+    status: reply.status,
+    statusText: "",
+    headers: NO_HEADERS,
+    json: async () => JSON.parse(reply.text) as unknown,
+  };
 }
 
 /** Replies to successive fetches in order; a promise reply answers when it resolves. */

@@ -6,13 +6,13 @@ import {
 } from "@/platform/availability";
 import { platformClient } from "@/platform/httpClient";
 import { isRecord } from "@/platform/isRecord";
-import { keyValueStore } from "@/platform/native/keyValueStore";
 import { network, timers } from "@/platform/native/network";
 import { createObservable, useObservable } from "@/platform/observable";
+import { readQuietly, writeQuietly } from "@/platform/persistedStore";
+import { PUBLIC_CONFIG_KEY } from "@/platform/storedKeys";
 
 export const PUBLIC_CONFIG_PATH = "/api/public-config";
 export const PUBLIC_CONFIG_TIMEOUT_MS = 10000;
-export const PUBLIC_CONFIG_KEY = "plinkit:public-config";
 
 export type PublicConfigSnapshot = {
   publicVersion: number;
@@ -56,24 +56,18 @@ export function snapshotOf(value: unknown): PublicConfigSnapshot | null {
 }
 
 async function readDeviceCopy(): Promise<PublicConfigSnapshot | null> {
+  const text = await readQuietly(PUBLIC_CONFIG_KEY);
+  if (!text) return null;
   try {
-    const text = await keyValueStore.getItem(PUBLIC_CONFIG_KEY);
-    if (!text) return null;
     return snapshotOf(JSON.parse(text));
   } catch {
     return null;
   }
 }
 
+// The copy is only a head start for the next launch: a failed write is ignored.
 async function writeDeviceCopy(snapshot: PublicConfigSnapshot): Promise<void> {
-  try {
-    await keyValueStore.setItem(
-      PUBLIC_CONFIG_KEY,
-      JSON.stringify({ publicVersion: snapshot.publicVersion, keys: snapshot.keys }),
-    );
-  } catch {
-    // The copy is only a head start for the next launch.
-  }
+  await writeQuietly(PUBLIC_CONFIG_KEY, JSON.stringify({ publicVersion: snapshot.publicVersion, keys: snapshot.keys }));
 }
 
 type ServerAnswer = { state: ServerState; snapshot: PublicConfigSnapshot };

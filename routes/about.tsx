@@ -1,10 +1,11 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { ChurchLogo } from "@/components/ChurchLogo";
 import { SiteHostCard } from "@/components/more/SiteHostCard";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
+import { Text } from "@/components/ui/Text";
 import { CHURCH } from "@/content/catalogue";
 import { CONGREGATION } from "@/content/congregation";
 import { webPageHref } from "@/content/webPage";
@@ -21,11 +22,13 @@ export default function AboutScreen() {
     <ScreenFrame title="About this app" subtitle={CHURCH.creed} back>
       <View style={styles.card}>
         <ChurchLogo size={SEAL_SIZE} />
-        <Text style={styles.name}>{CHURCH.name}</Text>
+        <Text preset="heading" style={styles.name}>
+          {CHURCH.name}
+        </Text>
         <Text style={styles.paragraph}>{CONGREGATION.aboutParagraph}</Text>
         <View style={styles.lines}>
           {plainLines.map((line) => (
-            <Text key={line} style={styles.line}>
+            <Text preset="caption" key={line} style={styles.line}>
               {line}
             </Text>
           ))}
@@ -47,14 +50,13 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   card: { ...theme.card, alignItems: "center", padding: theme.spacing(4), gap: theme.spacing(2) },
-  name: { ...theme.type.heading, color: theme.colors.text, textAlign: "center" },
+  name: { color: theme.colors.text, textAlign: "center" },
   paragraph: {
-    ...theme.type.body,
     color: theme.colors.textMuted,
     textAlign: "center",
     lineHeight: Math.round((theme.type.body.fontSize ?? 16) * 1.5),
   },
   lines: { alignItems: "center", gap: theme.spacing(0.5) },
-  line: { ...theme.type.caption, color: theme.colors.textMuted, textAlign: "center" },
+  line: { color: theme.colors.textMuted, textAlign: "center" },
   section: { gap: theme.spacing(2) },
 });

@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { CoverImage } from "@/components/CoverImage";
 import { GivingCard } from "@/components/give/GivingCard";
 import { MinistryCard } from "@/components/give/MinistryCard";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
+import { Text } from "@/components/ui/Text";
 import { CHURCH, GIVING_ART, MINISTRIES } from "@/content/catalogue";
 import { CONGREGATION } from "@/content/congregation";
 import { GIVING_OPTIONS } from "@/content/giving";
@@ -24,7 +25,9 @@ export default function GiveScreen() {
 
       <View style={styles.texts}>
         <Text style={styles.paragraph}>{CONGREGATION.giving.whereGiftsGo}</Text>
-        <Text style={styles.caption}>{OTHER_WAYS}</Text>
+        <Text preset="caption" style={styles.caption}>
+          {OTHER_WAYS}
+        </Text>
       </View>
 
       <View style={styles.section}>
@@ -47,7 +50,7 @@ export default function GiveScreen() {
 const styles = StyleSheet.create({
   cover: { width: "100%", aspectRatio: 3 / 2, borderRadius: theme.radius.lg },
   texts: { gap: theme.spacing(2) },
-  paragraph: { ...theme.type.body, color: theme.colors.text },
-  caption: { ...theme.type.caption, color: theme.colors.textMuted },
+  paragraph: { color: theme.colors.text },
+  caption: { color: theme.colors.textMuted },
   section: { gap: theme.spacing(2) },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "react";
+import { useMemo } from "react";
 
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { ScreenStates } from "@/components/ScreenStates";
@@ -10,7 +10,7 @@ import { fetchSermons } from "@/content/api";
 import { requireComplete } from "@/content/loadOutcome";
 import { savedSermonsIn } from "@/content/sermons";
 import { keptAnswers } from "@/content/stores/keptAnswers";
-import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
+import { useSavedSermons } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 
 const LOAD_FALLBACK = "Could not load your saved messages";
@@ -21,10 +21,6 @@ export default function SavedScreen() {
   const load = useScreenLoad(() => requireComplete(fetchSermons()), LOAD_FALLBACK, { kept: keptAnswers.sermons });
   const ids = useSavedSermons((state) => state.ids);
   const hasReadIds = useSavedSermons((state) => state.loaded);
-
-  useEffect(() => {
-    void savedSermons.load();
-  }, []);
 
   const saved = useMemo(() => savedSermonsIn(load.data ?? NO_SERMONS, ids), [load.data, ids]);
 

@@ -6,14 +6,14 @@ import type { NewCodeLimit, ServerContext } from "./app";
 import { createBoundedCache } from "./boundedCache";
 import type { BoundedCache } from "./boundedCache";
 import { readHello } from "./hello";
-import { acceptsGzip, keepAnswer, matchesEtag } from "./keptAnswer";
-import type { KeptAnswer } from "./keptAnswer";
+import { acceptsGzip, prepareAnswer, matchesEtag } from "./preparedAnswer";
+import type { PreparedAnswer } from "./preparedAnswer";
 import type { Sermon, Song } from "./records";
 import { addRoute, EVERY_METHOD, parseJsonBody, sendError, sendJson } from "./routing";
 import type { ContentStore } from "./store/content";
 
-/** Answers kept per address the service is reached under (by the Host header, so bounded). */
-const KEPT_ANSWERS = 32;
+/** Answers prepared per address the service is reached under (by the Host header, so bounded). */
+const PREPARED_ANSWERS = 32;
 
 type RateLimitCheck = ReturnType<FastifyInstance["createRateLimit"]>;
 type ContentBuilder = (origin: string) => Promise<Record<string, unknown>>;
@@ -30,10 +30,10 @@ const withMediaAddresses = (sermon: Sermon, origin: string): Sermon => ({
 const withPictureAddress = (song: Song, origin: string): Song =>
   song.thumbnail_url.startsWith("/") ? { ...song, thumbnail_url: origin + song.thumbnail_url } : song;
 
-/** A content answer, kept per origin until the store changes, unless a layer reshapes it. */
+/** A content answer, prepared per origin until the store changes, unless a layer reshapes it. */
 async function sendContent(
   { store, originOf }: ServerContext,
-  answers: BoundedCache<string, KeptAnswer>,
+  answers: BoundedCache<string, PreparedAnswer>,
   request: FastifyRequest,
   reply: FastifyReply,
   name: string,
@@ -43,21 +43,21 @@ async function sendContent(
   if (request.reshapeContent) return sendJson(reply, 200, request.reshapeContent(await build(origin)));
   const key = `${name}\n${origin}`;
   const generation = store.generation();
-  let kept = answers.get(key);
-  if (!kept) {
-    kept = await keepAnswer(Buffer.from(JSON.stringify(await build(origin))));
-    // A write that landed while this was built has already dropped the kept answers.
-    if (store.generation() === generation) answers.set(key, kept);
+  let prepared = answers.get(key);
+  if (!prepared) {
+    prepared = await prepareAnswer(Buffer.from(JSON.stringify(await build(origin))));
+    // A write that landed while this was built has already dropped the prepared answers.
+    if (store.generation() === generation) answers.set(key, prepared);
   }
   // no-cache, not no-store: a client may keep the answer but must ask again, and then gets a 304.
-  void reply.header("Cache-Control", "no-cache").header("ETag", kept.etag).header("Vary", "Accept-Encoding");
+  void reply.header("Cache-Control", "no-cache").header("ETag", prepared.etag).header("Vary", "Accept-Encoding");
   const isRead = request.method === "GET" || request.method === "HEAD";
-  if (isRead && matchesEtag(request.headers["if-none-match"], kept.etag)) return reply.code(304).send();
+  if (isRead && matchesEtag(request.headers["if-none-match"], prepared.etag)) return reply.code(304).send();
   void reply.code(200).header("Content-Type", "application/json; charset=utf-8");
   if (acceptsGzip(request.headers["accept-encoding"])) {
-    return reply.header("Content-Encoding", "gzip").send(kept.gzipped);
+    return reply.header("Content-Encoding", "gzip").send(prepared.gzipped);
   }
-  return reply.send(kept.body);
+  return reply.send(prepared.body);
 }
 
 async function answerHello(
@@ -98,7 +98,7 @@ function contentAnswers(store: ContentStore) {
 /** The /api routes; needs the rate-limit plugin registered. */
 export function registerApiRoutes(app: FastifyInstance, context: ServerContext, newCodeLimit: NewCodeLimit): void {
   const { store } = context;
-  const answers = createBoundedCache<string, KeptAnswer>(KEPT_ANSWERS);
+  const answers = createBoundedCache<string, PreparedAnswer>(PREPARED_ANSWERS);
   store.onChange(() => answers.clear());
   const limitNewCodes = app.createRateLimit({
     max: newCodeLimit.max,

@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import type { NewCodeLimit } from "./app";
 import { createBoundedCache } from "./boundedCache";
-import { acceptsGzip } from "./keptAnswer";
+import { acceptsGzip } from "./preparedAnswer";
 import { fillWithSample } from "./sample";
 import { createContentStore } from "./store/content";
 import type { ContentStore } from "./store/content";
@@ -76,7 +76,7 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     expect((await fetch(`${second.url}/api/sermons`)).status).toBe(200);
   });
 
-  test("an answer kept for the app changes with the next write, this process's or another's", async () => {
+  test("an answer prepared for the app changes with the next write, this process's or another's", async () => {
     const { url, store } = await start();
     await fillWithSample(store);
     const titles = async () =>
@@ -124,7 +124,22 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     expect(await store.installs.isKnown(code(1))).toBe(false);
   });
 
-  test("a kept answer goes out gzipped when asked, answers 304 to its own ETag, and a write changes the ETag", async () => {
+  test.each([
+    ["a NUL in appVersion", { appVersion: "1.0\u0000" }],
+    ["a NUL in buildNumber", { buildNumber: "\u00001" }],
+    ["a NUL in pushToken", { pushToken: "ExponentPushToken[\u0000]" }],
+    ["a line break in pushToken", { pushToken: "ExponentPushToken[a]\r\nX: y" }],
+    ["an escape in appVersion", { appVersion: "1.0\u001b[31m" }],
+    ["a DEL in buildNumber", { buildNumber: "1\u007f" }],
+  ])("a hello with %s is refused with 400 and nothing is stored", async (_name, fields) => {
+    const { url, store } = await start();
+    const answer = await postHello(url, { ...SAMPLE_HELLO, deviceHash: code(7), countAllowed: true, ...fields });
+    expect([answer.status, typeof ((await answer.json()) as { error: unknown }).error]).toEqual([400, "string"]);
+    expect(await store.installs.count()).toBe(0);
+    expect((await postHello(url, { ...SAMPLE_HELLO, deviceHash: code(7), countAllowed: true })).status).toBe(200);
+  });
+
+  test("a prepared answer goes out gzipped when asked, answers 304 to its own ETag, and a write changes the ETag", async () => {
     const { url, store } = await start();
     await fillWithSample(store);
     for (const path of ["/api/sermons", "/api/service-times"]) {

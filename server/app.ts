@@ -18,6 +18,7 @@ import { isPassThroughPath } from "../platform/pausePaths";
 import type { ContentStore } from "./store/content";
 import type { Database } from "./store/database";
 import { isUnavailableError } from "./store/database";
+import type { TrustProxy } from "./trustProxy";
 
 export const MAX_BODY_BYTES = 64 * 1024;
 /** Time a client has to send its request head (Node's default). */
@@ -62,6 +63,10 @@ export type ServerOptions = {
   syncs?: { sermons?: SyncRunner; songs?: SyncRunner };
   helloAnswer?: Partial<HelloAnswerSettings>;
   newCodeLimit?: NewCodeLimit;
+  /** Origins besides the service's own that may show the web export in a frame. */
+  frameAncestors?: readonly string[];
+  /** The proxies in front of the service whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: TrustProxy;
   /** Registered after the API routes (the office; the test faults). */
   plugins?: ServerPlugin[];
   logger?: FastifyServerOptions["logger"];
@@ -84,6 +89,11 @@ function clientErrorStatus(code: string | undefined): number {
   return 400;
 }
 
+/** A number of hops as Fastify takes it: the nearest `hops` addresses are proxies. */
+function trustProxyOption(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === "number" ? (_address, hop) => hop < trust : trust;
+}
+
 /** Fastify with the service's limits: head and body sizes, time-outs, and plain answers to unreadable requests. */
 function createFastify(options: ServerOptions): FastifyInstance {
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
@@ -92,7 +102,7 @@ function createFastify(options: ServerOptions): FastifyInstance {
     // Closing ends every connection, a held-back answer's too.
     forceCloseConnections: true,
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: process.env.LARKMOOR_TRUST_PROXY === "1",
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     serverFactory: (handler) =>
       http.createServer(
         {
@@ -207,7 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerApiRoutes(app, context, options.newCodeLimit ?? DEFAULT_NEW_CODE_LIMIT);
   registerMediaRelay(app, context.store);
-  await registerFileRoutes(app, options.webRoot);
+  await registerFileRoutes(app, options.webRoot, options.frameAncestors);
 
   for (const plugin of options.plugins ?? []) await plugin(app, context);
   return app;

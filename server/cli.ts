@@ -86,8 +86,16 @@ async function main(argv: string[]): Promise<void> {
   return command(first, rest);
 }
 
+/** Words for whatever was thrown: a library may throw a plain object, which String() shows as "[object Object]". */
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === "string") return message;
+  return typeof error === "object" ? JSON.stringify(error) : String(error);
+}
+
 main(process.argv.slice(2)).catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${errorText(error)}\n`);
   if (error instanceof UsageError) process.stderr.write(`\n${usage()}\n`);
   process.exit(error instanceof UsageError ? 2 : 1);
 });

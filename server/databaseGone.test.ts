@@ -51,7 +51,7 @@ test("with the database gone the API answers 503 with a message, and comes back 
   // Answers that need the database now fail with words the app shows.
   const refused = await sendHello();
   expect([refused.status, await refused.json()]).toEqual([503, { error: DATABASE_GONE_TEXT }]);
-  store.dropKeptAnswers();
+  store.dropCachedReads();
   const list = await fetch(`${url}/api/sermons`);
   expect([list.status, await list.json()]).toEqual([503, { error: DATABASE_GONE_TEXT }]);
   expect((await fetch(`${url}/api/health`)).status).toBe(200);

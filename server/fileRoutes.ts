@@ -1,5 +1,9 @@
 // What the service serves besides the API: the sample tone for the sample
 // recordings, generated pictures, and the web export.
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
@@ -8,6 +12,7 @@ import { makePng } from "./png";
 import { addRoute, pathOf, sendError } from "./routing";
 import { contentTypeOf, lookupStatic } from "./staticFiles";
 import { makeWav, parseRange } from "./wav";
+import { pagePolicy } from "./webPagePolicy";
 
 export const AUDIO_SAMPLE_PATH = "/audio/sample.wav";
 // The video element plays an audio-only file, so the same tone stands in for
@@ -18,6 +23,7 @@ export const PICTURES_PATH = "/pictures/";
 const PICTURE_NAME = /^\/pictures\/([A-Za-z0-9_-]{1,64})\.png$/;
 /** Pictures kept ready; others are drawn again when asked for. */
 const KEPT_PICTURES = 64;
+const KEPT_PAGE_POLICIES = 16;
 
 let cachedWav: Buffer | null = null;
 // The tone never changes, so every service in a process shares one copy.
@@ -59,14 +65,35 @@ function pictureServer() {
   };
 }
 
+/** Each page's policy, from the file as served, worked out once per page (the export has very few). */
+function pagePolicies(frameAncestors: readonly string[]) {
+  const policies = createBoundedCache<string, string>(KEPT_PAGE_POLICIES);
+  return async (filePath: string): Promise<string> => {
+    let policy = policies.get(filePath);
+    if (!policy) {
+      policy = pagePolicy(await readFile(filePath, "utf8"), frameAncestors);
+      policies.set(filePath, policy);
+    }
+    return policy;
+  };
+}
+
 /** The sample media, the pictures and (with a web root) the web export, for every GET the API does not take. */
-export async function registerFileRoutes(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+export async function registerFileRoutes(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  frameAncestors: readonly string[] = [],
+): Promise<void> {
   const serveMedia = mediaServer(sampleWav());
   const servePicture = pictureServer();
   addRoute(app, AUDIO_SAMPLE_PATH, ["GET", "HEAD"], serveMedia);
   addRoute(app, VIDEO_SAMPLE_PATH, ["GET", "HEAD"], serveMedia);
 
+  const policyOf = pagePolicies(frameAncestors);
   if (webRoot) {
+    // At start, so that an export without its entry page or with an unreadable one shows at once.
+    const entry = path.join(webRoot, "index.html");
+    if (existsSync(entry)) await policyOf(entry);
     await app.register(fastifyStatic, {
       root: webRoot,
       serve: false,
@@ -90,6 +117,11 @@ export async function registerFileRoutes(app: FastifyInstance, webRoot: string |
       const isPage = found.filePath.endsWith(".html");
       // The entry page must pick up a new export; hashed bundles may be kept.
       void reply.header("Cache-Control", isPage ? "no-cache" : "public, max-age=300");
+      if (isPage) {
+        void reply.header("Content-Security-Policy", await policyOf(found.filePath));
+        // frame-ancestors decides who may frame the page; the older header would refuse a preview host.
+        if (frameAncestors.length > 0) reply.removeHeader("X-Frame-Options");
+      }
       return reply.sendFile(found.relativePath, webRoot, { cacheControl: false, dotfiles: "allow" });
     },
     webRoot ? 405 : 404,

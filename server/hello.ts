@@ -9,8 +9,17 @@ export const HELLO_REASONS = ["first", "retry", "changed", "monthly", "token", "
 const VERSION_MAX_LENGTH = 32;
 const PUSH_TOKEN_MAX_LENGTH = 4096;
 
+// NUL cannot be stored in a PostgreSQL text, and no field of a phone holds control characters.
+const WITHOUT_CONTROLS = /^\P{Cc}*$/u;
+const CONTROLS_PROBLEM = { error: "must not hold control characters" };
+
 const VERSION_PROBLEM = { error: `must be null or a text of 1 to ${VERSION_MAX_LENGTH} characters` };
-const version = z.string(VERSION_PROBLEM).min(1, VERSION_PROBLEM).max(VERSION_MAX_LENGTH, VERSION_PROBLEM).nullable();
+const version = z
+  .string(VERSION_PROBLEM)
+  .min(1, VERSION_PROBLEM)
+  .max(VERSION_MAX_LENGTH, VERSION_PROBLEM)
+  .regex(WITHOUT_CONTROLS, CONTROLS_PROBLEM)
+  .nullable();
 const presentTrue = z.literal(true, { error: "must be true when present" }).optional();
 
 const HELLO_SCHEMA = z
@@ -25,6 +34,7 @@ const HELLO_SCHEMA = z
       .string()
       .min(1)
       .max(PUSH_TOKEN_MAX_LENGTH, { error: `must be a text of 1 to ${PUSH_TOKEN_MAX_LENGTH} characters` })
+      .regex(WITHOUT_CONTROLS, CONTROLS_PROBLEM)
       .optional(),
     deviceHash: z
       .string()

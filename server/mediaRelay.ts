@@ -1,7 +1,8 @@
 // Streams a feed sermon's file from its http host for phones, which refuse
 // plain http in release builds. Only addresses the sermon feed gave the
-// store are fetched (never one from the request), with GET or HEAD and the
-// member's byte range, and only a media answer is passed on.
+// store are fetched (never one from the request), on public addresses only,
+// with GET or HEAD and the member's byte range, and only a media answer is
+// passed on.
 import type { IncomingMessage } from "node:http";
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
@@ -9,12 +10,18 @@ import { request as httpsRequest } from "node:https";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { MediaKind } from "./feeds/secureMedia";
+import {
+  checkLiteralHost,
+  DEFAULT_OUTBOUND_POLICY,
+  MAX_OUTBOUND_REDIRECTS,
+  publicLookup,
+  SERVICE_USER_AGENT,
+} from "./outbound";
 import { addRoute, sendError } from "./routing";
 import type { ContentStore } from "./store/content";
 
 /** How long the media host may take to start answering, and to send the next bytes. */
 export const RELAY_TIMEOUT_MS = 30_000;
-const RELAY_REDIRECTS = 3;
 const SINGLE_RANGE = /^bytes=\d*-\d*$/;
 const MEDIA_TYPE = /^(audio|video)\/|^(application|binary)\/octet-stream\b/i;
 const PASSED_HEADERS = ["content-type", "content-length", "content-range", "accept-ranges", "etag", "last-modified"];
@@ -27,10 +34,17 @@ function openSource(address: string, method: "GET" | "HEAD", range: string | und
       reject(new Error("not an http(s) address"));
       return;
     }
+    try {
+      checkLiteralHost(url, DEFAULT_OUTBOUND_POLICY);
+    } catch (error) {
+      reject(error as Error);
+      return;
+    }
     const request = send(url.toString(), {
       method,
-      headers: { "User-Agent": "Larkmoor media relay", ...(range ? { Range: range } : {}) },
+      headers: { "User-Agent": SERVICE_USER_AGENT, ...(range ? { Range: range } : {}) },
       timeout: RELAY_TIMEOUT_MS,
+      lookup: publicLookup(DEFAULT_OUTBOUND_POLICY),
     });
     request.on("timeout", () => request.destroy(new Error("the media host did not answer")));
     request.on("error", reject);
@@ -61,7 +75,7 @@ async function relay(store: ContentStore, request: FastifyRequest, reply: Fastif
       source,
       request.method === "HEAD" ? "HEAD" : "GET",
       range && SINGLE_RANGE.test(range) ? range : undefined,
-      RELAY_REDIRECTS,
+      MAX_OUTBOUND_REDIRECTS,
     );
   } catch {
     return sendError(reply, 502, "The media host did not answer");

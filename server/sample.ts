@@ -21,6 +21,6 @@ export async function resetToSample(store: ContentStore, seed: Seed = SAMPLE_SEE
     await tx.query("TRUNCATE sermons, songs, service_times, public_config_keys, installs, uncoded_hellos, sync_status");
     await tx.query(`UPDATE settings SET value = '{"isOn": false, "message": ""}'::jsonb WHERE name = 'pause'`);
   });
-  store.dropKeptAnswers();
+  store.dropCachedReads();
   await fillWithSample(store, seed);
 }

@@ -17,6 +17,7 @@ import { buildServer } from "./app";
 import { createHttpsProbe, createMediaSecurer } from "./feeds/secureMedia";
 import { freePort } from "./freePort";
 import { seedOffice, send, signIn, startOffice, type RunningOffice } from "./office/officeTestKit";
+import { PUBLIC_ONLY } from "./outbound";
 import type { Sermon } from "./records";
 import { createContentStore, type ContentStore } from "./store/content";
 import type { Database } from "./store/database";
@@ -228,4 +229,10 @@ describe.each(TEST_STORES)("http media addresses of the feed on $name", ({ open 
     expect(page.body).toContain(`Audio: http://127.0.0.1:${plainPort}/two.wav`);
     expect(page.body).toContain("does not answer over https");
   });
+});
+
+test("the https check asks public addresses only: a loopback host counts as not answering", async () => {
+  const address = `https://127.0.0.1:${securePort}/one.wav`;
+  expect(await createHttpsProbe({ ca: certificate, policy: PUBLIC_ONLY })(address)).toBe(false);
+  expect(await createHttpsProbe({ ca: certificate })(address)).toBe(true);
 });

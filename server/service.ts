@@ -1,7 +1,7 @@
 // One running backend: settings from the environment, the store opened and
 // migrated, the syncs wired to the sources, the HTTP server and the local
 // channel through which the command line reaches it.
-import { chmodSync, mkdirSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync } from "node:fs";
 import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
@@ -22,6 +22,9 @@ import { applyMigrations } from "./store/migrations";
 import { createSermonSync, createSongSync } from "./sync";
 import type { Sync, SyncLogger, SyncOutcome } from "./sync";
 import { createFaultLayer } from "./testing/faultLayer";
+import { readTrustProxy } from "./trustProxy";
+import type { TrustProxy } from "./trustProxy";
+import { readFrameAncestors } from "./webPagePolicy";
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -32,6 +35,8 @@ export type ServiceSettings = {
   databaseUrl: string | null;
   publicUrl: string | null;
   webRoot: string | null;
+  trustProxy: TrustProxy;
+  frameAncestors: string[];
 };
 
 export const DEFAULT_PORT = 8080;
@@ -66,6 +71,8 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     databaseUrl,
     publicUrl,
     webRoot: webRoot === null ? null : path.resolve(webRoot),
+    trustProxy: readTrustProxy(env.LARKMOOR_TRUST_PROXY),
+    frameAncestors: readFrameAncestors(env.LARKMOOR_FRAME_ANCESTORS),
   };
 }
 
@@ -73,10 +80,39 @@ export function channelPath(dataDir: string): string {
   return path.join(dataDir, CHANNEL_FILE);
 }
 
-/** The data folder, made when missing, readable by this user only. */
+/** The embedded store's folder inside the data folder. */
+const PGLITE_FOLDER = "pglite";
+
+/**
+ * Refuses a folder this service should not trust with its data: a symbolic link
+ * (it may lead anywhere), something other than a folder, or one another user owns.
+ */
+function checkOwnFolder(folder: string, name: string): void {
+  let stats;
+  try {
+    stats = lstatSync(folder);
+  } catch {
+    return;
+  }
+  if (stats.isSymbolicLink()) {
+    throw new Error(`${name} ${folder} is a symbolic link; give the folder itself`);
+  }
+  if (!stats.isDirectory()) throw new Error(`${name} ${folder} is not a folder`);
+  const uid = process.getuid?.();
+  if (uid !== undefined && stats.uid !== uid) {
+    throw new Error(
+      `${name} ${folder} belongs to another user (uid ${stats.uid}); run the service as its owner (uid ${uid} runs it now)`,
+    );
+  }
+}
+
+/** The data folder, made when missing, readable by this user only; refused when it is not this user's own. */
 export function ensureDataDir(dataDir: string): void {
+  checkOwnFolder(dataDir, "The data folder");
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  checkOwnFolder(dataDir, "The data folder");
   chmodSync(dataDir, 0o700);
+  checkOwnFolder(path.join(dataDir, PGLITE_FOLDER), "The store's folder");
 }
 
 /** Opens the store of these settings: PGlite in the data folder, or the PostgreSQL server; migrated. */
@@ -86,7 +122,7 @@ export async function openStore(settings: Pick<ServiceSettings, "dataDir" | "dat
     database = await openDatabase({ databaseUrl: settings.databaseUrl });
   } else {
     ensureDataDir(settings.dataDir);
-    database = await openDatabase({ dataDir: path.join(settings.dataDir, "pglite") });
+    database = await openDatabase({ dataDir: path.join(settings.dataDir, PGLITE_FOLDER) });
   }
   try {
     await applyMigrations(database);
@@ -186,6 +222,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       store,
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
+      trustProxy: settings.trustProxy,
+      frameAncestors: settings.frameAncestors,
       syncs,
       plugins,
       logger: options.logger ? { level: "warn" } : false,

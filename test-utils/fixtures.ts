@@ -1,4 +1,5 @@
 import type { Sermon } from "@/content/types";
+import type { HttpAnswer } from "@/platform/native/network";
 
 /** A plain Sunday message without media; tests override what they look at. */
 export function makeSermon(id: string, fields: Partial<Sermon> = {}): Sermon {
@@ -31,3 +32,6 @@ export function deferred<T = unknown>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** The headers of an answer that carries none the app reads. */
+export const NO_HEADERS: HttpAnswer["headers"] = { get: () => null };

@@ -7,7 +7,13 @@ import { View } from "react-native";
 import type { AudioPlayerHandle, AudioPlayerStatus, NowPlayingInfo } from "@/platform/native/audio";
 import { createObservable, useObservable } from "@/platform/observable";
 
-const INITIAL_STATUS: AudioPlayerStatus = { playing: false, currentTime: 0, duration: NaN };
+const INITIAL_STATUS: AudioPlayerStatus = {
+  playing: false,
+  currentTime: 0,
+  duration: NaN,
+  isLoaded: false,
+  error: null,
+};
 
 export const audioStatus = createObservable<AudioPlayerStatus>(INITIAL_STATUS);
 
@@ -120,11 +126,11 @@ const STATUS_EVENT = "playbackStatusUpdate";
  * after the call that caused them, as they do across the bridge.
  */
 export function installExpoAudioModuleDouble(fileAt?: (uri: string) => FileOnPhone): {
-  listed: Set<object>;
+  listed: Set<PlayerDouble>;
   released: Set<object>;
   players: PlayerDouble[];
 } {
-  const listed = new Set<object>();
+  const listed = new Set<PlayerDouble>();
   const released = new Set<object>();
   const players: PlayerDouble[] = [];
   const expo = (globalThis as unknown as { expo: { SharedObject: SharedObjectBase; modules: Record<string, unknown> } })

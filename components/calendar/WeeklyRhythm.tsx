@@ -15,10 +15,14 @@ export function WeeklyRhythm() {
           EVERY WEEK
         </Text>
       </View>
-      <Text style={styles.heading}>Our regular rhythm</Text>
+      <Text preset="heading" style={styles.heading}>
+        Our regular rhythm
+      </Text>
       {WEEKLY_RHYTHM.map((row) => (
         <View key={row.day} style={styles.card}>
-          <Text style={styles.heading}>{row.day}</Text>
+          <Text preset="heading" style={styles.heading}>
+            {row.day}
+          </Text>
           <Text style={styles.detail}>{row.detail}</Text>
         </View>
       ))}
@@ -30,7 +34,7 @@ const styles = StyleSheet.create({
   block: { gap: theme.spacing(2) },
   kickerRow: { flexDirection: "row", alignItems: "center", gap: theme.spacing(1) },
   kicker: { color: theme.colors.primary },
-  heading: { ...theme.type.heading, color: theme.colors.text },
+  heading: { color: theme.colors.text },
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(1) },
-  detail: { ...theme.type.body, color: theme.colors.textMuted },
+  detail: { color: theme.colors.textMuted },
 });

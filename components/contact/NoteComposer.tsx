@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
 
 import { ActionButton } from "@/components/contact/ActionButton";
+import { Text } from "@/components/ui/Text";
 import { canSend } from "@/content/contact";
 import { theme } from "@/theme";
 
@@ -30,7 +31,9 @@ export function NoteComposer({ isOpen, noteText, onChangeText, onOpen, onCancel,
   }
   return (
     <View style={styles.card}>
-      <Text style={styles.caption}>Your message</Text>
+      <Text preset="caption" style={styles.caption}>
+        Your message
+      </Text>
       <TextInput
         multiline
         value={noteText}
@@ -58,7 +61,7 @@ export function NoteComposer({ isOpen, noteText, onChangeText, onOpen, onCancel,
 
 const styles = StyleSheet.create({
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
-  caption: { ...theme.type.caption, color: theme.colors.textMuted },
+  caption: { color: theme.colors.textMuted },
   field: {
     ...theme.type.body,
     color: theme.colors.text,

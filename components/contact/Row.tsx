@@ -1,9 +1,10 @@
 import type { ComponentProps } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { breakableAddress } from "@/components/ui/breakableAddress";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -25,10 +26,14 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
       </IconDot>
       {/* The action sits under the value, so an address has the row's whole width and breaks only between its parts. */}
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
+        <Text preset="caption" style={styles.label}>
+          {label}
+        </Text>
         <Text style={styles.value}>{breakableAddress(value)}</Text>
         <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
-          <Text style={styles.action}>{action}</Text>
+          <Text preset="caption" style={styles.action}>
+            {action}
+          </Text>
         </Touchable>
       </View>
     </View>
@@ -43,13 +48,13 @@ const styles = StyleSheet.create({
     gap: theme.spacing(3),
   },
   texts: { flex: 1, gap: theme.spacing(0.5) },
-  label: { ...theme.type.caption, color: theme.colors.textMuted },
-  value: { ...theme.type.body, color: theme.colors.text },
+  label: { color: theme.colors.textMuted },
+  value: { color: theme.colors.text },
   actionArea: {
     alignSelf: "flex-start",
     minWidth: theme.touchTarget,
     minHeight: theme.touchTarget,
     justifyContent: "center",
   },
-  action: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
+  action: { ...theme.weight.medium, color: theme.colors.primary },
 });

@@ -5,13 +5,10 @@ import { fetchSermons, fetchServiceTimes } from "@/content/api";
 import { CALENDAR_PAGE, CHURCH, TEXT_MESSAGING_URL } from "@/content/catalogue";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import { keptAnswers, resetKeptAnswersForTests } from "@/content/stores/keptAnswers";
-import {
-  LISTENING_POSITIONS_KEY,
-  listeningPositions,
-  resetListeningPositionsForTests,
-} from "@/content/stores/listeningPositions";
+import { listeningPositions, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
 import type { Sermon, ServiceTime } from "@/content/types";
 import { HttpError } from "@/platform/httpClient";
+import { LISTENING_POSITIONS_KEY } from "@/platform/storedKeys";
 import HomeScreen from "@/routes/(tabs)/index";
 import { act, fireEvent, render, screen, TEST_METRICS, hinted, controlCalled, waitFor } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";

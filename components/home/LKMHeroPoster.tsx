@@ -1,9 +1,10 @@
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ChurchLogo } from "@/components/ChurchLogo";
 import { Picture } from "@/components/Picture";
+import { Text } from "@/components/ui/Text";
 import { CHURCH, HOME_POSTER } from "@/content/catalogue";
 import { theme } from "@/theme";
 
@@ -23,7 +24,7 @@ export function LKMHeroPoster() {
       {posterFailed ? (
         <View style={[styles.drawn, { paddingTop: insets.top + theme.spacing(8) }]} testID="home-poster-drawn">
           <ChurchLogo size={96} />
-          <Text accessibilityRole="header" style={styles.name}>
+          <Text preset="title" accessibilityRole="header" style={styles.name}>
             {CHURCH.name}
           </Text>
           <Text style={styles.creed}>{CHURCH.creed}</Text>
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
     gap: theme.spacing(3),
     paddingHorizontal: theme.spacing(6),
   },
-  name: { ...theme.type.title, ...theme.weight.bold, color: theme.colors.text, textAlign: "center" },
-  creed: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.textMuted, textAlign: "center" },
+  name: { ...theme.weight.bold, color: theme.colors.text, textAlign: "center" },
+  creed: { ...theme.weight.semibold, color: theme.colors.textMuted, textAlign: "center" },
 });

@@ -2,9 +2,8 @@ import { useEffect, useState } from "react";
 
 import { type ListeningPosition } from "@/content/listeningPositions";
 import { keptAnswers } from "@/content/stores/keptAnswers";
-import { listeningPositions, useLeftPartWay } from "@/content/stores/listeningPositions";
+import { useLeftPartWay } from "@/content/stores/listeningPositions";
 import type { Sermon } from "@/content/types";
-import { afterFirstDraw } from "@/platform/afterFirstDraw";
 
 export type ContinueListening = { sermon: Sermon; position: ListeningPosition };
 
@@ -18,9 +17,6 @@ export function useContinueListening(sermons: readonly Sermon[] | null): Continu
   const id = position?.id ?? null;
   const inList = id === null ? null : (sermons?.find((sermon) => sermon.id === id) ?? null);
   const [kept, setKept] = useState<Sermon | null>(null);
-
-  // The card comes in once the rest of Home is on the screen; it is shown, so it waits for no idle moment.
-  useEffect(() => afterFirstDraw(() => void listeningPositions.load(), { waitsForIdle: false }), []);
 
   useEffect(() => {
     if (id === null || inList !== null) return;

@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SITE_PAGES } from "@/content/catalogue";
-import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import MoreScreen from "@/routes/(tabs)/more";
 import { act, fireEvent, render, screen, waitFor, within, hinted, controlCalled, cardOf } from "@/test-utils";
 
@@ -14,7 +15,7 @@ const SAVED_ROW = hinted("Messages you saved on this phone");
 async function renderWithStored(ids: string[] | null) {
   if (ids) await AsyncStorage.setItem(SAVED_SERMONS_KEY, JSON.stringify(ids));
   render(<MoreScreen />);
-  // The screen's own load call is what reads the stored list.
+  // Showing the screen is what reads the stored list.
   await waitFor(() => expect(savedSermons.isLoaded()).toBe(true));
   return screen.getByHintText(SAVED_ROW);
 }
@@ -33,9 +34,9 @@ describe("MoreScreen saved row", () => {
   });
 
   test("reads the stored list once on showing, and follows saves made elsewhere", async () => {
-    const loadSpy = jest.spyOn(savedSermons, "load");
+    const readSpy = jest.spyOn(AsyncStorage, "getItem");
     const row = await renderWithStored(["a", "b", "c"]);
-    expect(loadSpy).toHaveBeenCalledTimes(1);
+    expect(readSpy.mock.calls.filter(([key]) => key === SAVED_SERMONS_KEY)).toHaveLength(1);
     expect(within(cardOf(row)).getByText("3 kept on this phone")).toBeTruthy();
     expect(within(cardOf(row)).getByText("3")).toBeTruthy();
 
@@ -49,7 +50,7 @@ describe("MoreScreen saved row", () => {
     });
     expect(within(cardOf(row)).getByText("Nothing saved yet")).toBeTruthy();
     expect(within(cardOf(row)).queryByText(/^\d+$/)).toBeNull();
-    loadSpy.mockRestore();
+    readSpy.mockRestore();
   });
 });
 

@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { nameShowing } from "@/components/ui/accessibleName";
 import { breakableAddress } from "@/components/ui/breakableAddress";
 import { CARD_ROW } from "@/components/ui/Card";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { siteHost } from "@/content/more";
 import { theme } from "@/theme";
@@ -36,5 +37,5 @@ export function SiteHostCard({ site, onPress }: SiteHostCardProps) {
 
 const styles = StyleSheet.create({
   card: { ...CARD_ROW, gap: theme.spacing(2) },
-  host: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary, flexShrink: 1 },
+  host: { ...theme.weight.medium, color: theme.colors.primary, flexShrink: 1 },
 });

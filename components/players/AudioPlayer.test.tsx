@@ -3,13 +3,10 @@ import { StyleSheet } from "react-native";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
-import {
-  LISTENING_POSITIONS_KEY,
-  POSITION_WRITE_INTERVAL_MS,
-  resetListeningPositionsForTests,
-} from "@/content/stores/listeningPositions";
-import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { POSITION_WRITE_INTERVAL_MS, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
+import { playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
 import { resetConnectionForTests } from "@/platform/connection";
+import { LISTENING_POSITIONS_KEY, PLAYBACK_SPEED_KEY } from "@/platform/storedKeys";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import {
@@ -67,7 +64,7 @@ async function storedPositions(): Promise<unknown> {
 }
 
 function status(currentTime: number, duration: number, playing = false) {
-  act(() => audioStatus.set({ currentTime, duration, playing }));
+  act(() => audioStatus.set({ currentTime, duration, playing, isLoaded: false, error: null }));
 }
 
 const bar = () => screen.getByRole("adjustable", { name: "Seek through the message" });
@@ -527,7 +524,7 @@ describe("AudioPlayer", () => {
     test("is set again once the source has loaded", async () => {
       await renderLoadedPlayer();
       audioDouble.setPlaybackRate.mockClear();
-      act(() => audioStatus.set({ currentTime: 0, duration: 120, playing: false, isLoaded: true }));
+      act(() => audioStatus.set({ currentTime: 0, duration: 120, playing: false, isLoaded: true, error: null }));
       expect(audioDouble.setPlaybackRate).toHaveBeenCalledWith(audioPlayer, 1);
     });
   });

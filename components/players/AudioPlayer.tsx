@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
@@ -10,9 +10,10 @@ import { SleepTimerButton, SleepTimerChoices, useSleepTimerOnPlayer } from "@/co
 import { SpeedButton, SpeedChoices, useSpeedOnPlayer } from "@/components/players/SpeedControl";
 import { useLockScreen } from "@/components/players/useLockScreen";
 import { useResumePosition } from "@/components/players/useResumePosition";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import {
-  keptDuration,
+  recordingLength,
   knownDuration,
   position,
   progress,
@@ -31,7 +32,7 @@ export type AudioPlayerProps = {
   barWidth: number;
   onBarLayout: (width: number) => void;
   autoPlay: boolean;
-  /** Whose listening position is kept and resumed. */
+  /** Whose listening position is stored and resumed. */
   sermonId: string;
   /** What the lock screen and the media notification show while it plays. */
   nowPlaying: NowPlayingInfo;
@@ -85,8 +86,8 @@ export function AudioPlayer({
   useOnePlayerAtATime(player, isPlaying);
   if (isPlaying && !hasPlayed) setHasPlayed(true);
   const sleep = useSleepTimerOnPlayer(player, () => untilEndMs(at, duration, speed));
-  const lengthKept = keptDuration(status, recordMinutes);
-  const resume = useResumePosition({ player, sermonId, autoPlay, isLocal, at, lengthKept, isPlaying, hasPlayed });
+  const fullLength = recordingLength(status, recordMinutes);
+  const resume = useResumePosition({ player, sermonId, autoPlay, isLocal, at, fullLength, isPlaying, hasPlayed });
 
   // A downloaded copy the player cannot open gives way to the network address.
   const playError = status.error;
@@ -148,7 +149,9 @@ export function AudioPlayer({
             <Text style={styles.notOnPhone}>{NOT_ON_PHONE_MESSAGE}</Text>
           </View>
         ) : null}
-        <Text style={styles.note}>{sourceLine(isLocal, isPlaying)}</Text>
+        <Text preset="caption" style={styles.note}>
+          {sourceLine(isLocal, isPlaying)}
+        </Text>
       </View>
       <View style={styles.extras}>
         <ResumeLine resumePoint={resume.resumePoint} onStartOver={resume.startOver} />
@@ -177,8 +180,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: colors.primary,
   },
-  note: { ...theme.type.caption, color: colors.textMuted, textAlign: "center" },
-  notOnPhone: { ...theme.type.body, ...theme.weight.medium, color: colors.text, textAlign: "center" },
+  note: { color: colors.textMuted, textAlign: "center" },
+  notOnPhone: { ...theme.weight.medium, color: colors.text, textAlign: "center" },
   extras: {
     flexDirection: "row",
     flexWrap: "wrap",

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { clockText } from "@/content/audio";
 import { theme } from "@/theme";
@@ -16,7 +17,7 @@ export function ResumeLine({ resumePoint, onStartOver }: ResumeLineProps) {
     <View style={styles.resume}>
       {resumePoint > 0 ? (
         <>
-          <Text style={styles.resumeText}>{`Resume at ${clockText(resumePoint)}`}</Text>
+          <Text preset="caption" style={styles.resumeText}>{`Resume at ${clockText(resumePoint)}`}</Text>
           <Touchable
             accessibilityRole="button"
             accessibilityLabel="Start over from the beginning"
@@ -25,7 +26,9 @@ export function ResumeLine({ resumePoint, onStartOver }: ResumeLineProps) {
             opacityOnly
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Start over</Text>
+            <Text preset="caption" style={styles.textButtonLabel}>
+              Start over
+            </Text>
           </Touchable>
         </>
       ) : null}
@@ -37,7 +40,7 @@ const { colors, spacing, touchTarget } = theme;
 
 const styles = StyleSheet.create({
   resume: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", columnGap: spacing(3), flexShrink: 1 },
-  resumeText: { ...theme.type.caption, color: colors.textMuted },
+  resumeText: { color: colors.textMuted },
   textButton: { minHeight: touchTarget, justifyContent: "center" },
-  textButtonLabel: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  textButtonLabel: { ...theme.weight.semibold, color: colors.primary },
 });

@@ -3,11 +3,11 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
   StyleSheet,
-  Text,
   View,
 } from "react-native";
 
 import Feather from "@/components/icons/Feather";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import {
   clockText,
@@ -74,8 +74,12 @@ export function SeekBar({ at, duration, progress, barWidth, onBarLayout, onSeek 
         </View>
       </Touchable>
       <View style={styles.times} pointerEvents="none">
-        <Text style={styles.time}>{clockText(at)}</Text>
-        <Text style={styles.time}>{durationText(duration)}</Text>
+        <Text preset="caption" style={styles.time}>
+          {clockText(at)}
+        </Text>
+        <Text preset="caption" style={styles.time}>
+          {durationText(duration)}
+        </Text>
       </View>
     </View>
   );
@@ -129,7 +133,7 @@ const styles = StyleSheet.create({
   },
   fill: { height: "100%", backgroundColor: colors.primary },
   times: { flexDirection: "row", justifyContent: "space-between" },
-  time: { ...theme.type.caption, color: colors.textMuted },
+  time: { color: colors.textMuted },
   skips: { flexDirection: "row", justifyContent: "center", gap: spacing(6) },
   skip: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
 });

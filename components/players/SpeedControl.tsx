@@ -14,10 +14,6 @@ const SPEED_CHOICES: readonly Choice<number>[] = PLAYBACK_SPEEDS.map((speed) => 
 
 /** Reads the member's speed once and sets it on the player, again whenever a source has loaded. */
 export function useSpeedOnPlayer(player: AudioPlayerHandle, speed: number, isLoaded: boolean) {
-  useEffect(() => {
-    void playbackSpeed.load();
-  }, []);
-
   // Loading a source may reset the rate, so it is set again once loaded.
   useEffect(() => {
     try {

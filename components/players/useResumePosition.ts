@@ -13,8 +13,8 @@ export type ResumePositionOptions = {
   isLocal: boolean;
   /** Where playback is, in seconds. */
   at: number;
-  /** The length the position is kept against; 0 when none is known. */
-  lengthKept: number;
+  /** The length the position is measured against; 0 when none is known. */
+  fullLength: number;
   isPlaying: boolean;
   /** Whether it has played since the screen opened. */
   hasPlayed: boolean;
@@ -31,18 +31,14 @@ export function useResumePosition({
   autoPlay,
   isLocal,
   at,
-  lengthKept,
+  fullLength,
   isPlaying,
   hasPlayed,
 }: ResumePositionOptions) {
   const { entry: savedPosition, loaded: positionsLoaded } = useListeningPosition(sermonId);
   const hasStarted = useRef(false);
   // The latest figures for leaving the screen, which outlives a render.
-  const latest = useRef({ at: 0, lengthKept: 0, isPlaying: false, hasListened: false });
-
-  useEffect(() => {
-    void listeningPositions.load();
-  }, []);
+  const latest = useRef({ at: 0, fullLength: 0, isPlaying: false, hasListened: false });
 
   // Once the stored positions are read: go to where the member left off, then autoplay.
   useEffect(() => {
@@ -63,15 +59,15 @@ export function useResumePosition({
   // Keeping the position: noted while playing, written at once when it stops.
   useEffect(() => {
     const wasPlaying = latest.current.isPlaying;
-    latest.current = { ...latest.current, at, lengthKept, isPlaying };
+    latest.current = { ...latest.current, at, fullLength, isPlaying };
     if (isPlaying) latest.current.hasListened = true;
-    if (lengthKept > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, lengthKept);
+    if (fullLength > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, fullLength);
     if (wasPlaying && !isPlaying) void listeningPositions.flush();
-  }, [at, lengthKept, isPlaying, sermonId]);
+  }, [at, fullLength, isPlaying, sermonId]);
 
   useEffect(
     () => () => {
-      const { at: lastAt, lengthKept: lastLength, hasListened } = latest.current;
+      const { at: lastAt, fullLength: lastLength, hasListened } = latest.current;
       if (hasListened && lastLength > 0) listeningPositions.record(sermonId, lastAt, lastLength);
       void listeningPositions.flush();
     },
@@ -81,7 +77,7 @@ export function useResumePosition({
   return {
     /** Where it resumes, until it has played; 0 for the beginning. */
     resumePoint: hasPlayed ? 0 : resumeAt(savedPosition),
-    /** A seek the member asked for: their new position is kept when they leave. */
+    /** A seek the member asked for: their new position is stored when they leave. */
     noteSeek: (target: number | null) => {
       if (target !== null) latest.current.hasListened = true;
     },

@@ -2,10 +2,11 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SavedDownloads } from "@/components/sermons/SavedDownloads";
 import { finalFileName, partialFileName } from "@/content/downloads";
-import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
+import { downloads } from "@/content/stores/downloads";
 import { systemDialog } from "@/platform/native/dialogs";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { DOWNLOADS_KEY } from "@/platform/storedKeys";
 import { controlCalled, fireEvent, render, screen, waitFor } from "@/test-utils";
 
 const STORAGE_FULL = "Could not save on this phone: its storage is full";

@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import { nameShowing } from "@/components/ui/accessibleName";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -14,7 +15,7 @@ export function SavedEmpty() {
   return (
     <View style={styles.card}>
       <DrawnIcon name="bookmark-outline" size={30} color={theme.colors.textMuted} />
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text preset="heading" accessibilityRole="header" style={styles.heading}>
         Nothing saved yet
       </Text>
       <Text style={styles.text}>Open any message and tap Save to keep it here for later.</Text>
@@ -46,8 +47,8 @@ const { colors, spacing } = theme;
 const styles = StyleSheet.create({
   card: { ...theme.card, padding: spacing(5), gap: spacing(2), alignItems: "center" },
   left: { alignItems: "stretch" },
-  heading: { ...theme.type.heading, color: colors.text, textAlign: "center" },
-  text: { ...theme.type.body, color: colors.textMuted, textAlign: "center" },
+  heading: { color: colors.text, textAlign: "center" },
+  text: { color: colors.textMuted, textAlign: "center" },
   button: {
     ...theme.card,
     borderWidth: 0,
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(4),
     marginTop: spacing(2),
   },
-  buttonText: { ...theme.type.body, ...theme.weight.semibold, color: colors.primary },
-  error: { ...theme.type.body, color: colors.text },
+  buttonText: { ...theme.weight.semibold, color: colors.primary },
+  error: { color: colors.text },
 });

@@ -2,8 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { fetchSermons } from "@/content/api";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
-import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import SavedScreen from "@/routes/saved";
 import { act, fireEvent, render, screen, waitFor, controlCalled } from "@/test-utils";
 import { makeSermon } from "@/test-utils/fixtures";

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
 import Ionicons from "@/components/icons/Ionicons";
 import { toggleState } from "@/components/ui/accessibleName";
 import { IconTextButton } from "@/components/ui/IconTextButton";
+import { Text } from "@/components/ui/Text";
 import { theme } from "@/theme";
 
 export type SermonBarProps = {
@@ -54,7 +55,9 @@ export function SermonBar({ isSaved, onToggleSave, onShare, notice }: SermonBarP
       </View>
       {notice !== null ? (
         <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
-          <Text style={styles.noticeText}>{notice}</Text>
+          <Text preset="caption" style={styles.noticeText}>
+            {notice}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -93,6 +96,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: colors.text,
   },
-  noticeText: { ...theme.type.caption, ...theme.weight.medium, color: colors.background },
+  noticeText: { ...theme.weight.medium, color: colors.background },
   saveText: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
 });

@@ -43,7 +43,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
         <Text preset="kicker" style={styles.kind}>
           {kindLabel(sermon)}
         </Text>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text preset="title" accessibilityRole="header" style={styles.title}>
           {sermon.title}
         </Text>
         <Text style={styles.byline}>{joinPresent([longDate(sermon.preached_on), sermon.speaker], " · ")}</Text>
@@ -93,7 +93,9 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
         </View>
       ) : null}
 
-      <Text style={styles.note}>Titles, dates and recordings come from the church&apos;s own sermon archive.</Text>
+      <Text preset="caption" style={styles.note}>
+        Titles, dates and recordings come from the church&apos;s own sermon archive.
+      </Text>
 
       <WebLinkRow
         icon="external-link"
@@ -113,8 +115,8 @@ const styles = StyleSheet.create({
   content: { padding: spacing(4), paddingBottom: spacing(10), gap: spacing(4) },
   head: { gap: spacing(1) },
   kind: { color: colors.accentText },
-  title: { ...theme.type.title, color: colors.text },
-  byline: { ...theme.type.body, color: colors.textMuted },
+  title: { color: colors.text },
+  byline: { color: colors.textMuted },
   videoBox: {
     width: "100%",
     aspectRatio: 16 / 9,
@@ -123,12 +125,12 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   scripture: { flexDirection: "row", alignItems: "center", gap: spacing(2) },
-  scriptureText: { ...theme.type.body, ...theme.weight.medium, color: colors.primary, flexShrink: 1 },
+  scriptureText: { ...theme.weight.medium, color: colors.primary, flexShrink: 1 },
   card: { ...theme.card, padding: spacing(4), gap: spacing(2) },
   centred: { alignItems: "center" },
-  muted: { ...theme.type.body, color: colors.textMuted, textAlign: "center" },
+  muted: { color: colors.textMuted, textAlign: "center" },
   summary: { gap: spacing(2) },
   summaryHeading: { color: colors.textMuted },
-  summaryText: { ...theme.type.body, color: colors.text },
-  note: { ...theme.type.caption, color: colors.textMuted },
+  summaryText: { color: colors.text },
+  note: { color: colors.textMuted },
 });

@@ -8,9 +8,10 @@ import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import { downloads } from "@/content/stores/downloads";
 import { resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
 import { resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
-import { SAVED_SERMONS_KEY, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { shareContent } from "@/platform/native/share";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, fireEvent, render, screen, waitFor, named, hinted, controlCalled } from "@/test-utils";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
@@ -205,7 +206,7 @@ describe("SermonScreen save button", () => {
 describe("SermonScreen on the lock screen", () => {
   test("the sermon's title, speaker, the church and its picture; gone with the screen", async () => {
     const view = await openSermon(sermon("s1", { title: "Grace upon grace", speaker: "Ruth Calloway" }), { play: "1" });
-    act(() => audioStatus.set({ currentTime: 1, duration: 120, playing: true }));
+    act(() => audioStatus.set({ currentTime: 1, duration: 120, playing: true, isLoaded: false, error: null }));
     expect(lockScreen.player).toBe(audioPlayer);
     expect(lockScreen.info).toEqual({
       title: "Grace upon grace",

@@ -2,9 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { fetchSermon } from "@/content/api";
 import { finalFileName } from "@/content/downloads";
-import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
-import { SAVED_SERMONS_KEY } from "@/content/stores/savedSermons";
+import { downloads } from "@/content/stores/downloads";
 import { downloadFiles } from "@/platform/native/downloadFiles";
+import { DOWNLOADS_KEY, SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import SermonScreen from "@/routes/sermon/[id]";
 import { act, render, screen, waitFor } from "@/test-utils";
 import { makeSermon } from "@/test-utils/fixtures";

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { noMatchText, searchWords } from "@/content/sermonSearch";
 import { theme } from "@/theme";
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
   card: { ...theme.card, padding: spacing(4), gap: spacing(2) },
   centred: { alignItems: "center" },
   retry: { minHeight: theme.touchTarget, justifyContent: "center", alignSelf: "flex-start" },
-  retryText: { ...theme.type.body, ...theme.weight.semibold, color: colors.primary },
-  hint: { ...theme.type.body, color: colors.textMuted, textAlign: "center" },
+  retryText: { ...theme.weight.semibold, color: colors.primary },
+  hint: { color: colors.textMuted, textAlign: "center" },
 });

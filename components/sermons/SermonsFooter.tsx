@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
+import { Text } from "@/components/ui/Text";
 import { CLASSES_PAGE, CLASSES_PAGE_TITLE, SERMONS_PAGE, SERMONS_PAGE_TITLE } from "@/content/pageTitles";
 import { theme } from "@/theme";
 
@@ -13,7 +14,7 @@ export function SermonsFooter({ hasLoadError }: SermonsFooterProps) {
   return (
     <View style={styles.footer}>
       {hasLoadError ? (
-        <Text style={styles.note}>
+        <Text preset="caption" style={styles.note}>
           The church web site could not be reached just now, so the last list it gave us is shown.
         </Text>
       ) : null}
@@ -37,5 +38,5 @@ export function SermonsFooter({ hasLoadError }: SermonsFooterProps) {
 
 const styles = StyleSheet.create({
   footer: { paddingTop: theme.spacing(4), gap: theme.spacing(1) },
-  note: { ...theme.type.caption, color: theme.colors.textMuted },
+  note: { color: theme.colors.textMuted },
 });

@@ -18,7 +18,7 @@ export function SermonsHeader({ checking, onCheck, countText }: SermonsHeaderPro
     <View style={styles.band}>
       <View style={styles.titleRow}>
         <View style={styles.titleBlock}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text preset="title" accessibilityRole="header" style={styles.title}>
             Sermons
           </Text>
           <Text style={styles.subtitle}>
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: "row", alignItems: "flex-start", gap: spacing(2) },
   titleBlock: { flex: 1, gap: spacing(1), paddingTop: spacing(1) },
-  title: { ...theme.type.title, color: colors.text },
-  subtitle: { ...theme.type.body, color: colors.textMuted },
+  title: { color: colors.text },
+  subtitle: { color: colors.textMuted },
   check: {
     width: touchTarget,
     height: touchTarget,

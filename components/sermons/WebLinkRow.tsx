@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import Feather from "@/components/icons/Feather";
 import { hintOf } from "@/components/ui/accessibleName";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { webPageHref } from "@/content/webPage";
 import { theme } from "@/theme";
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: theme.spacing(2),
   },
-  text: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary, flexShrink: 1 },
+  text: { ...theme.weight.medium, color: theme.colors.primary, flexShrink: 1 },
 });

@@ -4,8 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { Pressable, Text } from "react-native";
 
 import { fetchSermon } from "@/content/api";
-import { keptSermonKey } from "@/content/stores/keptAnswers";
 import { BASE_URL } from "@/platform/httpClient";
+import { keptSermonKey } from "@/platform/storedKeys";
 import * as rootLayout from "@/routes/_layout";
 import SermonScreen from "@/routes/sermon/[id]";
 import { deferred, makeSermon } from "@/test-utils/fixtures";

@@ -2,9 +2,10 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
-import { SAVED_SERMONS_KEY, savedSermons } from "@/content/stores/savedSermons";
+import { downloads } from "@/content/stores/downloads";
+import { savedSermons } from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { DOWNLOADS_KEY, SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import * as rootLayout from "@/routes/_layout";
 
 // The root layout watches for notification taps; this phone has no notification service.

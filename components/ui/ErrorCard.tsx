@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { nameShowing } from "@/components/ui/accessibleName";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -46,7 +47,7 @@ export function ErrorCard({
 
 const styles = StyleSheet.create({
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(2) },
-  message: { ...theme.type.body, color: theme.colors.text },
+  message: { color: theme.colors.text },
   button: {
     flexDirection: "row",
     alignItems: "center",
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     gap: theme.spacing(1),
     minHeight: theme.touchTarget,
   },
-  buttonText: { ...theme.type.body, ...theme.weight.semibold, color: theme.colors.primary },
+  buttonText: { ...theme.weight.semibold, color: theme.colors.primary },
 });

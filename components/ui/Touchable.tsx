@@ -11,10 +11,15 @@ export type TouchableProps = Omit<PressableProps, "style"> & {
   /** Dims without shrinking. */
   opacityOnly?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** With feedback "none": the area's own look while pressed, laid over `style`. */
+  pressedStyle?: StyleProp<ViewStyle>;
 };
 
 /** A pressable area that shows the press feedback of its kind while pressed. */
-export function Touchable({ feedback, opacityOnly = false, style, ...pressableProps }: TouchableProps) {
+export function Touchable({ feedback, opacityOnly = false, style, pressedStyle, ...pressableProps }: TouchableProps) {
+  if (feedback === "none" && pressedStyle !== undefined) {
+    return <Pressable {...pressableProps} style={({ pressed }) => [style, pressed && pressedStyle]} />;
+  }
   return (
     <Pressable
       {...pressableProps}

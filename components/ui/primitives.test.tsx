@@ -36,6 +36,20 @@ describe("Touchable", () => {
     expect(styleOf("Go", true)).toEqual({ padding: 4, ...pressedStyle });
   });
 
+  test("an area that draws its own feedback lays its pressed style over its style", () => {
+    render(
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="Go"
+        feedback="none"
+        style={{ padding: 4 }}
+        pressedStyle={{ opacity: 0.6 }}
+      />,
+    );
+    expect(styleOf("Go", false)).toEqual({ padding: 4 });
+    expect(styleOf("Go", true)).toEqual({ padding: 4, opacity: 0.6 });
+  });
+
   test("no feedback keeps the style while pressed", () => {
     render(<Touchable accessibilityRole="button" accessibilityLabel="Go" feedback="none" style={{ padding: 4 }} />);
     expect(styleOf("Go", true)).toEqual({ padding: 4 });
@@ -58,8 +72,21 @@ describe("Text", () => {
     });
   });
 
-  test("without a preset it draws the caller's style alone", () => {
-    render(<Text style={{ color: "#123456" }}>plain</Text>);
+  test("without a preset it draws the body type under the caller's style; none draws the caller's alone", () => {
+    render(
+      <>
+        <Text style={{ color: "#123456" }}>body</Text>
+        <Text preset="none" style={{ color: "#123456" }}>
+          plain
+        </Text>
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText("body").props.style)).toEqual({
+      fontSize: 16,
+      fontFamily: "AppFont-Regular",
+      fontWeight: "400",
+      color: "#123456",
+    });
     expect(StyleSheet.flatten(screen.getByText("plain").props.style)).toEqual({ color: "#123456" });
   });
 });

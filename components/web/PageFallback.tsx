@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import Feather from "@/components/icons/Feather";
 import { IconTextButton } from "@/components/ui/IconTextButton";
+import { Text } from "@/components/ui/Text";
 import { theme } from "@/theme";
 
 export type PageFallbackProps = { onTryAgain: () => void };
@@ -11,7 +12,9 @@ export function PageFallback({ onTryAgain }: PageFallbackProps) {
   return (
     <View style={styles.box}>
       <Feather aria-hidden name="wifi-off" size={26} color={theme.colors.textMuted} />
-      <Text style={styles.heading}>This page could not be loaded</Text>
+      <Text preset="heading" style={styles.heading}>
+        This page could not be loaded
+      </Text>
       <Text style={styles.text}>The church web site may be offline, or your phone may have no connection.</Text>
       <IconTextButton
         designedWords="Try loading the page again"
@@ -33,8 +36,8 @@ const styles = StyleSheet.create({
     gap: theme.spacing(3),
     padding: theme.spacing(6),
   },
-  heading: { ...theme.type.heading, color: theme.colors.text, textAlign: "center" },
-  text: { ...theme.type.body, color: theme.colors.textMuted, textAlign: "center" },
+  heading: { color: theme.colors.text, textAlign: "center" },
+  text: { color: theme.colors.textMuted, textAlign: "center" },
   button: {
     flexDirection: "row",
     alignItems: "center",

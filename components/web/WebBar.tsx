@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { BackButton } from "@/components/BackButton";
 import Feather from "@/components/icons/Feather";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -52,7 +53,6 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    ...theme.type.body,
     ...theme.weight.semibold,
     color: theme.colors.text,
   },

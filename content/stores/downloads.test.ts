@@ -1,7 +1,8 @@
 import { finalFileName, partialFileName, percentOf, readWantedDownloads, spaceUsed } from "@/content/downloads";
-import { createDownloadManager, DOWNLOADS_KEY } from "@/content/stores/downloads";
+import { createDownloadManager } from "@/content/stores/downloads";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
+import { DOWNLOADS_KEY } from "@/platform/storedKeys";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";
 import { deferred, type Deferred } from "@/test-utils/fixtures";
 

@@ -14,20 +14,18 @@ import {
 } from "@/content/downloads";
 import { failureText } from "@/content/downloadTexts";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueStore";
 import { createObservable, type Observable, useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/platform/persistedStore";
+import { DOWNLOADS_KEY } from "@/platform/storedKeys";
 
 // Saved recordings downloaded to this phone, so they play without a
 // connection. One manager holds the queue (one download at a time), the
 // progress, the partial-file rule and the retries; where the bytes live (the
 // phone's files, or the browser's cache on the web) is its storage's concern.
-
-/** The recordings wanted on this phone, with their addresses, in the order they were asked for. */
-export const DOWNLOADS_KEY = "lkm:downloads";
 
 /** The origin the HTTP client calls: the build's backend, or the page's own on a web build without one. */
 function backendOrigin(): string | null {

@@ -3,18 +3,15 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import {
   KEPT_ENTRY_MAX_CHARS,
   KEPT_LIST_MAX,
-  KEPT_SERMON_INDEX_KEY,
   KEPT_SERMON_RECORDS_MAX,
-  KEPT_SERMONS_KEY,
-  KEPT_SERVICE_TIMES_KEY,
   keptAnswers,
-  keptSermonKey,
   readKeptSermon,
   readKeptSermons,
   readKeptServiceTimes,
   readKeptSongs,
   resetKeptAnswersForTests,
 } from "@/content/stores/keptAnswers";
+import { KEPT_SERMONS_KEY, KEPT_SERMON_INDEX_KEY, KEPT_SERVICE_TIMES_KEY, keptSermonKey } from "@/platform/storedKeys";
 import { makeSermon } from "@/test-utils/fixtures";
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 15, 14);

@@ -1,9 +1,16 @@
 import type { Kept } from "@/content/keptCopies";
 import { readList, readSermon, readServiceTime, readSong, readStoredIds } from "@/content/records";
-import { createPersistedStore, writeQuietly } from "@/content/stores/persistedStore";
 import type { Sermon, ServiceTime, Song } from "@/content/types";
 import { BASE_URL } from "@/platform/httpClient";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { createPersistedStore, writeQuietly } from "@/platform/persistedStore";
+import {
+  KEPT_SERMONS_KEY,
+  KEPT_SERMON_INDEX_KEY,
+  KEPT_SERVICE_TIMES_KEY,
+  KEPT_SONGS_KEY,
+  keptSermonKey,
+} from "@/platform/storedKeys";
 
 // The last good answer of each content call, kept on this phone so a screen
 // can show what it last knew when the network is gone. One stored entry per
@@ -12,14 +19,6 @@ import { keyValueStore } from "@/platform/native/keyValueStore";
 // damaged or foreign value reads as nothing kept. Each entry names the backend
 // it came from: builds for different backends share the package, and so the
 // storage, and one must never show another's content as its own.
-
-export const KEPT_PREFIX = "lkm:kept:";
-export const KEPT_SERMONS_KEY = `${KEPT_PREFIX}sermons`;
-export const KEPT_SERVICE_TIMES_KEY = `${KEPT_PREFIX}service-times`;
-export const KEPT_SONGS_KEY = `${KEPT_PREFIX}songs`;
-/** Ids of the sermon records kept, most recently arrived last. */
-export const KEPT_SERMON_INDEX_KEY = `${KEPT_PREFIX}sermon-index`;
-export const keptSermonKey = (id: string): string => `${KEPT_PREFIX}sermon:${id}`;
 
 /** Records kept of one list; a longer answer keeps its first ones (the newest sermons). */
 export const KEPT_LIST_MAX = 2000;

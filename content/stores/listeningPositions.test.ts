@@ -1,11 +1,11 @@
 import { MAX_LISTENING_POSITIONS } from "@/content/listeningPositions";
 import {
-  LISTENING_POSITIONS_KEY,
   listeningPositions,
   POSITION_WRITE_INTERVAL_MS,
   resetListeningPositionsForTests,
 } from "@/content/stores/listeningPositions";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { LISTENING_POSITIONS_KEY } from "@/platform/storedKeys";
 import { deferred } from "@/test-utils/fixtures";
 
 /** Storage double: what is stored and every write in order (parsed). */

@@ -8,15 +8,15 @@ import {
   readListeningPosition,
 } from "@/content/listeningPositions";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/platform/persistedStore";
+import { LISTENING_POSITIONS_KEY } from "@/platform/storedKeys";
 
 // Where the member stopped in each sermon, stored on this phone only: one stored
 // list, most recently heard first, at most MAX_LISTENING_POSITIONS long.
 // While a sermon plays its position is written at most once every
 // POSITION_WRITE_INTERVAL_MS; a pause or leaving the screen writes at once.
 
-export const LISTENING_POSITIONS_KEY = "lkm:listening-positions";
 export const POSITION_WRITE_INTERVAL_MS = 5000;
 
 /** Positions heard (newest first) go to the front; a sermon started over leaves the list. */

@@ -1,25 +1,25 @@
-import { createDownloadManager, DOWNLOADS_KEY } from "@/content/stores/downloads";
-import {
-  KEPT_SERMON_INDEX_KEY,
-  KEPT_SERMONS_KEY,
-  keptSermonKey,
-  resetKeptAnswersForTests,
-} from "@/content/stores/keptAnswers";
-import {
-  LISTENING_POSITIONS_KEY,
-  listeningPositions,
-  resetListeningPositionsForTests,
-} from "@/content/stores/listeningPositions";
+import { createDownloadManager } from "@/content/stores/downloads";
+import { resetKeptAnswersForTests } from "@/content/stores/keptAnswers";
+import { listeningPositions, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
 import {
   memberStorage,
   STORAGE_FULL_MESSAGE,
   useStorageFullMessage,
   resetMemberStorageForTests,
 } from "@/content/stores/memberStorage";
-import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
-import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import {
+  DOWNLOADS_KEY,
+  KEPT_SERMONS_KEY,
+  KEPT_SERMON_INDEX_KEY,
+  LISTENING_POSITIONS_KEY,
+  PLAYBACK_SPEED_KEY,
+  SAVED_SERMONS_KEY,
+  keptSermonKey,
+} from "@/platform/storedKeys";
 import { renderHook } from "@/test-utils";
 
 /**

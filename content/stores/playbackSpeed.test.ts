@@ -1,5 +1,6 @@
-import { PLAYBACK_SPEED_KEY, playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { PLAYBACK_SPEED_KEY } from "@/platform/storedKeys";
 import { deferred } from "@/test-utils/fixtures";
 
 beforeEach(() => resetPlaybackSpeedForTests());

@@ -1,11 +1,10 @@
 import { isPlaybackSpeed, NORMAL_SPEED, parsePlaybackSpeed } from "@/content/playbackSpeed";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/platform/persistedStore";
+import { PLAYBACK_SPEED_KEY } from "@/platform/storedKeys";
 
 // The member's listening speed, one for the whole app, stored on this phone.
-
-export const PLAYBACK_SPEED_KEY = "lkm:playback-speed";
 
 const store = createPersistedStore<number, number>({
   key: PLAYBACK_SPEED_KEY,

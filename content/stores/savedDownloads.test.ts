@@ -1,11 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { finalFileName, partialFileName } from "@/content/downloads";
-import { downloads, DOWNLOADS_KEY } from "@/content/stores/downloads";
+import { downloads } from "@/content/stores/downloads";
 import { startSavedDownloads } from "@/content/stores/savedDownloads";
-import { SAVED_SERMONS_KEY, savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
+import { savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import { downloadFiles } from "@/platform/native/downloadFiles";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { DOWNLOADS_KEY, SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 
 afterEach(() => {
   resetSavedSermonsForTests();

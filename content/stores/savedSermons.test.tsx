@@ -1,12 +1,8 @@
 import { Text } from "react-native";
 
-import {
-  SAVED_SERMONS_KEY,
-  savedSermons,
-  useSavedSermons,
-  resetSavedSermonsForTests,
-} from "@/content/stores/savedSermons";
+import { savedSermons, useSavedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import { act, render, screen } from "@/test-utils";
 import { deferred } from "@/test-utils/fixtures";
 
@@ -183,15 +179,13 @@ describe("useSavedSermons", () => {
     expect(screen.getByText("2 saved")).toBeTruthy();
   });
 
-  test("hands out the store's own load and toggle", () => {
-    let picked: unknown[] = [];
+  test("hands out the store's own toggle", () => {
+    let picked: unknown = null;
     function Picker() {
-      const load = useSavedSermons((state) => state.load);
-      const toggle = useSavedSermons((state) => state.toggle);
-      picked = [load, toggle];
+      picked = useSavedSermons((state) => state.toggle);
       return null;
     }
     render(<Picker />);
-    expect(picked).toEqual([savedSermons.load, savedSermons.toggle]);
+    expect(picked).toBe(savedSermons.toggle);
   });
 });

@@ -1,19 +1,17 @@
 import { readStoredIds } from "@/content/records";
 import { writeMemberValue } from "@/content/stores/memberStorage";
-import { createPersistedStore } from "@/content/stores/persistedStore";
 import { useObservable } from "@/platform/observable";
+import { createPersistedStore } from "@/platform/persistedStore";
+import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 
 // The member's saved sermons: ids in the order they were saved, stored on this
 // phone only. One app-wide store, so every screen shows the same list. The
-// list is read the first time a screen asks for it (`load`).
-
-export const SAVED_SERMONS_KEY = "lkm:saved-sermons";
+// list is read the first time a screen watches it (or plain code calls `load`).
 
 export type SavedSermonsState = {
   ids: readonly string[];
   /** The stored list has been read once (or the read failed). */
   loaded: boolean;
-  load: () => Promise<void>;
   toggle: (id: string) => Promise<void>;
 };
 
@@ -61,7 +59,7 @@ const { load } = store;
 
 /** Reads one value of the saved sermons store and draws again when it changes. */
 export function useSavedSermons<S>(select: (state: SavedSermonsState) => S): S {
-  return useObservable(store.state, ({ value, loaded }) => select({ ids: value, loaded, load, toggle }));
+  return useObservable(store.state, ({ value, loaded }) => select({ ids: value, loaded, toggle }));
 }
 
 export const savedSermons = {

@@ -1,17 +1,12 @@
 import fc from "fast-check";
 
 import { helloState, queueHello, resetHelloForTests, takeAddress } from "@/platform/devices/hello";
-import {
-  FORGET_CODE_KEY,
-  INSTALL_CHOICE_KEY,
-  LAST_HELLO_KEY,
-  lastHelloOf,
-  PUSH_TOKEN_MAX_LENGTH,
-} from "@/platform/devices/records";
+import { lastHelloOf, PUSH_TOKEN_MAX_LENGTH } from "@/platform/devices/records";
 import { platformClient } from "@/platform/httpClient";
 import { appInfo } from "@/platform/native/appInfo";
 import { digest } from "@/platform/native/digest";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { FORGET_CODE_KEY, INSTALL_CHOICE_KEY, LAST_HELLO_KEY } from "@/platform/storedKeys";
 import { createRecordingStore, type RecordingStore } from "@/test-utils/deviceDoubles";
 
 const anyText = fc.oneof(fc.string({ unit: "binary" }), fc.string({ unit: "grapheme" }));

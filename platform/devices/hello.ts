@@ -1,8 +1,8 @@
 import { platformClient } from "@/platform/httpClient";
+import { FORGET_CODE_KEY } from "@/platform/storedKeys";
 
 import { isDevice, phoneCode, runtime, versions } from "./phone";
 import {
-  FORGET_CODE_KEY,
   HELLO_PATH,
   helloRequest,
   isTakeableToken,

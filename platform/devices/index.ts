@@ -10,7 +10,7 @@ export {
   useInstallQuestion,
   type InstallQuestionState,
 } from "./launch";
-export { INSTALL_CHOICE_KEY, LAST_HELLO_KEY, type InstallChoice, type LastHello } from "./records";
+export { type InstallChoice, type LastHello } from "./records";
 
 /** Back to a fresh run of the device services; for tests. */
 export function resetDevicesForTests(): void {

@@ -2,10 +2,11 @@ import { installLaunchPlan, type LaunchPlanInput } from "@/platform/installLaunc
 import { appInfo } from "@/platform/native/appInfo";
 import { createObservable, useObservable } from "@/platform/observable";
 import { ensurePushToken, watchPushToken } from "@/platform/push";
+import { FORGET_CODE_KEY, INSTALL_CHOICE_KEY } from "@/platform/storedKeys";
 
 import { helloState, queueHello, saveWish, takeAddress } from "./hello";
 import { appName, runtime, versions } from "./phone";
-import { FORGET_CODE_KEY, FORGET_PENDING, INSTALL_CHOICE_KEY, isTakeableToken, type InstallChoice } from "./records";
+import { FORGET_PENDING, isTakeableToken, type InstallChoice } from "./records";
 import { forgetPending, readLastHello, readSavedChoice, removeItem, writeItem } from "./storage";
 
 export type InstallQuestionState = { asking: boolean; appName: string };

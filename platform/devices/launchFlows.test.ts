@@ -1,9 +1,7 @@
 import { queueHello } from "@/platform/devices/hello";
 import {
   answerInstallQuestion,
-  INSTALL_CHOICE_KEY,
   installQuestionState,
-  LAST_HELLO_KEY,
   readInstallChoice,
   resetDevicesForTests,
   sendDeviceHello,
@@ -18,6 +16,7 @@ import { digest } from "@/platform/native/digest";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { loadNotificationService } from "@/platform/native/notifications";
 import { resetPushForTests } from "@/platform/push";
+import { INSTALL_CHOICE_KEY, LAST_HELLO_KEY } from "@/platform/storedKeys";
 import {
   createNotificationDouble,
   createRecordingStore,

@@ -1,8 +1,5 @@
-// Stored keys, stored records and the hello's wire shapes, as pure functions.
+// Stored records and the hello's wire shapes, as pure functions (the keys are in platform/storedKeys.ts).
 
-export const INSTALL_CHOICE_KEY = "plinkit.installCount";
-export const LAST_HELLO_KEY = "plinkit.lastHello";
-export const FORGET_CODE_KEY = "plinkit.forgetCode";
 export const FORGET_PENDING = "pending";
 
 export const HELLO_PATH = "/api/platform/devices/hello";

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 
-import { INSTALL_CHOICE_KEY, installChoiceOf, LAST_HELLO_KEY, lastHelloOf } from "@/platform/devices/records";
+import { installChoiceOf, lastHelloOf } from "@/platform/devices/records";
 import { forgetPending, readLastHello, readSavedChoice, type SavedChoice } from "@/platform/devices/storage";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { INSTALL_CHOICE_KEY, LAST_HELLO_KEY } from "@/platform/storedKeys";
 
 const RUNS = { numRuns: 2000 };
 

@@ -1,15 +1,8 @@
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { readQuietly, removeQuietly, writeQuietly } from "@/platform/persistedStore";
+import { FORGET_CODE_KEY, INSTALL_CHOICE_KEY, LAST_HELLO_KEY } from "@/platform/storedKeys";
 
-import {
-  FORGET_CODE_KEY,
-  FORGET_PENDING,
-  INSTALL_CHOICE_KEY,
-  installChoiceOf,
-  LAST_HELLO_KEY,
-  lastHelloOf,
-  type InstallChoice,
-  type LastHello,
-} from "./records";
+import { FORGET_PENDING, installChoiceOf, lastHelloOf, type InstallChoice, type LastHello } from "./records";
 
 /** The stored choice: a choice, absent (null), or a read that failed. */
 export type SavedChoice = { isReadable: true; choice: InstallChoice | null } | { isReadable: false; choice: null };
@@ -23,29 +16,14 @@ export async function readSavedChoice(): Promise<SavedChoice> {
 }
 
 /** A failed read counts as a missing key. */
-export async function readItem(key: string): Promise<string | null> {
-  try {
-    return await keyValueStore.getItem(key);
-  } catch {
-    return null;
-  }
-}
+export const readItem = (key: string) => readQuietly(key);
 
+/** A failed write is ignored: the service goes on as if it were stored. */
 export async function writeItem(key: string, value: string): Promise<void> {
-  try {
-    await keyValueStore.setItem(key, value);
-  } catch {
-    // Ignored: the service goes on as if it were stored.
-  }
+  await writeQuietly(key, value);
 }
 
-export async function removeItem(key: string): Promise<void> {
-  try {
-    await keyValueStore.removeItem(key);
-  } catch {
-    // Ignored, like a failed write.
-  }
-}
+export const removeItem = (key: string) => removeQuietly(key);
 
 export async function readLastHello(): Promise<LastHello | null> {
   return lastHelloOf(await readItem(LAST_HELLO_KEY));

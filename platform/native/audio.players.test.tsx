@@ -31,7 +31,8 @@ test("each sermon's player leaves the module's list when its screen goes or its 
   url = SECOND;
   changing.rerender({});
   expect(changing.result.current).not.toBe(before);
-  expect([...nativeModule.listed]).toEqual([screens[2].result.current, changing.result.current]);
+  // Left listed: the third screen's player and the changed screen's new one.
+  expect([...nativeModule.listed].map((player) => player.uri)).toEqual([FIRST, SECOND]);
 
   screens[2].unmount();
   changing.unmount();

@@ -1,6 +1,6 @@
 // The wrapper's calls into expo-audio are what decides background play, focus,
 // pitch and the lock screen's buttons on the phone; a slip here shows nowhere else.
-import { setAudioModeAsync } from "expo-audio";
+import { setAudioModeAsync, useAudioPlayer as useExpoAudioPlayer } from "expo-audio";
 
 import {
   type AudioPlayerHandle,
@@ -8,7 +8,9 @@ import {
   setListeningAudioMode,
   setPlaybackRate,
   showOnLockScreen,
+  useAudioPlayer,
 } from "@/platform/native/audio";
+import { renderHook } from "@/test-utils";
 
 jest.mock("expo-audio", () => ({
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
@@ -24,10 +26,15 @@ function expoPlayer() {
     setPlaybackRate: jest.fn(),
     setActiveForLockScreen: jest.fn(),
     clearLockScreenControls: jest.fn(),
+    remove: jest.fn(),
   };
 }
 
-const asHandle = (player: ReturnType<typeof expoPlayer>) => player as unknown as AudioPlayerHandle;
+/** The wrapper's handle over `player`, made as a screen gets one: from the wrapper's hook. */
+function asHandle(player: ReturnType<typeof expoPlayer>): AudioPlayerHandle {
+  jest.mocked(useExpoAudioPlayer).mockReturnValue(player as unknown as ReturnType<typeof useExpoAudioPlayer>);
+  return renderHook(() => useAudioPlayer("https://media.example.net/a.wav", 500)).result.current;
+}
 
 type Handlers = Record<string, (() => void) | null>;
 
@@ -77,6 +84,18 @@ test("the lock screen gets the details and both skip buttons, and is left again"
   });
   leaveLockScreen(asHandle(player));
   expect(player.clearLockScreenControls).toHaveBeenCalledTimes(1);
+});
+
+test("the handle plays, pauses and seeks its own player, and the wrapper refuses one it did not make", async () => {
+  const player = expoPlayer();
+  const handle = asHandle(player);
+  handle.play();
+  handle.pause();
+  await handle.seekTo(12);
+  expect([player.play, player.pause].map((call) => call.mock.calls.length)).toEqual([1, 1]);
+  expect(player.seekTo).toHaveBeenCalledWith(12);
+  const madeElsewhere: AudioPlayerHandle = { play: jest.fn(), pause: jest.fn(), seekTo: jest.fn() };
+  expect(() => setPlaybackRate(madeElsewhere, 1.5)).toThrow("not made by the audio wrapper");
 });
 
 test("on the phone there is no media session to touch", () => {

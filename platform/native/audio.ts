@@ -7,25 +7,24 @@ import {
   useAudioPlayer as useExpoAudioPlayer,
   useAudioPlayerStatus as useExpoAudioPlayerStatus,
 } from "expo-audio";
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 
+import { type AudioPlayerHandle, createAudioHandles } from "@/platform/native/audioHandle";
 import { setMediaSessionSkips } from "@/platform/native/mediaSession";
 
-export type AudioPlayerHandle = {
-  play: () => void;
-  pause: () => void;
-  seekTo: (seconds: number) => Promise<void>;
-};
+export type { AudioPlayerHandle } from "@/platform/native/audioHandle";
 
 export type AudioPlayerStatus = {
   playing: boolean;
   currentTime: number;
   duration: number;
-  /** The player has loaded its source (absent in older doubles: counts as not loaded). */
-  isLoaded?: boolean;
-  /** Why the source could not be played, as the phone's player reports it; null or absent while all is well. */
-  error?: string | null;
+  /** The player has loaded its source. */
+  isLoaded: boolean;
+  /** Why the source could not be played, as the phone's player reports it; null while all is well. */
+  error: string | null;
 };
+
+const handles = createAudioHandles<ExpoAudioPlayer>();
 
 /** What the system's media notification, lock screen and the browser's media session show. */
 export type NowPlayingInfo = {
@@ -57,7 +56,7 @@ export function useAudioPlayer(url: string, updateIntervalMs: number): AudioPlay
       if (listed.current === player) leaveList();
     };
   }, [player]);
-  return player;
+  return useMemo(() => handles.handleOf(player), [player]);
 }
 
 /** What a silent player reports that tells whether its file plays. */
@@ -120,7 +119,7 @@ export function openSilentPlayer(url: string): SilentPlayer {
 }
 
 export function useAudioPlayerStatus(player: AudioPlayerHandle): AudioPlayerStatus {
-  return useExpoAudioPlayerStatus(player as ExpoAudioPlayer);
+  return useExpoAudioPlayerStatus(handles.playerOf(player));
 }
 
 /**
@@ -133,12 +132,12 @@ export async function setListeningAudioMode(): Promise<void> {
 
 /** Plays at `rate` times with the pitch kept ("high" turns pitch keeping on in browsers; phones keep it by default). */
 export function setPlaybackRate(player: AudioPlayerHandle, rate: number): void {
-  (player as ExpoAudioPlayer).setPlaybackRate(rate, "high");
+  handles.playerOf(player).setPlaybackRate(rate, "high");
 }
 
 /** The player's own volume, from 0 (silent) to 1 (full); the phone's volume stays as the member set it. */
 export function setVolume(player: AudioPlayerHandle, volume: number): void {
-  (player as ExpoAudioPlayer).volume = volume;
+  handles.playerOf(player).volume = volume;
 }
 
 /**
@@ -154,14 +153,14 @@ export function showOnLockScreen(
   skipSeconds: number,
   onSkip: (deltaSeconds: number) => void,
 ): void {
-  (player as ExpoAudioPlayer).setActiveForLockScreen(true, info, { showSeekForward: true, showSeekBackward: true });
+  handles.playerOf(player).setActiveForLockScreen(true, info, { showSeekForward: true, showSeekBackward: true });
   setMediaSessionSkips(skipSeconds, onSkip);
 }
 
 /** Takes `player` off the system's media controls; a player already released has left them. */
 export function leaveLockScreen(player: AudioPlayerHandle): void {
   try {
-    (player as ExpoAudioPlayer).clearLockScreenControls();
+    handles.playerOf(player).clearLockScreenControls();
   } catch {
     // Releasing the player has already cleared the controls.
   }

@@ -1,6 +1,7 @@
 // The web build's player: the browser's own <audio>, without bundling expo-audio.
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 
+import { type AudioPlayerHandle, createAudioHandles } from "@/platform/native/audioHandle";
 import {
   clearMediaSession,
   setMediaSessionSkips,
@@ -8,7 +9,7 @@ import {
   showInMediaSession,
 } from "@/platform/native/mediaSession";
 
-import type { AudioPlayerHandle, AudioPlayerStatus, NowPlayingInfo } from "./audio";
+import type { AudioPlayerStatus, NowPlayingInfo } from "./audio";
 
 export type { AudioPlayerHandle, AudioPlayerStatus, NowPlayingInfo } from "./audio";
 
@@ -47,6 +48,8 @@ const sameStatus = (a: AudioPlayerStatus, b: AudioPlayerStatus) =>
   a.duration === b.duration &&
   a.isLoaded === b.isLoaded &&
   a.error === b.error;
+
+const handles = createAudioHandles<PageAudioPlayer>();
 
 /** The player on the browser's media session, if any: a second one takes it over. */
 let sessionPlayer: PageAudioPlayer | null = null;
@@ -229,11 +232,11 @@ export function useAudioPlayer(url: string, updateIntervalMs: number): AudioPlay
     player.open();
     return () => player.release();
   }, [player]);
-  return player;
+  return useMemo(() => handles.handleOf(player), [player]);
 }
 
 export function useAudioPlayerStatus(player: AudioPlayerHandle): AudioPlayerStatus {
-  const pagePlayer = player as PageAudioPlayer;
+  const pagePlayer = handles.playerOf(player);
   return useSyncExternalStore(pagePlayer.subscribe, pagePlayer.getStatus);
 }
 
@@ -242,12 +245,12 @@ export async function setListeningAudioMode(): Promise<void> {}
 
 /** Plays at `rate` times with the pitch kept. */
 export function setPlaybackRate(player: AudioPlayerHandle, rate: number): void {
-  (player as PageAudioPlayer).setRate(rate);
+  handles.playerOf(player).setRate(rate);
 }
 
 /** The element's own volume, from 0 (silent) to 1 (full). */
 export function setVolume(player: AudioPlayerHandle, volume: number): void {
-  (player as PageAudioPlayer).setVolume(volume);
+  handles.playerOf(player).setVolume(volume);
 }
 
 /**
@@ -261,11 +264,11 @@ export function showOnLockScreen(
   skipSeconds: number,
   onSkip: (deltaSeconds: number) => void,
 ): void {
-  (player as PageAudioPlayer).showInSession(info);
+  handles.playerOf(player).showInSession(info);
   setMediaSessionSkips(skipSeconds, onSkip);
 }
 
 /** Takes `player` off the media session, if it is the one there. */
 export function leaveLockScreen(player: AudioPlayerHandle): void {
-  (player as PageAudioPlayer).leaveSession();
+  handles.playerOf(player).leaveSession();
 }

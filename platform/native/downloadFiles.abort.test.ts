@@ -11,7 +11,7 @@ import { deferred } from "@/test-utils/fixtures";
 
 jest.unmock("@/platform/native/downloadFiles");
 
-// The check that a kept file plays to its end runs in expo-audio's own JavaScript over a module double that plays it.
+// The check that a downloaded file plays to its end runs in expo-audio's own JavaScript over a module double that plays it.
 jest.mock("expo-audio", () => {
   jest
     .requireActual<typeof import("@/test-utils/mediaDoubles")>("@/test-utils/mediaDoubles")

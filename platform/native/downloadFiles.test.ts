@@ -15,7 +15,7 @@ import type { FileOnPhone, installExpoAudioModuleDouble } from "@/test-utils/med
 // follows redirects, a non-2xx status rejects with "HTTP <code>", any other
 // answer (a web page, an empty body, a 206) is written to the file as it comes,
 // progress carries Content-Length (-1 when none), and the file is handed back.
-// The HEAD the wrapper sends goes over Node's own fetch. The file kept is
+// The HEAD the wrapper sends goes over Node's own fetch. The file stored is
 // then tried in expo-audio's own JavaScript over a double of its Android
 // module, which opens each file as `mockFileOnPhone` says.
 globalThis.fetch = runInThisContext("fetch") as typeof fetch;
@@ -180,7 +180,7 @@ async function downloadOnce(fault: MediaFault, tag: string = fault) {
   return { manager, id, entry: manager.store.get().entries[id] };
 }
 
-test("the whole recording is kept once the phone has played its end, and plays from the phone", async () => {
+test("the whole recording is stored once the phone has played its end, and plays from the phone", async () => {
   const { manager, id, entry } = await downloadOnce("whole");
   expect(entry).toMatchObject({ status: "done", failure: null });
   expect(entry!.bytes).toBeGreaterThan(44);
@@ -225,7 +225,7 @@ test("dropping a recording while its file is being tried stops the try and relea
 });
 
 test.each<MediaFault>(["signIn", "empty", "half", "redirectJson", "notAudio"])(
-  "a %s answer is never kept as a download: the entry says so and the sermon streams",
+  "a %s answer is never stored as a download: the entry says so and the sermon streams",
   async (fault) => {
     const { manager, id, entry } = await downloadOnce(fault);
     expect(entry).toMatchObject({ status: "failed", failure: "The church's server did not send the whole recording" });

@@ -15,7 +15,7 @@ import { network, timers } from "@/platform/native/network";
 
 /** Where the download manager keeps its files; the web build keeps them in the browser's cache instead. */
 export type DownloadFiles = {
-  /** Whether downloads can be kept here at all; found out once. */
+  /** Whether downloads can be stored here at all; found out once. */
   canKeep: () => Promise<boolean>;
   /**
    * Fetches `url` into the file `name`, reporting the bytes written and the
@@ -62,8 +62,6 @@ const folder = () => new Directory(Paths.document, "downloads");
 /** The head is waited for as long as the download task waits for a byte. */
 export const HEAD_ANSWER_MS = 60000;
 
-const NO_HEADERS = { get: () => null };
-
 /**
  * The download task hands back the bytes only, so the answer's head is asked
  * for again: null when the server does not answer HEAD, and only the size can tell.
@@ -77,7 +75,7 @@ async function headOf(url: string, signal: AbortSignal): Promise<AudioAnswerFact
     if (signal.aborted) stop();
     const answer = await network.fetch(url, { method: "HEAD", signal: abort.signal });
     if (answer.status === 405 || answer.status === 501) return null;
-    return factsOf({ status: answer.status, headers: answer.headers ?? NO_HEADERS });
+    return factsOf({ status: answer.status, headers: answer.headers });
   } finally {
     cancelLimit();
     signal.removeEventListener("abort", stop);

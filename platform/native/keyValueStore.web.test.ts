@@ -1,7 +1,5 @@
-import { PLAYBACK_SPEED_KEY } from "@/content/stores/playbackSpeed";
-import { SAVED_SERMONS_KEY } from "@/content/stores/savedSermons";
-import { INSTALL_CHOICE_KEY } from "@/platform/devices/records";
 import { keyValueStore } from "@/platform/native/keyValueStore";
+import { INSTALL_CHOICE_KEY, PLAYBACK_SPEED_KEY, SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 
 // The library the web build used to store through, in its own web build, to
 // show that values written by either side read back through the other.

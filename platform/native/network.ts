@@ -8,8 +8,8 @@
 export type HttpAnswer = {
   status: number;
   statusText: string;
-  /** The answer's headers (absent in doubles that do not give them: none known). */
-  headers?: { get: (name: string) => string | null };
+  /** The answer's headers. */
+  headers: { get: (name: string) => string | null };
   /** Reads the body and parses it as JSON; rejects when it does not parse. */
   json: () => Promise<unknown>;
 };

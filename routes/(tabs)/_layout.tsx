@@ -1,8 +1,9 @@
 import { Tabs } from "expo-router";
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { TAB_LABEL_MAX_FONT_SCALE, tabBarMinHeight } from "@/components/shell/tabBar";
 import { TabIcon, type TabIconName } from "@/components/shell/TabIcon";
+import { Text } from "@/components/ui/Text";
 import { TAB_ROUTES, type TabRoute } from "@/content/routeTable";
 import { theme } from "@/theme";
 
@@ -40,6 +41,7 @@ export default function TabsLayout() {
             tabBarIcon: ({ color, focused }) => <TabIcon icon={TABS[name].icon} color={color} focused={focused} />,
             tabBarLabel: ({ color, children }) => (
               <Text
+                preset="caption"
                 numberOfLines={1}
                 maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
                 style={[styles.label, { color }]}
@@ -57,7 +59,6 @@ export default function TabsLayout() {
 const styles = StyleSheet.create({
   label: {
     ...theme.weight.medium,
-    fontSize: theme.type.caption.fontSize,
     textAlign: "center",
     backgroundColor: "transparent",
   },

@@ -1,5 +1,4 @@
 import { useRouter } from "expo-router";
-import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
@@ -11,7 +10,7 @@ import { DOT_ICON_SIZE } from "@/components/ui/IconDot";
 import { NavRow } from "@/components/ui/NavRow";
 import { SITE_PAGES } from "@/content/catalogue";
 import { savedRowCaption, savedRowCount } from "@/content/more";
-import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
+import { useSavedSermons } from "@/content/stores/savedSermons";
 import { theme } from "@/theme";
 
 const TILES: readonly QuickTileEntry[] = [
@@ -22,10 +21,6 @@ const TILES: readonly QuickTileEntry[] = [
 export default function MoreScreen() {
   const router = useRouter();
   const savedCount = useSavedSermons((state) => state.ids.length);
-
-  useEffect(() => {
-    void savedSermons.load();
-  }, []);
 
   return (
     <ScreenFrame title="More" subtitle="Giving, visiting us, and the church's own pages.">

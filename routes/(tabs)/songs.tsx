@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { ScreenFrame } from "@/components/ScreenFrame";
@@ -9,6 +9,7 @@ import { SectionHeader } from "@/components/SectionHeader";
 import { PlaylistCard } from "@/components/songs/PlaylistCard";
 import { SongCard } from "@/components/songs/SongCard";
 import { SongLinkRow } from "@/components/songs/SongLinkRow";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { useScreenLoad } from "@/components/useScreenLoad";
 import { syncSongs } from "@/content/api";
@@ -42,7 +43,9 @@ export default function SongsScreen() {
         <View style={styles.block}>
           {keptNotice}
           <View style={styles.card}>
-            <Text style={styles.heading}>No songs listed yet</Text>
+            <Text preset="heading" style={styles.heading}>
+              No songs listed yet
+            </Text>
             <Text style={styles.muted}>
               The playlist is empty just now. Tap Play the whole playlist above, or pull down to look again.
             </Text>
@@ -56,7 +59,7 @@ export default function SongsScreen() {
         <SectionHeader label="On our playlist" hint={songCountHint(songList.length)} />
         {/* A kept copy says so in its own notice. */}
         {load.loadError !== null && load.keptAt === null ? (
-          <Text style={styles.note}>
+          <Text preset="caption" style={styles.note}>
             The playlist could not be checked just now, so these are the songs the app already had.
           </Text>
         ) : null}
@@ -124,9 +127,9 @@ export default function SongsScreen() {
 const styles = StyleSheet.create({
   block: { gap: theme.spacing(3) },
   card: { ...theme.card, padding: theme.spacing(4), gap: theme.spacing(1) },
-  heading: { ...theme.type.heading, color: theme.colors.text },
-  muted: { ...theme.type.body, color: theme.colors.textMuted },
-  note: { ...theme.type.caption, color: theme.colors.textMuted },
+  heading: { color: theme.colors.text },
+  muted: { color: theme.colors.textMuted },
+  note: { color: theme.colors.textMuted },
   link: { minHeight: theme.touchTarget, justifyContent: "center" },
-  linkText: { ...theme.type.body, ...theme.weight.medium, color: theme.colors.primary },
+  linkText: { ...theme.weight.medium, color: theme.colors.primary },
 });

@@ -1,6 +1,6 @@
 import { useRoute } from "expo-router";
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ensureAudioMode } from "@/components/players/audioMode";
@@ -8,13 +8,14 @@ import { ScreenStates } from "@/components/ScreenStates";
 import { SermonBar } from "@/components/sermons/SermonBar";
 import { SermonDetail } from "@/components/sermons/SermonDetail";
 import { useSermonShare } from "@/components/sermons/useSermonShare";
+import { Text } from "@/components/ui/Text";
 import { useScreenLoad } from "@/components/useScreenLoad";
 import { fetchSermon } from "@/content/api";
 import { isAutoPlayParam, singleParam } from "@/content/sermons";
 import { keptAnswers } from "@/content/stores/keptAnswers";
 import { useStorageFullMessage } from "@/content/stores/memberStorage";
 import { toggleSavedSermon } from "@/content/stores/savedDownloads";
-import { savedSermons, useSavedSermons } from "@/content/stores/savedSermons";
+import { useSavedSermons } from "@/content/stores/savedSermons";
 import type { Sermon } from "@/content/types";
 import { theme } from "@/theme";
 
@@ -35,7 +36,6 @@ export default function SermonScreen() {
 
   useEffect(() => {
     ensureAudioMode();
-    void savedSermons.load();
   }, []);
 
   // A failed load shows no recording, whatever an earlier load of the same id gave.
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   message: { padding: theme.spacing(4) },
-  messageText: { ...theme.type.body, color: theme.colors.text },
+  messageText: { color: theme.colors.text },
 });

@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     for (const [name, args] of stores) {
       const started = await serve(args);
       try {
-        // One request warms the kept answer, as the first phone of the day would.
+        // One request warms the prepared answer, as the first phone of the day would.
         await fetch(`${started.url}/api/sermons`);
         for (const connections of CONNECTIONS) rows.push([name, ...(await load(started.url, connections, seconds))]);
       } finally {

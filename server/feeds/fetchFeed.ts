@@ -1,3 +1,14 @@
+import { fetch } from "undici";
+import type { Response } from "undici";
+
+import {
+  checkLiteralHost,
+  DEFAULT_OUTBOUND_POLICY,
+  MAX_OUTBOUND_REDIRECTS,
+  outboundAgent,
+  SERVICE_USER_AGENT,
+} from "../outbound";
+import type { OutboundPolicy } from "../outbound";
 import { FeedError } from "./feedError";
 
 /** The whole request, redirects included, must be done by then. */
@@ -6,13 +17,15 @@ export const FEED_TIMEOUT_MS = 10_000;
 export const FEED_STALL_MS = 5_000;
 /** Sermon feeds with years of recordings are a few MB; anything past this is refused. */
 export const FEED_MAX_BYTES = 10 * 1024 * 1024;
-export const FEED_MAX_REDIRECTS = 3;
+export const FEED_MAX_REDIRECTS = MAX_OUTBOUND_REDIRECTS;
 
 export type FetchLimits = {
   timeoutMs: number;
   stallMs: number;
   maxBytes: number;
   maxRedirects: number;
+  /** Which addresses may be asked: public ones only, unless the tests' setting allows others. */
+  policy: OutboundPolicy;
 };
 
 export const DEFAULT_FETCH_LIMITS: FetchLimits = {
@@ -20,6 +33,7 @@ export const DEFAULT_FETCH_LIMITS: FetchLimits = {
   stallMs: FEED_STALL_MS,
   maxBytes: FEED_MAX_BYTES,
   maxRedirects: FEED_MAX_REDIRECTS,
+  policy: DEFAULT_OUTBOUND_POLICY,
 };
 
 export type FeedFormat = "xml" | "json";
@@ -99,13 +113,38 @@ function describeTransferError(error: unknown): string {
   return typeof message === "string" ? message : String(error);
 }
 
+/** A request the outbound check refused, thrown directly or as a failed transfer's cause. */
+function isRefusedAddress(error: unknown): boolean {
+  const { code, cause } = (error ?? {}) as { code?: unknown; cause?: { code?: unknown } };
+  return code === "LARKMOOR_NOT_PUBLIC" || cause?.code === "LARKMOOR_NOT_PUBLIC";
+}
+
+function refusedText(error: unknown): string {
+  const { code, message, cause } = (error ?? {}) as {
+    code?: unknown;
+    message?: unknown;
+    cause?: { message?: unknown };
+  };
+  const text = code === "LARKMOOR_NOT_PUBLIC" ? message : cause?.message;
+  return typeof text === "string" ? text : "not a public address";
+}
+
 /** A kept-alive connection the other side closed just as it was reused; a new one is worth one try. */
 const STALE_CONNECTION_CODES = new Set(["ECONNRESET", "UND_ERR_SOCKET", "EPIPE"]);
 
-async function fetchOnce(url: URL, format: FeedFormat, signal: AbortSignal, authorization?: string): Promise<Response> {
-  const headers: Record<string, string> = { accept: ACCEPT[format] };
+async function fetchOnce(
+  url: URL,
+  format: FeedFormat,
+  signal: AbortSignal,
+  policy: OutboundPolicy,
+  authorization?: string,
+): Promise<Response> {
+  const headers: Record<string, string> = { accept: ACCEPT[format], "user-agent": SERVICE_USER_AGENT };
   if (authorization) headers.authorization = authorization;
-  const request = (): Promise<Response> => fetch(url, { redirect: "manual", signal, headers });
+  // Every hop, the first and each redirect, is checked on its own.
+  checkLiteralHost(url, policy);
+  const dispatcher = outboundAgent(policy);
+  const request = (): Promise<Response> => fetch(url.toString(), { redirect: "manual", signal, headers, dispatcher });
   try {
     return await request();
   } catch (error) {
@@ -142,7 +181,7 @@ export async function fetchFeedText(
   format: FeedFormat,
   limits: Partial<FetchLimits> = {},
 ): Promise<FetchedText> {
-  const { timeoutMs, stallMs, maxBytes, maxRedirects } = { ...DEFAULT_FETCH_LIMITS, ...limits };
+  const { timeoutMs, stallMs, maxBytes, maxRedirects, policy } = { ...DEFAULT_FETCH_LIMITS, ...limits };
   const controller = new AbortController();
   let givenUp: string | null = null;
   const giveUp = (reason: string): void => {
@@ -165,7 +204,13 @@ export async function fetchFeedText(
       heardFrom();
       // The password goes only to the site it was given for, not to where that site redirects.
       const isSameOrigin = url.origin === first.origin;
-      const response = await fetchOnce(url, format, controller.signal, isSameOrigin ? authorization : undefined);
+      const response = await fetchOnce(
+        url,
+        format,
+        controller.signal,
+        policy,
+        isSameOrigin ? authorization : undefined,
+      );
       if (isRedirect(response.status)) {
         await response.body?.cancel();
         if (redirects >= maxRedirects) throw new FeedError(`more than ${maxRedirects} redirects`);
@@ -205,6 +250,7 @@ export async function fetchFeedText(
   } catch (error) {
     if (givenUp) throw new FeedError(givenUp);
     if (error instanceof FeedError) throw error;
+    if (isRefusedAddress(error)) throw new FeedError(`refused: ${refusedText(error)}`);
     throw new FeedError(`could not be reached (${describeTransferError(error)})`);
   } finally {
     clearTimeout(wholeTimer);

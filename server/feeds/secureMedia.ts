@@ -5,6 +5,14 @@
 import type { IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 
+import {
+  checkLiteralHost,
+  DEFAULT_OUTBOUND_POLICY,
+  MAX_OUTBOUND_REDIRECTS,
+  publicLookup,
+  SERVICE_USER_AGENT,
+} from "../outbound";
+import type { OutboundPolicy } from "../outbound";
 import type { FeedSermon } from "./types";
 
 /** How long an https probe may take before the address counts as not answering. */
@@ -12,7 +20,6 @@ export const MEDIA_PROBE_TIMEOUT_MS = 10_000;
 /** An address that did not answer over https is asked again after this long. */
 export const MEDIA_PROBE_RETRY_MS = 6 * 60 * 60 * 1000;
 const PROBES_AT_ONCE = 4;
-const PROBE_REDIRECTS = 3;
 
 export type MediaKind = "audio" | "video";
 
@@ -45,19 +52,24 @@ export type HttpsProbeOptions = {
   timeoutMs?: number;
   /** Certificates to trust besides the system's (tests on loopback). */
   ca?: string | Buffer;
+  /** Which addresses may be asked: public ones only, unless the tests' setting allows others. */
+  policy?: OutboundPolicy;
 };
 
 export function createHttpsProbe(options: HttpsProbeOptions = {}): HttpsProbe {
   const timeoutMs = options.timeoutMs ?? MEDIA_PROBE_TIMEOUT_MS;
+  const policy = options.policy ?? DEFAULT_OUTBOUND_POLICY;
   const ask = (address: string, redirectsLeft: number): Promise<boolean> =>
     new Promise((resolve) => {
       let request: ReturnType<typeof httpsRequest>;
       try {
+        checkLiteralHost(new URL(address), policy);
         request = httpsRequest(address, {
           method: "GET",
-          headers: { Range: "bytes=0-0", "User-Agent": "Larkmoor media check" },
+          headers: { Range: "bytes=0-0", "User-Agent": SERVICE_USER_AGENT },
           ca: options.ca,
           timeout: timeoutMs,
+          lookup: publicLookup(policy),
         });
       } catch {
         resolve(false);
@@ -84,7 +96,7 @@ export function createHttpsProbe(options: HttpsProbeOptions = {}): HttpsProbe {
       });
       request.end();
     });
-  return (address) => ask(address, PROBE_REDIRECTS);
+  return (address) => ask(address, MAX_OUTBOUND_REDIRECTS);
 }
 
 type ProbeAnswer = { isSecure: boolean; atMs: number };

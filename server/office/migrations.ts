@@ -1,4 +1,4 @@
-// The office's own tables: its users, their sessions and the log of changes.
+// The office's own tables: its users, their sessions, the log of changes and recent failed sign-ins.
 import type { Migration } from "@/server/store/migrations";
 
 export const OFFICE_MIGRATIONS: readonly Migration[] = [
@@ -32,6 +32,32 @@ export const OFFICE_MIGRATIONS: readonly Migration[] = [
         detail text NOT NULL DEFAULT ''
       );
       CREATE INDEX office_log_newest_first ON office_log (at DESC, id DESC);
+    `,
+  },
+  {
+    id: "101_office_sign_in_failures",
+    sql: `
+      -- Recent failed sign-ins, per name at an address, per address and per name; times in ms since 1970.
+      CREATE TABLE office_sign_in_failures (
+        key text PRIMARY KEY,
+        failures integer NOT NULL,
+        first_failure_at bigint NOT NULL,
+        last_failure_at bigint NOT NULL,
+        locked_until bigint NOT NULL
+      );
+      CREATE INDEX office_sign_in_failures_by_last_failure ON office_sign_in_failures (last_failure_at);
+    `,
+  },
+  {
+    id: "102_podcast_enclosures",
+    sql: `
+      -- Each audio file's size and type as its host told them (null when it could not), asked once per address.
+      CREATE TABLE podcast_enclosures (
+        url text PRIMARY KEY,
+        length bigint,
+        type text,
+        checked_at bigint NOT NULL
+      );
     `,
   },
 ];

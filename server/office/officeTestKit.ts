@@ -86,9 +86,10 @@ export async function startOffice(
   clock = testClock(),
 ): Promise<RunningOffice> {
   const store = await createContentStore(database);
-  const app = Fastify({ trustProxy: true });
-  const throttle = createSignInThrottle(SIGN_IN_RULES, () => clock.now().getTime());
-  await officePlugin({ now: clock.now, throttle, podcastWaitMs: 2_000, ...options })(app, { store, database });
+  // The tests speak for several addresses through X-Forwarded-For, as one loopback proxy would.
+  const app = Fastify({ trustProxy: "127.0.0.1" });
+  const throttle = createSignInThrottle(database, SIGN_IN_RULES, () => clock.now().getTime());
+  await officePlugin({ now: clock.now, throttle, ...options })(app, { store, database });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     app,
@@ -233,3 +234,13 @@ export const FORMS: [string, string, Record<string, string>][] = OFFICE_CHANGES.
   change.path,
   change.form,
 ]);
+
+/** Waits until /podcast.xml lists `count` items: audio sizes are found in the background after a change. */
+export async function waitForPodcastItems(base: string, count: number, deadlineMs = 20_000): Promise<string> {
+  const giveUpAt = Date.now() + deadlineMs;
+  for (;;) {
+    const { body } = await send(`${base}/podcast.xml`);
+    if ((body.match(/<item>/g) ?? []).length >= count || Date.now() > giveUpAt) return body;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -32,8 +32,6 @@ export type OfficeOptions = {
   /** The service's public address; a form posted from it counts as the office's own, and the podcast links to it. */
   publicUrl?: string;
   enclosures?: EnclosureFinder;
-  /** How long the podcast waits for the sizes of audio files it has not seen before. */
-  podcastWaitMs?: number;
   /** The congregation's time zone, in which the pages show times (by default the feeds' own default). */
   timeZone?: string;
 };
@@ -56,28 +54,77 @@ function registerPodcast(
   const { store } = context;
   app.get(PODCAST_PATH, async (request, reply) => {
     const { list } = await store.sermons.answer();
+    // Links come from the public address; without one, from the request, and then no shared cache may keep them.
     const publicUrl = options.publicUrl ?? context.originOf?.(request) ?? `${request.protocol}://${request.host}`;
     const audio = list.flatMap((sermon) => {
       const url = sermon.audio_url ? absoluteUrl(sermon.audio_url, publicUrl) : null;
       return url ? [url] : [];
     });
-    await waitAtMost(enclosures.findAll(audio), options.podcastWaitMs ?? 5_000);
+    const sizes = await enclosures.known(audio);
     return reply
       .type("application/rss+xml; charset=utf-8")
-      .header("cache-control", "public, max-age=300")
-      .send(podcastXml({ publicUrl, sermons: list, enclosureOf: enclosures.known }));
+      .header("cache-control", options.publicUrl ? "public, max-age=300" : "private, no-store")
+      .send(podcastXml({ publicUrl, sermons: list, enclosureOf: (url) => sizes.get(url) ?? null }));
   });
+}
+
+/**
+ * Finds the audio sizes whenever the sermons change (a sync, the office, another
+ * service on the same database) and once at start; one pass at a time, and a
+ * change during a pass brings one more after it.
+ */
+function findSizesOnChange(context: OfficeContext, options: OfficeOptions, enclosures: EnclosureFinder): () => void {
+  let isClosed = false;
+  let isDue = false;
+  let running: Promise<void> | null = null;
+  const pass = async () => {
+    const { list } = await context.store.sermons.answer();
+    const audio = list.flatMap((sermon) => {
+      if (!sermon.audio_url) return [];
+      // A relative address is known only under the public address; without it there is no host to ask.
+      const url = options.publicUrl ? absoluteUrl(sermon.audio_url, options.publicUrl) : httpOnly(sermon.audio_url);
+      return url ? [url] : [];
+    });
+    await enclosures.findAll(audio);
+  };
+  const run = () => {
+    if (isClosed) return;
+    if (running) {
+      isDue = true;
+      return;
+    }
+    running = pass()
+      .catch(() => {
+        // The database may be gone for a while: the next change tries again.
+      })
+      .finally(() => {
+        running = null;
+        if (isDue) {
+          isDue = false;
+          run();
+        }
+      });
+  };
+  const stop = context.store.onChange(run);
+  run();
+  return () => {
+    isClosed = true;
+    stop();
+  };
+}
+
+function httpOnly(url: string): string | null {
+  return /^https?:\/\//i.test(url) ? url : null;
 }
 
 export function officePlugin(options: OfficeOptions = {}) {
   const now = options.now ?? (() => new Date());
-  const throttle = options.throttle ?? createSignInThrottle(undefined, () => now().getTime());
-  const enclosures = options.enclosures ?? createEnclosureFinder();
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : null;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
 
   return async function registerOffice(app: FastifyInstance, context: OfficeContext): Promise<void> {
     const syncs = options.syncs ?? context.syncs ?? {};
+    const throttle = options.throttle ?? createSignInThrottle(context.database, undefined, () => now().getTime());
     const kit = createOfficeKit(context, { now, throttle, timeZone, publicOrigin, syncs });
     await app.register(
       async (scope) => {
@@ -91,14 +138,9 @@ export function officePlugin(options: OfficeOptions = {}) {
       },
       { prefix: OFFICE_PATH },
     );
+    const enclosures = options.enclosures ?? createEnclosureFinder(context.database);
     registerPodcast(app, context, options, enclosures);
+    const stopFinding = findSizesOnChange(context, options, enclosures);
+    app.addHook("onClose", async () => stopFinding());
   };
-}
-
-function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

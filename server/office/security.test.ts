@@ -9,7 +9,7 @@ import { TEST_STORES } from "@/server/store/testStores";
 
 import { MAX_FORM_BYTES } from "./officeKit";
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from "./officeStore";
-import { FORMS, HOSTILE, seedOffice, send, signIn, startOffice, USER } from "./officeTestKit";
+import { FORMS, HOSTILE, seedOffice, send, signIn, startOffice, USER, waitForPodcastItems } from "./officeTestKit";
 import type { RunningOffice } from "./officeTestKit";
 import { SIGN_IN_RULES } from "./throttle";
 
@@ -50,10 +50,11 @@ describe.each(TEST_STORES)("office security on $name", ({ open }) => {
   beforeEach(async () => {
     database = await open();
     await seedOffice(database);
-    const enclosures = createEnclosureFinder({
+    const enclosures = createEnclosureFinder(database, {
       head: async () => ({ status: 200, headers: { "content-type": "audio/mpeg", "content-length": "1000" } }),
     });
-    office = await startOffice(database, { enclosures });
+    // The seed's audio is relative: its size is found under the public address.
+    office = await startOffice(database, { enclosures, publicUrl: "https://larkmoor.example.org" });
     base = office.url;
     state = () => everything(office.store, database);
   });
@@ -228,6 +229,7 @@ describe.each(TEST_STORES)("office security on $name", ({ open }) => {
         summary: HOSTILE,
       },
     });
+    await waitForPodcastItems(base, 1);
     for (const path of [...PAGES, "/podcast.xml"]) {
       const answer = await send(`${base}${path}`, { cookie: ruth.cookie! });
       expect({ path, status: answer.status }).toEqual({ path, status: path === "/office/no-such-page" ? 404 : 200 });
@@ -357,26 +359,55 @@ describe.each(TEST_STORES)("office security on $name", ({ open }) => {
     expect(await state()).toBe(before);
   });
 
-  it("slows and then locks brute force on one name, even from many addresses", async () => {
+  it("slows a name at the address that failed, and locks it there, while its owner elsewhere gets in", async () => {
     const wrong = { name: USER.name, password: "wrong password!" };
-    const from = (i: number) => ({ headers: { "x-forwarded-for": `10.0.0.${i}` } });
+    const attacker = { headers: { "x-forwarded-for": "192.0.2.66" } };
     for (let i = 0; i < SIGN_IN_RULES.freeFailures; i += 1)
-      expect((await signIn(base, wrong, from(i))).answer.status).toBe(401);
-    expect((await signIn(base, wrong, from(9))).answer.status).toBe(401);
-    const tooSoon = await signIn(base, USER, from(10));
+      expect((await signIn(base, wrong, attacker)).answer.status).toBe(401);
+    expect((await signIn(base, wrong, attacker)).answer.status).toBe(401);
+    const tooSoon = await signIn(base, USER, attacker);
     expect(tooSoon.answer.status).toBe(429);
     expect(tooSoon.cookie).toBeNull();
     expect(Number(tooSoon.answer.headers.get("retry-after"))).toBeGreaterThan(0);
     for (let i = SIGN_IN_RULES.freeFailures + 1; i < SIGN_IN_RULES.lockAfterForName; i += 1) {
       office.clock.advance(SIGN_IN_RULES.maxDelayMs);
-      expect((await signIn(base, wrong, from(20 + i))).answer.status).toBe(401);
+      expect((await signIn(base, wrong, attacker)).answer.status).toBe(401);
     }
     office.clock.advance(SIGN_IN_RULES.maxDelayMs);
-    const locked = await signIn(base, USER, from(99));
-    expect(locked.answer.status).toBe(429);
-    expect(locked.answer.body).toContain("Too many tries");
+    const locked = await signIn(base, USER, attacker);
+    expect([locked.answer.status, locked.answer.body]).toEqual([429, expect.stringContaining("Too many tries")]);
+    // The owner, from an address that has not failed, is not held back at all.
+    expect((await signIn(base, USER, { headers: { "x-forwarded-for": "198.51.100.7" } })).answer.status).toBe(303);
     office.clock.advance(SIGN_IN_RULES.lockMs);
-    expect((await signIn(base, USER, from(99))).answer.status).toBe(303);
+    expect((await signIn(base, USER, attacker)).answer.status).toBe(303);
+  });
+
+  it("slows a name tried from many addresses with a growing delay, never for an address that has not failed", async () => {
+    const wrong = { name: USER.name, password: "wrong password!" };
+    const from = (i: number) => ({ headers: { "x-forwarded-for": `10.0.${i >> 8}.${i & 255}` } });
+    // Every 15 minutes, as many tries as stay under each address's own limits, from ever more addresses.
+    for (let i = 0; i < SIGN_IN_RULES.freeFailuresForNameEverywhere + 3; i += 1)
+      expect((await signIn(base, wrong, from(i))).answer.status).toBe(401);
+    // An address that failed once waits for the name-wide delay; a fresh one, the owner's, does not.
+    expect((await signIn(base, USER, from(0))).answer.status).toBe(429);
+    expect((await signIn(base, USER, from(500))).answer.status).toBe(303);
+    office.clock.advance(SIGN_IN_RULES.maxDelayMs);
+    expect((await signIn(base, USER, from(0))).answer.status).toBe(303);
+  });
+
+  it("keeps failed sign-ins and lockouts in the change log with the address, never the password", async () => {
+    const wrong = { name: USER.name, password: "wrong password, secret-42" };
+    const attacker = { headers: { "x-forwarded-for": "192.0.2.99" } };
+    for (let i = 0; i < SIGN_IN_RULES.lockAfterForName; i += 1) {
+      office.clock.advance(SIGN_IN_RULES.maxDelayMs);
+      expect((await signIn(base, wrong, attacker)).answer.status).toBe(401);
+    }
+    const ruth = await signIn(base, USER, { headers: { "x-forwarded-for": "198.51.100.8" } });
+    const page = await send(`${base}/office/log`, { cookie: ruth.cookie! });
+    expect(page.body.match(/Sign-in failed/g)).toHaveLength(SIGN_IN_RULES.lockAfterForName);
+    expect(page.body).toContain("Sign-in locked");
+    expect(page.body).toContain("this name from this address, from 192.0.2.99");
+    expect(page.body).not.toContain("secret-42");
   });
 
   it("locks one address that tries many names, and lets the others in", async () => {

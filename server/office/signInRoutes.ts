@@ -34,7 +34,7 @@ export function registerSignIn(scope: FastifyInstance, kit: OfficeKit): void {
     const parsed = SignInForm.safeParse(form);
     if (!parsed.success) return again({ kind: "problem", text: "Give your name and password." }, 400);
     const { name, password } = parsed.data;
-    const verdict = throttle.check(name, request.ip);
+    const verdict = await throttle.check(name, request.ip);
     if (!verdict.allowed) {
       const minutes = Math.ceil(verdict.retryAfterMs / 60_000);
       const seconds = Math.ceil(verdict.retryAfterMs / 1000);
@@ -46,10 +46,16 @@ export function registerSignIn(scope: FastifyInstance, kit: OfficeKit): void {
     }
     const userName = await office.users.check(name, password);
     if (!userName) {
-      throttle.failed(name, request.ip);
+      const { locked } = await throttle.failed(name, request.ip);
+      // The name as tried and the address, never the password.
+      await office.log.add(name, "Sign-in failed", `from ${request.ip}`);
+      if (locked !== "none") {
+        const what = locked === "address" ? "every name from this address" : "this name from this address";
+        await office.log.add(name, "Sign-in locked", `${what}, from ${request.ip}`);
+      }
       return again({ kind: "problem", text: "That name and password do not match an office account." }, 401, name);
     }
-    throttle.succeeded(name);
+    await throttle.succeeded(name, request.ip);
     // A new id at every sign-in: an id somebody planted before it is never signed in.
     const previous = sessionIdFromCookies(request.headers.cookie);
     if (previous) await office.sessions.end(previous);

@@ -6,6 +6,9 @@ import { XMLParser, XMLValidator } from "fast-xml-parser";
 
 import { CONGREGATION } from "@/content/congregation";
 import type { Sermon } from "@/content/types";
+import { openDatabase } from "@/server/store/database";
+import type { Database } from "@/server/store/database";
+import { applyMigrations } from "@/server/store/migrations";
 
 import { createEnclosureFinder } from "./enclosures";
 import { podcastXml, sermonPageUrl } from "./feed";
@@ -35,6 +38,13 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
+let database: Database;
+beforeEach(async () => {
+  database = await openDatabase({ inMemory: true });
+  await applyMigrations(database);
+});
+afterEach(() => database.close());
+
 const HOSTILE = `<script>alert('x')</script> & "friends"`;
 
 function sermon(id: string, audioPath: string | null, fields: Partial<Sermon> = {}): Sermon {
@@ -57,9 +67,15 @@ type Parsed = { rss: { "@version": string; channel: Record<string, unknown> & { 
 async function feedOf(
   sermons: Sermon[],
 ): Promise<{ xml: string; channel: Record<string, unknown>; items: Record<string, unknown>[] }> {
-  const finder = createEnclosureFinder();
-  await finder.findAll(sermons.flatMap((s) => (s.audio_url ? [s.audio_url] : [])));
-  const xml = podcastXml({ publicUrl: "https://larkmoor.example.org/", sermons, enclosureOf: finder.known });
+  const finder = createEnclosureFinder(database);
+  const audio = sermons.flatMap((s) => (s.audio_url ? [s.audio_url] : []));
+  await finder.findAll(audio);
+  const sizes = await finder.known(audio);
+  const xml = podcastXml({
+    publicUrl: "https://larkmoor.example.org/",
+    sermons,
+    enclosureOf: (url) => sizes.get(url) ?? null,
+  });
   expect(XMLValidator.validate(xml)).toBe(true);
   const parsed = new XMLParser({
     ignoreAttributes: false,
@@ -134,12 +150,20 @@ describe("podcast feed", () => {
     expect(items[0]!.link).toBe(`https://larkmoor.example.org/sermon/${encodeURIComponent(id)}`);
   });
 
-  it("asks each address once while its answer is remembered", async () => {
-    const finder = createEnclosureFinder();
+  it("asks each address once, also when passes overlap, and a restarted service reads what was found", async () => {
     const before = heads;
-    await finder.findAll([`${host}/ok.mp3`, `${host}/ok.mp3`, `${host}/ok.wav`]);
-    await finder.findAll([`${host}/ok.mp3`, `${host}/no-length.mp3`]);
-    await finder.findAll([`${host}/no-length.mp3`]);
+    const finder = createEnclosureFinder(database);
+    await Promise.all([
+      finder.findAll([`${host}/ok.mp3`, `${host}/ok.mp3`, `${host}/ok.wav`]),
+      finder.findAll([`${host}/ok.mp3`, `${host}/no-length.mp3`]),
+      finder.findAll([`${host}/no-length.mp3`]),
+    ]);
     expect(heads - before).toBe(3);
+    const again = createEnclosureFinder(database);
+    await again.findAll([`${host}/ok.mp3`, `${host}/ok.wav`]);
+    expect(heads - before).toBe(3);
+    expect(await again.known([`${host}/ok.mp3`, `${host}/no-length.mp3`])).toEqual(
+      new Map([[`${host}/ok.mp3`, { length: 48213, type: "audio/mpeg" }]]),
+    );
   });
 });

@@ -5,15 +5,17 @@ import type { AddressInfo } from "node:net";
 
 import { XMLParser } from "fast-xml-parser";
 
-import { seedOffice, send, startOffice, TEST_SEED } from "@/server/office/officeTestKit";
+import { seedOffice, send, startOffice, TEST_SEED, waitForPodcastItems } from "@/server/office/officeTestKit";
 import type { RunningOffice } from "@/server/office/officeTestKit";
 import type { Database } from "@/server/store/database";
 import { TEST_STORES } from "@/server/store/testStores";
 
 let audioHost: http.Server;
 let audioBase: string;
+let heads = 0;
 beforeAll(async () => {
   audioHost = http.createServer((request, response) => {
+    if (request.method === "HEAD") heads += 1;
     if (request.url?.endsWith(".mp3"))
       response.writeHead(200, { "content-type": "audio/mpeg", "content-length": "5000" });
     else response.writeHead(404);
@@ -31,6 +33,7 @@ describe.each(TEST_STORES)("podcast feed on $name", ({ open }) => {
   let office: RunningOffice;
 
   beforeEach(async () => {
+    heads = 0;
     database = await open();
     const sermon = TEST_SEED.sermons[0]!;
     await seedOffice(database, {
@@ -64,6 +67,7 @@ describe.each(TEST_STORES)("podcast feed on $name", ({ open }) => {
   }
 
   it("lists the visible sermons with audio of known size, and follows hiding and corrections", async () => {
+    await waitForPodcastItems(office.url, 2);
     expect((await items()).map((item) => [item.guid["#text"], item.title, item.enclosure["@length"]])).toEqual([
       ["a", "First", "5000"],
       ["b", "Second", "5000"],
@@ -71,5 +75,27 @@ describe.each(TEST_STORES)("podcast feed on $name", ({ open }) => {
     await office.store.sermons.setHidden("a", true);
     await office.store.sermons.correct("b", { title: "Second, corrected" });
     expect((await items()).map((item) => [item.guid["#text"], item.title])).toEqual([["b", "Second, corrected"]]);
+  });
+
+  it("asks each audio address once after a change, and never while podcast apps ask", async () => {
+    await waitForPodcastItems(office.url, 2);
+    // a.mp3, b.mp3 and missing.wav, once each.
+    const giveUpAt = Date.now() + 20_000;
+    while (heads < 3 && Date.now() < giveUpAt) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heads).toBe(3);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(`${office.url}/podcast.xml`)));
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    expect(heads).toBe(3);
+    expect(answers[0]!.headers.get("cache-control")).toBe("public, max-age=300");
+  });
+
+  it("without a public address, links follow the request's host and no shared cache may keep them", async () => {
+    const own = await startOffice(database);
+    try {
+      const answer = await send(`${own.url}/podcast.xml`);
+      expect(answer.headers.get("cache-control")).toBe("private, no-store");
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -241,7 +241,7 @@ describe.each(TEST_STORES)("content store on $name", ({ open }) => {
     });
   });
 
-  describe("kept answers", () => {
+  describe("cached reads", () => {
     test("every write is seen on the next read", async () => {
       await store.fillWithSample(SMALL_SEED);
       const reads = async () => ({

@@ -84,7 +84,7 @@ export async function createContentStore(database: Database): Promise<ContentSto
     database,
     generation: layer.generation,
     onChange: layer.onChange,
-    dropKeptAnswers: layer.dropKeptAnswers,
+    dropCachedReads: layer.dropCachedReads,
     close: layer.close,
     isEmpty: () => isEmpty(database),
     fillWithSample: (seed, publicKeys = {}) => layer.write((tx) => fillWithSample(tx, seed, publicKeys)),

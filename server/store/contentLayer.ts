@@ -1,11 +1,11 @@
 // What every part of the content store shares: one transaction per write, the
-// answers kept until a write changes them, and on PostgreSQL the notice that
+// reads cached until a write changes them, and on PostgreSQL the notice that
 // tells the other processes on the same database to drop theirs.
 import { createHash } from "node:crypto";
 
 import type { Database, Sql } from "./database";
 
-/** The channel on which a write tells every service on the database to drop its kept answers. */
+/** The channel on which a write tells every service on the database to drop its cached reads. */
 export const CONTENT_CHANGED_CHANNEL = "larkmoor_content_changed";
 
 export type ContentLayer = {
@@ -13,11 +13,11 @@ export type ContentLayer = {
   /** Counts up on every change of what the app is answered. */
   generation(): number;
   onChange(listener: () => void): () => void;
-  dropKeptAnswers(): void;
+  dropCachedReads(): void;
   close(): Promise<void>;
-  /** The kept answer under a key, built once per generation; a failed build is not kept. */
-  keptAnswer<T>(key: string, build: () => Promise<T>): Promise<T>;
-  /** A write of app-visible content: in one transaction, then every kept answer dropped. */
+  /** The cached read under a key, made once per generation; a failed read is not cached. */
+  cachedRead<T>(key: string, build: () => Promise<T>): Promise<T>;
+  /** A write of app-visible content: in one transaction, then every cached read dropped. */
   write<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
   /** Hides a record from the app or shows it again; false when there is no such record. */
   setHiddenIn(table: "sermons" | "songs", id: string, hidden: boolean): Promise<boolean>;
@@ -29,38 +29,38 @@ export function shortHash(text: string, length: number): string {
 
 export async function createContentLayer(database: Database): Promise<ContentLayer> {
   let generation = 0;
-  const kept = new Map<string, Promise<unknown>>();
+  const cached = new Map<string, Promise<unknown>>();
   const listeners = new Set<() => void>();
 
-  function dropKeptAnswers(): void {
+  function dropCachedReads(): void {
     generation += 1;
-    kept.clear();
+    cached.clear();
     for (const listener of listeners) listener();
   }
 
   const stopListening =
-    database.kind === "postgres" ? await database.listen(CONTENT_CHANGED_CHANNEL, dropKeptAnswers) : null;
+    database.kind === "postgres" ? await database.listen(CONTENT_CHANGED_CHANNEL, dropCachedReads) : null;
 
-  /** The kept answer under a key, built once per generation; a failed build is not kept. */
-  function keptAnswer<T>(key: string, build: () => Promise<T>): Promise<T> {
-    const found = kept.get(key);
+  /** The cached read under a key, made once per generation; a failed read is not cached. */
+  function cachedRead<T>(key: string, build: () => Promise<T>): Promise<T> {
+    const found = cached.get(key);
     if (found) return found as Promise<T>;
     const building = build();
-    kept.set(key, building);
+    cached.set(key, building);
     building.catch(() => {
-      if (kept.get(key) === building) kept.delete(key);
+      if (cached.get(key) === building) cached.delete(key);
     });
     return building;
   }
 
-  /** A write of app-visible content: in one transaction, then every kept answer dropped. */
+  /** A write of app-visible content: in one transaction, then every cached read dropped. */
   async function write<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const result = await database.transaction(async (tx) => {
       const value = await work(tx);
       if (database.kind === "postgres") await tx.query("SELECT pg_notify($1, '')", [CONTENT_CHANGED_CHANNEL]);
       return value;
     });
-    dropKeptAnswers();
+    dropCachedReads();
     return result;
   }
 
@@ -82,11 +82,11 @@ export async function createContentLayer(database: Database): Promise<ContentLay
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    dropKeptAnswers,
+    dropCachedReads,
     async close() {
       await stopListening?.();
     },
-    keptAnswer,
+    cachedRead,
     write,
     setHiddenIn,
   };

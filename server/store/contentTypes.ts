@@ -47,17 +47,17 @@ export type SyncRecord = { lastReadAt: string | null; lastResult: unknown };
 
 export type WeekCount = { week: string; count: number };
 
-/** The answer kept for the app's sermon requests: the list, and each record by id. */
+/** The read cached for the app's sermon requests: the list, and each record by id. */
 export type SermonsAnswer = { list: Sermon[]; byId: Map<string, Sermon> };
 
 export type ContentStore = {
   database: Database;
-  /** Counts up on every change of what the app is answered; a kept answer is good for one generation. */
+  /** Counts up on every change of what the app is answered; a cached read is good for one generation. */
   generation(): number;
   /** Called after every change of what the app is answered, here or in another process. */
   onChange(listener: () => void): () => void;
-  /** Drops every kept answer (after a change the store did not make itself). */
-  dropKeptAnswers(): void;
+  /** Drops every cached read (after a change the store did not make itself). */
+  dropCachedReads(): void;
   /** Stops listening for other processes' writes. */
   close(): Promise<void>;
 

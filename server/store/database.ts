@@ -93,10 +93,87 @@ async function openPglite(settings: DatabaseSettings): Promise<Database> {
   };
 }
 
-const LISTEN_RETRY_MS = 1000;
+/** The listener's first wait before it reconnects; it doubles with each failure up to the ceiling. */
+const LISTEN_RETRY_FIRST_MS = 250;
+const LISTEN_RETRY_MAX_MS = 10_000;
+/** Connections the pool may hold at once; the listener holds one more. */
+export const POOL_MAX_CONNECTIONS = 10;
+const CONNECT_TIMEOUT_MS = 5000;
+
+/** LISTEN on its own connection, re-subscribing after the server went away. */
+async function listenOnServer(
+  databaseUrl: string,
+  channel: string,
+  onNotice: () => void,
+  isClosed: () => boolean,
+): Promise<() => Promise<void>> {
+  let client: pg.Client | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let isStopped = false;
+  let retryMs = LISTEN_RETRY_FIRST_MS;
+  const isOver = () => isStopped || isClosed();
+  // One connection and one pending retry at most: a failed attempt is ended
+  // before the next is planned, and only the live connection's end plans one.
+  const connect = async (): Promise<void> => {
+    const next = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    next.on("error", () => {});
+    next.on("notification", (message) => {
+      if (message.channel === channel) onNotice();
+    });
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+    } catch (error) {
+      await next.end().catch(() => {});
+      throw error;
+    }
+    if (isOver()) {
+      await next.end().catch(() => {});
+      return;
+    }
+    next.on("end", () => {
+      if (client !== next) return;
+      client = null;
+      planRetry();
+    });
+    client = next;
+    retryMs = LISTEN_RETRY_FIRST_MS;
+  };
+  const planRetry = () => {
+    if (isOver() || timer) return;
+    timer = setTimeout(retry, retryMs);
+    retryMs = Math.min(retryMs * 2, LISTEN_RETRY_MAX_MS);
+  };
+  const retry = () => {
+    connect().then(
+      () => {
+        timer = null;
+        // Notices sent while nobody listened are lost: treat the return as one.
+        if (!isOver()) onNotice();
+      },
+      () => {
+        timer = null;
+        planRetry();
+      },
+    );
+  };
+  await connect();
+  const stop = async () => {
+    isStopped = true;
+    if (timer) clearTimeout(timer);
+    const last = client;
+    client = null;
+    await last?.end().catch(() => {});
+  };
+  return stop;
+}
 
 async function openPostgres(databaseUrl: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: POOL_MAX_CONNECTIONS,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // An idle connection that the server dropped must not bring the service down.
   pool.on("error", () => {});
   let isClosed = false;
@@ -148,40 +225,7 @@ async function openPostgres(databaseUrl: string): Promise<Database> {
       }
     },
     async listen(channel, onNotice) {
-      let client: pg.Client | null = null;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      let isStopped = false;
-      const connect = async (): Promise<void> => {
-        const next = new pg.Client({ connectionString: databaseUrl });
-        next.on("error", () => {});
-        next.on("end", () => {
-          if (isStopped || isClosed) return;
-          client = null;
-          timer = setTimeout(retry, LISTEN_RETRY_MS);
-        });
-        next.on("notification", (message) => {
-          if (message.channel === channel) onNotice();
-        });
-        await next.connect();
-        await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
-        client = next;
-      };
-      const retry = () => {
-        timer = null;
-        connect().then(
-          // Notices sent while nobody listened are lost: treat the return as one.
-          () => onNotice(),
-          () => {
-            if (!isStopped && !isClosed) timer = setTimeout(retry, LISTEN_RETRY_MS);
-          },
-        );
-      };
-      await connect();
-      const stop = async () => {
-        isStopped = true;
-        if (timer) clearTimeout(timer);
-        await client?.end().catch(() => {});
-      };
+      const stop = await listenOnServer(databaseUrl, channel, onNotice, () => isClosed);
       listeners.push(() => void stop());
       return stop;
     },

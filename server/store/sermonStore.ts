@@ -183,10 +183,10 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
   return { added: inserts.length, updated: updates.length };
 }
 
-export function sermonStore({ database, keptAnswer, write, setHiddenIn }: ContentLayer): ContentStore["sermons"] {
+export function sermonStore({ database, cachedRead, write, setHiddenIn }: ContentLayer): ContentStore["sermons"] {
   return {
     answer: () =>
-      keptAnswer("sermons", async () => {
+      cachedRead("sermons", async () => {
         const rows = await database.query<SermonRow>(
           `SELECT ${SERMON_COLUMNS} FROM sermons WHERE NOT hidden ${NEWEST_FIRST}`,
         );

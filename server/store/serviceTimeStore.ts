@@ -22,9 +22,9 @@ async function renumber(tx: Sql, table: "service_times", ids: string[]): Promise
   );
 }
 
-export function serviceTimeStore({ database, keptAnswer, write }: ContentLayer): ContentStore["serviceTimes"] {
+export function serviceTimeStore({ database, cachedRead, write }: ContentLayer): ContentStore["serviceTimes"] {
   return {
-    list: () => keptAnswer("serviceTimes", () => serviceTimesFrom(database)),
+    list: () => cachedRead("serviceTimes", () => serviceTimesFrom(database)),
     async add(input) {
       const id = `service-${randomUUID().slice(0, 8)}`;
       return write(async (tx) => {

@@ -26,9 +26,9 @@ async function publicConfigFrom(runner: Sql): Promise<PublicConfig> {
   return { publicVersion, keys: Object.fromEntries(rows.map((row) => [row.key, row.value])) };
 }
 
-export function publicConfigStore({ database, keptAnswer, write }: ContentLayer): ContentStore["publicConfig"] {
+export function publicConfigStore({ database, cachedRead, write }: ContentLayer): ContentStore["publicConfig"] {
   return {
-    get: () => keptAnswer("publicConfig", () => publicConfigFrom(database)),
+    get: () => cachedRead("publicConfig", () => publicConfigFrom(database)),
     async setKeys(keys) {
       return write(async (tx) => {
         for (const [key, value] of Object.entries(keys)) {
@@ -48,9 +48,9 @@ export function publicConfigStore({ database, keptAnswer, write }: ContentLayer)
   };
 }
 
-export function pauseStore({ database, keptAnswer, write }: ContentLayer): ContentStore["pause"] {
+export function pauseStore({ database, cachedRead, write }: ContentLayer): ContentStore["pause"] {
   return {
-    get: () => keptAnswer("pause", () => setting<Pause>(database, "pause", { isOn: false, message: "" })),
+    get: () => cachedRead("pause", () => setting<Pause>(database, "pause", { isOn: false, message: "" })),
     async set(pause) {
       const value: Pause = { isOn: pause.isOn, message: pause.message };
       await write((tx) => putSetting(tx, "pause", value));

@@ -135,10 +135,10 @@ async function writePlaylist(
   return { added: inserts.length, updated: changed };
 }
 
-export function songStore({ database, keptAnswer, write, setHiddenIn }: ContentLayer): ContentStore["songs"] {
+export function songStore({ database, cachedRead, write, setHiddenIn }: ContentLayer): ContentStore["songs"] {
   return {
     answer: () =>
-      keptAnswer("songs", async () => {
+      cachedRead("songs", async () => {
         const rows = await database.query<SongRow>(
           `SELECT ${SONG_COLUMNS} FROM songs WHERE in_playlist AND NOT hidden ORDER BY position, id`,
         );

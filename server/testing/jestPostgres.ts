@@ -10,6 +10,8 @@ export async function setup(): Promise<void> {
   const server = await startPostgres();
   globalThis.larkmoorTestPostgres = server;
   process.env.LARKMOOR_TEST_POSTGRES_URL = server.url;
+  // The tests' fake feeds and audio hosts listen on loopback; the tests of the refusal itself ask without it.
+  process.env.LARKMOOR_ALLOW_PRIVATE_FETCH = "1";
 }
 
 export async function teardown(): Promise<void> {

@@ -2,9 +2,12 @@ import { keyValueStore, type KeyValueStore } from "@/platform/native/keyValueSto
 import { createObservable, type Observable } from "@/platform/observable";
 
 // One value kept on this phone under one key, read from storage at most once
-// per run and watched by screens and plain code alike. Every store of the app
-// is one of these; what differs is the reader, the change and how a write is
-// made (the member's own data goes through writeMemberValue).
+// per run (when first watched, or at `load`) and watched by screens and plain
+// code alike. Every store of the app is one of these; what differs is the
+// reader, the change and how a write is made (the member's own data goes
+// through writeMemberValue). The quiet reads and writes below are the storage
+// calls of the values that are not held in memory (the install choice, the
+// last hello).
 
 export type PersistedState<T> = {
   value: T;
@@ -13,7 +16,7 @@ export type PersistedState<T> = {
 };
 
 /** Writes `text` under `key`; resolves whether it was stored. Never rejects. */
-export type WriteText = (key: string, text: string, storage: KeyValueStore) => Promise<boolean>;
+export type WriteText = (key: string, text: string, storage?: KeyValueStore) => Promise<boolean>;
 
 export type PersistedStoreOptions<T, C> = {
   key: string;
@@ -37,6 +40,7 @@ export type PersistedStoreOptions<T, C> = {
 };
 
 export type PersistedStore<T, C> = {
+  /** Watching it (a screen's hook, or `subscribe`) starts the first read. */
   state: Observable<PersistedState<T>>;
   get: () => T;
   isLoaded: () => boolean;
@@ -57,11 +61,32 @@ export type PersistedStore<T, C> = {
 };
 
 /** Plainly stores the text; a failure (most likely a full storage) reads as not stored. */
-export const writeQuietly: WriteText = (key, text, storage) =>
-  storage.setItem(key, text).then(
-    () => true,
-    () => false,
-  );
+export const writeQuietly: WriteText = async (key, text, storage = keyValueStore) => {
+  try {
+    await storage.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The stored text; a failed read counts as nothing stored. */
+export async function readQuietly(key: string, storage: KeyValueStore = keyValueStore): Promise<string | null> {
+  try {
+    return await storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the key; a failure is ignored, as a failed write is. */
+export async function removeQuietly(key: string, storage: KeyValueStore = keyValueStore): Promise<void> {
+  try {
+    await storage.removeItem(key);
+  } catch {
+    // Ignored: what reads it goes on as if it were gone.
+  }
+}
 
 export function createPersistedStore<T, C>({
   key,
@@ -110,8 +135,18 @@ export function createPersistedStore<T, C>({
     return write(key, JSON.stringify(state.get().value), storage);
   }
 
+  // A store is read when something first watches it: screens never start the read themselves.
+  const watched: Observable<PersistedState<T>> = {
+    ...state,
+    subscribe: (listener) => {
+      const unsubscribe = state.subscribe(listener);
+      void load();
+      return unsubscribe;
+    },
+  };
+
   return {
-    state,
+    state: watched,
     get: () => state.get().value,
     isLoaded: () => state.get().loaded,
     load,

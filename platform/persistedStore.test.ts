@@ -1,6 +1,6 @@
 import { readStoredIds } from "@/content/records";
-import { createPersistedStore, writeQuietly } from "@/content/stores/persistedStore";
 import type { KeyValueStore } from "@/platform/native/keyValueStore";
+import { createPersistedStore, writeQuietly } from "@/platform/persistedStore";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";
 import { deferred } from "@/test-utils/fixtures";
 
@@ -53,6 +53,24 @@ describe("the first read", () => {
     await store.load();
     expect(reads).toEqual([KEY]);
     expect(store.state.get()).toEqual({ value: ["a", "b"], loaded: true });
+  });
+
+  test("the first watcher starts the read, which later watchers share; nothing is read before", async () => {
+    const { store, reads } = setUp({ [KEY]: '["a"]' });
+    await settle();
+    expect(reads).toEqual([]);
+    const heard: boolean[] = [];
+    const stopFirst = store.state.subscribe(() => heard.push(store.isLoaded()));
+    const stopSecond = store.state.subscribe(() => undefined);
+    await settle();
+    expect(reads).toEqual([KEY]);
+    expect(heard).toEqual([true]);
+    expect(store.get()).toEqual(["a"]);
+    stopFirst();
+    stopSecond();
+    store.state.subscribe(() => undefined)();
+    await settle();
+    expect(reads).toEqual([KEY]);
   });
 
   test.each([

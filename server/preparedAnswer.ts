@@ -1,4 +1,4 @@
-// A content answer kept ready to send: its JSON bytes, a gzip copy made once,
+// A content answer prepared to send: its JSON bytes, a gzip copy made once,
 // and a validator, so a repeated request costs neither a build nor a
 // compression, and a client holding the same answer gets a bodiless 304.
 import { createHash } from "node:crypto";
@@ -7,9 +7,9 @@ import zlib from "node:zlib";
 
 const gzip = promisify(zlib.gzip);
 
-export type KeptAnswer = { body: Buffer; gzipped: Buffer; etag: string };
+export type PreparedAnswer = { body: Buffer; gzipped: Buffer; etag: string };
 
-export async function keepAnswer(body: Buffer): Promise<KeptAnswer> {
+export async function prepareAnswer(body: Buffer): Promise<PreparedAnswer> {
   const digest = createHash("sha256").update(body).digest("base64url").slice(0, 27);
   // Weak: the plain and the gzip bytes are the same answer, so they share it.
   return { body, gzipped: await gzip(body), etag: `W/"${digest}"` };
