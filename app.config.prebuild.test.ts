@@ -277,6 +277,19 @@ describe("the Android build without a Firebase file", () => {
       "android:name": "com.google.firebase.messaging.default_notification_icon",
       "android:resource": "@drawable/notification_icon",
     });
+    // The keys expo-notifications' own notification builder reads for a notice's icon and colour.
+    expect(metaDataOf(manifest)).toEqual(
+      expect.arrayContaining([
+        {
+          "android:name": "expo.modules.notifications.default_notification_icon",
+          "android:resource": "@drawable/notification_icon",
+        },
+        {
+          "android:name": "expo.modules.notifications.default_notification_color",
+          "android:resource": "@color/notification_icon_color",
+        },
+      ]),
+    );
   });
 
   test.each(DENSITIES)("the %s splash icon keeps the seal inside the circle Android 12 and later show", (density) => {

@@ -15,6 +15,7 @@ import { createOfficeStore } from "../server/office/officeStore";
 import { USER } from "../server/office/officeTestKit";
 import { officePlugin } from "../server/office/plugin";
 import type { Seed } from "../server/records";
+import { noticesServerPlugin } from "../server/service";
 import { createContentStore } from "../server/store/content";
 import type { ContentStore } from "../server/store/content";
 import { openDatabase } from "../server/store/database";
@@ -73,7 +74,7 @@ before(async () => {
     store,
     webRoot: path.join(ROOT, "dist"),
     syncs: { sermons },
-    plugins: [officePlugin()],
+    plugins: [noticesServerPlugin({}), officePlugin()],
   });
   serviceUrl = (await app.listen({ port: 0, host: "127.0.0.1" })).replace("localhost", "127.0.0.1");
   close = async () => {

@@ -12,6 +12,7 @@ import { createHttpsProbe, createMediaSecurer } from "./feeds/secureMedia";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
+import { noticesPlugin, readNoticeSettings } from "./notices/plugin";
 import { officePlugin } from "./office/plugin";
 import { fillWithSample } from "./sample";
 import { createContentStore } from "./store/content";
@@ -176,9 +177,18 @@ export function syncsFromEnv(
   };
 }
 
-/** Plugins every production start adds (the office registers itself here). */
+/** Notices on the phones, with the key file and FCM address the environment names. */
+export function noticesServerPlugin(env: Env): ServerPlugin {
+  const settings = readNoticeSettings(env);
+  // The one place the notices take the store from the hand-passed context.
+  return async (app, context) => {
+    await app.register(noticesPlugin, { database: context.database, ...settings });
+  };
+}
+
+/** Plugins every production start adds (notices, then the office, whose Notices page uses them). */
 export function servicePlugins(env: Env): ServerPlugin[] {
-  return [officePlugin({ timeZone: readFeedSettings(env).timeZone })];
+  return [noticesServerPlugin(env), officePlugin({ timeZone: readFeedSettings(env).timeZone })];
 }
 
 export type StartOptions = {

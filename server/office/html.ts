@@ -44,6 +44,7 @@ export const OFFICE_NAV = [
   { path: "/office/pause", label: "Pause" },
   { path: "/office/sermons", label: "Sermons" },
   { path: "/office/songs", label: "Songs" },
+  { path: "/office/notices", label: "Notices" },
   { path: "/office/installs", label: "Installs" },
   { path: "/office/log", label: "Change log" },
 ] as const;

@@ -3,6 +3,8 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 
+import { noticesPlugin } from "@/server/notices/plugin";
+import type { NoticesOptions } from "@/server/notices/plugin";
 import type { Seed } from "@/server/records";
 import { createContentStore } from "@/server/store/content";
 import type { ContentStore } from "@/server/store/content";
@@ -84,10 +86,12 @@ export async function startOffice(
   database: Database,
   options: OfficeOptions = {},
   clock = testClock(),
+  notices: Partial<NoticesOptions> = {},
 ): Promise<RunningOffice> {
   const store = await createContentStore(database);
   // The tests speak for several addresses through X-Forwarded-For, as one loopback proxy would.
   const app = Fastify({ trustProxy: "127.0.0.1" });
+  await app.register(noticesPlugin, { database, serviceAccountFile: null, fcmUrl: "", now: clock.now, ...notices });
   const throttle = createSignInThrottle(database, SIGN_IN_RULES, () => clock.now().getTime());
   await officePlugin({ now: clock.now, throttle, ...options })(app, { store, database });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { DEFAULT_TIME_ZONE } from "@/server/feeds/settings";
+import { noticePages } from "@/server/notices/officeRoutes";
 import { createEnclosureFinder } from "@/server/podcast/enclosures";
 import type { EnclosureFinder } from "@/server/podcast/enclosures";
 import { absoluteUrl, PODCAST_PATH, podcastXml } from "@/server/podcast/feed";
@@ -135,6 +136,7 @@ export function officePlugin(options: OfficeOptions = {}) {
         registerSermons(scope, kit);
         registerSongs(scope, kit);
         registerInstallsAndLog(scope, kit);
+        await scope.register(noticePages, { kit });
       },
       { prefix: OFFICE_PATH },
     );
