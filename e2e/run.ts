@@ -195,7 +195,12 @@ async function main(): Promise<number> {
     }
     return await run(
       process.execPath,
-      ["--import", "tsx", "--test", "--test-concurrency=1", `--test-timeout=${TEST_TIMEOUT_MS}`, ...files],
+      [
+        ...["--import", "tsx", "--test", "--test-concurrency=1", `--test-timeout=${TEST_TIMEOUT_MS}`],
+        // E2E_TESTS="800×1280" runs only the tests whose names match.
+        ...(process.env.E2E_TESTS ? [`--test-name-pattern=${process.env.E2E_TESTS}`] : []),
+        ...files,
+      ],
       { ...process.env, LARKMOOR_E2E_URL: serviceUrl },
     );
   } finally {

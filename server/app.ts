@@ -13,6 +13,7 @@ import { apiPlugin } from "./apiRoutes";
 import { contextPlugin } from "./context";
 import type { HelloAnswerSettings, NewCodeLimit, ServiceSyncs } from "./context";
 import { filesPlugin } from "./fileRoutes";
+import { mediaRelayPlugin } from "./mediaRelay";
 import { isApiPath, pathOf, sendError, validationProblem } from "./routing";
 import type { ContentStore } from "./store/content";
 import { isUnavailableError } from "./store/database";
@@ -165,6 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   for (const layer of options.layers ?? []) await app.register(layer);
   await app.register(apiPlugin);
+  await app.register(mediaRelayPlugin);
   await app.register(filesPlugin, { webRoot: options.webRoot, frameAncestors: options.frameAncestors });
   for (const plugin of options.plugins ?? []) await app.register(plugin);
   return app;

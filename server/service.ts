@@ -10,6 +10,7 @@ import { buildServer } from "./app";
 import type { SyncRunner } from "./app";
 import { SERVICE_COMMANDS } from "./commands";
 import type { Command } from "./commands";
+import { createHttpsProbe, createMediaSecurer } from "./feeds/secureMedia";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
@@ -164,6 +165,7 @@ export function syncsFromEnv(
     sermons: createSermonSync({
       feedUrl: feeds.sermonFeedUrl,
       timeZone: feeds.timeZone,
+      secureMedia: createMediaSecurer(createHttpsProbe()),
       apply: (items) => store.sermons.applyFeed(items),
       onOutcome: keep("sermons"),
       logger,

@@ -1,6 +1,7 @@
 // The content store's records and its interface, as the rest of the backend sees them.
 import type { HelloBody } from "@/contract/hello";
 
+import type { MediaKind } from "../feeds/secureMedia";
 import type { FeedSermon, FeedSong } from "../feeds/types";
 import type { Seed, Sermon, ServiceTime, Song } from "../records";
 import type { Database } from "./database";
@@ -15,6 +16,8 @@ export type SermonCorrection = Partial<Record<CorrectableField, string | null>>;
 
 export type SermonSource = "feed" | "hand" | "sample";
 export type OfficeSermon = Sermon & {
+  /** A file of it is on a host without https, so the app plays it through this service. */
+  isStreamedHere: boolean;
   source: SermonSource;
   sourceId: string | null;
   hidden: boolean;
@@ -76,6 +79,8 @@ export type ContentStore = {
     answer(): Promise<SermonsAnswer>;
     listForOffice(options?: { search?: string }): Promise<OfficeSermon[]>;
     getForOffice(id: string): Promise<OfficeSermon | null>;
+    /** The feed's http address of a visible sermon's file that the service streams, or null. */
+    streamedSource(id: string, kind: MediaKind): Promise<string | null>;
     setHidden(id: string, hidden: boolean): Promise<boolean>;
     correct(id: string, correction: SermonCorrection): Promise<OfficeSermon | null>;
     addByHand(record: HandSermon): Promise<Sermon>;

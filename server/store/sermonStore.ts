@@ -2,6 +2,7 @@
 // which the app's record shows over them.
 import { randomUUID } from "node:crypto";
 
+import { isPlainHttp, mediaRelayPath, type MediaKind } from "../feeds/secureMedia";
 import type { FeedSermon } from "../feeds/types";
 import type { Sermon } from "../records";
 import { shortHash } from "./contentLayer";
@@ -38,6 +39,15 @@ function correctionsOf(row: SermonRow): SermonCorrection {
   return value && typeof value === "object" ? (value as SermonCorrection) : {};
 }
 
+/**
+ * Where the app plays a file from: a feed's http file (its host answered no
+ * https at sync) through this service, which a release phone can open.
+ */
+function playableAddress(row: SermonRow, kind: MediaKind): string | null {
+  const address = kind === "audio" ? row.audio_url : row.video_url;
+  return row.source === "feed" && isPlainHttp(address) ? mediaRelayPath(row.id, kind) : address;
+}
+
 /** The app's record of a sermon: the source's fields with the hand corrections over them. */
 function sermonOf(row: SermonRow): Sermon {
   const corrections = correctionsOf(row);
@@ -49,8 +59,8 @@ function sermonOf(row: SermonRow): Sermon {
     speaker: field("speaker") ?? "",
     preached_on: row.preached_on,
     series: field("series"),
-    audio_url: row.audio_url,
-    video_url: row.video_url,
+    audio_url: playableAddress(row, "audio"),
+    video_url: playableAddress(row, "video"),
     watch_url: row.watch_url,
   };
   if (row.duration_min !== null) sermon.duration_min = row.duration_min;
@@ -64,6 +74,10 @@ function sermonOf(row: SermonRow): Sermon {
 function officeSermonOf(row: SermonRow): OfficeSermon {
   return {
     ...sermonOf(row),
+    // The office sees the addresses as the source gives them.
+    audio_url: row.audio_url,
+    video_url: row.video_url,
+    isStreamedHere: playableAddress(row, "audio") !== row.audio_url || playableAddress(row, "video") !== row.video_url,
     source: row.source,
     sourceId: row.source_id,
     hidden: row.hidden,
@@ -205,6 +219,13 @@ export function sermonStore({ database, cachedRead, write, setHiddenIn }: Conten
     async getForOffice(id) {
       const row = await sermonRow(database, id);
       return row ? officeSermonOf(row) : null;
+    },
+    async streamedSource(id, kind) {
+      const row = await sermonRow(database, id);
+      if (!row || row.hidden || playableAddress(row, kind) === (kind === "audio" ? row.audio_url : row.video_url)) {
+        return null;
+      }
+      return kind === "audio" ? row.audio_url : row.video_url;
     },
     setHidden: (id, hidden) => setHiddenIn("sermons", id, hidden),
     async correct(id, correction) {
