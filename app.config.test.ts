@@ -14,6 +14,7 @@ import appConfig, {
 } from "./app.config";
 import { opensAScreen } from "./content/linkPolicy";
 import { STACK_ROUTES, TAB_GROUP, TAB_ROUTES } from "./content/routeTable";
+import { ANDROID_PACKAGE } from "./contract/appStore";
 
 let projectRoot = "";
 
@@ -88,6 +89,10 @@ describe("the host of the app's https links", () => {
     expect(screens.filter((path) => !isLinked(path))).toEqual([]);
     expect(LINKED_SCREEN_PATHS.filter((path) => !opensAScreen(path))).toEqual([]);
     expect(LINKED_SCREEN_PREFIXES.filter((prefix) => !opensAScreen(`${prefix}msg-1`))).toEqual([]);
+  });
+
+  test("the package the service names to Android and the Play listing is the build's", () => {
+    expect(configFor({}).config.android?.package).toBe(ANDROID_PACKAGE);
   });
 
   test.each(["https://links.example.org", "links.example.org:443", "links.example.org/app", "links example.org"])(

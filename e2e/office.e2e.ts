@@ -11,9 +11,9 @@ import { auditOfficePage } from "./officeAudit";
 import { OFFICE_NAV } from "../server/office/html";
 import { seedOffice, startOffice, USER } from "../server/office/officeTestKit";
 import type { RunningOffice } from "../server/office/officeTestKit";
+import { applySchema } from "../server/schema";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applyMigrations } from "../server/store/migrations";
 import { SAMPLE_HELLO } from "../server/testing/hello";
 
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
@@ -24,7 +24,7 @@ let browser: Browser;
 
 before(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   await seedOffice(database);
   office = await startOffice(database);
   // A year of hellos for the installs chart: a few new phones most weeks.

@@ -8,13 +8,13 @@ import type { Browser, Page } from "playwright-core";
 
 import { closeBrowser, launchBrowser, PHONE_VIEWPORT } from "./harness";
 import { auditOfficePage } from "./officeAudit";
-import { keepTokens, startFcmStandIn } from "../server/notices/testKit";
-import type { FcmStandIn } from "../server/notices/testKit";
 import { seedOffice, startOffice, USER } from "../server/office/officeTestKit";
 import type { RunningOffice } from "../server/office/officeTestKit";
+import { applySchema } from "../server/schema";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applyMigrations } from "../server/store/migrations";
+import type { FcmStandIn } from "../server/testing/noticeTestKit";
+import { keepTokens, startFcmStandIn } from "../server/testing/noticeTestKit";
 
 const PHONES = 120;
 
@@ -25,7 +25,7 @@ let browser: Browser;
 
 before(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   await seedOffice(database);
   await keepTokens(database, PHONES);
   standIn = await startFcmStandIn();

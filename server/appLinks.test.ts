@@ -9,8 +9,8 @@ import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
 
-import { ANDROID_PACKAGE } from "@/content/appStore";
-import { CONGREGATION } from "@/content/congregation";
+import { ANDROID_PACKAGE } from "@/contract/appStore";
+import { CONGREGATION } from "@/contract/congregation";
 
 import { buildServer } from "./app";
 import { ASSET_LINKS_PATH, readCertFingerprints } from "./appLinks";

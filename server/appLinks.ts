@@ -6,17 +6,17 @@
 import { promises as fs } from "node:fs";
 import path from "node:path";
 
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
-import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from "fastify-type-provider-zod";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 
-import { ANDROID_PACKAGE } from "@/content/appStore";
-import { CONGREGATION } from "@/content/congregation";
-import type { Sermon } from "@/content/types";
-import { escapeHtml } from "@/server/office/html";
+import { ANDROID_PACKAGE } from "@/contract/appStore";
+import { CONGREGATION } from "@/contract/congregation";
+import { CONTEXT_PLUGIN } from "@/server/context";
+import { escapeHtml } from "@/server/markup";
 import { sermonPageUrl } from "@/server/podcast/feed";
-import type { ContentStore } from "@/server/store/content";
+import type { Sermon } from "@/server/records";
 import { pagePolicy } from "@/server/webPagePolicy";
 
 export const ASSET_LINKS_PATH = "/.well-known/assetlinks.json";
@@ -134,32 +134,20 @@ function entryPageReader(webRoot: string | undefined): () => Promise<string> {
 }
 
 export type AppLinksOptions = {
-  store: ContentStore;
   /** The web export the pages are built on. */
   webRoot?: string;
   /** `LARKMOOR_ANDROID_CERT_SHA256`, read by `readCertFingerprints`. */
   androidCertFingerprints: readonly string[];
   /** Origins besides the service's own that may show the pages in a frame. */
   frameAncestors: readonly string[];
-  /** The public origin for a request. */
-  originOf: (request: FastifyRequest) => string;
 };
 
 const NOT_FOUND_TITLE = "Message not found";
 const NOT_FOUND_TEXT = "This message is not available. It may have been taken down, or the link may be mistyped.";
 
 async function appLinks(app: FastifyInstance, options: AppLinksOptions): Promise<void> {
-  // The schemas' compilers stay inside this scope; the routes serve the whole service.
-  await app.register(async (scope) => {
-    scope.setValidatorCompiler(validatorCompiler);
-    scope.setSerializerCompiler(serializerCompiler);
-    addRoutes(scope, options);
-  });
-}
-
-function addRoutes(scope: FastifyInstance, options: AppLinksOptions): void {
-  const routes = scope.withTypeProvider<ZodTypeProvider>();
-  const { store, originOf } = options;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const { store, originOf } = app;
   const entryPage = entryPageReader(options.webRoot);
   const links = assetLinks(options.androidCertFingerprints);
 
@@ -210,6 +198,6 @@ function addRoutes(scope: FastifyInstance, options: AppLinksOptions): void {
 export const appLinksPlugin = fp(appLinks, {
   fastify: "5.x",
   name: "larkmoor-app-links",
-  // Its pages carry the service's security headers.
-  dependencies: ["@fastify/helmet"],
+  // The store and the public origin; its pages carry the service's security headers.
+  dependencies: [CONTEXT_PLUGIN, "@fastify/helmet"],
 });

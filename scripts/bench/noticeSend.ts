@@ -11,12 +11,12 @@ import { createFcmClient } from "../../server/notices/fcm";
 import { noticeStore } from "../../server/notices/noticeStore";
 import { sendNotice, SEND_CONCURRENCY } from "../../server/notices/sender";
 import { loadServiceAccount } from "../../server/notices/serviceAccount";
-import { keepTokens, startFcmStandIn } from "../../server/notices/testKit";
+import { applySchema } from "../../server/schema";
 import { openDatabase } from "../../server/store/database";
 import type { Database } from "../../server/store/database";
-import { applyMigrations } from "../../server/store/migrations";
 import { removePostgres, startPostgres } from "../../server/store/postgresServer";
 import { createTestDatabase } from "../../server/store/testStores";
+import { keepTokens, startFcmStandIn } from "../../server/testing/noticeTestKit";
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     for (const [name, open] of stores) {
       const database = await open();
       try {
-        await applyMigrations(database);
+        await applySchema(database);
         const times: number[] = [];
         for (let run = 0; run < runs; run++)
           times.push(await sendOnce(database, count, standIn.keyFile, standIn.fcm.url));

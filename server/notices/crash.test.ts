@@ -14,10 +14,10 @@ import { openDatabase } from "@/server/store/database";
 import { createTestDatabase } from "@/server/store/testStores";
 import { startChildService } from "@/server/testing/childService";
 import type { ChildService } from "@/server/testing/childService";
+import { keepTokens, startFcmStandIn, until } from "@/server/testing/noticeTestKit";
+import type { FcmStandIn } from "@/server/testing/noticeTestKit";
 
 import { noticeStore } from "./noticeStore";
-import { keepTokens, startFcmStandIn, until } from "./testKit";
-import type { FcmStandIn } from "./testKit";
 
 // Only ends a run that hangs, far beyond what a slow machine needs.
 jest.setTimeout(15 * 60 * 1000);

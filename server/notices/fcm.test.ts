@@ -2,13 +2,13 @@
 // key file's own token_uri and kept until shortly before it expires, FCM's
 // answers read as its HTTP v1 error codes say, and Retry-After honoured.
 import type { FakeAnswer } from "@/server/testing/fakeFcm";
+import { startFcmStandIn } from "@/server/testing/noticeTestKit";
+import type { FcmStandIn } from "@/server/testing/noticeTestKit";
 
 import { createFcmClient, readSendAnswer, retryAfterMs } from "./fcm";
 import type { Delivery } from "./fcm";
 import { noticeMessage } from "./message";
 import { loadServiceAccount, readServiceAccount } from "./serviceAccount";
-import { startFcmStandIn } from "./testKit";
-import type { FcmStandIn } from "./testKit";
 
 let standIn: FcmStandIn;
 

@@ -7,14 +7,14 @@ import { makeSermonFeed } from "@/server/feeds/makeFeed";
 import { readSermonFeed } from "@/server/feeds/sermonFeed";
 import { seedOffice, send, signIn, startOffice } from "@/server/office/officeTestKit";
 import type { RunningOffice } from "@/server/office/officeTestKit";
+import { applySchema } from "@/server/schema";
 import { openDatabase } from "@/server/store/database";
 import type { Database } from "@/server/store/database";
-import { applyMigrations } from "@/server/store/migrations";
 import { keepFreshState } from "@/server/store/testStores";
+import { keepTokens, startFcmStandIn, until } from "@/server/testing/noticeTestKit";
+import type { FcmStandIn } from "@/server/testing/noticeTestKit";
 
 import { NOTICES_PER_HOUR } from "./officeRoutes";
-import { keepTokens, startFcmStandIn, until } from "./testKit";
-import type { FcmStandIn } from "./testKit";
 
 let database: Database;
 let reset: () => Promise<void>;
@@ -24,7 +24,7 @@ let session: { cookie: string; csrf: string };
 
 beforeAll(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   reset = await keepFreshState(database);
   standIn = await startFcmStandIn();
 });

@@ -1,6 +1,6 @@
 // The office's Notices pages: compose, preview as Android shows it, confirm,
 // and the list of notices with their state.
-import { CONGREGATION } from "@/content/congregation";
+import { CONGREGATION } from "@/contract/congregation";
 import { csrfField, html, page } from "@/server/office/html";
 import type { Flash, SafeHtml } from "@/server/office/html";
 import type { PageSession } from "@/server/office/pages";

@@ -1,6 +1,6 @@
 // Where a tapped notice may open: the app's screens, a sermon, or a page of the
 // church's site that the app itself offers, as the in-app path the notice carries.
-import { SITE_PAGES } from "@/content/catalogue";
+import { SITE_PAGES } from "@/contract/sitePages";
 
 export type OpensChoice = { value: string; label: string; path: string };
 export type SermonChoice = { id: string; title: string; preached_on: string };

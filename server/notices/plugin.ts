@@ -1,8 +1,10 @@
 // Notices on the members' phones: the tokens' store, the FCM client built from
 // the church's key file, and the runner that sends what is due. Registered
 // before the office, whose Notices page reaches it as `app.notices`.
+import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 
+import { CONTEXT_PLUGIN } from "@/server/context";
 import { createOfficeStore } from "@/server/office/officeStore";
 import type { Database } from "@/server/store/database";
 
@@ -25,7 +27,8 @@ export type NoticeSettings = {
 };
 
 export type NoticesOptions = NoticeSettings & {
-  database: Database;
+  /** By default the store's own database. */
+  database?: Database;
   now?: () => Date;
   tickMs?: number;
   retryBaseMs?: number;
@@ -59,9 +62,9 @@ export function readNoticeSettings(env: Readonly<Record<string, string | undefin
   return { serviceAccountFile: file ? file : null, fcmUrl: url ? url : DEFAULT_FCM_URL };
 }
 
-export const noticesPlugin = fp<NoticesOptions>(
-  async (app, options) => {
-    const { database } = options;
+export function noticesPlugin(options: NoticesOptions) {
+  async function registerNotices(app: FastifyInstance): Promise<void> {
+    const database = options.database ?? app.store.database;
     const now = options.now ?? (() => new Date());
     const store = noticeStore(database, now);
     let setup: NoticesSetup = { ready: false, problem: null };
@@ -107,6 +110,6 @@ export const noticesPlugin = fp<NoticesOptions>(
     app.addHook("onClose", async () => {
       await activeRunner?.stop();
     });
-  },
-  { name: NOTICES_PLUGIN_NAME, fastify: "5.x" },
-);
+  }
+  return fp(registerNotices, { name: NOTICES_PLUGIN_NAME, fastify: "5.x", dependencies: [CONTEXT_PLUGIN] });
+}

@@ -8,6 +8,8 @@ import path from "node:path";
 import type { Database } from "@/server/store/database";
 import { openAgain, TEST_STORES } from "@/server/store/testStores";
 import type { FakeAnswer } from "@/server/testing/fakeFcm";
+import { keepTokens, startFcmStandIn, storedTokens } from "@/server/testing/noticeTestKit";
+import type { FcmStandIn } from "@/server/testing/noticeTestKit";
 
 import { createFcmClient } from "./fcm";
 import type { FcmClient } from "./fcm";
@@ -15,8 +17,6 @@ import { NOTICE_CHANNEL_ID } from "./message";
 import { noticeStore } from "./noticeStore";
 import { sendNotice } from "./sender";
 import { loadServiceAccount } from "./serviceAccount";
-import { keepTokens, startFcmStandIn, storedTokens } from "./testKit";
-import type { FcmStandIn } from "./testKit";
 
 jest.setTimeout(5 * 60 * 1000);
 

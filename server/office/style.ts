@@ -1,6 +1,6 @@
 // The office's stylesheet, in the congregation's colours. Served as a file so
 // that the pages can forbid inline styles and scripts.
-import { brand } from "@/theme/brand";
+import { brand } from "@/contract/brand";
 
 const c = brand.colors;
 

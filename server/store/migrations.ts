@@ -2,7 +2,6 @@
 // changes: a later change is a new step, so an older data folder or database
 // is brought up to date and never wiped.
 import type { Database } from "./database";
-import { OFFICE_MIGRATIONS } from "../office/migrations";
 
 export type Migration = { id: string; sql: string };
 
@@ -153,14 +152,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
 ];
 
-/** Every step the service applies at start; the office adds its own list here. */
-export const ALL_MIGRATIONS: readonly Migration[] = [...MIGRATIONS, ...OFFICE_MIGRATIONS];
-
 /** Applies the steps not yet recorded, each in its own transaction, and returns their ids. */
-export async function applyMigrations(
-  database: Database,
-  migrations: readonly Migration[] = ALL_MIGRATIONS,
-): Promise<string[]> {
+export async function applyMigrations(database: Database, migrations: readonly Migration[]): Promise<string[]> {
   await database.query(
     "CREATE TABLE IF NOT EXISTS schema_migrations (id text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())",
   );

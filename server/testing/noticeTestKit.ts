@@ -5,8 +5,9 @@ import os from "node:os";
 import path from "node:path";
 
 import type { Database } from "@/server/store/database";
-import { startFakeFcm } from "@/server/testing/fakeFcm";
-import type { FakeFcm } from "@/server/testing/fakeFcm";
+
+import { startFakeFcm } from "./fakeFcm";
+import type { FakeFcm } from "./fakeFcm";
 
 export type FcmStandIn = { fcm: FakeFcm; keyFile: string; dir: string; close(): Promise<void> };
 
