@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import { useRef, type ReactElement, type ReactNode } from "react";
 import { type RefreshControlProps, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 
@@ -7,6 +7,7 @@ import { FrameGradient } from "@/components/FrameGradient";
 import { frameLayout } from "@/components/frameLayout";
 import { Text } from "@/components/ui/Text";
 import { useLargeText } from "@/components/ui/useLargeText";
+import { useKeyboardClearance } from "@/components/useKeyboardClearance";
 import { theme } from "@/theme";
 
 export type ScreenFrameProps = {
@@ -53,6 +54,15 @@ export function ScreenFrame({
       ) : null}
     </View>
   ) : null;
+  const scrollRef = useRef<ScrollView>(null);
+  // Edge-to-edge windows keep their size under the keyboard: the body makes
+  // room beneath its content and scrolls the field being typed above it.
+  const keyboardRoom = useKeyboardClearance(scrollRef);
+  const bodyStyle = [
+    styles.scrollContent,
+    contentStyle,
+    keyboardRoom > 0 && { paddingBottom: SCROLL_BOTTOM + keyboardRoom },
+  ];
 
   return (
     <View style={styles.frame}>
@@ -62,8 +72,9 @@ export function ScreenFrame({
         {isHeaderScrolled ? null : header}
         {scroll ? (
           <ScrollView
+            ref={scrollRef}
             style={styles.body}
-            contentContainerStyle={isHeaderScrolled ? undefined : [styles.scrollContent, contentStyle]}
+            contentContainerStyle={isHeaderScrolled ? undefined : bodyStyle}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             refreshControl={refreshControl}
@@ -71,7 +82,7 @@ export function ScreenFrame({
             {isHeaderScrolled ? (
               <>
                 {header}
-                <View style={[styles.scrollContent, contentStyle]}>{children}</View>
+                <View style={bodyStyle}>{children}</View>
               </>
             ) : (
               children
@@ -84,6 +95,8 @@ export function ScreenFrame({
     </View>
   );
 }
+
+const SCROLL_BOTTOM = theme.spacing(10);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: theme.colors.background },
@@ -110,7 +123,7 @@ const styles = StyleSheet.create({
   scrollContent: {
     paddingHorizontal: theme.spacing(4),
     paddingTop: theme.spacing(4),
-    paddingBottom: theme.spacing(10),
+    paddingBottom: SCROLL_BOTTOM,
     gap: theme.spacing(4),
   },
 });

@@ -19,8 +19,6 @@ after(closeBrowser);
 beforeEach(resetService);
 
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
-// Run through the DevTools protocol, not as a script tag: the page's Content-Security-Policy allows no inline script.
-const AXE_SOURCE = readFileSync(AXE_PATH, "utf8");
 // Mirrors theme.touchTarget (importing theme/ would pull the font files into node).
 const TOUCH_TARGET = 48;
 
@@ -30,7 +28,8 @@ type AxeNode = { target: unknown[]; failureSummary?: string; html: string };
 type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 
 async function axeViolations(page: Page): Promise<AxeResult[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+  // Evaluated from outside the page: its policy refuses inline script tags, as it should.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(AXE_PATH, "utf8"));
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

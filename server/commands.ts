@@ -1,13 +1,15 @@
 // The commands of `npm run backend -- <command>`, run inside the running
 // service (reached over the local channel) or, when it is stopped, on the
-// store opened by the command line itself. The office adds its own here.
-import { OFFICE_COMMAND_TABLE } from "./office/commands";
-import type { ServiceSettings } from "./service";
+// store opened by the command line itself. The table of every command is put
+// together where the service starts (server/service.ts), with the office's.
 import type { ContentStore } from "./store/content";
+
+/** Where the store lives: the data folder, or the PostgreSQL server. */
+export type StoreSettings = { dataDir: string; databaseUrl: string | null };
 
 export type CommandContext = {
   store: ContentStore;
-  settings: Pick<ServiceSettings, "dataDir" | "databaseUrl">;
+  settings: StoreSettings;
   /** What was piped into the command line, for a command that reads it (a password). */
   input: string | null;
   /** Whether the command runs inside the running service. */
@@ -86,8 +88,5 @@ const status: Command = {
   },
 };
 
-export const COMMANDS: Command[] = [pause, resume, status, ...OFFICE_COMMAND_TABLE];
-
-export function findCommand(name: string): Command | undefined {
-  return COMMANDS.find((command) => command.name === name);
-}
+/** The service's own commands: the pause and the status. */
+export const SERVICE_COMMANDS: readonly Command[] = [pause, resume, status];

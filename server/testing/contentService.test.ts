@@ -10,13 +10,13 @@ import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/
 
 import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES, MAX_KEPT_HELLOS } from "./contentService";
 import type { ContentService, ContentServiceOptions, Sermon } from "./contentService";
-import { PICTURE_HEIGHT, PICTURE_WIDTH } from "./png";
-import { openDatabase } from "./store/database";
-import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
-import { keepFreshState } from "./store/testStores";
-import { FIRST_LAUNCH_HELLO } from "./testing/hello";
-import { WRONG_TYPED_IDS } from "./testing/wrongTypes";
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from "../png";
+import { FIRST_LAUNCH_HELLO } from "./hello";
+import { WRONG_TYPED_IDS } from "./wrongTypes";
+import { applySchema } from "../schema";
+import { openDatabase } from "../store/database";
+import type { Database } from "../store/database";
+import { keepFreshState } from "../store/testStores";
 
 const VALID_HELLO = FIRST_LAUNCH_HELLO;
 
@@ -28,7 +28,7 @@ let resetDatabase: () => Promise<void>;
 
 beforeAll(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   resetDatabase = await keepFreshState(database);
 });
 
@@ -699,10 +699,12 @@ describe("web export", () => {
   test.each([
     ["/", 200, "text/html", "<title>Larkmoor</title>"],
     ["/_expo/static/js/entry-abc.js", 200, "text/javascript", "console.log(1);"],
-    ["/sermon/msg-2026-12-20?play=1", 200, "text/html", "<title>Larkmoor</title>"],
+    // A recording's page is the entry page under the recording's title.
+    ["/sermon/msg-2026-12-20?play=1", 200, "text/html", " · Larkmoor</title>"],
     ["/(tabs)/songs", 200, "text/html", "<title>Larkmoor</title>"],
-    ["/sermon/a.b", 200, "text/html", "<title>Larkmoor</title>"],
-    ["/sermon/2026-12-20.part-2", 200, "text/html", "<title>Larkmoor</title>"],
+    // An id with a dot is still the app's page, not a missing file; these recordings are not in the store.
+    ["/sermon/a.b", 404, "text/html", "<title>Message not found · Larkmoor</title>"],
+    ["/sermon/2026-12-20.part-2", 404, "text/html", "<title>Message not found · Larkmoor</title>"],
   ])("GET %s → %i %s", async (pathname, status, type, content) => {
     const answer = await call(pathname);
     expect(answer.status).toBe(status);
