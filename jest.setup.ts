@@ -18,6 +18,9 @@ configure({ asyncUtilTimeout: 20000, defaultIncludeHiddenElements: true });
 // there always comes from a change, never from a rare draw.
 if (process.env.FAST_CHECK_SEED) fc.configureGlobal({ seed: Number(process.env.FAST_CHECK_SEED) });
 
+// The gesture handler's native module; gestures are driven with its jest-utils.
+require("react-native-gesture-handler/jestSetup");
+
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );

@@ -10,7 +10,7 @@ const { createHash } = require("node:crypto");
 const { getConfig } = require("expo/config");
 const { getDefaultConfig } = require("expo/metro-config");
 
-const { isLeftOut, LEFT_OUT_MODULE } = require("./metro/leftOutOfAndroid");
+const { ABSENT_MODULE, isAbsent, isLeftOut, LEFT_OUT_MODULE } = require("./metro/leftOutOfAndroid");
 
 // The same reading of the config that babel-preset-expo inlines.
 function appConfigKey(projectRoot) {
@@ -35,6 +35,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isLeftOut(context.originModulePath, moduleName, platform)) {
     return { type: "sourceFile", filePath: LEFT_OUT_MODULE };
+  }
+  if (isAbsent(context.originModulePath, moduleName, platform)) {
+    return { type: "sourceFile", filePath: ABSENT_MODULE };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -15,6 +15,7 @@ import {
 } from "@/platform/devices/records";
 import { PUBLIC_CONFIG_PATH } from "@/platform/publicConfig";
 import {
+  DOWNLOAD_NETWORK_KEY,
   DOWNLOADS_KEY,
   FORGET_CODE_KEY,
   INSTALL_CHOICE_KEY,
@@ -22,6 +23,7 @@ import {
   LAST_HELLO_KEY,
   LISTENING_POSITIONS_KEY,
   PLAYBACK_SPEED_KEY,
+  PLAYED_SERMONS_KEY,
   PUBLIC_CONFIG_KEY,
   SAVED_SERMONS_KEY,
 } from "@/platform/storedKeys";
@@ -108,6 +110,8 @@ test("the stored keys listed are exactly the ones the app writes on the phone", 
       LISTENING_POSITIONS_KEY,
       PLAYBACK_SPEED_KEY,
       DOWNLOADS_KEY,
+      DOWNLOAD_NETWORK_KEY,
+      PLAYED_SERMONS_KEY,
       KEPT_PREFIX,
     ].sort(),
   );

@@ -7,6 +7,8 @@ import { KEYBOARD_GAP, revealOffset } from "@/components/useKeyboardClearance";
 import { act, render, screen } from "@/test-utils";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }) }));
+// At normal text sizes, where the header band stays above the scrolling body (jest's window has font scale 2).
+jest.mock("@/components/ui/useLargeText", () => ({ useLargeText: () => false }));
 
 // A 800 dp window: the body starts under the header at 120, the keyboard's top at 500.
 const BODY_TOP = 120;

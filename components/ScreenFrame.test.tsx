@@ -12,15 +12,20 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BackButton } from "@/components/BackButton";
 import { ScreenFrame } from "@/components/ScreenFrame";
-import { render, screen } from "@/test-utils";
+import { render, screen, within } from "@/test-utils";
 import { pressBackAndExpect } from "@/test-utils/backButton";
 import { theme } from "@/theme";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+let mockIsLargeText = false;
+jest.mock("@/components/ui/useLargeText", () => ({ useLargeText: () => mockIsLargeText }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockIsLargeText = false;
+});
 
 describe("back button", () => {
   test.each([
@@ -103,6 +108,20 @@ describe("body", () => {
     });
     expect(caller).toEqual({ paddingTop: 0 });
     expect(screen.getByText("Body")).toBeTruthy();
+  });
+
+  test("with large text the header band scrolls with the body, which keeps its padding and the caller's style", () => {
+    mockIsLargeText = true;
+    render(
+      <ScreenFrame title="Visit us" subtitle="418 Meadowlark Lane" back contentStyle={{ paddingTop: 0 }}>
+        <Text>Body</Text>
+      </ScreenFrame>,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scroll).getByRole("header", { name: "Visit us" })).toBeTruthy();
+    expect(within(scroll).getByRole("button", { name: "Go back" })).toBeTruthy();
+    const body = screen.getByText("Body").parent?.parent;
+    expect(StyleSheet.flatten(body?.props.style)).toMatchObject({ paddingHorizontal: theme.spacing(4), paddingTop: 0 });
   });
 
   test("with scroll false it is a plain box styled by the caller alone", () => {

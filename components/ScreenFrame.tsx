@@ -6,6 +6,7 @@ import { BackButton } from "@/components/BackButton";
 import { FrameGradient } from "@/components/FrameGradient";
 import { frameLayout } from "@/components/frameLayout";
 import { Text } from "@/components/ui/Text";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { useKeyboardClearance } from "@/components/useKeyboardClearance";
 import { theme } from "@/theme";
 
@@ -38,43 +39,54 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const layout = frameLayout({ title, subtitle, back, edges });
   const gradient = theme.gradients.background;
+  // With large text a fixed band would take much of the screen: it scrolls away with the body.
+  const isHeaderScrolled = useLargeText() && scroll;
+  const header = layout.showHeader ? (
+    <View style={styles.header}>
+      {layout.showBack ? <BackButton isScaledOnPress style={styles.backButton} /> : null}
+      {layout.showTitle ? (
+        <View style={styles.titleBlock}>
+          <Text preset="title" style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {layout.showSubtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  ) : null;
   const scrollRef = useRef<ScrollView>(null);
   // Edge-to-edge windows keep their size under the keyboard: the body makes
   // room beneath its content and scrolls the field being typed above it.
   const keyboardRoom = useKeyboardClearance(scrollRef);
+  const bodyStyle = [
+    styles.scrollContent,
+    contentStyle,
+    keyboardRoom > 0 && { paddingBottom: SCROLL_BOTTOM + keyboardRoom },
+  ];
 
   return (
     <View style={styles.frame}>
       {gradient ? <FrameGradient colors={gradient} /> : null}
       <SafeAreaView edges={layout.edges} style={styles.safeArea}>
         {hero}
-        {layout.showHeader ? (
-          <View style={styles.header}>
-            {layout.showBack ? <BackButton isScaledOnPress style={styles.backButton} /> : null}
-            {layout.showTitle ? (
-              <View style={styles.titleBlock}>
-                <Text preset="title" style={styles.title} accessibilityRole="header">
-                  {title}
-                </Text>
-                {layout.showSubtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-              </View>
-            ) : null}
-          </View>
-        ) : null}
+        {isHeaderScrolled ? null : header}
         {scroll ? (
           <ScrollView
             ref={scrollRef}
             style={styles.body}
-            contentContainerStyle={[
-              styles.scrollContent,
-              contentStyle,
-              keyboardRoom > 0 && { paddingBottom: SCROLL_BOTTOM + keyboardRoom },
-            ]}
+            contentContainerStyle={isHeaderScrolled ? undefined : bodyStyle}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             refreshControl={refreshControl}
           >
-            {children}
+            {isHeaderScrolled ? (
+              <>
+                {header}
+                <View style={bodyStyle}>{children}</View>
+              </>
+            ) : (
+              children
+            )}
           </ScrollView>
         ) : (
           <View style={[styles.body, contentStyle]}>{children}</View>

@@ -64,14 +64,18 @@ const CASES: Case[] = [
   ],
 ];
 
+const SPINNER_LABEL = "Loading the things";
+
 describe("ScreenStates draws one state at a time", () => {
   test.each(CASES)("%s", (_name, change, props, shown, hasKeptLine) => {
     render(
-      <ScreenStates load={loadOf(change)} spinnerTestID="screen-loading" {...props}>
+      <ScreenStates load={loadOf(change)} spinnerLabel={SPINNER_LABEL} spinnerTestID="screen-loading" {...props}>
         <Text>{CONTENT}</Text>
       </ScreenStates>,
     );
     expect(screen.queryByTestId("screen-loading") !== null).toBe(shown === "spinner");
+    // A spinner says what it waits for.
+    if (shown === "spinner") expect(screen.getByTestId("screen-loading").props.accessibilityLabel).toBe(SPINNER_LABEL);
     expect(screen.queryByText(CONTENT) !== null).toBe(shown === "content");
     if (typeof shown === "object") {
       expect(screen.getByText(shown.error)).toBeOnTheScreen();
@@ -95,7 +99,7 @@ describe("Try again", () => {
   ])("on %s starts a retry", (_name, change) => {
     const load = loadOf(change);
     render(
-      <ScreenStates load={load}>
+      <ScreenStates load={load} spinnerLabel={SPINNER_LABEL}>
         <Text>{CONTENT}</Text>
       </ScreenStates>,
     );
@@ -106,7 +110,11 @@ describe("Try again", () => {
 
   test("the error card takes the screen's name and icon for its button", () => {
     render(
-      <ScreenStates load={loadOf(FAILED)} error={{ tryAgainLabel: "Try loading the songs again", hasIcon: true }}>
+      <ScreenStates
+        load={loadOf(FAILED)}
+        spinnerLabel={SPINNER_LABEL}
+        error={{ tryAgainLabel: "Try loading the songs again", hasIcon: true }}
+      >
         <Text>{CONTENT}</Text>
       </ScreenStates>,
     );
@@ -116,7 +124,11 @@ describe("Try again", () => {
 
 test("a screen's own drawing of the failure gets the message, with no card of its own", () => {
   render(
-    <ScreenStates load={loadOf(FAILED)} error={(message) => <Text accessibilityRole="header">{message}!</Text>}>
+    <ScreenStates
+      load={loadOf(FAILED)}
+      spinnerLabel={SPINNER_LABEL}
+      error={(message) => <Text accessibilityRole="header">{message}!</Text>}
+    >
       <Text>{CONTENT}</Text>
     </ScreenStates>,
   );
@@ -134,7 +146,11 @@ test.each([
       {keptNotice}
     </>
   ));
-  render(<ScreenStates load={loadOf(change)}>{draw}</ScreenStates>);
+  render(
+    <ScreenStates load={loadOf(change)} spinnerLabel={SPINNER_LABEL}>
+      {draw}
+    </ScreenStates>,
+  );
   expect(draw.mock.calls[0][0] === null).toBe(!hasKeptLine);
   expect(screen.queryByTestId("kept-notice") !== null).toBe(hasKeptLine);
   expect(screen.getByText(CONTENT)).toBeOnTheScreen();

@@ -12,6 +12,8 @@ export type ErrorCardLook = Pick<ErrorCardProps, "tryAgainLabel" | "hasIcon" | "
 export type ScreenStatesProps = {
   /** The screen's load, as `useScreenLoad` gives it. */
   load: ScreenLoad<unknown>;
+  /** What the spinner waits for, as a screen reader says it ("Loading the sermons"). */
+  spinnerLabel: string;
   spinnerTestID?: string;
   spinnerStyle?: StyleProp<ViewStyle>;
   /** The error card's look, or the screen's own drawing of a failed load's message. */
@@ -36,6 +38,7 @@ export type ScreenStatesProps = {
  */
 export function ScreenStates({
   load,
+  spinnerLabel,
   spinnerTestID,
   spinnerStyle,
   error = {},
@@ -44,7 +47,14 @@ export function ScreenStates({
   isReady = true,
   children,
 }: ScreenStatesProps) {
-  const spinner = <ActivityIndicator color={theme.colors.primary} style={spinnerStyle} testID={spinnerTestID} />;
+  const spinner = (
+    <ActivityIndicator
+      accessibilityLabel={spinnerLabel}
+      color={theme.colors.primary}
+      style={spinnerStyle}
+      testID={spinnerTestID}
+    />
+  );
   if (load.loading) return spinner;
 
   const isFailed = load.loadError !== null && load.keptAt === null && !hasContentThroughError;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { SECTION_HEADING } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { theme } from "@/theme";
 
@@ -12,7 +13,7 @@ export type SectionHeaderProps = {
 export function SectionHeader({ label, hint }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text preset="kicker" style={styles.label} accessibilityRole="header">
+      <Text preset="kicker" style={styles.label} {...SECTION_HEADING}>
         {label.toUpperCase()}
       </Text>
       {hint ? (

@@ -3,8 +3,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { SermonRow } from "@/components/SermonRow";
 import { LARGE_TEXT_FONT_SCALE } from "@/components/ui/largeTextScale";
 import { listeningPositions, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
+import { resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
 import type { Sermon } from "@/content/types";
-import { LISTENING_POSITIONS_KEY } from "@/platform/storedKeys";
+import { LISTENING_POSITIONS_KEY, PLAYED_SERMONS_KEY } from "@/platform/storedKeys";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 
 const mockPush = jest.fn();
@@ -31,26 +32,29 @@ beforeEach(async () => {
   mockIsLargeText = false;
   mockPush.mockReset();
   resetListeningPositionsForTests();
+  resetPlayedSermonsForTests();
   await AsyncStorage.clear();
 });
 
 describe("SermonRow", () => {
+  const LONG_TITLE =
+    "When the Word Came Down: Grace, Truth and the Light That Shines in the Darkness, from the Prologue of John's Gospel";
+
   test.each([
-    ["normal text shows the date spine", 1, true],
-    ["large text leaves the spine out, so the title has the card's width", 2, false],
-  ])("%s", (_case, fontScale, hasSpine) => {
+    ["normal text shows the date spine and cuts the title at two lines", 1, true, 2],
+    ["large text leaves the spine out and shows the title whole", 2, false, undefined],
+  ])("%s", (_case, fontScale, hasSpine, titleLines) => {
     mockIsLargeText = fontScale >= LARGE_TEXT_FONT_SCALE;
-    render(<SermonRow sermon={SERMON} />);
+    render(<SermonRow sermon={{ ...SERMON, title: LONG_TITLE }} />);
     expect(screen.queryByText("9") !== null).toBe(hasSpine);
     expect(screen.queryByText("MAR") !== null).toBe(hasSpine);
     expect(screen.getByText("Sunday, March 9")).toBeTruthy();
-    expect(screen.getByText("42 minutes")).toBeTruthy();
-  });
-
-  test("shows the weekday line and the minutes", () => {
-    render(<SermonRow sermon={SERMON} />);
-    expect(screen.getByText("Sunday, March 9")).toBeTruthy();
-    expect(screen.getByText("42 minutes")).toBeTruthy();
+    expect(screen.getByText("42 min")).toBeTruthy();
+    expect(screen.getByText(LONG_TITLE).props.numberOfLines).toBe(titleLines);
+    // Cut or not, the name holds the whole title.
+    expect(
+      screen.getByRole("button", { name: `${LONG_TITLE}, Sunday, March 9, Ruth Calloway, 42 minutes` }),
+    ).toBeTruthy();
   });
 
   test("a date that is not valid shows the stored text and no month", () => {
@@ -71,7 +75,7 @@ describe("SermonRow", () => {
     ["absent", undefined],
   ])("a duration that is %s shows no minutes", (_name, minutes) => {
     render(<SermonRow sermon={{ ...SERMON, duration_min: minutes }} />);
-    expect(screen.queryByText(/minutes?$/)).toBeNull();
+    expect(screen.queryByText(/min$/)).toBeNull();
   });
 
   test("the row's name says its facts once, title first, minutes in words; the full date and speaker are the hint", () => {
@@ -113,6 +117,16 @@ describe("SermonRow", () => {
       render(<SermonRow sermon={SERMON} />);
       await act(async () => {});
     }
+
+    test("a sermon heard to its end shows Played, in its name too, and no minutes left", async () => {
+      await AsyncStorage.setItem(PLAYED_SERMONS_KEY, JSON.stringify([SERMON.id]));
+      await renderWithStored(2395, 2400);
+      expect(within(screen.getByTestId("played-mark")).getByText("Played")).toBeTruthy();
+      expect(screen.queryByText(/left$/)).toBeNull();
+      expect(
+        screen.getByRole("button", { name: "Grace upon grace, Sunday, March 9, Ruth Calloway, 42 minutes, Played" }),
+      ).toBeTruthy();
+    });
 
     test("a sermon left part-way shows the minutes left, said where it is shown", async () => {
       await renderWithStored(754, 2400);

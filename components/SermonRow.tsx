@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { type ComponentProps, memo, type ReactElement } from "react";
-import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { hintOf, spokenMinutes } from "@/components/ui/accessibleName";
@@ -10,6 +10,7 @@ import { useLargeText } from "@/components/ui/useLargeText";
 import { playMessageLabel, playSermonName, prettyDate, spineDate, weekdayDate } from "@/content/sermons";
 import { useDownload } from "@/content/stores/downloads";
 import { useMinutesLeft } from "@/content/stores/listeningPositions";
+import { useIsPlayed } from "@/content/stores/playedSermons";
 import type { Sermon } from "@/content/types";
 import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
@@ -38,14 +39,21 @@ function MarkedLine({ icon, color = theme.colors.textMuted, style, testID, child
   );
 }
 
+const TITLE_LINES = 2;
+const SPINE_MIN_SCREEN_WIDTH = 360;
+
 /** One recording as a card: date spine, title and speaker, and a play button. */
 export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
   const router = useRouter();
   const isLargeText = useLargeText();
+  const screenWidth = useWindowDimensions().width;
+  // On a narrow screen (a phone zoomed to 200 %) the spine would leave the title too little room for a long word.
+  const isSpineLeftOut = isLargeText || screenWidth < SPINE_MIN_SCREEN_WIDTH;
   const dateText = prettyDate(sermon.preached_on);
   const spine = spineDate(sermon.preached_on);
   const hasDuration = typeof sermon.duration_min === "number" && sermon.duration_min !== 0;
   const minutesLeft = useMinutesLeft(sermon.id);
+  const isPlayed = useIsPlayed(sermon.id);
   const isDownloaded = useDownload(sermon.id)?.status === "done";
   // Offline, only a recording on the phone can play; the others say so.
   const isOutOfReach = useIsOffline() && !isDownloaded;
@@ -62,11 +70,17 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
       <NamedControl
         accessibilityRole="button"
         texts={{
-          title: { text: sermon.title, style: styles.title },
+          // Two lines at normal sizes; whole at large sizes, where cutting would hide words. The name says it whole.
+          title: { text: sermon.title, style: styles.title, numberOfLines: isLargeText ? undefined : TITLE_LINES },
           weekday: { text: weekday, style: styles.weekday },
           speaker: { text: sermon.speaker, style: [styles.meta, styles.speaker] },
-          duration: { text: hasDuration && spokenMinutes(sermon.duration_min as number), style: styles.meta },
+          duration: {
+            text: hasDuration && `${sermon.duration_min} min`,
+            spoken: hasDuration ? spokenMinutes(sermon.duration_min as number) : undefined,
+            style: styles.meta,
+          },
           left: { text: minutesLeft !== null && `${spokenMinutes(minutesLeft)} left`, style: styles.left },
+          played: { text: isPlayed && "Played", style: styles.playedText },
           notOnPhone: { text: isOutOfReach && "Not on this phone", style: styles.meta },
           downloaded: { text: isDownloaded && "Downloaded", style: styles.downloadedText },
           // The spine draws the weekday line's date again, larger.
@@ -91,6 +105,9 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
                 </MarkedLine>
               </View>
               {drawn.left}
+              <MarkedLine icon="checkmark" color={theme.colors.primary} style={styles.mark} testID="played-mark">
+                {drawn.played}
+              </MarkedLine>
               <MarkedLine icon="cloud-offline-outline" style={styles.mark} testID="not-on-phone-mark">
                 {drawn.notOnPhone}
               </MarkedLine>
@@ -105,7 +122,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
             </View>
             {/* Drawn at the left (the card runs right to left) but read after the title. With large
                 text the weekday line alone gives the date, so the title has the card's width. */}
-            {isLargeText ? null : (
+            {isSpineLeftOut ? null : (
               <View style={styles.spine}>
                 {drawn.spineDay}
                 {drawn.spineMonth}
@@ -169,6 +186,7 @@ const styles = StyleSheet.create({
   downloadedText: { ...theme.type.caption, ...theme.weight.medium, color: theme.colors.primary },
   mark: { flexDirection: "row", alignItems: "center", gap: spacing(1) },
   left: { ...theme.type.caption, ...theme.weight.semibold, color: colors.primary },
+  playedText: { ...theme.type.caption, ...theme.weight.medium, color: colors.primary },
   largeTextCard: { paddingRight: spacing(3), paddingBottom: spacing(3) + touchTarget + spacing(2) },
   largeTextPlay: { top: undefined, marginTop: 0, bottom: spacing(3) },
   play: {

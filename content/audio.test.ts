@@ -3,6 +3,7 @@ import {
   sourceLine,
   durationText,
   fillPercent,
+  keySeekTarget,
   recordingLength,
   knownDuration,
   position,
@@ -108,6 +109,23 @@ describe("seeking", () => {
     ["forward while the duration is unknown", 30, SKIP_SECONDS, 0, null],
   ])("a skip %s", (_name, from, delta, duration, expected) => {
     expect(skipTarget(from, delta, duration)).toBe(expected);
+  });
+
+  test.each([
+    ["ArrowRight moves one skip on", "ArrowRight", 30, 2700, 45],
+    ["ArrowUp moves one skip on", "ArrowUp", 30, 2700, 45],
+    ["ArrowLeft near the start lands on it", "ArrowLeft", 10, 2700, 0],
+    ["ArrowDown moves one skip back", "ArrowDown", 100, 2700, 85],
+    ["PageUp moves a minute", "PageUp", 30, 2700, 90],
+    ["PageDown near the start lands on it", "PageDown", 30, 2700, 0],
+    ["PageUp near the end lands on it", "PageUp", 2680, 2700, 2700],
+    ["Home goes to the start", "Home", 1200, 2700, 0],
+    ["End goes to the end", "End", 1200, 2700, 2700],
+    ["an arrow while the duration is unknown", "ArrowRight", 30, 0, null],
+    ["a key the bar leaves alone", "Enter", 30, 2700, undefined],
+    ["a name inherited from Object", "toString", 30, 2700, undefined],
+  ])("the key %s", (_name, key, at, duration, expected) => {
+    expect(keySeekTarget(key, at, duration)).toBe(expected);
   });
 });
 

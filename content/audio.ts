@@ -123,3 +123,25 @@ export function sourceLine(isLocal: boolean, isPlaying: boolean): string {
   const source = isLocal ? "from this phone" : "from the church web site";
   return isPlaying ? `Playing ${source}` : source[0].toUpperCase() + source.slice(1);
 }
+
+/** How far one press of a page key moves the seek bar, in seconds. */
+export const SEEK_PAGE_SECONDS = 60;
+
+/**
+ * Where a key pressed on the seek bar seeks to: arrows by one skip (as a
+ * screen reader's swipes), page keys by a minute, Home and End to the ends.
+ * Undefined for a key the bar leaves alone; null while the duration is unknown.
+ */
+export function keySeekTarget(key: string, at: number, duration: number): number | null | undefined {
+  const moves: Record<string, () => number | null> = {
+    ArrowRight: () => skipTarget(at, SKIP_SECONDS, duration),
+    ArrowUp: () => skipTarget(at, SKIP_SECONDS, duration),
+    ArrowLeft: () => skipTarget(at, -SKIP_SECONDS, duration),
+    ArrowDown: () => skipTarget(at, -SKIP_SECONDS, duration),
+    PageUp: () => skipTarget(at, SEEK_PAGE_SECONDS, duration),
+    PageDown: () => skipTarget(at, -SEEK_PAGE_SECONDS, duration),
+    Home: () => skipTarget(0, 0, duration),
+    End: () => skipTarget(duration, 0, duration),
+  };
+  return Object.hasOwn(moves, key) ? moves[key]() : undefined;
+}

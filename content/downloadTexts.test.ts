@@ -1,4 +1,4 @@
-import { bytesText, failureText } from "@/content/downloadTexts";
+import { waitingText, bytesText, failureText } from "@/content/downloadTexts";
 
 describe("texts", () => {
   test.each([
@@ -17,5 +17,16 @@ describe("texts", () => {
     [new TypeError("Failed to fetch"), "The download was interrupted"],
   ])("a failure %p reads %s", (failure, text) => {
     expect(failureText(failure)).toBe(text);
+  });
+});
+
+describe("waitingText", () => {
+  test.each([
+    ["free to download", "open", undefined, "Waiting to download"],
+    ["free to download, with its size", "open", 41_900_000, "Waiting to download · 41.9 MB"],
+    ["on mobile data with Wi-Fi only", "waitingForWifi", 41_900_000, "Waiting for Wi-Fi to download · 41.9 MB"],
+    ["with downloads off", "off", undefined, "Not downloaded: downloads are off in More"],
+  ] as const)("%s", (_name, gate, size, expected) => {
+    expect(waitingText(gate, size)).toBe(expected);
   });
 });

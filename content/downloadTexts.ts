@@ -1,3 +1,4 @@
+import type { DownloadGate } from "@/content/downloadSetting";
 import { NotWholeRecordingError } from "@/platform/audioAnswer";
 
 // What the member reads about downloads.
@@ -17,4 +18,18 @@ export function bytesText(bytes: number): string {
   if (bytes < 1_000_000) return `${Math.round(bytes / 1000)} KB`;
   if (bytes < 1_000_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
   return `${(bytes / 1_000_000_000).toFixed(1)} GB`;
+}
+
+/**
+ * The line of a saved recording not yet on the phone: why it waits, with the
+ * recording's size where the service gives it ("Waiting for Wi-Fi to download · 42.0 MB").
+ */
+export function waitingText(gate: DownloadGate, sizeBytes: number | undefined): string {
+  const why =
+    gate === "waitingForWifi"
+      ? "Waiting for Wi-Fi to download"
+      : gate === "off"
+        ? "Not downloaded: downloads are off in More"
+        : "Waiting to download";
+  return sizeBytes === undefined ? why : `${why} · ${bytesText(sizeBytes)}`;
 }

@@ -93,6 +93,10 @@ describe("readSermon", () => {
       { title: "", speaker: "", audio_url: "" },
     ],
     ["no minutes at all", { duration_min: 0 }, { duration_min: 0 }],
+    ["the audio file's size", { audio_bytes: 42_000_000 }, { audio_bytes: 42_000_000 }],
+    ["a size that is text", { audio_bytes: "42" }, {}],
+    ["a size that is a fraction", { audio_bytes: 4.5 }, {}],
+    ["a size of nothing", { audio_bytes: 0 }, {}],
   ])("keeps its id with %s, and only the sound fields", (_name, fields, kept) => {
     const read = readSermon({ id: "s1", ...fields });
     expect(read).toEqual({ id: "s1", ...kept });

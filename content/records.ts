@@ -37,6 +37,7 @@ function readListKey(value: unknown): string | null {
 const isWeekday = (value: unknown): boolean =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
 const isWholeMinutes = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
+const isByteCount = (value: unknown): boolean => Number.isSafeInteger(value) && (value as number) > 0;
 
 const hasOwn = (source: Fields, name: string): boolean => Object.prototype.hasOwnProperty.call(source, name);
 
@@ -66,6 +67,7 @@ const SERMON_FIELDS: FieldChecks<Omit<Sermon, "id">> = {
   series: isTextOrNull,
   duration_min: isWholeMinutes,
   audio_url: isTextOrNull,
+  audio_bytes: isByteCount,
   video_url: isTextOrNull,
   scripture: isText,
   summary: isText,

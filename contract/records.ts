@@ -22,6 +22,8 @@ export type ServedSermon = {
   series: string | null;
   duration_min?: number;
   audio_url: string | null;
+  /** The audio file's size in bytes, where the service knows it (the app shows it before a download). */
+  audio_bytes?: number;
   video_url: string | null;
   scripture?: string;
   summary?: string;

@@ -21,8 +21,6 @@ beforeEach(resetService);
 const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
 // Mirrors theme.touchTarget (importing theme/ would pull the font files into node).
 const TOUCH_TARGET = 48;
-// Impacts that fail the audit; "minor" findings are printed.
-const FAILING_IMPACTS = ["moderate", "serious", "critical"];
 
 type Finding = { rule: string; target: string; summary: string };
 
@@ -47,16 +45,15 @@ async function axeViolations(page: Page): Promise<AxeResult[]> {
   });
 }
 
-function axeFindings(violations: AxeResult[], impacts: readonly string[]): Finding[] {
-  return violations
-    .filter((violation) => impacts.includes(violation.impact ?? ""))
-    .flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        rule: `${violation.id} (${violation.impact})`,
-        target: `${node.target.map(String).join(" ")} ${node.html.replace(/ class="[^"]*"/g, "").slice(0, 160)}`,
-        summary: (node.failureSummary ?? violation.help).replace(/\s+/g, " ").trim(),
-      })),
-    );
+/** Every violation axe reports fails the audit, "minor" ones too. */
+function axeFindings(violations: AxeResult[]): Finding[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: `${violation.id} (${violation.impact})`,
+      target: `${node.target.map(String).join(" ")} ${node.html.replace(/ class="[^"]*"/g, "").slice(0, 160)}`,
+      summary: (node.failureSummary ?? violation.help).replace(/\s+/g, " ").trim(),
+    })),
+  );
 }
 
 type Touchable = { role: string; name: string; width: number; height: number; html: string };
@@ -293,6 +290,47 @@ async function structureFindings(page: Page): Promise<Finding[]> {
     );
     if (headings.length === 0)
       found.push({ rule: "screen-heading", target: "page", summary: "no heading on the screen" });
+    // One title per screen; the sections under it are h2 (or lower).
+    const levelOf = (heading: Element) =>
+      /^H[1-6]$/.test(heading.tagName) ? Number(heading.tagName[1]) : Number(heading.getAttribute("aria-level") ?? 2);
+    const titles = headings.filter((heading) => levelOf(heading) === 1);
+    if (titles.length !== 1)
+      found.push({
+        rule: "one-title",
+        target: titles.map((title) => title.outerHTML.slice(0, 80)).join(" | ") || "page",
+        summary: `${titles.length} level-1 headings on the screen`,
+      });
+    // A section heading says what follows it: some text or control before the next heading of its level or
+    // above. (A screen's title may stand alone: the sermon screen's message in place of its title.)
+    const shown = (element: Element) => element.checkVisibility() && !isHidden(element);
+    const CONTENT_ELEMENTS =
+      "input, textarea, iframe, img, a[href], button, [role=button], [role=link], [role=switch], [role=slider], [role=radiogroup], [role=tab]";
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+    const sequence: { heading: Element | null; node: Node }[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node instanceof Element ? node : node.parentElement;
+      if (element === null || !shown(element)) continue;
+      const heading = element.closest("h1, h2, h3, h4, h5, h6, [role=heading]");
+      if (node instanceof Element) {
+        if (headings.includes(node)) sequence.push({ heading: node, node });
+        // A control says its own name (the texts inside a named card are hidden behind it).
+        else if (node.matches(CONTENT_ELEMENTS)) sequence.push({ heading: null, node });
+      } else if ((node.textContent ?? "").trim() !== "" && heading === null) sequence.push({ heading: null, node });
+    }
+    sequence.forEach((item, index) => {
+      if (item.heading === null) return;
+      const level = levelOf(item.heading);
+      if (level === 1) return;
+      const rest = sequence.slice(index + 1);
+      const next = rest.findIndex((later) => later.heading !== null && levelOf(later.heading) <= level);
+      const between = next === -1 ? rest : rest.slice(0, next);
+      if (!between.some((later) => later.heading === null))
+        found.push({
+          rule: "heading-content",
+          target: `${item.heading.tagName.toLowerCase()} "${item.heading.textContent ?? ""}"`,
+          summary: "a heading with nothing under it",
+        });
+    });
     return found;
   });
 }
@@ -312,16 +350,14 @@ function describeFindings(findings: Finding[]): string {
 const STATES_WITH_PICTURES = ["songs-loaded"];
 
 for (const state of STATES) {
-  test(`${state.name}: no axe finding above minor, every touchable named by what it shows and big enough`, async () => {
+  test(`${state.name}: no axe finding, one title, no empty heading, every touchable named by what it shows and big enough`, async () => {
     const page = await openState(state);
     await screenshot(page, `a11y-${state.name}`);
     await showWholeScreen(page);
 
     const violations = await axeViolations(page);
-    const minor = axeFindings(violations, ["minor"]);
-    if (minor.length > 0) console.log(`${state.name}, minor axe findings:\n${describeFindings(minor)}`);
     const findings = [
-      ...axeFindings(violations, FAILING_IMPACTS),
+      ...axeFindings(violations),
       ...(await touchableFindings(page)),
       ...nameFindings(await treeControls(page)),
       ...(await structureFindings(page)),

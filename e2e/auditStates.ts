@@ -87,11 +87,19 @@ export const STATES: AuditedState[] = [
       await page.getByRole("tab", { name: /Sermons/ }).click();
       await shownText(page, /^Offline · updated /).waitFor({ timeout: LOAD_TIMEOUT_MS });
       await page.getByTestId("not-on-phone-mark").first().waitFor();
-      // The check's spinner goes once the client's retries have given up.
-      await page
-        .getByRole("progressbar")
-        .first()
-        .waitFor({ state: "detached", timeout: 2 * LOAD_TIMEOUT_MS });
+      // Offline, the check's spinner stops at once, while the client's retries still run.
+      await page.getByRole("progressbar").first().waitFor({ state: "detached", timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
+    // A first load that takes its time: the list's spinner and the check's, each named by what it waits for.
+    name: "sermons-checking",
+    path: "/sermons",
+    faults: [{ path: "/api/sermons/sync", kind: "delay", delayMs: 10 * LOAD_TIMEOUT_MS }],
+    hasFailingRequests: true,
+    reach: async (page) => {
+      await page.getByRole("progressbar", { name: "Loading the sermons" }).waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByRole("progressbar", { name: "Checking for new recordings" }).waitFor();
     },
   },
   {
@@ -273,6 +281,15 @@ export const STATES: AuditedState[] = [
     },
   },
   {
+    // Not asked yet: no switch, and so no heading over it.
+    name: "about-not-asked",
+    path: "/about",
+    storage: { "plinkit.installCount": "notAsked" },
+    reach: async (page) => {
+      await shownText(page, "OUR WEB SITE").waitFor({ timeout: LOAD_TIMEOUT_MS });
+    },
+  },
+  {
     name: "contact",
     path: "/contact",
     reach: async (page) => {
@@ -324,6 +341,16 @@ export const STATES: AuditedState[] = [
     reach: async (page) => {
       await shownText(page, "LKM Calendar").waitFor({ timeout: LOAD_TIMEOUT_MS });
       await page.locator('[data-testid="web-loading"]').waitFor({ state: "detached", timeout: 10000 });
+    },
+  },
+  {
+    name: "web-offline",
+    path: `/web?path=${encodeURIComponent("/calendar.html")}&title=${encodeURIComponent("LKM Calendar")}`,
+    hasFailingRequests: true,
+    reach: async (page) => {
+      await shownText(page, "LKM Calendar").waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.context().setOffline(true);
+      await shownText(page, "This page could not be loaded").waitFor({ timeout: LOAD_TIMEOUT_MS });
     },
   },
 ];

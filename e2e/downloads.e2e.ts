@@ -88,6 +88,69 @@ test("the whole file from another host is kept and plays from the phone", async 
   await page.getByText("From this phone", { exact: true }).waitFor({ timeout: LOAD_MS });
 });
 
+/** Gives the page a Network Information API on `type`; `window.__setNetworkType(t)` moves it, as the browser would. */
+async function onNetwork(page: Page, type: string): Promise<void> {
+  await page.addInitScript((initial) => {
+    const information = new EventTarget() as EventTarget & { type: string };
+    information.type = initial;
+    Object.defineProperty(navigator, "connection", { value: information, configurable: true });
+    (window as unknown as { __setNetworkType: (next: string) => void }).__setNetworkType = (next) => {
+      information.type = next;
+      information.dispatchEvent(new Event("change"));
+    };
+  }, type);
+}
+
+test("Wi-Fi only: on mobile data saving waits for Wi-Fi and says so; on Wi-Fi the download runs", async () => {
+  const sermon = await sermonServedBy("whole", "wifi-only");
+  const page = await openApp(`/sermon/${sermon.id}`, {
+    allowOrigins: [media.origin],
+    beforeLoad: (p) => onNetwork(p, "cellular"),
+  });
+  await openSermon(sermon, page);
+  await page.getByRole("button", { name: "Save this message" }).click();
+  await page
+    .getByTestId("download-line")
+    .filter({ hasText: /^Waiting for Wi-Fi to download/ })
+    .waitFor({ timeout: LOAD_MS });
+  // The player may read the stream's head; nothing is kept.
+  assert.equal(await keptFiles(page), 0);
+  await screenshot(page, "download-waiting-for-wifi");
+  await page.evaluate(() => (window as unknown as { __setNetworkType: (t: string) => void }).__setNetworkType("wifi"));
+  assert.match(await downloadLine(page).innerText({ timeout: LOAD_MS }), DOWNLOADED);
+});
+
+/** Waits until the browser holds the member's download choice. */
+async function storedChoice(page: Page, choice: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => localStorage.getItem("lkm:download-network") === expected,
+    JSON.stringify(choice),
+  );
+}
+
+test("the choice on More: on any network downloads on mobile data; never downloads nothing", async () => {
+  const sermon = await sermonServedBy("whole", "any-network");
+  const page = await openApp("/more", { allowOrigins: [media.origin], beforeLoad: (p) => onNetwork(p, "cellular") });
+  const choices = page.getByRole("radiogroup", { name: "Download saved sermons" });
+  await choices.getByRole("radio", { name: "On Wi-Fi only", checked: true }).waitFor({ timeout: LOAD_MS });
+  await choices.getByRole("radio", { name: "Never" }).click();
+  await choices.getByRole("radio", { name: "Never", checked: true }).waitFor();
+  await storedChoice(page, "never");
+  await openSermon(sermon, page);
+  await page.getByRole("button", { name: "Save this message" }).click();
+  await page
+    .getByTestId("download-line")
+    .filter({ hasText: "Not downloaded: downloads are off in More" })
+    .waitFor({ timeout: LOAD_MS });
+
+  await page.goto(`${new URL(serviceUrl).origin}/more`);
+  await choices.getByRole("radio", { name: "Never", checked: true }).waitFor({ timeout: LOAD_MS });
+  await choices.getByRole("radio", { name: "On any network" }).click();
+  await storedChoice(page, "any");
+  await openSermon(sermon, page);
+  assert.match(await downloadLine(page).innerText({ timeout: LOAD_MS }), DOWNLOADED);
+});
+
 /** A phone on which `sermons` are saved and their downloads wanted, in that order, before the app starts. */
 function savedBefore(sermons: Sermon[]): OpenAppOptions["storage"] {
   return {

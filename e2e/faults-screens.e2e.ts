@@ -102,7 +102,9 @@ const FAULTS: FaultCase[] = [
     rules: () => [],
     drops: 2,
     // Only a call with its own time-out gives up on the first.
-    message: (screen) => (screen === SONGS ? "Failed to fetch" : null),
+    // In the app's words, not the browser's "Failed to fetch".
+    message: (screen) =>
+      screen === SONGS ? "Could not reach the church's server. Check the connection and try again." : null,
     attempts: (screen) => (screen === SONGS ? 1 : 3),
     raisesLock: false,
   },

@@ -128,9 +128,10 @@ for (const phone of GARBLED_PHONES) {
 
     await page.getByRole("button", { name: "Go back" }).filter({ visible: true }).click();
     await page.getByRole("button", { name: "About this app" }).click();
-    await page.getByText("YOUR CHOICE", { exact: true }).filter({ visible: true }).waitFor({ timeout: LOAD_MS });
-    // An unreadable choice shows no switch.
+    await page.getByText("OUR WEB SITE", { exact: true }).filter({ visible: true }).waitFor({ timeout: LOAD_MS });
+    // An unreadable choice shows no switch, and no heading over nothing.
     assert.equal(await page.getByRole("switch", { name: COUNT_SWITCH }).count(), 0);
+    assert.equal(await page.getByText("YOUR CHOICE", { exact: true }).count(), 0);
     await assertNoAppErrors(page);
 
     // A new run of the app on the same phone: the toggle writes a clean list.

@@ -295,6 +295,93 @@ for (const state of STATES) {
   }
 }
 
+// A phone's 390 px at 200 % zoom, as a reflow check takes it: 320 CSS pixels wide.
+const REFLOW_VIEWPORT = { width: 320, height: 568 };
+
+/** Words broken inside themselves (a break after a hyphen is a word's own), and tab labels cut short. */
+async function reflowProblems(page: Page, slack: number): Promise<Problem[]> {
+  await page.evaluate("globalThis.__name ??= (fn) => fn");
+  return page.evaluate((slackPx) => {
+    const problems: { rule: string; what: string }[] = [];
+    for (const element of Array.from(document.querySelectorAll("body *"))) {
+      if (!element.checkVisibility() || element.closest('[aria-hidden="true"]')) continue;
+      for (const node of Array.from(element.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const match of (node.textContent ?? "").matchAll(/[^\s\u200B-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => rect.top);
+          if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > slackPx)
+            problems.push({
+              rule: "word-broken",
+              what: `"${match[0]}" in "${(element.textContent ?? "").slice(0, 60)}"`,
+            });
+        }
+      }
+    }
+    for (const tab of Array.from(document.querySelectorAll('[role="tab"]')).filter((tab) => tab.checkVisibility())) {
+      for (const label of Array.from(tab.querySelectorAll("*")).filter((el) => (el.textContent ?? "").trim() !== "")) {
+        if (label.children.length > 0) continue;
+        if (label.scrollWidth > label.clientWidth + slackPx || /\u2026/.test(label.textContent ?? ""))
+          problems.push({ rule: "tab-label-cut", what: `"${label.textContent}"` });
+      }
+    }
+    return problems;
+  }, slack);
+}
+
+for (const state of STATES) {
+  test(`${state.name} at 320 px wide (200 % zoom): no word broken inside itself, tab labels whole`, async () => {
+    const page = await openState(state);
+    await page.setViewportSize(REFLOW_VIEWPORT);
+    // Laid out again at the new width: the tab bar's labels are measured.
+    await page.waitForFunction((width) => document.documentElement.clientWidth === width, REFLOW_VIEWPORT.width);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await screenshot(page, `reflow-320-${state.name}`);
+    const problems = await reflowProblems(page, SLACK_PX);
+    assert.deepEqual(problems, [], `${state.name}:\n${problems.map((p) => `- ${p.rule}: ${p.what}`).join("\n")}`);
+  });
+}
+
+// Screens whose header band stood fixed above the content: at font scale 2 it scrolls away with it.
+const SCROLLED_HEADERS = [
+  { state: "sermons-loaded", title: "Sermons" },
+  { state: "calendar-loaded", title: "Calendar" },
+  { state: "contact", title: "Visit us" },
+];
+
+for (const { state: name, title } of SCROLLED_HEADERS) {
+  test(`${name} at font scale ${FONT_SCALE}: the header scrolls away with the content, which keeps at least half the screen`, async () => {
+    const state = STATES.find((candidate) => candidate.name === name)!;
+    const page = await openState(state, async (fresh) => {
+      await fresh.addInitScript("globalThis.__name ??= (fn) => fn");
+      await fresh.addInitScript(scaleFonts, { scale: FONT_SCALE, tabCap: TAB_LABEL_MAX_FONT_SCALE });
+    });
+    const heading = page.getByRole("heading", { name: title, level: 1 }).filter({ visible: true });
+    await heading.waitFor();
+    const { share, scrolled } = await heading.evaluate((element) => {
+      let area: Element | null = element.parentElement;
+      while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+      if (!area) return { share: 0, scrolled: false };
+      const share = area.getBoundingClientRect().height / window.innerHeight;
+      area.scrollTop = area.scrollHeight;
+      return { share, scrolled: true };
+    });
+    assert.ok(scrolled, `${title}'s heading is not inside the scrolling content`);
+    assert.ok(share >= 0.5, `the content has ${Math.round(share * 100)}% of the screen`);
+    await page.waitForFunction((text) => {
+      const found = Array.from(document.querySelectorAll("h1")).find(
+        (h1) => h1.textContent === text && h1.checkVisibility(),
+      );
+      return found !== undefined && found.getBoundingClientRect().bottom <= 0;
+    }, title);
+    await screenshot(page, `large-text-scrolled-${name}`);
+  });
+}
+
 // Tablets and foldables in both orientations (from Android 16 the portrait lock
 // is ignored at 600 dp and wider), and phones turned sideways.
 const WIDE_VIEWPORTS = [

@@ -209,6 +209,25 @@ test("Home offers to continue a sermon left part-way, opens it where it stopped,
   await page.getByRole("button", { name: "Go back" }).click();
   await page.getByText("WHERE TO GO", { exact: true }).waitFor({ timeout: LOAD_MS });
   await page.getByRole("button", { name: /^Continue listening/ }).waitFor({ state: "detached", timeout: LOAD_MS });
+
+  // Heard to its end: its row on Sermons says "Played", in its name too, until it is started over.
+  await page.getByRole("tab", { name: /Sermons/ }).click();
+  const escaped = newest.title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const playedRow = page.getByRole("button", { name: new RegExp(`^${escaped}, .*, Played$`) });
+  await playedRow.waitFor({ timeout: LOAD_MS });
+  await page.getByTestId("played-mark").first().waitFor();
+  await screenshot(page, "listening-played-row");
+  await playedRow.click();
+  const resumeLine = page.getByTestId("resume-line").filter({ hasText: /^Played$/ });
+  await resumeLine.waitFor({ timeout: LOAD_MS });
+  await page.getByRole("button", { name: "Start over from the beginning" }).click();
+  await resumeLine.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Go back" }).click();
+  await page
+    .getByRole("button", { name: new RegExp(`^${escaped}, `) })
+    .first()
+    .waitFor({ timeout: LOAD_MS });
+  assert.equal(await playedRow.count(), 0);
   assert.deepEqual(await appErrorsNow(page), []);
 });
 

@@ -44,7 +44,7 @@ test("More reaches Giving, Visit us, Saved messages and About, and back", async 
     { name: "Giving", path: "/give", heading: "Thank you for giving to the Lord's work." },
     { name: "Visit us", path: "/contact", heading: "Visit us" },
     { name: "Saved messages, Nothing saved yet", path: "/saved", heading: "Saved messages" },
-    { name: "About this app", path: "/about", heading: "YOUR CHOICE" },
+    { name: "About this app", path: "/about", heading: "OUR WEB SITE" },
   ];
   for (const target of targets) {
     await shown(page.getByRole("button", { name: target.name }))
@@ -65,18 +65,21 @@ for (const [stored, isShown] of [
   ["no", true],
   ["notAsked", false],
 ] as const) {
-  test(`About with the stored choice "${stored}" ${isShown ? "shows" : "hides"} the switch under Your choice`, async () => {
+  test(`About with the stored choice "${stored}" ${isShown ? "shows" : "hides"} the switch and its heading`, async () => {
     const page = await openApp("/about", { storage: { "plinkit.installCount": stored } });
-    await shown(page.getByText("YOUR CHOICE", { exact: true })).waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await shown(page.getByText("OUR WEB SITE", { exact: true })).waitFor({ timeout: LOAD_TIMEOUT_MS });
     const toggle = page.getByRole("switch", { name: "Count this install" });
+    const heading = page.getByRole("heading", { name: "YOUR CHOICE" });
     if (isShown) {
       await shown(toggle).waitFor();
+      await shown(heading).waitFor();
       assert.equal(await toggle.isChecked(), stored === "yes");
       await screenshot(page, `about-choice-${stored}`);
     } else {
       // Give the stored choice time to be read before judging that nothing shows.
       await page.waitForTimeout(1000);
       assert.equal(await toggle.count(), 0);
+      assert.equal(await heading.count(), 0);
     }
     assert.deepEqual(await appErrorsNow(page), []);
   });

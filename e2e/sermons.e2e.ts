@@ -107,6 +107,57 @@ test("the play button opens the sermon playing; tap and skips seek", async () =>
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
+test("the seek bar drags with the time above the thumb, and answers arrows, page keys, Home and End", async () => {
+  const [newest] = await serviceSermons();
+  const page = await openApp(`/sermon/${newest.id}`);
+  const bar = page.getByRole("slider", { name: "Seek through the message" });
+  await bar.waitFor({ timeout: LOAD_MS });
+  await page
+    .getByText(/^\d+:\d\d$/)
+    .nth(1)
+    .waitFor({ timeout: LOAD_MS }); // the length is known
+  const { duration } = await clock(page);
+  const [m, s] = duration.split(":").map(Number);
+  const total = m * 60 + s;
+  assert.ok(total > 40, `duration ${duration} leaves room for the skips`);
+  const box = await bar.boundingBox();
+  assert.ok(box !== null && box.height >= 48, `the bar's target is ${box?.height} high`);
+
+  // Drag from a quarter to three quarters: the time rides above the thumb, and the player moves on release.
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.25, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 });
+  const dragTime = page.getByTestId("seek-drag-time");
+  await dragTime.waitFor();
+  const [dm, ds] = (await dragTime.innerText()).split(":").map(Number);
+  assert.ok(Math.abs(dm * 60 + ds - total * 0.75) <= total * 0.05, `dragged to ${dm}:${ds} of ${duration}`);
+  await page.mouse.up();
+  await dragTime.waitFor({ state: "detached" });
+  const dropped = await waitForClock(page, (at) => Math.abs(at - total * 0.75) <= total * 0.05, "dropped at 3/4");
+
+  await bar.focus();
+  await page.keyboard.press("ArrowLeft");
+  await waitForClock(page, (at) => at === Math.max(0, dropped - 15), "an arrow back moved 15 s");
+  await page.keyboard.press("Home");
+  await waitForClock(page, (at) => at === 0, "Home went to the start");
+  await page.keyboard.press("ArrowRight");
+  await waitForClock(page, (at) => at === 15, "an arrow on moved 15 s");
+  assert.match((await bar.getAttribute("aria-valuetext")) ?? "", /^15 seconds of /);
+  await page.keyboard.press("ArrowUp");
+  await waitForClock(page, (at) => at === 30, "an arrow up moved 15 s");
+  await page.keyboard.press("PageDown");
+  await waitForClock(page, (at) => at === 0, "PageDown moved a minute back, held at the start");
+  await page.keyboard.press("PageUp");
+  await waitForClock(page, (at) => at === Math.min(60, total), "PageUp moved a minute");
+  await page.keyboard.press("Home");
+  await waitForClock(page, (at) => at === 0, "Home went back to the start");
+  await page.keyboard.press("End");
+  await waitForClock(page, (at) => at === total, "End went to the end");
+  assert.deepEqual(await appErrorsNow(page), []);
+});
+
 test("a saved message is listed under Saved messages until it is unsaved", async () => {
   const [newest] = await serviceSermons();
   const page = await openApp("/sermons");

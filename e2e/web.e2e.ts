@@ -22,11 +22,41 @@ test("opened from a link with nothing beneath, back replaces it with Home", asyn
   const page = await openApp("/web?path=%2Fcalendar.html&title=LKM%20Calendar");
   await page.getByText("LKM Calendar").waitFor({ timeout: 30000 });
   assert.equal(await page.locator("iframe").getAttribute("src"), siteUrl("/calendar.html"));
+  // The frame is named by the page's title.
+  assert.equal(await page.locator("iframe").getAttribute("title"), "LKM Calendar");
   await page.locator('[data-testid="web-loading"]').waitFor({ state: "detached", timeout: 10000 });
   await screenshot(page, "web-direct");
   await page.getByRole("button", { name: "Go back" }).click();
   await page.getByText("WHERE TO GO").waitFor({ timeout: 10000 });
   assert.equal(new URL(page.url()).pathname, "/");
+});
+
+const FALLBACK = "This page could not be loaded";
+
+test("offline, the page gives way to the fallback at once; back online, Try again loads it", async () => {
+  const page = await openApp("/web?path=%2Fcalendar.html&title=LKM%20Calendar");
+  const site = new URL(siteUrl("/")).origin;
+  await page.route(`${site}/**`, (route) => route.fulfill({ contentType: "text/html", body: "<h1>Calendar</h1>" }));
+  await page.locator("iframe").waitFor({ timeout: 30000 });
+  await page.context().setOffline(true);
+  await page.getByText(FALLBACK).waitFor({ timeout: 10000 });
+  assert.equal(await page.locator("iframe").count(), 0);
+  await screenshot(page, "web-offline-fallback");
+  await page.context().setOffline(false);
+  await page.getByRole("button", { name: "Try again, try loading the page again" }).click();
+  await page.frameLocator("iframe").getByText("Calendar").waitFor({ timeout: 10000 });
+  assert.equal(await page.getByText(FALLBACK).count(), 0);
+});
+
+test("a page that never finishes loading gives way to the fallback after the set time", async () => {
+  const page = await openApp("/web?path=%2Fcalendar.html&title=LKM%20Calendar");
+  const site = new URL(siteUrl("/")).origin;
+  // The site takes the request and never answers.
+  await page.route(`${site}/**`, () => undefined);
+  await page.reload();
+  await page.locator("iframe").waitFor({ timeout: 30000 });
+  await page.getByText(FALLBACK).waitFor({ timeout: 60000 });
+  assert.deepEqual(await appErrorsNow(page), []);
 });
 
 test("without parameters the site's home page opens under the app's name", async () => {

@@ -21,16 +21,19 @@ beforeAll(async () => {
 
 afterAll(() => exported?.remove());
 
-test("the bundle holds no native tab icons, no toolbar components and no worklets", () => {
+test("the bundle holds no native tab icons, no toolbar components, no worklets and no reanimated", () => {
   const leftOut = sources.filter(
     (source) =>
-      /\/node_modules\/(expo-symbols|react-native-worklets)\//.test(source) ||
+      /\/node_modules\/(expo-symbols|react-native-worklets|react-native-reanimated)\//.test(source) ||
       // The toolbar's modifiers stay: one of its files calls them as it loads.
       (/\/node_modules\/(.+\/)?@expo\/ui\//.test(source) &&
         !/\/@expo\/ui\/src\/jetpack-compose\/modifiers\//.test(source)),
   );
   expect(leftOut).toEqual([]);
   expect(sources).toContain("/metro/leftOutModule.js");
+  // The seek bar's gesture handler is there, without the reanimated it would otherwise bring.
+  expect(sources).toContain("/metro/absentModule.js");
+  expect(sources.some((source) => source.includes("/node_modules/react-native-gesture-handler/"))).toBe(true);
 });
 
 test("the bundle still holds every route file and the router's stack and tabs", () => {

@@ -32,6 +32,21 @@ const LEFT_OUT_IMPORTS = {
 
 const LEFT_OUT_MODULE = path.join(__dirname, "leftOutModule.js");
 
+// react-native-gesture-handler (the seek bar's drag) probes for react-native-reanimated and,
+// finding it installed, bundles it with react-native-worklets: about 1.2 MB of bytecode for
+// UI-thread gestures the app does not use (its gestures run on the JavaScript thread). The
+// gesture handler's imports of it resolve, on Android, to a module with none of its exports.
+const GESTURE_HANDLER_ROOT = path.dirname(require.resolve("react-native-gesture-handler/package.json"));
+const ABSENT_FOR_GESTURE_HANDLER = ["react-native-reanimated"];
+const ABSENT_MODULE = path.join(__dirname, "absentModule.js");
+
+/** Whether Metro gives `moduleName`, imported by `originModulePath`, the absent module. */
+function isAbsent(originModulePath, moduleName, platform) {
+  if (platform !== "android" || !ABSENT_FOR_GESTURE_HANDLER.includes(moduleName)) return false;
+  const importer = path.relative(GESTURE_HANDLER_ROOT, originModulePath);
+  return !importer.startsWith("..") && !path.isAbsolute(importer);
+}
+
 /** Whether Metro gives `moduleName`, imported by the file `originModulePath`, the left-out module. */
 function isLeftOut(originModulePath, moduleName, platform) {
   const importers = LEFT_OUT_IMPORTS[moduleName];
@@ -40,4 +55,4 @@ function isLeftOut(originModulePath, moduleName, platform) {
   return importers.includes(importer);
 }
 
-module.exports = { LEFT_OUT_IMPORTS, LEFT_OUT_MODULE, ROUTER_BUILD, isLeftOut };
+module.exports = { ABSENT_MODULE, LEFT_OUT_IMPORTS, LEFT_OUT_MODULE, ROUTER_BUILD, isAbsent, isLeftOut };

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { Platform, StyleSheet, Switch, View } from "react-native";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Platform, type StyleProp, StyleSheet, Switch, View, type ViewStyle } from "react-native";
 
 import { Text } from "@/components/ui/Text";
 import { readInstallChoice, setInstallCounting } from "@/platform/devices";
@@ -17,8 +17,14 @@ function answerOf(value: unknown): ShownChoice | null {
 // react-native-web colours the knob of a switch that is on from its own prop.
 const webKnobWhenOn = { activeThumbColor: theme.colors.onPrimary };
 
+export type InstallCountingSwitchProps = {
+  /** Drawn over the switch, and only with it: a heading with nothing under it says nothing. */
+  heading?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
 /** The standing install-counting choice; hidden unless the stored choice is yes or no. */
-export function InstallCountingSwitch() {
+export function InstallCountingSwitch({ heading, style }: InstallCountingSwitchProps = {}) {
   const [shownChoice, setShownChoice] = useState<ShownChoice | null>(null);
   const onScreen = useRef(false);
   const latestChange = useRef(0);
@@ -46,22 +52,25 @@ export function InstallCountingSwitch() {
   if (shownChoice === null) return null;
 
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <Text style={styles.label}>{LABEL}</Text>
-        <Text preset="caption" style={styles.caption}>
-          {CAPTION}
-        </Text>
+    <View style={style}>
+      {heading}
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.label}>{LABEL}</Text>
+          <Text preset="caption" style={styles.caption}>
+            {CAPTION}
+          </Text>
+        </View>
+        <Switch
+          accessibilityLabel={LABEL}
+          value={shownChoice === "yes"}
+          onValueChange={(isOn) => void flip(isOn)}
+          trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
+          thumbColor={theme.colors.onPrimary}
+          {...webKnobWhenOn}
+          style={styles.switch}
+        />
       </View>
-      <Switch
-        accessibilityLabel={LABEL}
-        value={shownChoice === "yes"}
-        onValueChange={(isOn) => void flip(isOn)}
-        trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
-        thumbColor={theme.colors.onPrimary}
-        {...webKnobWhenOn}
-        style={styles.switch}
-      />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import { runInThisContext } from "node:vm";
 
 import { isUnavailable, resetAvailabilityForTests } from "@/platform/availability";
-import { createHttpClients, HttpError, isUnanswered } from "@/platform/httpClient";
+import { createHttpClients, HttpError, isUnanswered, TRANSFER_FAILURE_MESSAGE } from "@/platform/httpClient";
 import { network, type Network, type Timers } from "@/platform/native/network";
 import { freePort } from "@/server/freePort";
 import { createContentService, type ContentService } from "@/server/testing/contentService";
@@ -169,4 +169,18 @@ test.each<{ name: string; answered: boolean; isTimeUp?: boolean; arrange: () => 
   // Node's fetch fails in its own realm, so a failure is known by its message, not its class.
   expect(failure).toHaveProperty("message", expect.any(String));
   expect(isUnanswered(failure)).toBe(!answered);
+});
+
+test("a server that is not there fails in the app's words, not fetch's, and counts as unanswered", async () => {
+  const closedPort = await freePort();
+  const { apiClient } = createHttpClients({ baseUrl: `http://127.0.0.1:${closedPort}`, network, store: noCredentials });
+  // One attempt: a call with its own time-out is not retried.
+  const failure = await apiClient
+    .withTimeout(5000)
+    .get("/api/sermons")
+    .catch((error: unknown) => error);
+  expect(failure).toMatchObject({ message: TRANSFER_FAILURE_MESSAGE });
+  // fetch's own failure stays as the cause (a TypeError of Node's context).
+  expect((failure as Error).cause).toMatchObject({ name: "TypeError" });
+  expect(isUnanswered(failure)).toBe(true);
 });

@@ -15,6 +15,7 @@ import {
   resolveBaseUrl,
   RETRY_DELAY_MS,
   timeoutError,
+  TRANSFER_FAILURE_MESSAGE,
   withQuery,
   WRITE_TIMEOUT_MS,
 } from "@/platform/httpClient";
@@ -177,7 +178,8 @@ type PolicyCase = [
 const HTTP_503 = { name: "HttpError", message: "Service Unavailable", status: 503 };
 const HTTP_404 = { name: "HttpError", message: "Not Found", status: 404 };
 const HTTP_502 = { name: "HttpError", message: "Bad Gateway", status: 502 };
-const TRANSFER_ERROR = { name: "TypeError", message: "Network request failed" };
+// The platform's own words ("Network request failed") give way to the app's.
+const TRANSFER_ERROR = { name: "TransferError", message: TRANSFER_FAILURE_MESSAGE };
 const TIMED_OUT = { name: "TimeoutError", message: "Request timed out" };
 const PARSE_ERROR = { name: "SyntaxError" };
 
@@ -322,7 +324,7 @@ describe("request policy", () => {
     expect(clients.calls[0].init.headers).toMatchObject({ "X-Plinkit-Install": "inst-9" });
   });
 
-  test("a failure that is not an error object becomes an error with its text", async () => {
+  test("a failure that is not an error object still fails in the app's words, with it as the cause", async () => {
     const network: Network = {
       createAbort: scriptedNetwork([]).network.createAbort,
       fetch: () => Promise.reject("socket closed"),
@@ -331,7 +333,7 @@ describe("request policy", () => {
     const outcome = track(() => apiClient.withTimeout(EXPLICIT_MS).get("/api/x"));
     await settleAt(outcome, 0);
     expect(outcome.error).toBeInstanceOf(Error);
-    expect((outcome.error as Error).message).toBe("socket closed");
+    expect(outcome.error).toMatchObject({ message: TRANSFER_FAILURE_MESSAGE, cause: "socket closed" });
   });
 });
 

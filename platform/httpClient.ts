@@ -50,6 +50,16 @@ export function isUnanswered(failure: unknown): boolean {
   return failure instanceof Error && unanswered.has(failure);
 }
 
+/** What a request says when no answer reached the phone, in place of the platform's own words ("Failed to fetch", "Network request failed"). */
+export const TRANSFER_FAILURE_MESSAGE = "Could not reach the church's server. Check the connection and try again.";
+
+/** The failure of a transfer that got no answer, in the app's words; the platform's failure is its cause. */
+export function transferFailure(failure: unknown): Error {
+  const error = new Error(TRANSFER_FAILURE_MESSAGE, { cause: failure });
+  error.name = "TransferError";
+  return markUnanswered(error);
+}
+
 export function timeoutError(): Error {
   const error = new Error("Request timed out");
   error.name = "TimeoutError";
@@ -293,7 +303,7 @@ async function request<T>(
       } else if (failure instanceof HttpError || wasAnswered) {
         throw failure;
       } else {
-        lastError = markUnanswered(asError(failure));
+        lastError = transferFailure(failure);
       }
     } finally {
       stopTimer();
@@ -313,7 +323,7 @@ async function upload(transport: Transport, path: string, body: TransferBody): P
   const authHeaders = await getAuthHeader(store);
   let lastError: Error | undefined;
   for (let attempt = 0; attempt <= UPLOAD_RETRIES; attempt += 1) {
-    let answer: HttpAnswer;
+    let answer: HttpAnswer | undefined;
     let parsed: unknown;
     try {
       answer = await net.fetch(url, { method: "POST", headers: { ...authHeaders }, body });
@@ -321,7 +331,7 @@ async function upload(transport: Transport, path: string, body: TransferBody): P
         parsed = await answer.json();
       }
     } catch (failure) {
-      lastError = asError(failure);
+      lastError = answer === undefined ? transferFailure(failure) : asError(failure);
       if (attempt < UPLOAD_RETRIES) await clock.wait(RETRY_DELAY_MS);
       continue;
     }
@@ -350,7 +360,9 @@ async function putBinary<T>(
 ): Promise<T> {
   const authHeaders = await getAuthHeader(store);
   const headers = mergeHeaders({ "Content-Type": "application/octet-stream" }, authHeaders, options.headers);
-  const answer = await net.fetch(baseUrl + path, { method: "PUT", headers, body });
+  const answer = await net.fetch(baseUrl + path, { method: "PUT", headers, body }).catch((failure: unknown) => {
+    throw transferFailure(failure);
+  });
   if (!isSuccess(answer.status)) throw await refusal(answer);
   const value = await answer.json();
   clearAppUnavailable(path);

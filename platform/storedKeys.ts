@@ -20,6 +20,10 @@ export const SAVED_SERMONS_KEY = "lkm:saved-sermons";
 export const LISTENING_POSITIONS_KEY = "lkm:listening-positions";
 export const PLAYBACK_SPEED_KEY = "lkm:playback-speed";
 export const DOWNLOADS_KEY = "lkm:downloads";
+/** When saved sermons download: "wifi", "any" or "never". */
+export const DOWNLOAD_NETWORK_KEY = "lkm:download-network";
+/** The sermons heard to their end. */
+export const PLAYED_SERMONS_KEY = "lkm:played-sermons";
 
 // The kept answers: the last good answer of each content call.
 export const KEPT_PREFIX = "lkm:kept:";

@@ -40,10 +40,7 @@ export default function AboutScreen() {
         <SiteHostCard site={CHURCH.site} onPress={() => router.push(webPageHref("/", CHURCH.name))} />
       </View>
 
-      <View style={styles.section}>
-        <SectionHeader label="Your choice" />
-        <InstallCountingSwitch />
-      </View>
+      <InstallCountingSwitch heading={<SectionHeader label="Your choice" />} style={styles.section} />
     </ScreenFrame>
   );
 }

@@ -28,6 +28,7 @@ export default function SavedScreen() {
     <ScreenFrame title="Saved messages" subtitle="Kept on this phone." back>
       <ScreenStates
         load={load}
+        spinnerLabel="Loading your saved messages"
         spinnerTestID="saved-loading"
         error={(message) => <SavedError message={message} />}
         // Until the saved ids are read, an empty list would wrongly say nothing is saved.

@@ -51,13 +51,14 @@ export default function WebScreen() {
           <PageView
             key={`${reloadCount}-${page.url}`}
             source={webViewSource(page.url, VIDEO_HOSTS)}
+            title={page.title}
             onLoadStart={onLoadStart}
             onLoadEnd={onLoadEnd}
             onFail={onFail}
           />
           {loading ? (
             <View pointerEvents="none" style={styles.loadingLayer} testID="web-loading">
-              <ActivityIndicator color={theme.colors.primary} size="large" />
+              <ActivityIndicator accessibilityLabel="Loading the page" color={theme.colors.primary} size="large" />
             </View>
           ) : null}
         </View>

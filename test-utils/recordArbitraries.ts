@@ -43,6 +43,7 @@ const SERMON: Kind<ServedSermon> = {
   series: { sound: textOrNull, wrong: notTextOrNull },
   duration_min: { sound: fc.nat(), wrong: notMinutes },
   audio_url: { sound: textOrNull, wrong: notTextOrNull },
+  audio_bytes: { sound: fc.integer({ min: 1, max: 2 ** 40 }), wrong: fc.oneof(notMinutes, fc.constant(0)) },
   video_url: { sound: textOrNull, wrong: notTextOrNull },
   scripture: { sound: text, wrong: notText },
   summary: { sound: text, wrong: notText },

@@ -5,7 +5,7 @@ import { breakableAddress } from "@/components/ui/breakableAddress";
 import { CHURCH, DIRECTIONS_URL, MAP_URL } from "@/content/catalogue";
 import { openUrl } from "@/platform/native/urlOpener";
 import ContactScreen from "@/routes/contact";
-import { act, fireEvent, render, screen, named, hinted, controlCalled } from "@/test-utils";
+import { act, fireEvent, render, screen, named, hinted, controlCalled, within } from "@/test-utils";
 import { theme } from "@/theme";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -55,21 +55,26 @@ beforeEach(() => {
 });
 
 describe("ContactScreen rows and buttons", () => {
-  test.each([
-    ["Open the map", MAP_URL],
-    ["Call", CHURCH.phoneHref],
-    ["Email us", `mailto:${CHURCH.email}`],
-    ["Open", CHURCH.facebook],
-  ])("%s hands %s to the phone at once", (action, url) => {
+  // Each link shows the Part's short text and is named by what it does, beginning with that text.
+  const ACTION_LINKS = [
+    ["Open the map", "Open the map, find the mailing address", MAP_URL],
+    ["Call", "Call the church", CHURCH.phoneHref],
+    ["Email us", "Email us", `mailto:${CHURCH.email}`],
+    ["Open", "Open the church's Facebook page", CHURCH.facebook],
+  ] as const;
+
+  test.each(ACTION_LINKS)("%s, named %p, hands %s to the phone at once", (shown, name, url) => {
     render(<ContactScreen />);
-    fireEvent.press(screen.getByText(action));
+    const link = screen.getByRole("link", { name });
+    expect(within(link).getByText(shown)).toBeTruthy();
+    fireEvent.press(link);
     expect(openUrlMock).toHaveBeenCalledWith(url);
     expect(confirmMock).not.toHaveBeenCalled();
   });
 
   test("each action link is drawn at least touchTarget square, with no slop the eye cannot see", () => {
     render(<ContactScreen />);
-    const links = ["Open the map", "Call", "Email us", "Open"].map((name) => screen.getByRole("link", { name }));
+    const links = ACTION_LINKS.map(([, name]) => screen.getByRole("link", { name }));
     for (const link of links) {
       const style = StyleSheet.flatten(link.props.style);
       expect(link.props.hitSlop).toBeUndefined();

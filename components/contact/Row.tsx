@@ -2,6 +2,7 @@ import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
+import { nameShowing } from "@/components/ui/accessibleName";
 import { breakableAddress } from "@/components/ui/breakableAddress";
 import { DOT_ICON_SIZE, IconDot } from "@/components/ui/IconDot";
 import { Text } from "@/components/ui/Text";
@@ -14,11 +15,13 @@ export type RowProps = {
   value: string;
   /** The small link text at the right end. */
   action: string;
+  /** What the link does, where its text alone does not say ("Call": call the church). */
+  actionName?: string;
   onPress: () => void;
 };
 
 /** One contact row: dot, label over value, and its action link. */
-export function Row({ icon, label, value, action, onPress }: RowProps) {
+export function Row({ icon, label, value, action, actionName, onPress }: RowProps) {
   return (
     <View style={styles.row}>
       <IconDot>
@@ -30,7 +33,14 @@ export function Row({ icon, label, value, action, onPress }: RowProps) {
           {label}
         </Text>
         <Text style={styles.value}>{breakableAddress(value)}</Text>
-        <Touchable accessibilityRole="link" onPress={onPress} feedback="row" opacityOnly style={styles.actionArea}>
+        <Touchable
+          accessibilityRole="link"
+          accessibilityLabel={nameShowing([action], actionName)}
+          onPress={onPress}
+          feedback="row"
+          opacityOnly
+          style={styles.actionArea}
+        >
           <Text preset="caption" style={styles.action}>
             {action}
           </Text>

@@ -2,7 +2,7 @@ import { breakableAddress } from "@/components/ui/breakableAddress";
 import { CHURCH } from "@/content/catalogue";
 import { readInstallChoice } from "@/platform/devices";
 import AboutScreen from "@/routes/about";
-import { fireEvent, isSwitchOn, render, screen, waitFor, controlCalled } from "@/test-utils";
+import { act, fireEvent, isSwitchOn, render, screen, waitFor, controlCalled } from "@/test-utils";
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock("expo-router", () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -20,11 +20,12 @@ describe("AboutScreen", () => {
   test.each([
     ["absent", null],
     ["notAsked", "notAsked"],
-  ] as const)("with the choice %s, shows the Your choice heading and no switch", async (_case, stored) => {
+  ] as const)("with the choice %s, shows neither the switch nor its heading", async (_case, stored) => {
     readInstallChoiceMock.mockResolvedValue(stored);
     render(<AboutScreen />);
     await waitFor(() => expect(readInstallChoiceMock).toHaveBeenCalled());
-    await screen.findByText(/your choice/i);
+    await act(async () => {});
+    expect(screen.queryByText(/your choice/i)).toBeNull();
     expect(screen.queryByLabelText("Count this install")).toBeNull();
   });
 

@@ -1,8 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { SITE_PAGES } from "@/content/catalogue";
+import { resetDownloadSettingForTests } from "@/content/stores/downloadSetting";
 import { savedSermons, resetSavedSermonsForTests } from "@/content/stores/savedSermons";
-import { SAVED_SERMONS_KEY } from "@/platform/storedKeys";
+import { DOWNLOAD_NETWORK_KEY, SAVED_SERMONS_KEY } from "@/platform/storedKeys";
 import MoreScreen from "@/routes/(tabs)/more";
 import { act, fireEvent, render, screen, waitFor, within, hinted, controlCalled, cardOf } from "@/test-utils";
 
@@ -50,7 +51,7 @@ describe("MoreScreen saved row", () => {
     });
     expect(within(cardOf(row)).getByText("Nothing saved yet")).toBeTruthy();
     expect(within(cardOf(row)).queryByText(/^\d+$/)).toBeNull();
-    readSpy.mockRestore();
+    // Not restored: getItem is the storage double's own mock, which a restore would leave without its answers.
   });
 });
 
@@ -78,5 +79,31 @@ describe("MoreScreen navigation", () => {
     expect(mockRouter.push.mock.calls).toEqual(
       SITE_PAGES.map((page) => [{ pathname: "/web", params: { path: page.path, title: page.title } }]),
     );
+  });
+});
+
+describe("MoreScreen download setting", () => {
+  beforeEach(resetDownloadSettingForTests);
+
+  const checked = () =>
+    within(screen.getByLabelText("Download saved sermons"))
+      .getAllByRole("radio")
+      .filter((radio) => radio.props.accessibilityState?.checked === true)
+      .map((radio) => radio.props.accessibilityLabel);
+
+  test("offers the three choices, Wi-Fi only until the member chooses, and stores the choice", async () => {
+    await renderWithStored(null);
+    const radios = within(screen.getByLabelText("Download saved sermons")).getAllByRole("radio");
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(["On Wi-Fi only", "On any network", "Never"]);
+    expect(checked()).toEqual(["On Wi-Fi only"]);
+    fireEvent.press(screen.getByRole("radio", { name: "On any network" }));
+    expect(checked()).toEqual(["On any network"]);
+    await waitFor(async () => expect(await AsyncStorage.getItem(DOWNLOAD_NETWORK_KEY)).toBe('"any"'));
+  });
+
+  test("shows the stored choice", async () => {
+    await AsyncStorage.setItem(DOWNLOAD_NETWORK_KEY, '"never"');
+    await renderWithStored(null);
+    await waitFor(() => expect(checked()).toEqual(["Never"]));
   });
 });

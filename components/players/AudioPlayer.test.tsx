@@ -1,12 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { StyleSheet } from "react-native";
+import { State } from "react-native-gesture-handler";
+import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { AudioPlayer } from "@/components/players/AudioPlayer";
 import { SKIP_SECONDS } from "@/content/audio";
 import { POSITION_WRITE_INTERVAL_MS, resetListeningPositionsForTests } from "@/content/stores/listeningPositions";
 import { playbackSpeed, resetPlaybackSpeedForTests } from "@/content/stores/playbackSpeed";
+import { resetPlayedSermonsForTests } from "@/content/stores/playedSermons";
 import { resetConnectionForTests } from "@/platform/connection";
-import { LISTENING_POSITIONS_KEY, PLAYBACK_SPEED_KEY } from "@/platform/storedKeys";
+import { LISTENING_POSITIONS_KEY, PLAYBACK_SPEED_KEY, PLAYED_SERMONS_KEY } from "@/platform/storedKeys";
 import { act, fireEvent, render, screen, within } from "@/test-utils";
 import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import {
@@ -68,7 +71,24 @@ function status(currentTime: number, duration: number, playing = false) {
 }
 
 const bar = () => screen.getByRole("adjustable", { name: "Seek through the message" });
-const tapBar = (x: number) => fireEvent.press(bar(), { nativeEvent: { locationX: x } });
+/** Fires gesture events once the bar's gestures hold the latest render's values (they are swapped in a microtask). */
+async function fireSeekGesture(testId: "seek-tap" | "seek-drag", events: Parameters<typeof fireGestureHandler>[1]) {
+  await act(async () => {});
+  act(() => fireGestureHandler(getByGestureTestId(testId), events));
+}
+const tapBar = (x: number) =>
+  fireSeekGesture("seek-tap", [
+    { state: State.BEGAN, x },
+    { state: State.ACTIVE, x },
+    { state: State.END, x },
+  ]);
+/** A drag along the bar through the points given, let go at the last. */
+const dragBar = (...xs: number[]) =>
+  fireSeekGesture("seek-drag", [
+    { state: State.BEGAN, x: xs[0] },
+    ...xs.map((x) => ({ state: State.ACTIVE, x })),
+    { state: State.END, x: xs[xs.length - 1] },
+  ]);
 const fillWidth = () =>
   screen
     .getByTestId("seek-fill")
@@ -80,6 +100,7 @@ const speedList = () => screen.getByLabelText("Playback speed");
 function resetStores() {
   resetListeningPositionsForTests();
   resetPlaybackSpeedForTests();
+  resetPlayedSermonsForTests();
 }
 
 beforeEach(async () => {
@@ -108,7 +129,7 @@ describe("AudioPlayer", () => {
     expect(screen.getByText("0:12")).toBeTruthy();
     expect(screen.getByText("--:--")).toBeTruthy();
     expect(fillWidth()).toBe("0%");
-    tapBar(150);
+    await tapBar(150);
     fireEvent.press(screen.getByRole("button", { name: "Forward 15 seconds" }));
     fireEvent.press(screen.getByRole("button", { name: "Back 15 seconds" }));
     expect(audioPlayer.seekTo).not.toHaveBeenCalled();
@@ -155,8 +176,28 @@ describe("AudioPlayer", () => {
   ])("a tap at %s", async (_name, barWidth, x, target) => {
     await renderLoadedPlayer({ barWidth });
     status(30, 120);
-    tapBar(x);
+    await tapBar(x);
     expect(audioPlayer.seekTo).toHaveBeenCalledWith(target);
+  });
+
+  test("a drag seeks once, where it is let go, and then shows the player's own position", async () => {
+    await renderLoadedPlayer({ barWidth: 300 });
+    status(30, 120);
+    await dragBar(75, 150, 225, 240);
+    expect(audioPlayer.seekTo.mock.calls).toEqual([[96]]);
+    expect(screen.queryByTestId("seek-drag-time")).toBeNull();
+    expect(fillWidth()).toBe("25%");
+  });
+
+  test("a drag past either end lands on that end; before the length is known it seeks nowhere", async () => {
+    await renderLoadedPlayer({ barWidth: 300 });
+    status(30, 120);
+    await dragBar(100, 350);
+    await dragBar(100, -40);
+    expect(audioPlayer.seekTo.mock.calls).toEqual([[120], [0]]);
+    status(12, NaN);
+    await dragBar(20, 200);
+    expect(audioPlayer.seekTo).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -177,7 +218,7 @@ describe("AudioPlayer", () => {
     audioPlayer.seekTo.mockImplementation(() => Promise.reject(new Error("not ready")));
     await renderLoadedPlayer();
     status(30, 120);
-    tapBar(150);
+    await tapBar(150);
     await act(async () => {});
     expect(screen.getByText("0:30")).toBeTruthy();
   });
@@ -318,6 +359,25 @@ describe("AudioPlayer", () => {
       expect(await storedPositions()).toEqual([]);
     });
 
+    test("heard to its end it is marked Played; Start over clears the mark and the stored list", async () => {
+      await renderLoadedPlayer();
+      status(1200, 2400, true);
+      expect(screen.queryByText("Played")).toBeNull();
+      status(2395, 2400, true);
+      status(2400, 2400, false);
+      await act(async () => {});
+      expect(JSON.parse((await AsyncStorage.getItem(PLAYED_SERMONS_KEY)) ?? "null")).toEqual([SERMON_ID]);
+      screen.unmount();
+
+      // Opened again: "Played", with the way to hear it afresh.
+      await renderLoadedPlayer();
+      expect(screen.getByText("Played")).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: "Start over from the beginning" }));
+      await act(async () => {});
+      expect(screen.queryByText("Played")).toBeNull();
+      expect(JSON.parse((await AsyncStorage.getItem(PLAYED_SERMONS_KEY)) ?? "null")).toEqual([]);
+    });
+
     test("one heard to its last 30 s starts from the beginning", async () => {
       await stored(2380, 2400);
       await renderLoadedPlayer({ autoPlay: true });
@@ -350,7 +410,7 @@ describe("AudioPlayer", () => {
       const view = await renderLoadedPlayer();
       status(40, 120, true);
       status(41, 120, false);
-      tapBar(150);
+      await tapBar(150);
       status(60, 120, false);
       view.unmount();
       await act(async () => {});

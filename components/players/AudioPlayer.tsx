@@ -5,7 +5,8 @@ import Ionicons from "@/components/icons/Ionicons";
 import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
 import { ResumeLine } from "@/components/players/ResumeLine";
 import { seek } from "@/components/players/seek";
-import { SeekBar, SkipButtons } from "@/components/players/SeekBar";
+import { SeekBar } from "@/components/players/SeekBar";
+import { SkipButtons } from "@/components/players/SkipButtons";
 import { SleepTimerButton, SleepTimerChoices, useSleepTimerOnPlayer } from "@/components/players/SleepTimerControl";
 import { SpeedButton, SpeedChoices, useSpeedOnPlayer } from "@/components/players/SpeedControl";
 import { useLockScreen } from "@/components/players/useLockScreen";
@@ -154,7 +155,7 @@ export function AudioPlayer({
         </Text>
       </View>
       <View style={styles.extras}>
-        <ResumeLine resumePoint={resume.resumePoint} onStartOver={resume.startOver} />
+        <ResumeLine resumePoint={resume.resumePoint} isPlayed={resume.isPlayed} onStartOver={resume.startOver} />
         <View style={styles.pills}>
           <SleepTimerButton state={sleep.state} isOpen={openList === "sleep"} onPress={() => toggleList("sleep")} />
           <SpeedButton speed={speed} isOpen={openList === "speed"} onPress={() => toggleList("speed")} />

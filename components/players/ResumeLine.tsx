@@ -8,16 +8,21 @@ import { theme } from "@/theme";
 export type ResumeLineProps = {
   /** Where the player resumes, in seconds; 0 draws nothing (the line keeps its place). */
   resumePoint: number;
+  /** Heard to its end: "Played" with Start over, where there is no point to resume from. */
+  isPlayed?: boolean;
   onStartOver: () => void;
 };
 
 /** "Resume at 12:04" with its Start over button, beside the player's extras. */
-export function ResumeLine({ resumePoint, onStartOver }: ResumeLineProps) {
+export function ResumeLine({ resumePoint, isPlayed = false, onStartOver }: ResumeLineProps) {
+  const line = resumePoint > 0 ? `Resume at ${clockText(resumePoint)}` : isPlayed ? "Played" : null;
   return (
     <View style={styles.resume}>
-      {resumePoint > 0 ? (
+      {line !== null ? (
         <>
-          <Text preset="caption" style={styles.resumeText}>{`Resume at ${clockText(resumePoint)}`}</Text>
+          <Text preset="caption" style={styles.resumeText} testID="resume-line">
+            {line}
+          </Text>
           <Touchable
             accessibilityRole="button"
             accessibilityLabel="Start over from the beginning"

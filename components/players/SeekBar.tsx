@@ -1,24 +1,16 @@
-import {
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  StyleSheet,
-  View,
-} from "react-native";
+import { useState } from "react";
+import { type AccessibilityActionEvent, type LayoutChangeEvent, StyleSheet, View } from "react-native";
+import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
 
-import Feather from "@/components/icons/Feather";
-import { Text } from "@/components/ui/Text";
-import { Touchable } from "@/components/ui/Touchable";
 import {
-  clockText,
-  durationText,
-  fillPercent,
-  SKIP_SECONDS,
-  skipTarget,
-  spokenPosition,
-  tapOffsetX,
-  tapSeekTarget,
-} from "@/content/audio";
+  DragTime,
+  SEEK_THUMB_SIZE,
+  SEEK_TRACK_HEIGHT,
+  SeekTimes,
+  seekStyles,
+  shownPercent,
+} from "@/components/players/seekBarParts";
+import { SKIP_SECONDS, skipTarget, spokenPosition, tapSeekTarget } from "@/content/audio";
 import { theme } from "@/theme";
 
 export type SeekBarProps = {
@@ -39,92 +31,73 @@ const SEEK_ACTIONS = [
   { name: "increment", label: "Forward 15 seconds" },
   { name: "decrement", label: "Back 15 seconds" },
 ] as const;
-const SEEK_TRACK_HEIGHT = 8;
+// A drag starts once the finger has moved sideways this far; a mostly upward move scrolls the screen.
+const DRAG_START_PX = 6;
+const SCROLL_START_PX = 12;
 
-/** The seek bar with the position and the length under it. */
+/**
+ * The seek bar with the position and the length under it: a tap jumps, the
+ * thumb drags with the time above the finger, and the seek lands on release.
+ */
 export function SeekBar({ at, duration, progress, barWidth, onBarLayout, onSeek }: SeekBarProps) {
-  const fill = fillPercent(progress);
-  const onBarPress = (event: GestureResponderEvent) =>
-    onSeek(tapSeekTarget(tapOffsetX(event.nativeEvent), barWidth, duration));
+  const [dragAt, setDragAt] = useState<number | null>(null);
+  const targetAt = (x: number) => tapSeekTarget(x, barWidth, duration);
+  const tap = Gesture.Tap()
+    .withTestId("seek-tap")
+    .runOnJS(true)
+    .onEnd((event, isDone) => {
+      if (isDone) onSeek(targetAt(event.x));
+    });
+  const drag = Gesture.Pan()
+    .withTestId("seek-drag")
+    .runOnJS(true)
+    .activeOffsetX([-DRAG_START_PX, DRAG_START_PX])
+    .failOffsetY([-SCROLL_START_PX, SCROLL_START_PX])
+    .onUpdate((event) => setDragAt(targetAt(event.x)))
+    .onEnd((event) => onSeek(targetAt(event.x)))
+    .onFinalize(() => setDragAt(null));
   const onLayout = (event: LayoutChangeEvent) => onBarLayout(event.nativeEvent.layout.width);
   const onSeekAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === "increment") onSeek(skipTarget(at, SKIP_SECONDS, duration));
     if (event.nativeEvent.actionName === "decrement") onSeek(skipTarget(at, -SKIP_SECONDS, duration));
   };
+  const percent = shownPercent(dragAt, duration, progress);
   return (
-    <View style={styles.column}>
-      {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
-      <Touchable
-        feedback="none"
-        accessibilityRole="adjustable"
-        accessibilityLabel="Seek through the message"
-        accessibilityActions={SEEK_ACTIONS}
-        onAccessibilityAction={onSeekAction}
-        // The aria- form: react-native-web drops accessibilityValue, and a slider needs its value.
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={fill}
-        aria-valuetext={spokenPosition(at, duration)}
-        onPress={onBarPress}
-        onLayout={onLayout}
-        style={styles.seekArea}
-      >
-        <View style={styles.track}>
-          <View testID="seek-fill" style={[styles.fill, { width: `${fill}%` }]} />
-        </View>
-      </Touchable>
-      <View style={styles.times} pointerEvents="none">
-        <Text preset="caption" style={styles.time}>
-          {clockText(at)}
-        </Text>
-        <Text preset="caption" style={styles.time}>
-          {durationText(duration)}
-        </Text>
-      </View>
+    <View style={seekStyles.column}>
+      <GestureHandlerRootView style={seekStyles.seekArea}>
+        <GestureDetector gesture={Gesture.Race(drag, tap)}>
+          {/* The track is drawn 8 high; the touch area around it is touchTarget high. */}
+          <View
+            testID="seek-bar"
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel="Seek through the message"
+            accessibilityActions={SEEK_ACTIONS}
+            onAccessibilityAction={onSeekAction}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-valuetext={spokenPosition(dragAt ?? at, duration)}
+            onLayout={onLayout}
+            style={styles.touchArea}
+          >
+            <View style={styles.track}>
+              <View testID="seek-fill" style={[styles.fill, { width: `${percent}%` }]} />
+            </View>
+            {duration > 0 ? <View style={[styles.thumb, { left: `${percent}%` }]} /> : null}
+            {dragAt !== null ? <DragTime at={dragAt} percent={percent} /> : null}
+          </View>
+        </GestureDetector>
+      </GestureHandlerRootView>
+      <SeekTimes at={at} duration={duration} />
     </View>
   );
 }
 
-const SKIP_HIT_SLOP = 8;
-const SKIPS = [
-  { delta: -SKIP_SECONDS, label: "Back 15 seconds", icon: "rotate-ccw" },
-  { delta: SKIP_SECONDS, label: "Forward 15 seconds", icon: "rotate-cw" },
-] as const;
-
-export type SkipButtonsProps = { onSkip: (deltaSeconds: number) => void };
-
-/** Back and forward by 15 seconds, under the seek bar. */
-export function SkipButtons({ onSkip }: SkipButtonsProps) {
-  return (
-    <View style={styles.skips}>
-      {SKIPS.map((skip) => (
-        <Touchable
-          key={skip.label}
-          accessibilityRole="button"
-          accessibilityLabel={skip.label}
-          hitSlop={SKIP_HIT_SLOP}
-          onPress={() => onSkip(skip.delta)}
-          feedback="icon"
-          opacityOnly
-          style={styles.skip}
-        >
-          <Feather aria-hidden name={skip.icon} size={24} color={theme.colors.primary} />
-        </Touchable>
-      ))}
-    </View>
-  );
-}
-
-const { colors, spacing, touchTarget } = theme;
+const { colors } = theme;
 
 const styles = StyleSheet.create({
-  column: { flex: 1, gap: spacing(2) },
-  // Overlaps the space around the track so the card keeps its drawn layout.
-  seekArea: {
-    height: touchTarget,
-    marginVertical: -(touchTarget - SEEK_TRACK_HEIGHT) / 2,
-    justifyContent: "center",
-  },
+  touchArea: { height: theme.touchTarget, justifyContent: "center" },
   track: {
     height: SEEK_TRACK_HEIGHT,
     borderRadius: theme.radius.full,
@@ -132,8 +105,15 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   fill: { height: "100%", backgroundColor: colors.primary },
-  times: { flexDirection: "row", justifyContent: "space-between" },
-  time: { color: colors.textMuted },
-  skips: { flexDirection: "row", justifyContent: "center", gap: spacing(6) },
-  skip: { minWidth: touchTarget, minHeight: touchTarget, alignItems: "center", justifyContent: "center" },
+  thumb: {
+    position: "absolute",
+    top: (theme.touchTarget - SEEK_THUMB_SIZE) / 2,
+    width: SEEK_THUMB_SIZE,
+    height: SEEK_THUMB_SIZE,
+    marginLeft: -SEEK_THUMB_SIZE / 2,
+    borderRadius: SEEK_THUMB_SIZE / 2,
+    borderWidth: 2,
+    borderColor: colors.surface,
+    backgroundColor: colors.primary,
+  },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
 import { useOnePlayerAtATime } from "@/components/players/onePlayerAtATime";
+import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { useVideoPlayer, useVideoPlaying, VideoView } from "@/platform/native/video";
 import { theme } from "@/theme";
@@ -10,7 +11,7 @@ export type SermonVideoProps = {
   url: string;
 };
 
-const BADGE_SIZE = 58;
+const PLAY_VIDEO = "Play the video";
 
 /** The sermon's video filling its box; one press plays or pauses it. */
 export function SermonVideo({ url }: SermonVideoProps) {
@@ -31,7 +32,7 @@ export function SermonVideo({ url }: SermonVideoProps) {
     <Touchable
       feedback="none"
       accessibilityRole="button"
-      accessibilityLabel={videoPlaying ? "Pause the video" : "Play the video"}
+      accessibilityLabel={videoPlaying ? "Pause the video" : PLAY_VIDEO}
       onPress={togglePlay}
       style={styles.box}
     >
@@ -45,8 +46,12 @@ export function SermonVideo({ url }: SermonVideoProps) {
       {videoPlaying ? null : (
         // The box takes the press, not the overlay.
         <View testID="video-overlay" style={styles.overlay}>
+          {/* Its own words, so it is not taken for the audio's round Play button below. */}
           <View style={styles.badge}>
-            <Ionicons aria-hidden name="play" size={26} color={theme.colors.onPrimary} />
+            <Ionicons aria-hidden name="videocam-outline" size={22} color={theme.colors.onPrimary} />
+            <Text preset="body" style={styles.badgeText}>
+              {PLAY_VIDEO}
+            </Text>
           </View>
         </View>
       )}
@@ -64,11 +69,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.overlay,
   },
   badge: {
-    width: BADGE_SIZE,
-    height: BADGE_SIZE,
-    borderRadius: BADGE_SIZE / 2,
+    flexDirection: "row",
     alignItems: "center",
-    justifyContent: "center",
+    gap: theme.spacing(2),
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(4),
+    borderRadius: theme.radius.full,
     backgroundColor: theme.colors.primary,
   },
+  badgeText: { ...theme.weight.semibold, color: theme.colors.onPrimary },
 });

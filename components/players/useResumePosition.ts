@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "react";
 
 import { seek } from "@/components/players/seek";
-import { resumeAt } from "@/content/listeningPositions";
+import { isFinished, resumeAt } from "@/content/listeningPositions";
 import { listeningPositions, useListeningPosition } from "@/content/stores/listeningPositions";
+import { playedSermons, useIsPlayed } from "@/content/stores/playedSermons";
 import { connection } from "@/platform/connection";
 import type { AudioPlayerHandle } from "@/platform/native/audio";
 
@@ -39,6 +40,7 @@ export function useResumePosition({
   const hasStarted = useRef(false);
   // The latest figures for leaving the screen, which outlives a render.
   const latest = useRef({ at: 0, fullLength: 0, isPlaying: false, hasListened: false });
+  const isPlayed = useIsPlayed(sermonId);
 
   // Once the stored positions are read: go to where the member left off, then autoplay.
   useEffect(() => {
@@ -61,7 +63,11 @@ export function useResumePosition({
     const wasPlaying = latest.current.isPlaying;
     latest.current = { ...latest.current, at, fullLength, isPlaying };
     if (isPlaying) latest.current.hasListened = true;
-    if (fullLength > 0 && (isPlaying || wasPlaying)) listeningPositions.record(sermonId, at, fullLength);
+    if (fullLength > 0 && (isPlaying || wasPlaying)) {
+      listeningPositions.record(sermonId, at, fullLength);
+      // Heard into its last seconds: marked "Played" until it is started over.
+      if (isFinished({ id: sermonId, position: at, duration: fullLength })) void playedSermons.mark(sermonId);
+    }
     if (wasPlaying && !isPlaying) void listeningPositions.flush();
   }, [at, fullLength, isPlaying, sermonId]);
 
@@ -77,6 +83,8 @@ export function useResumePosition({
   return {
     /** Where it resumes, until it has played; 0 for the beginning. */
     resumePoint: hasPlayed ? 0 : resumeAt(savedPosition),
+    /** Heard to its end at some time; "Start over" clears it. */
+    isPlayed,
     /** A seek the member asked for: their new position is stored when they leave. */
     noteSeek: (target: number | null) => {
       if (target !== null) latest.current.hasListened = true;
@@ -85,6 +93,7 @@ export function useResumePosition({
       latest.current.hasListened = false;
       seek(player, 0);
       void listeningPositions.forget(sermonId);
+      void playedSermons.clear(sermonId);
     },
   };
 }

@@ -4,20 +4,24 @@ import Ionicons from "@/components/icons/Ionicons";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { percentOf } from "@/content/downloads";
-import { bytesText } from "@/content/downloadTexts";
+import { bytesText, waitingText } from "@/content/downloadTexts";
 import { downloads, useDownload, useKeepsNoDownloads } from "@/content/stores/downloads";
+import { useDownloadGate } from "@/content/stores/downloadSetting";
 import { theme } from "@/theme";
 
 export type DownloadLineProps = {
   sermonId: string;
   audioUrl: string;
   isSaved: boolean;
+  /** The recording's size, where the service gives it. */
+  sizeBytes?: number;
 };
 
 /** A saved recording's download on this phone: waiting, its progress, done, or why it failed with a retry. */
-export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps) {
+export function DownloadLine({ sermonId, audioUrl, isSaved, sizeBytes }: DownloadLineProps) {
   const entry = useDownload(sermonId);
   const keepsNoDownloads = useKeepsNoDownloads();
+  const gate = useDownloadGate();
   if (!isSaved) return null;
   const retry = () => void downloads.want(sermonId, audioUrl);
 
@@ -34,7 +38,9 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
 
   if (entry === null || entry.status === "failed") {
     const reason = entry === null ? null : (entry.failure ?? "The download failed");
-    const text = reason === null ? "Download to this phone" : `${reason}. Tap to try again`;
+    const offer =
+      sizeBytes === undefined ? "Download to this phone" : `Download to this phone · ${bytesText(sizeBytes)}`;
+    const text = reason === null ? offer : `${reason}. Tap to try again`;
     return (
       <Touchable
         accessibilityRole="button"
@@ -64,7 +70,7 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
     entry.status === "done"
       ? `Downloaded to this phone · ${bytesText(entry.bytes)}`
       : entry.status === "waiting"
-        ? "Waiting to download"
+        ? waitingText(gate, sizeBytes)
         : percent === null
           ? `Downloading · ${bytesText(entry.bytes)}`
           : `Downloading ${percent}%`;
@@ -72,7 +78,13 @@ export function DownloadLine({ sermonId, audioUrl, isSaved }: DownloadLineProps)
     <View style={styles.row} accessibilityLiveRegion="polite">
       <Ionicons
         aria-hidden
-        name={entry.status === "done" ? "checkmark-circle" : "cloud-download-outline"}
+        name={
+          entry.status === "done"
+            ? "checkmark-circle"
+            : entry.status === "waiting" && gate !== "open"
+              ? "time-outline"
+              : "cloud-download-outline"
+        }
         size={18}
         color={theme.colors.primary}
       />

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { DrawnIcon } from "@/components/icons/DrawnIcon";
-import { nameShowing } from "@/components/ui/accessibleName";
+import { nameShowing, SECTION_HEADING } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
@@ -15,7 +15,7 @@ export function SavedEmpty() {
   return (
     <View style={styles.card}>
       <DrawnIcon name="bookmark-outline" size={30} color={theme.colors.textMuted} />
-      <Text preset="heading" accessibilityRole="header" style={styles.heading}>
+      <Text preset="heading" {...SECTION_HEADING} style={styles.heading}>
         Nothing saved yet
       </Text>
       <Text style={styles.text}>Open any message and tap Save to keep it here for later.</Text>

@@ -7,6 +7,7 @@ import { SermonVideo } from "@/components/players/SermonVideo";
 import { useAudioSource } from "@/components/players/useAudioSource";
 import { DownloadLine } from "@/components/sermons/DownloadLine";
 import { WebLinkRow } from "@/components/sermons/WebLinkRow";
+import { SECTION_HEADING } from "@/components/ui/accessibleName";
 import { Text } from "@/components/ui/Text";
 import { CHURCH, NOW_PLAYING_ART } from "@/content/catalogue";
 import { SERMONS_PAGE_TITLE } from "@/content/pageTitles";
@@ -75,7 +76,9 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
             recordMinutes={sermon.duration_min}
             nowPlaying={nowPlayingInfo(sermon, CHURCH.name, NOW_PLAYING_ART)}
           />
-          {audioUrl !== null ? <DownloadLine sermonId={sermon.id} audioUrl={audioUrl} isSaved={isSaved} /> : null}
+          {audioUrl !== null ? (
+            <DownloadLine sermonId={sermon.id} audioUrl={audioUrl} isSaved={isSaved} sizeBytes={sermon.audio_bytes} />
+          ) : null}
         </View>
       ) : (
         <View style={[styles.card, styles.centred]}>
@@ -86,7 +89,7 @@ export function SermonDetail({ sermon, autoPlay, barWidth, onBarLayout, notice, 
 
       {hasText(sermon.summary) ? (
         <View style={styles.summary}>
-          <Text preset="kicker" style={styles.summaryHeading}>
+          <Text preset="kicker" {...SECTION_HEADING} style={styles.summaryHeading}>
             ABOUT THIS MESSAGE
           </Text>
           <Text style={styles.summaryText}>{sermon.summary}</Text>

@@ -38,7 +38,11 @@ export function SermonsHeader({ checking, onCheck, countText }: SermonsHeaderPro
           style={styles.check}
         >
           {checking ? (
-            <ActivityIndicator size="small" color={theme.colors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="Checking for new recordings"
+              size="small"
+              color={theme.colors.primary}
+            />
           ) : (
             <Ionicons aria-hidden name="refresh" size={20} color={theme.colors.primary} />
           )}

@@ -2,8 +2,10 @@ import { syncSermons } from "@/content/api";
 import { INCOMPLETE_ANSWER_MESSAGE } from "@/content/loadOutcome";
 import { ADULT_CLASS_SERIES } from "@/content/sermons";
 import type { Sermon } from "@/content/types";
+import { resetConnectionForTests } from "@/platform/connection";
 import SermonsScreen from "@/routes/(tabs)/sermons";
 import { act, fireEvent, render, screen, waitFor, within, hinted } from "@/test-utils";
+import { resetConnectivityDouble, setPhoneOffline } from "@/test-utils/connectivityDouble";
 import { deferred, makeSermon } from "@/test-utils/fixtures";
 
 const mockPush = jest.fn();
@@ -57,6 +59,8 @@ const titles = () =>
 // testing library run them inside act while it waits.
 beforeEach(() => {
   jest.useFakeTimers();
+  resetConnectivityDouble();
+  resetConnectionForTests();
   mockSync.mockReset();
   mockPush.mockReset();
 });
@@ -83,6 +87,29 @@ describe("SermonsScreen loading", () => {
     expect(titles()).toEqual(["Grace upon grace", "Class one", "Old ground"]);
     expect(screen.getByRole("button", { name: CHECK })).not.toBeBusy();
     expect(mockSync).toHaveBeenCalledTimes(1);
+  });
+
+  test("years are headings, and the list's spinner says what it waits for", async () => {
+    const answer = deferred<Sermon[] | null>();
+    mockSync.mockReturnValueOnce(answer.promise);
+    render(<SermonsScreen />);
+    expect(screen.getByLabelText("Loading the sermons")).toBeTruthy();
+    expect(screen.getByLabelText("Checking for new recordings")).toBeTruthy();
+    await act(async () => answer.resolve(ARCHIVE));
+    expect(screen.getAllByRole("header").map((heading) => heading.props.children)).toEqual(["Sermons", "2025", "2024"]);
+  });
+
+  test("with the phone offline the check stops turning while the client still tries, and turns again online", async () => {
+    const answer = deferred<Sermon[] | null>();
+    mockSync.mockReturnValueOnce(answer.promise);
+    render(<SermonsScreen />);
+    expect(screen.getByRole("button", { name: CHECK })).toBeBusy();
+    act(() => setPhoneOffline(true));
+    expect(screen.getByRole("button", { name: CHECK })).not.toBeBusy();
+    expect(screen.queryByLabelText("Checking for new recordings")).toBeNull();
+    act(() => setPhoneOffline(false));
+    expect(screen.getByRole("button", { name: CHECK })).toBeBusy();
+    await act(async () => answer.resolve(ARCHIVE));
   });
 
   test.each([

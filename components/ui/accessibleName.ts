@@ -83,3 +83,9 @@ export const WORD_BREAK = " ";
 export function toggleState(isOn: boolean): { accessibilityState: { selected: boolean } } {
   return { accessibilityState: { selected: isOn }, ...({ "aria-pressed": isOn } as object) };
 }
+
+/**
+ * A heading under the screen's title (the title is the one level-1 heading):
+ * level 2 on the web, where react-native-web draws it as an h2; a header on the phone.
+ */
+export const SECTION_HEADING = { accessibilityRole: "header", "aria-level": 2 } as const;

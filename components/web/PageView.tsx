@@ -7,6 +7,8 @@ import { theme } from "@/theme";
 
 export type PageViewProps = {
   source: WebViewSource;
+  /** The page's title, which names the view for screen readers. */
+  title: string;
   onLoadStart: () => void;
   onLoadEnd: () => void;
   /** The page could not be loaded, or answered with an HTTP error status. */
@@ -14,9 +16,10 @@ export type PageViewProps = {
 };
 
 /** One web page in the phone's web view; the screen replaces it (by key) to reload. */
-export function PageView({ source, onLoadStart, onLoadEnd, onFail }: PageViewProps) {
+export function PageView({ source, title, onLoadStart, onLoadEnd, onFail }: PageViewProps) {
   return (
     <WebView
+      accessibilityLabel={title}
       style={styles.view}
       source={source}
       userAgent={WEB_USER_AGENT}

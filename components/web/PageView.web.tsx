@@ -1,34 +1,58 @@
 import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
 
 import type { PageViewProps } from "./PageView";
 
 export type { PageViewProps } from "./PageView";
 
+/** How long a page may take to load before the fallback takes its place. */
+export const PAGE_LOAD_TIMEOUT_MS = 20000;
+
 /**
- * The browser build's page view: an iframe. It reports only that a document
- * finished loading; it cannot see HTTP statuses, cross-origin load failures,
- * or navigations inside the frame, so `onFail` is never called here.
+ * The browser build's page view: an iframe, titled with the page's title. A
+ * frame cannot see HTTP statuses or cross-origin load failures (the browser
+ * draws its own error page inside it), so the view fails when the browser
+ * says it has no connection, and when the page has not loaded within
+ * `PAGE_LOAD_TIMEOUT_MS`.
  */
-export function PageView({ source, onLoadStart, onLoadEnd }: PageViewProps) {
+export function PageView({ source, title, onLoadStart, onLoadEnd, onFail }: PageViewProps) {
+  const isOffline = useIsOffline();
+  const hasLoaded = useRef(false);
   // The screen gives every load a fresh view, so mounting is the load's start.
   const reportStart = useRef(onLoadStart);
   useEffect(() => {
     reportStart.current();
   }, []);
 
+  useEffect(() => {
+    if (isOffline) {
+      onFail();
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (!hasLoaded.current) onFail();
+    }, PAGE_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [isOffline, onFail]);
+
+  const onLoad = () => {
+    hasLoaded.current = true;
+    onLoadEnd();
+  };
+
   return (
     <View style={styles.view}>
       {"uri" in source ? (
-        <iframe title="page" src={source.uri} style={FRAME_STYLE} onLoad={onLoadEnd} allowFullScreen />
+        <iframe title={title} src={source.uri} style={FRAME_STYLE} onLoad={onLoad} allowFullScreen />
       ) : (
         <iframe
-          title="page"
+          title={title}
           srcDoc={source.html}
           style={FRAME_STYLE}
-          onLoad={onLoadEnd}
+          onLoad={onLoad}
           allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
           allowFullScreen
         />

@@ -1,8 +1,13 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
 import { finalFileName, partialFileName, percentOf, readWantedDownloads, spaceUsed } from "@/content/downloads";
-import { createDownloadManager } from "@/content/stores/downloads";
+import { createDownloadManager, downloadSettingGate } from "@/content/stores/downloads";
+import { downloadSetting, resetDownloadSettingForTests } from "@/content/stores/downloadSetting";
+import { resetConnectionForTests } from "@/platform/connection";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import type { DownloadFiles } from "@/platform/native/downloadFiles";
-import { DOWNLOADS_KEY } from "@/platform/storedKeys";
+import { DOWNLOAD_NETWORK_KEY, DOWNLOADS_KEY } from "@/platform/storedKeys";
+import { resetConnectivityDouble, setPhoneNetwork } from "@/test-utils/connectivityDouble";
 import { createRecordingStore } from "@/test-utils/deviceDoubles";
 import { deferred, type Deferred } from "@/test-utils/fixtures";
 
@@ -271,5 +276,82 @@ describe("the download manager", () => {
     expect(fs.fetched).toEqual([A.url, B.url, B.url]);
     expect([entry(A.id)?.status, entry(B.id)?.status]).toEqual(["done", "done"]);
     expect([...fs.files.keys()].sort()).toEqual([finalFileName(A.id), finalFileName(B.id)].sort());
+  });
+});
+
+describe("the member's download setting", () => {
+  function setUpWithSetting(scripts: Record<string, Script>) {
+    const fs = fileSystemDouble(scripts);
+    const kv = createRecordingStore({});
+    const manager = createDownloadManager(fs.api, kv, API_ORIGIN, downloadSettingGate);
+    return { fs, manager, entry: (id: string) => manager.store.get().entries[id] };
+  }
+
+  beforeEach(async () => {
+    resetConnectivityDouble();
+    resetConnectionForTests();
+    resetDownloadSettingForTests();
+    await AsyncStorage.clear();
+  });
+
+  test("Wi-Fi only, the default: on mobile data a saved sermon waits, and downloads when Wi-Fi comes", async () => {
+    setPhoneNetwork("mobile");
+    const { fs, manager, entry } = setUpWithSetting({ [A.url]: { chunks: [500] } });
+    await manager.want(A.id, A.url);
+    await manager.idle();
+    expect(entry(A.id)?.status).toBe("waiting");
+    expect(fs.fetched).toEqual([]);
+    setPhoneNetwork("wifi");
+    await manager.idle();
+    expect(entry(A.id)?.status).toBe("done");
+  });
+
+  test("leaving Wi-Fi mid-way stops the download, leaves no partial file, and starts it over on Wi-Fi", async () => {
+    const gates: Deferred<void>[] = [deferred(), deferred(), deferred(), deferred()];
+    let step = 0;
+    const { fs, manager, entry } = setUpWithSetting({
+      [A.url]: { chunks: [100, 900], gate: () => gates[step++]!.promise },
+    });
+    await manager.want(A.id, A.url);
+    gates[0]!.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(entry(A.id)).toMatchObject({ status: "downloading", bytes: 100 });
+    setPhoneNetwork("mobile");
+    gates[1]!.resolve();
+    await manager.idle();
+    expect(entry(A.id)).toMatchObject({ status: "waiting", bytes: 0, failure: null });
+    expect([...fs.files.keys()]).toEqual([]);
+    setPhoneNetwork("wifi");
+    gates[2]!.resolve();
+    gates[3]!.resolve();
+    await manager.idle();
+    expect(entry(A.id)).toMatchObject({ status: "done", bytes: 1000 });
+    expect(fs.fetched).toEqual([A.url, A.url]);
+  });
+
+  test.each([
+    ["on any network, mobile data downloads", '"any"', "mobile", "done"],
+    ["never, even Wi-Fi downloads nothing", '"never"', "wifi", "waiting"],
+  ] as const)("%s", async (_name, stored, network, status) => {
+    setPhoneNetwork(network);
+    // The stored choice is read before anything is fetched.
+    await AsyncStorage.setItem(DOWNLOAD_NETWORK_KEY, stored);
+    const { fs, manager, entry } = setUpWithSetting({ [A.url]: { chunks: [500] } });
+    await manager.want(A.id, A.url);
+    await manager.idle();
+    expect(entry(A.id)?.status).toBe(status);
+    expect(fs.fetched.length).toBe(status === "done" ? 1 : 0);
+  });
+
+  test("changing the choice to any network starts what waited for Wi-Fi, and it is stored", async () => {
+    setPhoneNetwork("mobile");
+    const { manager, entry } = setUpWithSetting({ [A.url]: { chunks: [500] } });
+    await manager.want(A.id, A.url);
+    await manager.idle();
+    expect(entry(A.id)?.status).toBe("waiting");
+    await downloadSetting.choose("any");
+    await manager.idle();
+    expect(entry(A.id)?.status).toBe("done");
+    expect(await AsyncStorage.getItem(DOWNLOAD_NETWORK_KEY)).toBe('"any"');
   });
 });

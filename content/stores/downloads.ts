@@ -12,8 +12,11 @@ import {
   spaceUsed,
   type Wanted,
 } from "@/content/downloads";
+import { downloadGate } from "@/content/downloadSetting";
 import { failureText } from "@/content/downloadTexts";
+import { downloadSetting } from "@/content/stores/downloadSetting";
 import { writeMemberValue } from "@/content/stores/memberStorage";
+import { connection } from "@/platform/connection";
 import { KeepsNoDownloadsError } from "@/platform/downloadFailures";
 import { BASE_URL } from "@/platform/httpClient";
 import { downloadFiles, type DownloadFiles } from "@/platform/native/downloadFiles";
@@ -55,6 +58,20 @@ export type DownloadManager = {
   /** Resolves when nothing is waiting or downloading; for tests and the bench. */
   idle: () => Promise<void>;
   store: Observable<DownloadsState>;
+};
+
+/** Whether downloads may run now (the member's setting on this network), and word when that may have changed. */
+export type DownloadGateSource = {
+  /** Resolves once what decides is known (the stored setting read). */
+  ready: () => Promise<void>;
+  isOpen: () => boolean;
+  subscribe: (listener: () => void) => () => void;
+};
+
+const ALWAYS_OPEN: DownloadGateSource = {
+  ready: () => Promise.resolve(),
+  isOpen: () => true,
+  subscribe: () => () => undefined,
 };
 
 const WAITING: DownloadEntry = { url: null, status: "waiting", bytes: 0, total: -1, failure: null };
@@ -163,13 +180,15 @@ function createDownloadQueue(
   files: DownloadFiles,
   { store, patchEntry }: DownloadsStateEdits,
   wanted: { get: () => readonly Wanted[] },
+  gate: DownloadGateSource,
 ) {
-  let current: { id: string; abort: AbortController } | null = null;
+  let current: { id: string; abort: AbortController; isPaused: boolean } | null = null;
   let pump: Promise<void> | null = null;
 
   async function downloadOne(id: string, url: string): Promise<void> {
     const abort = new AbortController();
-    current = { id, abort };
+    const download = { id, abort, isPaused: false };
+    current = download;
     patchEntry(id, { status: "downloading", bytes: 0, total: -1, failure: null });
     try {
       const size = await fetchRecording(files, id, url, abort.signal, (bytes, total) =>
@@ -178,7 +197,10 @@ function createDownloadQueue(
       patchEntry(id, { status: "done", bytes: size ?? store.get().entries[id]?.bytes ?? 0, failure: null });
     } catch (failure) {
       await quietly(() => files.remove(partialFileName(id)));
-      if (failure instanceof KeepsNoDownloadsError) {
+      if (download.isPaused) {
+        // Stopped until downloads may run again (off Wi-Fi, say): it starts over then.
+        patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
+      } else if (failure instanceof KeepsNoDownloadsError) {
         store.set({ ...store.get(), keepsNoDownloads: true });
         patchEntry(id, { status: "waiting", bytes: 0, total: -1, failure: null });
       } else if (!abort.signal.aborted) {
@@ -192,7 +214,7 @@ function createDownloadQueue(
 
   function nextWaiting(): Wanted | undefined {
     const { entries, keepsNoDownloads } = store.get();
-    if (keepsNoDownloads) return undefined;
+    if (keepsNoDownloads || !gate.isOpen()) return undefined;
     return wanted.get().find((item) => item.url !== null && entries[item.id]?.status === "waiting");
   }
 
@@ -204,6 +226,12 @@ function createDownloadQueue(
         pump = null;
       });
       return pump;
+    },
+    /** Stops the download under way, which waits until downloads may run again. */
+    pause: (): void => {
+      if (current === null) return;
+      current.isPaused = true;
+      current.abort.abort();
     },
     /** Stops the download under way when it is one of `ids`. */
     stopAny: (ids: ReadonlySet<string>): void => {
@@ -219,6 +247,7 @@ export function createDownloadManager(
   files: DownloadFiles,
   kv: KeyValueStore,
   apiOrigin: string | null = null,
+  gate: DownloadGateSource = ALWAYS_OPEN,
 ): DownloadManager {
   const state = createDownloadsState();
   const { store, setEntry, patchEntry, removeEntries, restoreEntries } = state;
@@ -231,11 +260,15 @@ export function createDownloadManager(
     write: writeMemberValue,
     storage: kv,
   });
-  const queue = createDownloadQueue(files, state, wanted);
+  const queue = createDownloadQueue(files, state, wanted, gate);
   let started: Promise<void> | null = null;
+  gate.subscribe(() => {
+    if (gate.isOpen()) void queue.run();
+    else queue.pause();
+  });
 
   async function readStart(): Promise<void> {
-    await wanted.load();
+    await Promise.all([wanted.load(), gate.ready().catch(() => undefined)]);
     const canKeep = await files.canKeep().catch(() => false);
     const entries = await entriesAtStart(files, wanted.get(), canKeep);
     // Entries asked for while the start ran keep their place.
@@ -339,7 +372,21 @@ export function createDownloadManager(
   };
 }
 
-export const downloads = createDownloadManager(downloadFiles, keyValueStore, backendOrigin());
+/** The member's download setting on the network the phone is on. */
+export const downloadSettingGate: DownloadGateSource = {
+  ready: downloadSetting.load,
+  isOpen: () => downloadGate(downloadSetting.get(), connection.networkKind()) === "open",
+  subscribe: (listener) => {
+    const stopSetting = downloadSetting.subscribe(listener);
+    const stopConnection = connection.subscribe(listener);
+    return () => {
+      stopSetting();
+      stopConnection();
+    };
+  },
+};
+
+export const downloads = createDownloadManager(downloadFiles, keyValueStore, backendOrigin(), downloadSettingGate);
 
 /** One recording's download, or null when it is not wanted on this phone. */
 export function useDownload(id: string | null): DownloadEntry | null {

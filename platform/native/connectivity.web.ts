@@ -1,9 +1,22 @@
-import type { Connectivity } from "@/platform/native/connectivity";
+import type { Connectivity, NetworkKind } from "@/platform/native/connectivity";
 
-export type { Connectivity } from "@/platform/native/connectivity";
+export type { Connectivity, NetworkKind } from "@/platform/native/connectivity";
 
 // The browser's own word on the connection: navigator.onLine and its events.
 const isOfflineNow = (): boolean => typeof navigator !== "undefined" && navigator.onLine === false;
+
+// The Network Information API, where the browser has it (Chrome on Android does; most desktops give no type).
+type NetworkInformation = { type?: string } & Pick<EventTarget, "addEventListener" | "removeEventListener">;
+const networkInformation = (): NetworkInformation | undefined =>
+  typeof navigator === "undefined" ? undefined : (navigator as { connection?: NetworkInformation }).connection;
+
+const MOBILE_TYPES = ["cellular", "bluetooth", "wimax", "other"];
+/** The network's kind from the browser's word; without one, "unknown": downloads then go on any network. */
+function networkKindNow(): NetworkKind {
+  const type = networkInformation()?.type;
+  if (type === "wifi" || type === "ethernet") return "wifi";
+  return type !== undefined && MOBILE_TYPES.includes(type) ? "mobile" : "unknown";
+}
 
 export const connectivity: Connectivity = {
   isOffline: async () => isOfflineNow(),
@@ -18,5 +31,14 @@ export const connectivity: Connectivity = {
       window.removeEventListener("online", onOnline);
       window.removeEventListener("offline", onOffline);
     };
+  },
+  networkKind: async () => networkKindNow(),
+  networkKindNow,
+  watchNetworkKind: (listener) => {
+    const information = networkInformation();
+    if (information === undefined) return () => undefined;
+    const onChange = () => listener(networkKindNow());
+    information.addEventListener("change", onChange);
+    return () => information.removeEventListener("change", onChange);
   },
 };

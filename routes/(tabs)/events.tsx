@@ -31,7 +31,12 @@ export default function EventsScreen() {
     <ScreenFrame title="Calendar" subtitle={nextGatheringSubtitle(serviceList)}>
       <WeeklyRhythm />
       <CalendarCard onPress={openCalendar} />
-      <ScreenStates load={load} spinnerTestID="events-loading" error={{ hasPressFeedback: false }}>
+      <ScreenStates
+        load={load}
+        spinnerLabel="Loading the calendar"
+        spinnerTestID="events-loading"
+        error={{ hasPressFeedback: false }}
+      >
         <ServiceTimesCard services={serviceList} />
       </ScreenStates>
     </ScreenFrame>

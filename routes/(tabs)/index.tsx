@@ -78,7 +78,12 @@ export default function HomeScreen() {
         {isBelowFoldDrawn ? (
           <>
             <WorshipSongsCard onPress={() => router.push("/(tabs)/songs")} />
-            <ScreenStates load={load} spinnerTestID="home-loading" spinnerStyle={styles.spinner}>
+            <ScreenStates
+              load={load}
+              spinnerLabel="Loading the latest message and service times"
+              spinnerTestID="home-loading"
+              spinnerStyle={styles.spinner}
+            >
               <CalendarLinkCard onPress={() => openWeb(CALENDAR_PAGE, CALENDAR_PAGE_TITLE)} />
               {latestMessage ? (
                 <LatestMessageCard

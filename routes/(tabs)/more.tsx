@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
+import { DownloadChoice } from "@/components/more/DownloadChoice";
 import { type QuickTileEntry, QuickTileRow } from "@/components/QuickTile";
 import { ScreenFrame } from "@/components/ScreenFrame";
 import { SectionHeader } from "@/components/SectionHeader";
@@ -35,6 +36,8 @@ export default function MoreScreen() {
         hint="Messages you saved on this phone"
         onPress={() => router.push("/saved")}
       />
+
+      <DownloadChoice />
 
       <View style={styles.section}>
         <SectionHeader label="From our web site" hint="Opens here in the app" />

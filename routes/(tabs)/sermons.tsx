@@ -10,9 +10,11 @@ import { SermonSearchField } from "@/components/sermons/SermonSearchField";
 import { SermonsEmpty } from "@/components/sermons/SermonsEmpty";
 import { SermonsFooter } from "@/components/sermons/SermonsFooter";
 import { SermonsHeader } from "@/components/sermons/SermonsHeader";
+import { SECTION_HEADING } from "@/components/ui/accessibleName";
 import { KeptNotice } from "@/components/ui/KeptNotice";
 import { RowGap } from "@/components/ui/RowGap";
 import { Text } from "@/components/ui/Text";
+import { useLargeText } from "@/components/ui/useLargeText";
 import { useScreenLoad } from "@/components/useScreenLoad";
 import { syncSermons } from "@/content/api";
 import { requireComplete } from "@/content/loadOutcome";
@@ -31,6 +33,7 @@ import { buildSearchIndex, searchSermons } from "@/content/sermonSearch";
 import { useDownloadedIds } from "@/content/stores/downloads";
 import { keptAnswers } from "@/content/stores/keptAnswers";
 import type { Sermon } from "@/content/types";
+import { useIsOffline } from "@/platform/connection";
 import { theme } from "@/theme";
 
 const LOAD_FALLBACK = "Could not load the messages";
@@ -69,11 +72,17 @@ export default function SermonsScreen() {
   const sections = useMemo(() => groupByYear(shownSermons), [shownSermons]);
 
   const hasList = sermonList.length > 0;
+  // With no connection the check waits on the client's retries alone: the button stops turning, and the
+  // kept line says Offline. A check pressed again starts afresh.
+  const isOffline = useIsOffline();
+  const isLargeText = useLargeText();
 
-  return (
-    <SafeAreaView edges={["top", "left", "right"]} style={styles.screen}>
+  // The header, search and chips: fixed above the list, or with large text scrolled away with it,
+  // so that the list keeps most of the screen.
+  const top = (
+    <>
       <SermonsHeader
-        checking={load.running}
+        checking={load.running && !isOffline}
         onCheck={() => load.start("check")}
         countText={!load.loading && hasList ? countLine(shownSermons.length, sermonList.length) : null}
       />
@@ -89,6 +98,12 @@ export default function SermonsScreen() {
         isDownloadedOnly={isDownloadedOnly}
         onDownloaded={() => setIsDownloadedOnly((current) => !current)}
       />
+    </>
+  );
+
+  return (
+    <SafeAreaView edges={["top", "left", "right"]} style={styles.screen}>
+      {isLargeText ? null : top}
       <SectionList<Sermon, SermonSection>
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -97,20 +112,28 @@ export default function SermonsScreen() {
         stickySectionHeadersEnabled={false}
         renderItem={({ item }) => <SermonRow sermon={item} />}
         renderSectionHeader={({ section }) => (
-          <Text preset="kicker" style={styles.sectionTitle}>
+          <Text preset="kicker" {...SECTION_HEADING} style={styles.sectionTitle}>
             {section.title}
           </Text>
         )}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={
-          load.keptAt !== null ? (
-            <View style={styles.kept}>
-              <KeptNotice load={load} />
-            </View>
-          ) : null
+          <>
+            {isLargeText ? <View style={styles.scrolledTop}>{top}</View> : null}
+            {load.keptAt !== null ? (
+              <View style={styles.kept}>
+                <KeptNotice load={load} />
+              </View>
+            ) : null}
+          </>
         }
         ListEmptyComponent={
-          <ScreenStates load={load} spinnerStyle={styles.spinner} hasContentThroughError={hasList}>
+          <ScreenStates
+            load={load}
+            spinnerLabel="Loading the sermons"
+            spinnerStyle={styles.spinner}
+            hasContentThroughError={hasList}
+          >
             {/* The kept copy's line heads the list instead. */}
             {() => <SermonsEmpty searchText={hasList ? searchQuery : ""} onClearSearch={() => setSearchText("")} />}
           </ScreenStates>
@@ -129,6 +152,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing(4), paddingBottom: spacing(10) },
   kept: { paddingTop: spacing(2) },
+  // The list's content is inset at the sides; the header band runs the whole width.
+  scrolledTop: { marginHorizontal: -spacing(4) },
   spinner: { paddingVertical: spacing(10) },
   sectionTitle: { color: colors.textMuted, paddingTop: spacing(2), paddingBottom: spacing(2) },
 });

@@ -95,6 +95,7 @@ export default function SongsScreen() {
       <PlaylistCard songCount={songList.length} onPress={openPlaylist} />
       <ScreenStates
         load={load}
+        spinnerLabel="Loading the songs"
         spinnerTestID="songs-loading"
         error={{ tryAgainLabel: "Try loading the songs again", hasIcon: true }}
         hasContentThroughError={songList.length > 0}

@@ -60,6 +60,7 @@ export default function SermonScreen() {
       <PlayStoreBanner />
       <ScreenStates
         load={load}
+        spinnerLabel="Loading the message"
         spinnerTestID="sermon-loading"
         spinnerStyle={styles.centre}
         emptyMessage={NOT_AVAILABLE}
