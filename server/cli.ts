@@ -5,12 +5,13 @@
 //   npm run backend -- --sample          the service, an empty store first filled with the sample content
 //   npm run backend -- --faults          the service with the test faults and /__control (tests only)
 //   npm run backend -- pause "message"   npm run backend -- resume   npm run backend -- status
+//   npm run backend -- sync [sermons|songs]
 import { readFileSync } from "node:fs";
 
 import { COMMANDS } from "./commands";
 import { askService, runCommand } from "./localChannel";
 import type { ChannelAnswer } from "./localChannel";
-import { channelPath, closeStore, openStore, readServiceSettings, startService } from "./service";
+import { channelPath, closeStore, commandSyncs, openStore, readServiceSettings, startService } from "./service";
 
 const SERVE_FLAGS = new Set(["--faults", "--sample"]);
 
@@ -67,7 +68,7 @@ async function command(name: string, args: string[]): Promise<void> {
     // No service on this data folder: the command opens the store itself.
     const store = await openStore(settings);
     try {
-      answer = await runCommand(request, { store, settings, inService: false });
+      answer = await runCommand(request, { store, settings, inService: false, ...commandSyncs(store, process.env) });
     } finally {
       await closeStore(store);
     }

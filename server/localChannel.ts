@@ -6,8 +6,6 @@ import net from "node:net";
 
 import { CommandError, findCommand } from "./commands";
 import type { CommandContext } from "./commands";
-import type { ServiceSettings } from "./service";
-import type { ContentStore } from "./store/content";
 
 export type ChannelRequest = { command: string; args: string[]; input: string | null };
 export type ChannelAnswer = { ok: true; output: string } | { ok: false; error: string; isUsage: boolean };
@@ -56,7 +54,7 @@ export async function runCommand(
 
 export async function startLocalChannel(
   socketPath: string,
-  context: { store: ContentStore; settings: Pick<ServiceSettings, "dataDir" | "databaseUrl"> },
+  context: Omit<CommandContext, "input" | "inService">,
 ): Promise<LocalChannel> {
   if (existsSync(socketPath)) {
     if (await isAnswering(socketPath))

@@ -8,6 +8,7 @@ import type { FastifyInstance } from "fastify";
 
 import { buildServer } from "./app";
 import type { ServerPlugin, SyncRunner } from "./app";
+import type { CommandContext } from "./commands";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
@@ -174,6 +175,16 @@ export function syncsFromEnv(
   };
 }
 
+const SILENT_LOGGER: SyncLogger = { info: () => {}, warn: () => {} };
+
+/** What a command needs to ask a source now: a sync of its own, so no recent check holds it back. */
+export function commandSyncs(store: ContentStore, env: Env): Pick<CommandContext, "timeZone" | "checkNow"> {
+  return {
+    timeZone: readFeedSettings(env).timeZone,
+    checkNow: (kind) => syncsFromEnv(store, env, SILENT_LOGGER)[kind].run(),
+  };
+}
+
 /** Plugins every production start adds (the office registers itself here). */
 export function servicePlugins(env: Env): ServerPlugin[] {
   return [officePlugin({ timeZone: readFeedSettings(env).timeZone })];
@@ -227,7 +238,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       logger: options.logger ? { level: "warn" } : false,
     });
     ensureDataDir(settings.dataDir);
-    channel = await startLocalChannel(channelPath(settings.dataDir), { store, settings });
+    channel = await startLocalChannel(channelPath(settings.dataDir), { store, settings, ...commandSyncs(store, env) });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await channel?.close();

@@ -10,6 +10,9 @@ const Outcome = z.discriminatedUnion("result", [
     found: z.number(),
     added: z.number(),
     updated: z.number(),
+    // Outcomes kept before these were counted have neither.
+    skipped: z.number().catch(0),
+    skippedReasons: z.array(z.string()).catch([]),
   }),
   z.object({ result: z.literal("failed"), checkedAt: z.string(), reason: z.string() }),
   z.object({ result: z.literal("not-due"), lastCheckedAt: z.string(), nextCheckAt: z.string(), last: z.unknown() }),
@@ -32,8 +35,16 @@ export function describeSyncOutcome(value: unknown, timeZone: string): string {
   if (!parsed.success) return "The check gave no answer the office understands.";
   const outcome = parsed.data;
   switch (outcome.result) {
-    case "read":
-      return `Read at ${when(outcome.checkedAt)}: ${plural(outcome.found, "item", "items")} found, ${outcome.added} new, ${outcome.updated} changed.`;
+    case "read": {
+      const skipped =
+        outcome.skipped === 0
+          ? ""
+          : `, ${outcome.skipped} skipped` +
+            (outcome.skippedReasons.length > 0
+              ? ` (${outcome.skippedReasons.join("; ")}${outcome.skipped > outcome.skippedReasons.length ? "; …" : ""})`
+              : "");
+      return `Read at ${when(outcome.checkedAt)}: ${plural(outcome.found, "item", "items")} found, ${outcome.added} new, ${outcome.updated} changed${skipped}.`;
+    }
     case "failed":
       return `It failed at ${when(outcome.checkedAt)}: ${outcome.reason} Nothing already stored was changed.`;
     case "not-due": {

@@ -106,6 +106,15 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Two sermons of one day are listed by the time the feed gives them.
+    id: "002_sermon_time",
+    sql: `
+      ALTER TABLE sermons ADD COLUMN preached_time text;
+      DROP INDEX sermons_newest_first;
+      CREATE INDEX sermons_newest_first ON sermons (preached_on DESC, preached_time DESC NULLS LAST, id);
+    `,
+  },
 ];
 
 /** Every step the service applies at start; the office adds its own list here. */
