@@ -17,10 +17,13 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 const PROJECT_ROOT = __dirname;
 
+const PACKAGE = "org.larkmoor.app";
+
 // Everything the app uses, and nothing else: the network (and its state, for
 // image retries and updates), notifications and their vibration on older
-// Android, the audio mode it sets, and the foreground service that keeps a
-// sermon playing with the screen off.
+// Android, the audio mode it sets, the foreground service that keeps a sermon
+// playing with the screen off, and what Firebase Cloud Messaging and AndroidX
+// declare for push delivery and the app's own broadcasts.
 const EXPECTED_PERMISSIONS = [
   "android.permission.ACCESS_NETWORK_STATE",
   "android.permission.FOREGROUND_SERVICE",
@@ -29,6 +32,32 @@ const EXPECTED_PERMISSIONS = [
   "android.permission.MODIFY_AUDIO_SETTINGS",
   "android.permission.POST_NOTIFICATIONS",
   "android.permission.VIBRATE",
+  "android.permission.WAKE_LOCK",
+  "com.google.android.c2dm.permission.RECEIVE",
+  `${PACKAGE}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`,
+].sort();
+
+// Libraries Gradle fetches while it builds, so node_modules holds no manifest
+// of theirs: the permissions their published manifests declare, and the
+// build file that names each at the version those were read from. A new
+// version fails the check below until its manifest has been read again.
+const FETCHED_LIBRARIES: readonly { library: string; namedIn: string; permissions: string[] }[] = [
+  {
+    library: "com.google.firebase:firebase-messaging:25.0.1",
+    namedIn: "expo-notifications/android/build.gradle",
+    permissions: [
+      "android.permission.INTERNET",
+      "android.permission.ACCESS_NETWORK_STATE",
+      "android.permission.WAKE_LOCK",
+      "android.permission.POST_NOTIFICATIONS",
+      "com.google.android.c2dm.permission.RECEIVE",
+    ],
+  },
+  {
+    library: "androidx.core:core-ktx:1.17.0",
+    namedIn: "expo-modules-core/android/build.gradle",
+    permissions: ["${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION"],
+  },
 ];
 
 const NEVER_DECLARED = [
@@ -45,7 +74,7 @@ const FIREBASE_FILE = JSON.stringify({
   project_info: { project_number: "1", project_id: "larkmoor-test", storage_bucket: "larkmoor-test.appspot.com" },
   client: [
     {
-      client_info: { mobilesdk_app_id: "1:1:android:1", android_client_info: { package_name: "org.larkmoor.app" } },
+      client_info: { mobilesdk_app_id: "1:1:android:1", android_client_info: { package_name: PACKAGE } },
       api_key: [{ current_key: "test-key" }],
     },
   ],
@@ -87,6 +116,9 @@ async function mergedPermissions(project: string): Promise<string[]> {
   const declared = new Set(own.filter((entry) => !entry.isRemoved).map((entry) => entry.name));
   for (const path of libraryManifestPaths()) {
     for (const entry of permissionEntries(await readManifest(path))) declared.add(entry.name);
+  }
+  for (const { permissions } of FETCHED_LIBRARIES) {
+    for (const name of permissions) declared.add(name.replace("${applicationId}", PACKAGE));
   }
   return [...declared].filter((name) => !removed.has(name)).sort();
 }
@@ -148,6 +180,24 @@ describe("the Android build without a Firebase file", () => {
 
   test("declares only the permissions the app uses, once merged with its libraries", async () => {
     expect(await mergedPermissions(project)).toEqual(EXPECTED_PERMISSIONS);
+  });
+
+  test.each(FETCHED_LIBRARIES.map(({ library, namedIn }) => [library, namedIn]))(
+    "links %s as %s names it",
+    (library, namedIn) => {
+      const gradle = readFileSync(join(PROJECT_ROOT, "node_modules", namedIn), "utf8");
+      expect(gradle).toContain(library);
+    },
+  );
+
+  test("PRIVACY.md lists exactly the permissions the phone build declares", async () => {
+    const privacy = readFileSync(join(PROJECT_ROOT, "PRIVACY.md"), "utf8");
+    const start = privacy.indexOf("\n## Android permissions\n");
+    expect(start).toBeGreaterThanOrEqual(0);
+    const end = privacy.indexOf("\n## ", start + 1);
+    const section = privacy.slice(start, end < 0 ? undefined : end);
+    const listed = [...section.matchAll(/^\| `([^`]+)`/gm)].map((match) => match[1]);
+    expect(listed.sort()).toEqual(await mergedPermissions(project));
   });
 
   test("removes what Expo's template and the libraries would add unasked", () => {
@@ -227,6 +277,19 @@ describe("the Android build without a Firebase file", () => {
       "android:name": "com.google.firebase.messaging.default_notification_icon",
       "android:resource": "@drawable/notification_icon",
     });
+    // The keys expo-notifications' own notification builder reads for a notice's icon and colour.
+    expect(metaDataOf(manifest)).toEqual(
+      expect.arrayContaining([
+        {
+          "android:name": "expo.modules.notifications.default_notification_icon",
+          "android:resource": "@drawable/notification_icon",
+        },
+        {
+          "android:name": "expo.modules.notifications.default_notification_color",
+          "android:resource": "@color/notification_icon_color",
+        },
+      ]),
+    );
   });
 
   test.each(DENSITIES)("the %s splash icon keeps the seal inside the circle Android 12 and later show", (density) => {

@@ -4,7 +4,7 @@ import { isAbsolute, join, resolve } from "node:path";
 import type { ConfigContext, ExpoConfig } from "expo/config";
 import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from "expo/config-plugins";
 
-// Written by `npm run icons` from theme/brand.ts, which this file cannot load.
+// Written by `npm run icons` from contract/brand.ts, which this file cannot load.
 import ICON_COLOURS from "./assets/icon-colours.json";
 
 /** The build settings this configuration reads (the environment of the build). */

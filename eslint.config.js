@@ -60,6 +60,27 @@ const LAYER_ZONES = [
   },
 ];
 
+// The backend and the app meet only in contract/: server/ imports server/ and
+// contract/, no app layer imports server/, and the service never loads its test machinery.
+const APP_LAYERS = ["./routes", "./components", "./content", "./platform", "./theme"];
+const BACKEND_ZONES = [
+  {
+    target: "./server",
+    from: APP_LAYERS,
+    message: "server/ uses only server/ and contract/: move what both sides need into contract/.",
+  },
+  {
+    target: APP_LAYERS,
+    from: ["./server"],
+    message: "The app reaches the backend over HTTP only; shared shapes live in contract/.",
+  },
+  {
+    target: ["./server/*.ts", "./server/!(testing)/**"],
+    from: ["./server/testing"],
+    message: "Test machinery stays out of the service: tests and the e2e run add it.",
+  },
+];
+
 // Tests may put the layers together to drive them as the app does.
 const TEST_FILES = ["**/*.test.ts", "**/*.test.tsx"];
 
@@ -80,7 +101,7 @@ module.exports = defineConfig([
           alphabetize: { order: "asc", caseInsensitive: true },
         },
       ],
-      "import/no-restricted-paths": ["error", { zones: [...SCREEN_FOLDER_ZONES, ...LAYER_ZONES] }],
+      "import/no-restricted-paths": ["error", { zones: [...SCREEN_FOLDER_ZONES, ...LAYER_ZONES, ...BACKEND_ZONES] }],
     },
   },
   {
@@ -98,6 +119,16 @@ module.exports = defineConfig([
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
       "no-restricted-imports": ["error", { paths: ICON_IMPORT_LIMITS }],
+    },
+  },
+  {
+    // The contract is read by both sides and their bundles: it imports only its own files.
+    files: ["contract/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^(?!\\./)", message: "contract/ imports nothing but its own files (./name)." }] },
+      ],
     },
   },
   {

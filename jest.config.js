@@ -5,7 +5,7 @@
 const PGLITE_BUILD = "/node_modules/@electric-sql/pglite/dist/.+\\.cjs$";
 const REQUIRE_BUILTINS = "<rootDir>/server/testing/requireBuiltins.js";
 // Backend packages published as ES modules only, which babel turns into CommonJS for jest.
-const ESM_ONLY = "@electric-sql/pglite/|content-disposition/";
+const ESM_ONLY = "@electric-sql/pglite/|content-disposition/|jose/";
 const expoIgnored = require("jest-expo/jest-preset").transformIgnorePatterns.map((pattern) =>
   pattern.replace("/node_modules/(?!(", `/node_modules/(?!(${ESM_ONLY}|`),
 );

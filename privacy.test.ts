@@ -25,6 +25,8 @@ import {
   PUBLIC_CONFIG_KEY,
   SAVED_SERMONS_KEY,
 } from "@/platform/storedKeys";
+import { TOKEN_MAX_IDLE_DAYS } from "@/server/notices/pushTokens";
+import { MIGRATIONS } from "@/server/store/migrations";
 
 const privacy = readFileSync(join(__dirname, "PRIVACY.md"), "utf8");
 
@@ -140,4 +142,17 @@ test("a stored key added anywhere in the app is named in the document, and in th
   expect(keys.length).toBeGreaterThan(0);
   expect(keys.filter(({ key }) => !named.has(key))).toEqual([]);
   expect(keys.filter(({ file }) => file !== join("platform", "storedKeys.ts"))).toEqual([]);
+});
+
+test("what the backend keeps of a push token is what its table holds, and for as long as the code keeps it", () => {
+  const kept = section("## What the backend keeps");
+  const schema = MIGRATIONS.map((migration) => migration.sql).join("\n");
+  const table = /CREATE TABLE push_tokens \(([^;]*?)\);/.exec(schema)?.[1] ?? "";
+  const columns = table
+    .split(",")
+    .map((line) => line.trim().split(/\s+/)[0])
+    .filter((name) => /^[a-z_]+$/.test(name));
+  expect(columns.length).toBeGreaterThan(0);
+  for (const column of columns) expect(kept).toContain(`\`${column}\``);
+  expect(kept).toContain(`${TOKEN_MAX_IDLE_DAYS} days without a hello`);
 });

@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from "react-native";
 
+import { RELOAD_GRACE_MS } from "@/components/errorFallback";
 import { reloadApp } from "@/platform/native/reload";
 import { isFramedWebPreview, listenToParentFrame, postToParentFrame } from "@/platform/previewBridge";
 import { act, fireEvent, render, screen, waitFor } from "@/test-utils";
@@ -75,14 +76,21 @@ describe("on the phone", () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  test("Try Again after a successful reload leaves the boundary alone", async () => {
-    reload.mockResolvedValue(true);
-    const resetError = jest.fn();
-    render(<AppErrorFallback error={ERROR} resetError={resetError} />);
-    fireEvent.press(screen.getByText("Try Again"));
-    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    await act(async () => {});
-    expect(resetError).not.toHaveBeenCalled();
+  test("Try Again after a reload that left the app running resets the boundary a little later", async () => {
+    jest.useFakeTimers();
+    try {
+      reload.mockResolvedValue(true);
+      const resetError = jest.fn();
+      render(<AppErrorFallback error={ERROR} resetError={resetError} />);
+      fireEvent.press(screen.getByText("Try Again"));
+      await act(async () => {});
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(resetError).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(RELOAD_GRACE_MS));
+      expect(resetError).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import { useRef, type ReactElement, type ReactNode } from "react";
 import { type RefreshControlProps, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { type Edge, SafeAreaView } from "react-native-safe-area-context";
 
@@ -6,6 +6,7 @@ import { BackButton } from "@/components/BackButton";
 import { FrameGradient } from "@/components/FrameGradient";
 import { frameLayout } from "@/components/frameLayout";
 import { Text } from "@/components/ui/Text";
+import { useKeyboardClearance } from "@/components/useKeyboardClearance";
 import { theme } from "@/theme";
 
 export type ScreenFrameProps = {
@@ -37,6 +38,10 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const layout = frameLayout({ title, subtitle, back, edges });
   const gradient = theme.gradients.background;
+  const scrollRef = useRef<ScrollView>(null);
+  // Edge-to-edge windows keep their size under the keyboard: the body makes
+  // room beneath its content and scrolls the field being typed above it.
+  const keyboardRoom = useKeyboardClearance(scrollRef);
 
   return (
     <View style={styles.frame}>
@@ -58,8 +63,13 @@ export function ScreenFrame({
         ) : null}
         {scroll ? (
           <ScrollView
+            ref={scrollRef}
             style={styles.body}
-            contentContainerStyle={[styles.scrollContent, contentStyle]}
+            contentContainerStyle={[
+              styles.scrollContent,
+              contentStyle,
+              keyboardRoom > 0 && { paddingBottom: SCROLL_BOTTOM + keyboardRoom },
+            ]}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             refreshControl={refreshControl}
@@ -73,6 +83,8 @@ export function ScreenFrame({
     </View>
   );
 }
+
+const SCROLL_BOTTOM = theme.spacing(10);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: theme.colors.background },
@@ -99,7 +111,7 @@ const styles = StyleSheet.create({
   scrollContent: {
     paddingHorizontal: theme.spacing(4),
     paddingTop: theme.spacing(4),
-    paddingBottom: theme.spacing(10),
+    paddingBottom: SCROLL_BOTTOM,
     gap: theme.spacing(4),
   },
 });

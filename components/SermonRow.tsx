@@ -75,6 +75,7 @@ export const SermonRow = memo(function SermonRow({ sermon }: SermonRowProps) {
         }}
         hint={[dateText, sermon.speaker].filter(Boolean).join(", ") || "Open the message"}
         onPress={openSermon}
+        testID="sermon-row"
         feedback="tile"
         style={[styles.card, isLargeText && styles.largeTextCard]}
       >

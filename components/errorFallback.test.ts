@@ -5,6 +5,7 @@ import {
   fixAvailabilityOf,
   fixRequestOf,
   postFixRequest,
+  RELOAD_GRACE_MS,
   restart,
   type FallbackError,
 } from "./errorFallback";
@@ -107,7 +108,6 @@ describe("fixAvailabilityOf", () => {
 
 describe("restart", () => {
   test.each([
-    ["the reload succeeds: the boundary is left alone", async () => true, false],
     ["the reload reports failure: the boundary is reset", async () => false, true],
     [
       "the reload throws: the boundary is reset",
@@ -131,5 +131,19 @@ describe("restart", () => {
     finish(false);
     await running;
     expect(resetError).toHaveBeenCalledTimes(1);
+  });
+
+  test("a reload that resolved but left the app running resets the boundary after the grace", async () => {
+    jest.useFakeTimers();
+    try {
+      const resetError = jest.fn();
+      await restart(resetError, async () => true);
+      jest.advanceTimersByTime(RELOAD_GRACE_MS - 1);
+      expect(resetError).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(resetError).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -68,6 +68,13 @@ export function requestGenerationState(): boolean {
   return postToParentFrame({ type: GENERATION_STATE_REQUEST });
 }
 
+/**
+ * How long the app may go on running after the reload said it was done: the
+ * phone's reload resolves without reloading when no activity of the app is in
+ * front, and the member would be left on this screen.
+ */
+export const RELOAD_GRACE_MS = 3000;
+
 /** Reloads the whole app where the platform can; otherwise draws the routes again. */
 export async function restart(resetError: () => void, reload: () => Promise<boolean> = reloadApp): Promise<void> {
   let isReloaded = false;
@@ -76,5 +83,10 @@ export async function restart(resetError: () => void, reload: () => Promise<bool
   } catch {
     isReloaded = false;
   }
-  if (!isReloaded) resetError();
+  if (!isReloaded) {
+    resetError();
+    return;
+  }
+  // A real reload ends this run before the timer fires.
+  setTimeout(resetError, RELOAD_GRACE_MS);
 }

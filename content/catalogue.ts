@@ -1,9 +1,11 @@
 import { CONGREGATION } from "@/content/congregation";
+import { SITE_PAGES } from "@/contract/sitePages";
+import type { SitePage } from "@/contract/sitePages";
 
 // Fixed facts the app shows without asking any server. The congregation's own
 // values come from congregation.ts; the forms they take are fixed here.
 
-export type SitePage = { title: string; path: string; blurb: string };
+export type { SitePage };
 export type Ministry = { name: string; blurb: string; url: string };
 
 export type Church = {
@@ -59,23 +61,7 @@ export function songWatchUrl(videoId: string): string {
   return `${YOUTUBE}/embed/${videoId}?playsinline=1&list=${CONGREGATION.worshipPlaylistId}`;
 }
 
-export const SITE_PAGES: readonly SitePage[] = [
-  { title: "Church home page", path: "/", blurb: "What LKM is about, the gallery and our ministries" },
-  {
-    title: "Church calendar",
-    path: "/calendar.html",
-    blurb: "Our live calendar of services, studies and special meetings",
-  },
-  { title: "Sermons", path: "/sermons.html", blurb: `${CONGREGATION.pastor}'s Sunday messages, with audio` },
-  {
-    title: "Adult Sunday Class Teachings",
-    path: "/sermons-classes.html",
-    blurb: "The adult class lessons, recorded week by week",
-  },
-  { title: "Sunday Service Videos", path: "/videos.html", blurb: "Full services and special meetings on video" },
-  { title: "Photo Gallery", path: "/gallery.html", blurb: "Pictures from services, fellowships and outreach" },
-  { title: "Facebook Feed", path: "/facebookfeed.html", blurb: "The latest posts from our Facebook page" },
-];
+export { SITE_PAGES };
 
 export const MINISTRIES: readonly Ministry[] = [
   { ...CONGREGATION.ministries.mission },

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { faults, openApp } from "./harness";
 import type { FaultRule } from "./harness";
-import { DEFAULT_SEED } from "../server/contentService";
+import { DEFAULT_SEED } from "../server/testing/contentService";
 
 export const LOAD_TIMEOUT_MS = 30000;
 const UNAVAILABLE = "This app is temporarily unavailable. Please contact the app's admin.";

@@ -42,6 +42,8 @@ function backendEnv(): NodeJS.ProcessEnv {
     LARKMOOR_YOUTUBE_FEED_URL: feeds.url(FAKE_FEED_PATHS.youtubePublicFeed),
     LARKMOOR_WEB_ROOT: path.join(ROOT, "dist"),
     HOST: "127.0.0.1",
+    // The stand-in feeds listen on loopback, which the service otherwise never asks.
+    LARKMOOR_ALLOW_PRIVATE_FETCH: "1",
   };
 }
 

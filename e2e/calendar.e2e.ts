@@ -7,7 +7,7 @@ import { after, beforeEach, test } from "node:test";
 import ICAL from "ical.js";
 
 import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
-import { DEFAULT_SEED } from "../server/contentService";
+import { DEFAULT_SEED } from "../server/testing/contentService";
 
 after(closeBrowser);
 beforeEach(resetService);

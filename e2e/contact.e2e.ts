@@ -131,3 +131,32 @@ test("the two links around the church open the web screen", async () => {
   }
   assert.deepEqual(await appErrorsNow(page), []);
 });
+
+// A phone's browser shows its keyboard by shrinking the page
+// (`interactive-widget=resizes-content`): the note being typed must stay in view.
+test("the keyboard never hides the note being typed", async () => {
+  const { page } = await openContact();
+  await shown(page.getByRole("button", { name: "Write a message", exact: true })).click();
+  const field = shown(page.getByLabel("Your message to the church"));
+  await field.click();
+  await field.pressSequentially("Please pray for my mother");
+  const { width, height } = page.viewportSize()!;
+  const keyboardHeight = Math.round(height * 0.45);
+  await page.setViewportSize({ width, height: height - keyboardHeight });
+  // The whole field is inside the shrunken page (to the pixel's fraction), and
+  // nothing covers its last line.
+  await page.waitForFunction(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLTextAreaElement)) return false;
+    const box = element.getBoundingClientRect();
+    const lastLine = Math.min(box.bottom, window.innerHeight) - 4;
+    return (
+      box.top >= 0 &&
+      box.bottom <= window.innerHeight + 1 &&
+      document.elementFromPoint(box.left + box.width / 2, lastLine) === element
+    );
+  });
+  await screenshot(page, "contact-note-keyboard");
+  assert.equal(await field.inputValue(), "Please pray for my mother");
+  assert.deepEqual(await appErrorsNow(page), []);
+});

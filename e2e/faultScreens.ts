@@ -17,7 +17,7 @@ import {
   SERMON_TITLE,
 } from "./faultKit";
 import { openApp, serviceUrl } from "./harness";
-import { DEFAULT_SEED } from "../server/contentService";
+import { DEFAULT_SEED } from "../server/testing/contentService";
 
 export const LOAD_MS = 30000;
 const COUNT_LINE = /^\d+ OF \d+ RECORDINGS · NEWEST FIRST$/;

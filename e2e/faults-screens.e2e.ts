@@ -39,7 +39,7 @@ import {
 import type { ScreenCase } from "./faultScreens";
 import { closeBrowser, faults, openApp, resetService, screenshot } from "./harness";
 import type { FaultRule } from "./harness";
-import { DEFAULT_SEED } from "../server/contentService";
+import { DEFAULT_SEED } from "../server/testing/contentService";
 import { WRONG_TYPED_IDS } from "../server/testing/wrongTypes";
 
 after(closeBrowser);

@@ -22,7 +22,7 @@ import {
 } from "./faultKit";
 import { LOAD_MS, lowerLock } from "./faultScreens";
 import { closeBrowser, faults, hellos, openApp, resetService, screenshot, serviceUrl } from "./harness";
-import { PUBLIC_CONFIG_ANSWER } from "../server/contentService";
+import { PUBLIC_CONFIG_ANSWER } from "../server/testing/contentService";
 
 after(closeBrowser);
 beforeEach(resetService);

@@ -57,9 +57,9 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import type { FaultRule, Sermon } from "../server/contentService";
+import type { FaultRule, Sermon } from "../server/testing/contentService";
 
-export type { FaultRule, Sermon } from "../server/contentService";
+export type { FaultRule, Sermon } from "../server/testing/contentService";
 
 export const serviceUrl = (process.env.LARKMOOR_E2E_URL ?? "http://127.0.0.1:8931").replace(/\/+$/, "");
 export const SCREENSHOT_DIR = path.join(__dirname, "screenshots");

@@ -12,6 +12,7 @@ import type { Page } from "playwright-core";
 
 import { STATES, openState } from "./auditStates";
 import { PHONE_VIEWPORT, closeBrowser, resetService, screenshot } from "./harness";
+import { READING_MAX_WIDTH } from "../components/shell/readingColumn";
 import { TAB_LABEL_MAX_FONT_SCALE } from "../components/shell/tabBar";
 
 after(closeBrowser);
@@ -94,159 +95,179 @@ type Problem = { rule: string; what: string };
 /** Texts cut off by their own box or a clipping ancestor, texts that overlap, and controls that cannot be reached. */
 async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> {
   await page.evaluate("globalThis.__name ??= (fn) => fn");
-  return page.evaluate((slackPx) => {
-    const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
-    const problems: { rule: string; what: string }[] = [];
-    const describe = (element: Element) => `"${(element.textContent ?? "").trim().slice(0, 60)}"`;
-    const isShown = (element: Element) => {
-      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
-    // Whether the text is drawn on top at its centre: texts of a screen under another (an inactive
-    // tab, the layer under a dialog) are not what the member sees. Off-screen texts count as on top.
-    const isOnTop = (element: Element) => {
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
-      const hit = document.elementFromPoint(x, y);
-      if (hit === null) return false;
-      // A card's own control laid over its texts covers nothing the member cannot see.
-      const isCardControl =
-        hit.matches('[role="button"], [role="link"]') && hit.parentElement?.contains(element) === true;
-      return element.contains(hit) || hit.contains(element) || isCardControl;
-    };
-    // Content a scroll view moves into sight is reachable, not cut.
-    const scrollsAlong = (element: Element, axis: "x" | "y") => {
-      for (let parent: Element | null = element; parent; parent = parent.parentElement) {
-        const style = getComputedStyle(parent);
-        if (/auto|scroll/.test(axis === "x" ? style.overflowX : style.overflowY)) return true;
-      }
-      return false;
-    };
-    const texts = Array.from(document.querySelectorAll("body *")).filter(
-      (element) =>
-        Array.from(element.childNodes).some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-        ) &&
-        !PRIVATE_USE.test(element.textContent ?? "") &&
-        isShown(element) &&
-        isOnTop(element),
-    );
-    for (const text of texts) {
-      if (text.scrollWidth > text.clientWidth + slackPx || text.scrollHeight > text.clientHeight + slackPx) {
-        problems.push({
-          rule: "text-cut",
-          what: `${describe(text)} needs ${text.scrollWidth}×${text.scrollHeight}, has ${text.clientWidth}×${text.clientHeight}`,
-        });
-        continue;
-      }
-      const box = text.getBoundingClientRect();
-      // Past a scroll view on an axis, what lies outside a clipping box above it is scrolled to, not cut.
-      let scrollsX = false;
-      let scrollsY = false;
-      for (let parent = text.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
-        const overflow = getComputedStyle(parent);
-        scrollsX ||= /auto|scroll/.test(overflow.overflowX);
-        scrollsY ||= /auto|scroll/.test(overflow.overflowY);
-        const clipsX = /hidden|clip/.test(overflow.overflowX);
-        const clipsY = /hidden|clip/.test(overflow.overflowY);
-        if (!clipsX && !clipsY) continue;
-        const clip = parent.getBoundingClientRect();
-        const outX = box.right > clip.right + slackPx || box.left < clip.left - slackPx;
-        const outY = box.bottom > clip.bottom + slackPx || box.top < clip.top - slackPx;
-        if ((clipsX && outX && !scrollsX) || (clipsY && outY && !scrollsY)) {
-          problems.push({ rule: "text-clipped", what: `${describe(text)} reaches outside a clipping box` });
-          break;
+  return page.evaluate(
+    ({ slackPx, readingWidth }) => {
+      const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
+      const problems: { rule: string; what: string }[] = [];
+      const describe = (element: Element) => `"${(element.textContent ?? "").trim().slice(0, 60)}"`;
+      const isShown = (element: Element) => {
+        if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      };
+      // Whether the text is drawn on top at its centre: texts of a screen under another (an inactive
+      // tab, the layer under a dialog) are not what the member sees. Off-screen texts count as on top.
+      const isOnTop = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null) return false;
+        // A card's own control laid over its texts covers nothing the member cannot see.
+        const isCardControl =
+          hit.matches('[role="button"], [role="link"]') && hit.parentElement?.contains(element) === true;
+        return element.contains(hit) || hit.contains(element) || isCardControl;
+      };
+      // Content a scroll view moves into sight is reachable, not cut.
+      const scrollsAlong = (element: Element, axis: "x" | "y") => {
+        for (let parent: Element | null = element; parent; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          if (/auto|scroll/.test(axis === "x" ? style.overflowX : style.overflowY)) return true;
         }
-      }
-    }
-    // A word broken over two lines ("Sermo / ns"): a word's own boxes begin on more than one line. A
-    // zero-width space marks where an address may break.
-    for (const text of texts) {
-      for (const node of Array.from(text.childNodes)) {
-        if (node.nodeType !== Node.TEXT_NODE) continue;
-        for (const match of (node.textContent ?? "").matchAll(/[^\s\u200B]+/g)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const lineTops = Array.from(range.getClientRects())
-            .filter((rect) => rect.width > 0)
-            .map((rect) => rect.top);
-          if (lineTops.length > 1 && Math.max(...lineTops) - Math.min(...lineTops) > slackPx) {
-            problems.push({ rule: "word-broken", what: `"${match[0]}" in ${describe(text)}` });
+        return false;
+      };
+      const texts = Array.from(document.querySelectorAll("body *")).filter(
+        (element) =>
+          Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+          ) &&
+          !PRIVATE_USE.test(element.textContent ?? "") &&
+          isShown(element) &&
+          isOnTop(element),
+      );
+      for (const text of texts) {
+        if (text.scrollWidth > text.clientWidth + slackPx || text.scrollHeight > text.clientHeight + slackPx) {
+          problems.push({
+            rule: "text-cut",
+            what: `${describe(text)} needs ${text.scrollWidth}×${text.scrollHeight}, has ${text.clientWidth}×${text.clientHeight}`,
+          });
+          continue;
+        }
+        const box = text.getBoundingClientRect();
+        // Past a scroll view on an axis, what lies outside a clipping box above it is scrolled to, not cut.
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let parent = text.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+          const overflow = getComputedStyle(parent);
+          scrollsX ||= /auto|scroll/.test(overflow.overflowX);
+          scrollsY ||= /auto|scroll/.test(overflow.overflowY);
+          const clipsX = /hidden|clip/.test(overflow.overflowX);
+          const clipsY = /hidden|clip/.test(overflow.overflowY);
+          if (!clipsX && !clipsY) continue;
+          const clip = parent.getBoundingClientRect();
+          const outX = box.right > clip.right + slackPx || box.left < clip.left - slackPx;
+          const outY = box.bottom > clip.bottom + slackPx || box.top < clip.top - slackPx;
+          if ((clipsX && outX && !scrollsX) || (clipsY && outY && !scrollsY)) {
+            problems.push({ rule: "text-clipped", what: `${describe(text)} reaches outside a clipping box` });
+            break;
           }
         }
       }
-    }
-    // A text leaves its card when it reaches past the nearest box drawn behind it (a filled or bordered box).
-    const isDrawnBox = (element: Element) => {
-      const style = getComputedStyle(element);
-      const filled = style.backgroundColor !== "rgba(0, 0, 0, 0)" && style.backgroundColor !== "transparent";
-      return filled || parseFloat(style.borderTopWidth) > 0 || parseFloat(style.borderLeftWidth) > 0;
-    };
-    for (const text of texts) {
-      const box = text.getBoundingClientRect();
-      let card = text.parentElement;
-      while (card && card !== document.body && !isDrawnBox(card)) card = card.parentElement;
-      if (!card || card === document.body) continue;
-      const bounds = card.getBoundingClientRect();
-      if (
-        box.left < bounds.left - slackPx ||
-        box.right > bounds.right + slackPx ||
-        box.top < bounds.top - slackPx ||
-        box.bottom > bounds.bottom + slackPx
-      ) {
-        problems.push({ rule: "text-leaves-card", what: `${describe(text)} reaches past ${describe(card)}` });
+      // A word broken over two lines ("Sermo / ns"): a word's own boxes begin on more than one line. A
+      // zero-width space marks where an address may break.
+      for (const text of texts) {
+        for (const node of Array.from(text.childNodes)) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          for (const match of (node.textContent ?? "").matchAll(/[^\s\u200B]+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const lineTops = Array.from(range.getClientRects())
+              .filter((rect) => rect.width > 0)
+              .map((rect) => rect.top);
+            if (lineTops.length > 1 && Math.max(...lineTops) - Math.min(...lineTops) > slackPx) {
+              problems.push({ rule: "word-broken", what: `"${match[0]}" in ${describe(text)}` });
+            }
+          }
+        }
       }
-    }
-    // Two texts overlap when their boxes share more than the slack in both directions, unless one holds the other.
-    for (let i = 0; i < texts.length; i += 1) {
-      const a = texts[i].getBoundingClientRect();
-      for (let j = i + 1; j < texts.length; j += 1) {
-        if (texts[i].contains(texts[j]) || texts[j].contains(texts[i])) continue;
-        const b = texts[j].getBoundingClientRect();
-        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (across > slackPx && down > slackPx)
-          problems.push({ rule: "text-overlap", what: `${describe(texts[i])} and ${describe(texts[j])}` });
+      // A text leaves its card when it reaches past the nearest box drawn behind it (a filled or bordered box).
+      const isDrawnBox = (element: Element) => {
+        const style = getComputedStyle(element);
+        const filled = style.backgroundColor !== "rgba(0, 0, 0, 0)" && style.backgroundColor !== "transparent";
+        return filled || parseFloat(style.borderTopWidth) > 0 || parseFloat(style.borderLeftWidth) > 0;
+      };
+      for (const text of texts) {
+        const box = text.getBoundingClientRect();
+        let card = text.parentElement;
+        while (card && card !== document.body && !isDrawnBox(card)) card = card.parentElement;
+        if (!card || card === document.body) continue;
+        const bounds = card.getBoundingClientRect();
+        if (
+          box.left < bounds.left - slackPx ||
+          box.right > bounds.right + slackPx ||
+          box.top < bounds.top - slackPx ||
+          box.bottom > bounds.bottom + slackPx
+        ) {
+          problems.push({ rule: "text-leaves-card", what: `${describe(text)} reaches past ${describe(card)}` });
+        }
       }
-    }
-    // A control is reachable when the point at its centre belongs to it, not to something drawn over it.
-    const dialog = document.querySelector('[aria-modal="true"]');
-    const controls = Array.from(
-      document.querySelectorAll(
-        '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="slider"], a[href], button, input',
-      ),
-    )
-      .filter((element) => isShown(element) && !element.closest('[aria-hidden="true"]'))
-      // While a dialog is open only its own controls are meant to be reached.
-      .filter((element) => !dialog || dialog.contains(element));
-    for (const control of controls) {
-      const box = control.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const outX = x < 0 || x > window.innerWidth;
-      const outY = y < 0 || y > window.innerHeight;
-      if ((outX && !scrollsAlong(control, "x")) || (outY && !scrollsAlong(control, "y"))) {
-        problems.push({
-          rule: "control-out-of-reach",
-          what: `${control.getAttribute("aria-label") ?? describe(control)} lies outside the screen`,
-        });
-        continue;
+      // Two texts overlap when their boxes share more than the slack in both directions, unless one holds the other.
+      for (let i = 0; i < texts.length; i += 1) {
+        const a = texts[i].getBoundingClientRect();
+        for (let j = i + 1; j < texts.length; j += 1) {
+          if (texts[i].contains(texts[j]) || texts[j].contains(texts[i])) continue;
+          const b = texts[j].getBoundingClientRect();
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > slackPx && down > slackPx)
+            problems.push({ rule: "text-overlap", what: `${describe(texts[i])} and ${describe(texts[j])}` });
+        }
       }
-      if (outX || outY) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (!hit || !(control.contains(hit) || hit.contains(control))) {
-        problems.push({
-          rule: "control-covered",
-          what: `${control.getAttribute("aria-label") ?? describe(control)} is covered by ${hit ? describe(hit) : "nothing"}`,
-        });
+      // A control is reachable when the point at its centre belongs to it, not to something drawn over it.
+      const dialog = document.querySelector('[aria-modal="true"]');
+      const controls = Array.from(
+        document.querySelectorAll(
+          '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="slider"], a[href], button, input',
+        ),
+      )
+        .filter((element) => isShown(element) && !element.closest('[aria-hidden="true"]'))
+        // While a dialog is open only its own controls are meant to be reached.
+        .filter((element) => !dialog || dialog.contains(element));
+      for (const control of controls) {
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const outX = x < 0 || x > window.innerWidth;
+        const outY = y < 0 || y > window.innerHeight;
+        if ((outX && !scrollsAlong(control, "x")) || (outY && !scrollsAlong(control, "y"))) {
+          problems.push({
+            rule: "control-out-of-reach",
+            what: `${control.getAttribute("aria-label") ?? describe(control)} lies outside the screen`,
+          });
+          continue;
+        }
+        if (outX || outY) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(control.contains(hit) || hit.contains(control))) {
+          problems.push({
+            rule: "control-covered",
+            what: `${control.getAttribute("aria-label") ?? describe(control)} is covered by ${hit ? describe(hit) : "nothing"}`,
+          });
+        }
       }
-    }
-    return problems;
-  }, slack);
+      // On a wide screen nothing is drawn wider than the reading column: no line of text, no card.
+      for (const text of texts) {
+        const width = text.getBoundingClientRect().width;
+        if (width > readingWidth + slackPx) {
+          problems.push({ rule: "text-too-wide", what: `${describe(text)} is ${Math.round(width)} wide` });
+        }
+        let card = text.parentElement;
+        while (card && card !== document.body && !isDrawnBox(card)) card = card.parentElement;
+        const cardBox = card && card !== document.body ? card.getBoundingClientRect() : null;
+        // A box that covers the whole window is a screen's background, not a card.
+        const isBackground =
+          cardBox !== null && cardBox.width >= window.innerWidth && cardBox.height >= window.innerHeight;
+        const cardWidth = cardBox === null || isBackground ? 0 : cardBox.width;
+        if (cardWidth > readingWidth + slackPx) {
+          problems.push({ rule: "card-stretched", what: `${describe(card!)} is ${Math.round(cardWidth)} wide` });
+        }
+      }
+      return problems;
+    },
+    { slackPx: slack, readingWidth: READING_MAX_WIDTH },
+  );
 }
 
 for (const state of STATES) {
@@ -274,9 +295,28 @@ for (const state of STATES) {
   }
 }
 
+// Tablets and foldables in both orientations (from Android 16 the portrait lock
+// is ignored at 600 dp and wider), and phones turned sideways.
+const WIDE_VIEWPORTS = [
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+];
+
+for (const state of STATES) {
+  for (const viewport of WIDE_VIEWPORTS) {
+    test(`${state.name} at ${viewport.width}×${viewport.height}: nothing cut off, overlapping or out of its card, nothing wider than the reading column, every control reachable`, async () => {
+      const page = await openState(state, (fresh) => fresh.setViewportSize(viewport));
+      await screenshot(page, `wide-${viewport.width}x${viewport.height}-${state.name}`);
+      assert.ok((await growUntilNothingScrolls(page)) <= 1, "the screen is taller than the check can lay out");
+      const problems = await largeTextProblems(page, SLACK_PX);
+      assert.deepEqual(problems, [], `${state.name}:\n${problems.map((p) => `- ${p.rule}: ${p.what}`).join("\n")}`);
+    });
+  }
+}
+
 test("the check flags a cut text, overlapping texts, a word broken in two, a text out of its card and a covered button, and passes a text that wraps", async () => {
   const page = await openState(STATES.find((state) => state.name === "more")!);
-  await page.evaluate(() => {
+  await page.evaluate((READING_MAX_WIDTH) => {
     document.body.innerHTML = `
       <div style="position:absolute;top:0;left:0;width:100px;height:20px;overflow:hidden;font-size:16px;white-space:nowrap">A line far too long to fit here</div>
       <div style="position:absolute;top:40px;left:0;font-size:16px">First text</div>
@@ -285,8 +325,16 @@ test("the check flags a cut text, overlapping texts, a word broken in two, a tex
       <div style="position:absolute;top:100px;left:0;width:80px;height:80px;background:#fff"></div>
       <div style="position:absolute;top:200px;left:0;width:100px;font-size:16px">A text that wraps onto as many lines as it needs</div>
       <div style="position:absolute;top:400px;left:0;width:40px;font-size:16px;overflow-wrap:break-word">Everything</div>
-      <div style="position:absolute;top:500px;left:0;width:60px;height:30px;background:#eee"><div style="position:absolute;top:10px;left:0;width:120px;font-size:12px">Downloaded</div></div>`;
-  });
+      <div style="position:absolute;top:500px;left:0;width:60px;height:30px;background:#eee"><div style="position:absolute;top:10px;left:0;width:120px;font-size:12px">Downloaded</div></div>
+      <div style="position:absolute;top:600px;left:0;width:${READING_MAX_WIDTH + 40}px;height:30px;background:#eee"><div style="width:100px;font-size:12px">Stretched</div></div>`;
+  }, READING_MAX_WIDTH);
   const rules = (await largeTextProblems(page, SLACK_PX)).map((problem) => problem.rule).sort();
-  assert.deepEqual(rules, ["control-covered", "text-cut", "text-leaves-card", "text-overlap", "word-broken"]);
+  assert.deepEqual(rules, [
+    "card-stretched",
+    "control-covered",
+    "text-cut",
+    "text-leaves-card",
+    "text-overlap",
+    "word-broken",
+  ]);
 });

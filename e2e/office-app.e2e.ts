@@ -11,15 +11,16 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { closeBrowser, launchBrowser, PHONE_VIEWPORT, screenshot } from "./harness";
 import { buildServer } from "../server/app";
 import type { FeedSermon } from "../server/feeds/types";
+import { noticesPlugin } from "../server/notices/plugin";
 import { createOfficeStore } from "../server/office/officeStore";
 import { USER } from "../server/office/officeTestKit";
 import { officePlugin } from "../server/office/plugin";
 import type { Seed } from "../server/records";
+import { applySchema } from "../server/schema";
 import { createContentStore } from "../server/store/content";
 import type { ContentStore } from "../server/store/content";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applyMigrations } from "../server/store/migrations";
 
 const ROOT = path.join(__dirname, "..");
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
@@ -49,7 +50,7 @@ let feedReads = 0;
 
 before(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   store = await createContentStore(database);
   await store.fillWithSample(JSON.parse(readFileSync(path.join(ROOT, "server", "seed.json"), "utf8")) as Seed);
   await store.sermons.applyFeed(FEED);
@@ -73,7 +74,7 @@ before(async () => {
     store,
     webRoot: path.join(ROOT, "dist"),
     syncs: { sermons },
-    plugins: [officePlugin()],
+    plugins: [noticesPlugin({ serviceAccountFile: null, fcmUrl: "" }), officePlugin()],
   });
   serviceUrl = (await app.listen({ port: 0, host: "127.0.0.1" })).replace("localhost", "127.0.0.1");
   close = async () => {

@@ -2,21 +2,20 @@
 // JavaScript, on a phone and on a desktop, and axe on every page with every
 // rule. The office runs here in-process over an embedded store.
 import assert from "node:assert/strict";
-import path from "node:path";
 import { after, before, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { closeBrowser, launchBrowser, PHONE_VIEWPORT, SCREENSHOT_DIR, screenshot } from "./harness";
+import { closeBrowser, launchBrowser, PHONE_VIEWPORT, screenshot } from "./harness";
+import { auditOfficePage } from "./officeAudit";
 import { OFFICE_NAV } from "../server/office/html";
 import { seedOffice, startOffice, USER } from "../server/office/officeTestKit";
 import type { RunningOffice } from "../server/office/officeTestKit";
+import { applySchema } from "../server/schema";
 import { openDatabase } from "../server/store/database";
 import type { Database } from "../server/store/database";
-import { applyMigrations } from "../server/store/migrations";
 import { SAMPLE_HELLO } from "../server/testing/hello";
 
-const AXE_PATH = path.join(__dirname, "..", "node_modules", "axe-core", "axe.min.js");
 const DESKTOP_VIEWPORT = { width: 1280, height: 900 };
 
 let database: Database;
@@ -25,7 +24,7 @@ let browser: Browser;
 
 before(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   await seedOffice(database);
   office = await startOffice(database);
   // A year of hellos for the installs chart: a few new phones most weeks.
@@ -63,35 +62,6 @@ async function signInAs(page: Page): Promise<void> {
   await page.getByLabel("Password").fill(USER.password);
   await page.getByRole("button", { name: "Sign in" }).click();
   await page.getByRole("heading", { name: "Service times" }).waitFor();
-}
-
-type AxeViolation = { id: string; impact?: string | null; nodes: { target: unknown[]; html: string }[] };
-
-/**
- * axe with every rule. The office pages run no script and forbid it, so the
- * page is opened again, as the same user, in a context that runs axe.
- */
-async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  const withScripts = await browser.newContext({ viewport: page.viewportSize() ?? PHONE_VIEWPORT, bypassCSP: true });
-  await withScripts.addCookies(await page.context().cookies());
-  const audit = await withScripts.newPage();
-  await audit.goto(page.url());
-  await audit.addScriptTag({ path: AXE_PATH });
-  const violations = await audit.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: AxeViolation[] }> } }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations;
-  });
-  await withScripts.close();
-  return violations;
-}
-
-function describe(violations: AxeViolation[]): string {
-  return violations
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html.slice(0, 120)).join(" | ")}`)
-    .join("\n");
 }
 
 test("a first-time volunteer signs in and changes the Sunday time", async () => {
@@ -193,16 +163,6 @@ for (const [size, viewport] of [
   });
 }
 
-async function audit(page: Page, name: string, size: string): Promise<string[]> {
-  await page.getByRole("heading", { level: 1 }).waitFor();
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `office-${name}-${size}.png`), fullPage: true });
-  // Nothing may run off the side of a phone.
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-  );
-  const violations = await axeViolations(page);
-  return [
-    ...(overflow > 0 ? [`${name} (${size}): ${overflow}px wider than the screen`] : []),
-    ...(violations.length > 0 ? [`${name} (${size}):\n${describe(violations)}`] : []),
-  ];
+function audit(page: Page, name: string, size: string): Promise<string[]> {
+  return auditOfficePage(browser, page, name, size);
 }

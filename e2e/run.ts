@@ -26,6 +26,7 @@ import path from "node:path";
 import { freePort } from "../server/freePort";
 import { startService } from "../server/service";
 import type { RunningService } from "../server/service";
+import { createFaultLayer } from "../server/testing/faultLayer";
 
 const ROOT = path.resolve(__dirname, "..");
 const DIST = path.join(ROOT, "dist");
@@ -176,7 +177,7 @@ async function main(): Promise<number> {
     service = await startService({
       env: {},
       settings: { port, host: HOST, webRoot: DIST, dataDir, databaseUrl: null, publicUrl: null },
-      faults: true,
+      layers: [createFaultLayer().plugin],
       sample: true,
       syncs: "none",
     });
@@ -194,7 +195,12 @@ async function main(): Promise<number> {
     }
     return await run(
       process.execPath,
-      ["--import", "tsx", "--test", "--test-concurrency=1", `--test-timeout=${TEST_TIMEOUT_MS}`, ...files],
+      [
+        ...["--import", "tsx", "--test", "--test-concurrency=1", `--test-timeout=${TEST_TIMEOUT_MS}`],
+        // E2E_TESTS="800×1280" runs only the tests whose names match.
+        ...(process.env.E2E_TESTS ? [`--test-name-pattern=${process.env.E2E_TESTS}`] : []),
+        ...files,
+      ],
       { ...process.env, LARKMOOR_E2E_URL: serviceUrl },
     );
   } finally {

@@ -6,7 +6,7 @@ import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { appErrorsNow, closeBrowser, openApp, resetService, screenshot } from "./harness";
-import { DEFAULT_SEED } from "../server/contentService";
+import { DEFAULT_SEED } from "../server/testing/contentService";
 
 after(closeBrowser);
 beforeEach(resetService);

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 
 import { appErrorsNow, closeBrowser, faults, openApp, resetService, screenshot, cardTitled } from "./harness";
-import { DEFAULT_SEED } from "../server/contentService";
+import { DEFAULT_SEED } from "../server/testing/contentService";
 
 after(closeBrowser);
 beforeEach(resetService);

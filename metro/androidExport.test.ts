@@ -50,6 +50,12 @@ test("the phone shows the seal and the drawn glyphs as pictures at each density,
   expect(pictures).toEqual(pictures.map(({ name }) => ({ name, scales: [1, 2, 3, 4] })));
 });
 
+test("the brand fonts are not bundled again: the build embeds them", () => {
+  const fontAssets = assets.filter((asset) => /^(Lora|Inter)_/.test(asset.name)).map((asset) => asset.name);
+  expect(fontAssets).toEqual([]);
+  expect(sources.filter((source) => source.includes("/node_modules/@expo-google-fonts/"))).toEqual([]);
+});
+
 // The native wrappers load single modules of these packages; each index (or
 // the module it stands for) bundles every other feature of its package.
 test("the native wrappers bundle only the package modules they load", () => {

@@ -18,6 +18,23 @@ jest.mock(require.resolve("@expo/ui/jetpack-compose", { paths: [`${__dirname}/..
   jest.requireActual("@/metro/leftOutModule"),
 );
 
+// Nor is @expo/ui's native module linked (package.json leaves it out of the
+// Android build): anything of it that reached for its views would throw.
+jest.mock("expo", () => {
+  const actual = jest.requireActual("expo");
+  const notLinked = (name: string) => {
+    throw new Error(`Cannot find native module '${name}': it is not linked in the Android build`);
+  };
+  return new Proxy(actual, {
+    get(target, key) {
+      if (key === "requireNativeModule" || key === "requireNativeView") {
+        return (name: string, ...rest: unknown[]) => (name === "ExpoUI" ? notLinked(name) : target[key](name, ...rest));
+      }
+      return target[key];
+    },
+  });
+});
+
 // The root layout watches for notification taps; this phone has no notification service.
 jest.mock("@/platform/native/notifications", () => ({
   loadNotificationService: jest.fn(async () => {
@@ -60,6 +77,10 @@ test("every tab and every stack screen opens with those parts left out", async (
     act(() => router.back());
     expect(await screen.findByText(`${TAB_GROUP}/more screen`, { includeHiddenElements: false })).toBeOnTheScreen();
   }
-  expect(errors.mock.calls.map((call) => String(call[0])).filter((message) => LEFT_OUT.test(message))).toEqual([]);
+  expect(
+    errors.mock.calls
+      .map((call) => String(call[0]))
+      .filter((message) => LEFT_OUT.test(message) || /ExpoUI/.test(message)),
+  ).toEqual([]);
   errors.mockRestore();
 });

@@ -4,8 +4,8 @@ import { runInThisContext } from "node:vm";
 import { isUnavailable, resetAvailabilityForTests } from "@/platform/availability";
 import { createHttpClients, HttpError, isUnanswered } from "@/platform/httpClient";
 import { network, type Network, type Timers } from "@/platform/native/network";
-import { createContentService, type ContentService } from "@/server/contentService";
 import { freePort } from "@/server/freePort";
+import { createContentService, type ContentService } from "@/server/testing/contentService";
 
 // The real client and Node's own fetch against the local content service on loopback.
 // jest-expo installs Expo's native fetch, which has no transport under jest, so

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
+import { READING_MAX_WIDTH } from "@/components/shell/readingColumn";
 import { SavedDownloadsAfterStart } from "@/components/shell/SavedDownloadsAfterStart";
 import { StartGate } from "@/components/StartGate";
 import { theme } from "@/theme";
@@ -17,7 +18,7 @@ export default function RootLayout() {
   const { colors, weight } = theme;
   return (
     <StartGate>
-      <SafeAreaProvider>
+      <SafeAreaProvider style={styles.window}>
         <StatusBar style={theme.headerSurface.statusBarStyle} />
         {/* One landmark holds the app, so assistive technology finds where it starts. */}
         <View role="main" style={styles.main}>
@@ -42,5 +43,6 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1 },
+  window: { flex: 1, backgroundColor: theme.colors.background },
+  main: { flex: 1, width: "100%", maxWidth: READING_MAX_WIDTH, alignSelf: "center" },
 });

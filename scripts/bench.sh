@@ -4,8 +4,9 @@
 # start, bundle sizes, Sermons list timings, the Sermons tab's JS heap and a
 # hello flood against the content service. Takes a few minutes; see
 # scripts/bench/run.ts. Then the backend's figures: GET /api/sermons under
-# load on each store, start-up, and a 5,000-item sync
-# (scripts/bench/backend.ts, scripts/bench/feedSync.ts).
+# load on each store, start-up, a 5,000-item sync,
+# and one notice sent to 5,000 tokens against a stand-in FCM (scripts/bench/backend.ts,
+# scripts/bench/feedSync.ts, scripts/bench/noticeSend.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -17,4 +18,5 @@ fi
 if [ "${BENCH_ONLY:-}" != "ratios" ]; then
   npx tsx scripts/bench/backend.ts
   npx tsx scripts/bench/feedSync.ts
+  npx tsx scripts/bench/noticeSend.ts
 fi

@@ -25,5 +25,5 @@ env -u LARKMOOR_API_URL EXPO_OFFLINE=1 npx expo export --platform web --output-d
 
 echo
 echo "Larkmoor is running at http://localhost:${PORT} (Ctrl+C stops it)"
-exec npx tsx server/main.ts --port "$PORT" --host "$DEMO_HOST" --web-root dist-demo --sample \
-  --data-dir "${LARKMOOR_DATA_DIR:-data-demo}"
+PORT="$PORT" HOST="$DEMO_HOST" LARKMOOR_WEB_ROOT=dist-demo LARKMOOR_DATA_DIR="${LARKMOOR_DATA_DIR:-data-demo}" \
+  exec npx tsx server/cli.ts --sample

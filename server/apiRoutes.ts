@@ -1,21 +1,38 @@
-// The content and platform endpoints the app calls, answered from the store.
+// The content and platform endpoints the app calls, answered from the store,
+// behind the pause.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
 
-import { reshaped, tellHelloHooks } from "./apiHooks";
-import type { NewCodeLimit, ServerContext } from "./app";
+import { HELLO_PATH } from "@/contract/hello";
+import { isPassThroughPath } from "@/contract/pausePaths";
+
 import { createBoundedCache } from "./boundedCache";
 import type { BoundedCache } from "./boundedCache";
-import { readHello } from "./hello";
-import { acceptsGzip, prepareAnswer, matchesEtag } from "./preparedAnswer";
+import { CONTEXT_PLUGIN } from "./context";
+import { HELLO_SCHEMA, helloRecord } from "./hello";
+import { acceptsGzip, matchesEtag, prepareAnswer } from "./preparedAnswer";
 import type { PreparedAnswer } from "./preparedAnswer";
 import type { Sermon, Song } from "./records";
-import { addRoute, EVERY_METHOD, parseJsonBody, sendError, sendJson } from "./routing";
+import {
+  addRoute,
+  EVERY_METHOD,
+  isApiPath,
+  parseJsonHook,
+  pathOf,
+  refuseOtherMethods,
+  sendError,
+  sendJson,
+} from "./routing";
 import type { ContentStore } from "./store/content";
+
+export const API_PLUGIN = "larkmoor-api";
+export const PAUSED_ANSWER_TEXT = "This app is paused";
 
 /** Answers prepared per address the service is reached under (by the Host header, so bounded). */
 const PREPARED_ANSWERS = 32;
 
-type RateLimitCheck = ReturnType<FastifyInstance["createRateLimit"]>;
 type ContentBuilder = (origin: string) => Promise<Record<string, unknown>>;
 
 const absolute = (url: string | null, origin: string) =>
@@ -30,9 +47,9 @@ const withMediaAddresses = (sermon: Sermon, origin: string): Sermon => ({
 const withPictureAddress = (song: Song, origin: string): Song =>
   song.thumbnail_url.startsWith("/") ? { ...song, thumbnail_url: origin + song.thumbnail_url } : song;
 
-/** A content answer, prepared per origin until the store changes, unless a layer reshapes it. */
+/** A content answer, prepared per origin until the store changes. */
 async function sendContent(
-  { store, originOf }: ServerContext,
+  { store, originOf }: FastifyInstance,
   answers: BoundedCache<string, PreparedAnswer>,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -40,7 +57,6 @@ async function sendContent(
   build: ContentBuilder,
 ): Promise<FastifyReply> {
   const origin = originOf(request);
-  if (request.reshapeContent) return sendJson(reply, 200, request.reshapeContent(await build(origin)));
   const key = `${name}\n${origin}`;
   const generation = store.generation();
   let prepared = answers.get(key);
@@ -60,31 +76,6 @@ async function sendContent(
   return reply.send(prepared.body);
 }
 
-async function answerHello(
-  context: ServerContext,
-  limitNewCodes: RateLimitCheck,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply> {
-  const { store } = context;
-  const parsed = parseJsonBody(request.body);
-  if ("problem" in parsed) return sendError(reply, 400, parsed.problem);
-  const hello = readHello(parsed.value);
-  if (!hello.ok) return sendError(reply, 400, hello.problem);
-  const code = hello.value.deviceHash;
-  // A flood of codes never seen before from one address is refused; a known phone is never turned away.
-  if (code !== undefined && hello.value.forgetCode !== true && !(await store.installs.isKnown(code))) {
-    const limit = await limitNewCodes(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      return sendError(reply, 429, "Too many new installs from this address; try again later");
-    }
-  }
-  await store.installs.recordHello(hello.value);
-  tellHelloHooks(context.hooks, parsed.value);
-  const { askFirst, callAgain } = context.helloAnswer;
-  return sendJson(reply, 200, askFirst === null ? { ok: true, callAgain } : { ok: true, askFirst, callAgain });
-}
-
 function contentAnswers(store: ContentStore) {
   return {
     sermons: (origin: string) =>
@@ -95,43 +86,88 @@ function contentAnswers(store: ContentStore) {
   };
 }
 
-/** The /api routes; needs the rate-limit plugin registered. */
-export function registerApiRoutes(app: FastifyInstance, context: ServerContext, newCodeLimit: NewCodeLimit): void {
-  const { store } = context;
-  const answers = createBoundedCache<string, PreparedAnswer>(PREPARED_ANSWERS);
-  store.onChange(() => answers.clear());
+/** While the app is paused, every /api path but the pass-through ones is answered 423. */
+function guardPause(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const pathname = pathOf(request);
+    if (!isApiPath(pathname) || isPassThroughPath(pathname)) return;
+    const pause = await app.store.pause.get();
+    if (pause.isOn) {
+      return sendJson(reply, 423, { code: "app_unavailable", error: pause.message.trim() || PAUSED_ANSWER_TEXT });
+    }
+  });
+}
+
+/** The device hello: read by its schema, stored, and answered with the service's instruction. */
+function registerHello(app: FastifyInstance): void {
+  const { store, settings } = app;
   const limitNewCodes = app.createRateLimit({
-    max: newCodeLimit.max,
-    timeWindow: newCodeLimit.timeWindowMs,
+    max: settings.newCodeLimit.max,
+    timeWindow: settings.newCodeLimit.timeWindowMs,
     keyGenerator: (request: FastifyRequest) => request.ip,
   });
+  app.withTypeProvider<ZodTypeProvider>().route({
+    method: "POST",
+    url: HELLO_PATH,
+    schema: { body: HELLO_SCHEMA },
+    preValidation: parseJsonHook,
+    handler: async (request, reply) => {
+      const hello = helloRecord(request.body);
+      const code = hello.deviceHash;
+      // A flood of codes never seen before from one address is refused; a known phone is never turned away.
+      if (code !== undefined && hello.forgetCode !== true && !(await store.installs.isKnown(code))) {
+        const limit = await limitNewCodes(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          return sendError(reply, 429, "Too many new installs from this address; try again later");
+        }
+      }
+      await store.installs.recordHello(hello);
+      const { askFirst, callAgain } = settings.helloAnswer;
+      return sendJson(reply, 200, askFirst === null ? { ok: true, callAgain } : { ok: true, askFirst, callAgain });
+    },
+  });
+  refuseOtherMethods(app, HELLO_PATH, ["POST"]);
+}
+
+/** The /api routes; needs the rate-limit plugin registered. */
+async function registerApi(app: FastifyInstance): Promise<void> {
+  const { store, settings } = app;
+  const answers = createBoundedCache<string, PreparedAnswer>(PREPARED_ANSWERS);
+  store.onChange(() => answers.clear());
   const build = contentAnswers(store);
   const content = (name: keyof typeof build) => (request: FastifyRequest, reply: FastifyReply) =>
-    sendContent(context, answers, request, reply, name, build[name]);
+    sendContent(app, answers, request, reply, name, build[name]);
 
+  guardPause(app);
   addRoute(app, "/api/health", ["GET", "HEAD"], async (_request, reply) => sendJson(reply, 200, { ok: true }));
   addRoute(app, "/api/service-times", ["GET", "HEAD"], content("serviceTimes"));
   addRoute(app, "/api/sermons", ["GET", "HEAD"], content("sermons"));
   addRoute(app, "/api/sermons/sync", ["POST"], async (request, reply) => {
-    await context.syncs.sermons?.run();
+    await settings.syncs.sermons?.run();
     return content("sermons")(request, reply);
   });
-  addRoute(app, "/api/sermons/:id", ["GET", "HEAD"], async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const sermon = (await store.sermons.answer()).byId.get(id);
-    if (!sermon) return sendError(reply, 404, "Sermon not found");
-    return sendJson(reply, 200, reshaped(request, { sermon: withMediaAddresses(sermon, context.originOf(request)) }));
-  });
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get("/api/sermons/:id", { schema: { params: z.object({ id: z.string() }) } }, async (request, reply) => {
+      const sermon = (await store.sermons.answer()).byId.get(request.params.id);
+      if (!sermon) return sendError(reply, 404, "Sermon not found");
+      return sendJson(reply, 200, { sermon: withMediaAddresses(sermon, app.originOf(request)) });
+    });
+  refuseOtherMethods(app, "/api/sermons/:id", ["GET", "HEAD"]);
   addRoute(app, "/api/songs/sync", ["POST"], async (request, reply) => {
-    await context.syncs.songs?.run();
+    await settings.syncs.songs?.run();
     return content("songs")(request, reply);
   });
   addRoute(app, "/api/public-config", ["GET", "HEAD"], async (_request, reply) => {
     const config = await store.publicConfig.get();
     return sendJson(reply, 200, { state: "ok", publicVersion: config.publicVersion, keys: config.keys });
   });
-  addRoute(app, "/api/platform/devices/hello", ["POST"], (request, reply) =>
-    answerHello(context, limitNewCodes, request, reply),
-  );
+  registerHello(app);
   addRoute(app, "/api/*", [...EVERY_METHOD], async (_request, reply) => sendError(reply, 404, "Not found"));
 }
+
+export const apiPlugin = fp(registerApi, {
+  name: API_PLUGIN,
+  fastify: "5.x",
+  dependencies: [CONTEXT_PLUGIN, "@fastify/rate-limit"],
+});

@@ -139,6 +139,41 @@ describe.each(TEST_STORES)("the backend over HTTP on $name", ({ open }) => {
     expect((await postHello(url, { ...SAMPLE_HELLO, deviceHash: code(7), countAllowed: true })).status).toBe(200);
   });
 
+  test("a refused hello names its field and the rule it breaks", async () => {
+    const { url, store } = await start();
+    const { isDevice: _isDevice, ...withoutIsDevice } = SAMPLE_HELLO;
+    const cases: [body: string, error: string][] = [
+      [JSON.stringify(withoutIsDevice), "isDevice is required"],
+      [JSON.stringify({ ...SAMPLE_HELLO, isDevice: "yes" }), "isDevice must be a boolean"],
+      [
+        JSON.stringify({ ...SAMPLE_HELLO, reason: "sometimes" }),
+        "reason must be one of first, retry, changed, monthly, token, switch",
+      ],
+      [JSON.stringify({ ...SAMPLE_HELLO, runtime: "beta" }), 'runtime must be "store" or "preview"'],
+      [JSON.stringify({ ...SAMPLE_HELLO, appVersion: "" }), "appVersion must be null or a text of 1 to 32 characters"],
+      [
+        JSON.stringify({ ...SAMPLE_HELLO, deviceHash: "ABC" }),
+        "deviceHash must be 64 lower-case hexadecimal characters",
+      ],
+      [JSON.stringify({ ...SAMPLE_HELLO, colour: "blue" }), "Unexpected field colour"],
+      [JSON.stringify({ ...SAMPLE_HELLO, forgetCode: true }), "forgetCode needs a deviceHash"],
+      [JSON.stringify([SAMPLE_HELLO]), "The hello must be a JSON object"],
+      ["", "The hello must be a JSON object"],
+      ['{"reason": "first"', "The request body is not valid JSON"],
+    ];
+    const answers: [string, number, unknown][] = [];
+    for (const [body, error] of cases) {
+      const answer = await fetch(`${url}/api/platform/devices/hello`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body,
+      });
+      answers.push([error, answer.status, ((await answer.json()) as { error: unknown }).error]);
+    }
+    expect(answers).toEqual(cases.map(([, error]) => [error, 400, error]));
+    expect(await store.installs.count()).toBe(0);
+  });
+
   test("a prepared answer goes out gzipped when asked, answers 304 to its own ETag, and a write changes the ETag", async () => {
     const { url, store } = await start();
     await fillWithSample(store);

@@ -1,55 +1,32 @@
 // The congregation's backend over HTTP: the content and platform endpoints the
 // app calls, answered from the store, plus the web export, on one port.
-// Tests build it in-process; `server/main.ts` runs it for a church.
+// Tests build it in-process; `server/cli.ts` runs it for a church.
 import http from "node:http";
 
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify from "fastify";
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from "fastify";
+import { serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 
-import { addReshapePoint, createApiHooks, isAnsweredByHooks } from "./apiHooks";
-import type { ApiHooks } from "./apiHooks";
-import { registerApiRoutes } from "./apiRoutes";
-import { registerFileRoutes } from "./fileRoutes";
-import { isApiPath, pathOf, sendError, sendJson } from "./routing";
-import { isPassThroughPath } from "../platform/pausePaths";
+import { apiPlugin } from "./apiRoutes";
+import { contextPlugin } from "./context";
+import type { HelloAnswerSettings, NewCodeLimit, ServiceSyncs } from "./context";
+import { filesPlugin } from "./fileRoutes";
+import { mediaRelayPlugin } from "./mediaRelay";
+import { isApiPath, pathOf, sendError, validationProblem } from "./routing";
 import type { ContentStore } from "./store/content";
-import type { Database } from "./store/database";
 import { isUnavailableError } from "./store/database";
 import type { TrustProxy } from "./trustProxy";
+
+export type { HelloAnswerSettings, NewCodeLimit, SyncRunner } from "./context";
+export { DEFAULT_HELLO_ANSWER, DEFAULT_NEW_CODE_LIMIT } from "./context";
 
 export const MAX_BODY_BYTES = 64 * 1024;
 /** Time a client has to send its request head (Node's default). */
 export const DEFAULT_HEADERS_TIMEOUT_MS = 60000;
-export const PAUSED_ANSWER_TEXT = "This app is paused";
+export { PAUSED_ANSWER_TEXT } from "./apiRoutes";
 export const DATABASE_GONE_TEXT = "The service cannot reach its database just now. Please try again in a moment.";
-
-export type HelloAnswerSettings = {
-  /** null leaves `askFirst` out of the answer. */
-  askFirst: boolean | null;
-  callAgain: boolean;
-};
-export const DEFAULT_HELLO_ANSWER: HelloAnswerSettings = { askFirst: true, callAgain: false };
-
-/** A check of an outside source, run before a sync answers; it never throws. */
-export type SyncRunner = { run(): Promise<unknown> };
-
-/** How many hellos with a code never seen before one address may send in a time window. */
-export type NewCodeLimit = { max: number; timeWindowMs: number };
-export const DEFAULT_NEW_CODE_LIMIT: NewCodeLimit = { max: 100, timeWindowMs: 10 * 60 * 1000 };
-
-export type ServerContext = {
-  store: ContentStore;
-  database: Database;
-  hooks: ApiHooks;
-  syncs: { sermons?: SyncRunner; songs?: SyncRunner };
-  helloAnswer: HelloAnswerSettings;
-  /** The origin written into media addresses for this request. */
-  originOf(request: FastifyRequest): string;
-};
-
-export type ServerPlugin = (app: FastifyInstance, context: ServerContext) => Promise<void>;
 
 export type ServerOptions = {
   store: ContentStore;
@@ -59,21 +36,22 @@ export type ServerOptions = {
   publicUrl?: string;
   /** Time a client has to send its request head; then it is answered 408. */
   headersTimeoutMs?: number;
-  syncs?: { sermons?: SyncRunner; songs?: SyncRunner };
+  syncs?: ServiceSyncs;
   helloAnswer?: Partial<HelloAnswerSettings>;
   newCodeLimit?: NewCodeLimit;
   /** Origins besides the service's own that may show the web export in a frame. */
   frameAncestors?: readonly string[];
   /** The proxies in front of the service whose X-Forwarded-For is believed; none by default. */
   trustProxy?: TrustProxy;
-  /** Registered after the API routes (the office; the test faults). */
-  plugins?: ServerPlugin[];
+  /** Registered before the API routes, so their hooks come first (the test faults). */
+  layers?: FastifyPluginAsync[];
+  /** Registered after the API and file routes (the office, the podcast). */
+  plugins?: FastifyPluginAsync[];
   logger?: FastifyServerOptions["logger"];
 };
 
 const REQUEST_TIMEOUT_MS = 300000;
 const CONNECTIONS_CHECK_MS = 30000;
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CORS_HEADERS = {
   "Access-Control-Allow-Origin": "*",
   "Access-Control-Allow-Methods": "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS",
@@ -131,29 +109,11 @@ function createFastify(options: ServerOptions): FastifyInstance {
   });
 }
 
-/** The origin written into media addresses: the public address, a plain Host header, or where the service listens. */
-function originFinder(app: FastifyInstance, publicUrl: string | undefined): (request: FastifyRequest) => string {
-  let listenOrigin = "";
-  app.addHook("onListen", async () => {
-    const address = app.server.address();
-    if (address && typeof address === "object") {
-      const host = address.address;
-      const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host.includes(":") ? `[${host}]` : host;
-      listenOrigin = `http://${shown}:${address.port}`;
-    }
-  });
-  return (request) => {
-    if (publicUrl) return publicUrl.replace(/\/+$/, "");
-    const host = request.headers.host;
-    // Only a plain host[:port] is echoed back into addresses.
-    if (typeof host === "string" && HOST_PATTERN.test(host)) return `http://${host}`;
-    return listenOrigin;
-  };
-}
-
 function handleErrors(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "Not found"));
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const problem = validationProblem(error);
+    if (problem !== null) return sendError(reply, 400, problem);
     if (isUnavailableError(error)) {
       request.log.error({ err: error }, "database unavailable");
       return sendError(reply, 503, DATABASE_GONE_TEXT);
@@ -170,36 +130,27 @@ function handleErrors(app: FastifyInstance): void {
   });
 }
 
-/** Before any /api route: CORS, the preflight, the test layer's hooks, and the pause. */
-function guardApi(app: FastifyInstance, context: ServerContext): void {
+/** Before any /api route: a path that is no path is refused, then CORS and the preflight. */
+function openApi(app: FastifyInstance): void {
   app.addHook("onRequest", async (request, reply) => {
-    const pathname = pathOf(request);
     if (!(request.raw.url ?? "/").startsWith("/")) return sendError(reply, 400, "Bad request path");
-    if (!isApiPath(pathname)) return;
+    if (!isApiPath(pathOf(request))) return;
     for (const [name, value] of Object.entries(CORS_HEADERS)) void reply.header(name, value);
     if (request.method === "OPTIONS") return reply.code(204).header("Content-Length", "0").send();
-    if (await isAnsweredByHooks(context.hooks, request, reply)) return reply;
-    if (!isPassThroughPath(pathname)) {
-      const pause = await context.store.pause.get();
-      if (pause.isOn) {
-        return sendJson(reply, 423, { code: "app_unavailable", error: pause.message.trim() || PAUSED_ANSWER_TEXT });
-      }
-    }
   });
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { store } = options;
   const app = createFastify(options);
-  const context: ServerContext = {
-    store,
-    database: store.database,
-    hooks: createApiHooks(),
-    syncs: { ...options.syncs },
-    helloAnswer: { ...DEFAULT_HELLO_ANSWER, ...options.helloAnswer },
-    originOf: originFinder(app, options.publicUrl),
-  };
-
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  await app.register(contextPlugin, {
+    store: options.store,
+    syncs: options.syncs,
+    helloAnswer: options.helloAnswer,
+    newCodeLimit: options.newCodeLimit,
+    publicUrl: options.publicUrl,
+  });
   await app.register(helmet, {
     // The web export runs its own inline start-up script; the app's media may be played from another origin.
     contentSecurityPolicy: false,
@@ -207,16 +158,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(rateLimit, { global: false });
 
-  // Bodies are read as text and parsed by the route that takes one, whatever their declared type.
+  // Bodies are read as text whatever their declared type; a route that takes JSON parses it itself.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
-  addReshapePoint(app);
   handleErrors(app);
-  guardApi(app, context);
+  openApi(app);
 
-  registerApiRoutes(app, context, options.newCodeLimit ?? DEFAULT_NEW_CODE_LIMIT);
-  await registerFileRoutes(app, options.webRoot, options.frameAncestors);
-
-  for (const plugin of options.plugins ?? []) await plugin(app, context);
+  for (const layer of options.layers ?? []) await app.register(layer);
+  await app.register(apiPlugin);
+  await app.register(mediaRelayPlugin);
+  await app.register(filesPlugin, { webRoot: options.webRoot, frameAncestors: options.frameAncestors });
+  for (const plugin of options.plugins ?? []) await app.register(plugin);
   return app;
 }

@@ -1,17 +1,28 @@
-// `npm run backend -- [command] [args]`: with no command, runs the service;
-// otherwise runs one command of the table (server/commands.ts) in the running
-// service over the local channel, or on the store itself when none runs.
+// The backend's one entry point, `npm run backend -- [command] [args]` (the
+// demo starts it too): with no command, runs the service; otherwise runs one
+// command of the table (server/service.ts) in the running service over the
+// local channel, or on the store itself when none runs.
 //   npm run backend                      the service (settings from the environment)
-//   npm run backend -- --sample          the service, an empty store first filled with the sample content
+//   npm run backend -- --sample          the service, an empty store first filled with the sample content;
+//                                        only the sources the environment names are asked
 //   npm run backend -- --faults          the service with the test faults and /__control (tests only)
 //   npm run backend -- pause "message"   npm run backend -- resume   npm run backend -- status
 //   npm run backend -- sync [sermons|songs]
 import { readFileSync } from "node:fs";
 
-import { COMMANDS } from "./commands";
+import type { FastifyPluginAsync } from "fastify";
+
 import { askService, runCommand } from "./localChannel";
 import type { ChannelAnswer } from "./localChannel";
-import { channelPath, closeStore, commandSyncs, openStore, readServiceSettings, startService } from "./service";
+import {
+  channelPath,
+  closeStore,
+  COMMANDS,
+  commandSyncs,
+  openStore,
+  readServiceSettings,
+  startService,
+} from "./service";
 
 const SERVE_FLAGS = new Set(["--faults", "--sample"]);
 
@@ -29,12 +40,23 @@ function usage(): string {
   ].join("\n");
 }
 
+/** The test faults, loaded only when asked for: the service itself never imports test code. */
+async function faultLayer(): Promise<FastifyPluginAsync> {
+  // `--faults` is the one way into test code, and it loads only when given.
+  // eslint-disable-next-line import/no-restricted-paths
+  const { createFaultLayer } = await import("./testing/faultLayer");
+  return createFaultLayer().plugin;
+}
+
 async function serve(flags: string[]): Promise<void> {
   const unknown = flags.find((flag) => !SERVE_FLAGS.has(flag));
   if (unknown) throw new UsageError(`Unknown option ${unknown}`);
+  const isSample = flags.includes("--sample");
   const running = await startService({
-    faults: flags.includes("--faults"),
-    sample: flags.includes("--sample"),
+    layers: flags.includes("--faults") ? [await faultLayer()] : [],
+    sample: isSample,
+    // The sample stands in for the sources: only those the environment names are asked.
+    syncs: isSample ? "named" : "all",
     logger: true,
   });
   const store = running.settings.databaseUrl ? "PostgreSQL (DATABASE_URL)" : `PGlite in ${running.settings.dataDir}`;
@@ -68,7 +90,12 @@ async function command(name: string, args: string[]): Promise<void> {
     // No service on this data folder: the command opens the store itself.
     const store = await openStore(settings);
     try {
-      answer = await runCommand(request, { store, settings, inService: false, ...commandSyncs(store, process.env) });
+      answer = await runCommand(COMMANDS, request, {
+        store,
+        settings,
+        inService: false,
+        ...commandSyncs(store, process.env),
+      });
     } finally {
       await closeStore(store);
     }

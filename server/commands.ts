@@ -1,17 +1,19 @@
 // The commands of `npm run backend -- <command>`, run inside the running
 // service (reached over the local channel) or, when it is stopped, on the
-// store opened by the command line itself. The office adds its own here.
-import { OFFICE_COMMAND_TABLE } from "./office/commands";
+// store opened by the command line itself. The table of every command is put
+// together where the service starts (server/service.ts), with the office's.
 import { whenText } from "./office/pages";
 import { describeSyncOutcome } from "./office/syncOutcome";
-import type { ServiceSettings } from "./service";
 import type { ContentStore } from "./store/content";
 import type { SyncKind, SyncRecord } from "./store/contentTypes";
 import type { SyncOutcome } from "./sync";
 
+/** Where the store lives: the data folder, or the PostgreSQL server. */
+export type StoreSettings = { dataDir: string; databaseUrl: string | null };
+
 export type CommandContext = {
   store: ContentStore;
-  settings: Pick<ServiceSettings, "dataDir" | "databaseUrl">;
+  settings: StoreSettings;
   /** The congregation's time zone, for the times a command prints. */
   timeZone: string;
   /** Asks a source now, whenever it was last asked, and keeps the outcome for the office. */
@@ -65,7 +67,7 @@ const resume: Command = {
 
 /** The sync's line of `status`: when its source was last read, and what the last check found or why it failed. */
 function describeSync(kind: string, status: SyncRecord, timeZone: string): string {
-  const last = status.lastResult ? describeSyncOutcome(status.lastResult, timeZone) : "never checked.";
+  const last = status.lastResult ? describeSyncOutcome(status.lastResult, timeZone).text : "never checked.";
   return `${kind} sync: last read ${whenText(status.lastReadAt, timeZone)}. Last check: ${last}`;
 }
 
@@ -106,7 +108,7 @@ const sync: Command = {
     for (const kind of kinds) {
       const outcome = await checkNow(kind);
       if (outcome.result !== "read") hasFailed = true;
-      lines.push(`${kind === "sermons" ? "Sermons" : "Songs"}: ${describeSyncOutcome(outcome, timeZone)}`);
+      lines.push(`${kind === "sermons" ? "Sermons" : "Songs"}: ${describeSyncOutcome(outcome, timeZone).text}`);
     }
     // A failed check makes the command fail, so a script sees it in the exit status.
     if (hasFailed) throw new Error(lines.join("\n"));
@@ -114,8 +116,5 @@ const sync: Command = {
   },
 };
 
-export const COMMANDS: Command[] = [pause, resume, status, sync, ...OFFICE_COMMAND_TABLE];
-
-export function findCommand(name: string): Command | undefined {
-  return COMMANDS.find((command) => command.name === name);
-}
+/** The service's own commands: the pause, the status and a sync now. */
+export const SERVICE_COMMANDS: readonly Command[] = [pause, resume, status, sync];

@@ -3,11 +3,11 @@
 // is back. This file runs its own PostgreSQL server, since it stops it.
 import { buildServer, DATABASE_GONE_TEXT } from "./app";
 import { fillWithSample } from "./sample";
+import { applySchema } from "./schema";
 import { createContentStore } from "./store/content";
 import type { ContentStore } from "./store/content";
 import { openDatabase } from "./store/database";
 import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
 import { removePostgres, startPostgres } from "./store/postgresServer";
 import type { PostgresServer } from "./store/postgresServer";
 import { FIRST_LAUNCH_HELLO, postHello } from "./testing/hello";
@@ -23,7 +23,7 @@ let close: () => Promise<void>;
 beforeAll(async () => {
   server = await startPostgres();
   database = await openDatabase({ databaseUrl: server.url });
-  await applyMigrations(database);
+  await applySchema(database);
   store = await createContentStore(database);
   await fillWithSample(store);
   const app = await buildServer({ store });

@@ -6,6 +6,7 @@ import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 
 import { createBoundedCache } from "./boundedCache";
 import { makePng } from "./png";
@@ -78,12 +79,18 @@ function pagePolicies(frameAncestors: readonly string[]) {
   };
 }
 
+export const FILES_PLUGIN = "larkmoor-files";
+
+export type FilesOptions = {
+  /** Folder of the web export, served for every other GET. */
+  webRoot?: string;
+  /** Origins besides the service's own that may show the web export in a frame. */
+  frameAncestors?: readonly string[];
+};
+
 /** The sample media, the pictures and (with a web root) the web export, for every GET the API does not take. */
-export async function registerFileRoutes(
-  app: FastifyInstance,
-  webRoot: string | undefined,
-  frameAncestors: readonly string[] = [],
-): Promise<void> {
+async function registerFileRoutes(app: FastifyInstance, options: FilesOptions): Promise<void> {
+  const { webRoot, frameAncestors = [] } = options;
   const serveMedia = mediaServer(sampleWav());
   const servePicture = pictureServer();
   addRoute(app, AUDIO_SAMPLE_PATH, ["GET", "HEAD"], serveMedia);
@@ -127,3 +134,5 @@ export async function registerFileRoutes(
     webRoot ? 405 : 404,
   );
 }
+
+export const filesPlugin = fp(registerFileRoutes, { name: FILES_PLUGIN, fastify: "5.x" });

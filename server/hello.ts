@@ -2,48 +2,69 @@
 // each in its form, and the rules that tie them together.
 import { z } from "zod";
 
+import { HELLO_FIELDS } from "@/contract/hello";
+import type { HelloBody, HelloField } from "@/contract/hello";
+
 import type { HelloRecord } from "./store/content";
 
-export const HELLO_REASONS = ["first", "retry", "changed", "monthly", "token", "switch"] as const;
+export { HELLO_REASONS } from "@/contract/hello";
 
-const VERSION_MAX_LENGTH = 32;
-const PUSH_TOKEN_MAX_LENGTH = 4096;
+/** What a field must be, as the refusal says it. */
+function fieldProblem(field: HelloField): string {
+  switch (field.kind) {
+    case "oneOf": {
+      const quoted = field.values.map((value) => `"${value}"`);
+      return field.values.length > 2 ? `must be one of ${field.values.join(", ")}` : `must be ${quoted.join(" or ")}`;
+    }
+    case "boolean":
+      return "must be a boolean";
+    case "true":
+      return "must be true when present";
+    case "text": {
+      const text = field.patternText ?? `a text of ${field.min ?? 0} to ${field.max ?? "any number of"} characters`;
+      return `must be ${field.nullable ? "null or " : ""}${text}`;
+    }
+  }
+}
 
 // NUL cannot be stored in a PostgreSQL text, and no field of a phone holds control characters.
 const WITHOUT_CONTROLS = /^\P{Cc}*$/u;
-const CONTROLS_PROBLEM = { error: "must not hold control characters" };
+const CONTROLS_PROBLEM = "must not hold control characters";
 
-const VERSION_PROBLEM = { error: `must be null or a text of 1 to ${VERSION_MAX_LENGTH} characters` };
-const version = z
-  .string(VERSION_PROBLEM)
-  .min(1, VERSION_PROBLEM)
-  .max(VERSION_MAX_LENGTH, VERSION_PROBLEM)
-  .regex(WITHOUT_CONTROLS, CONTROLS_PROBLEM)
-  .nullable();
-const presentTrue = z.literal(true, { error: "must be true when present" }).optional();
+function fieldReader(field: HelloField): z.ZodType {
+  const problem = fieldProblem(field);
+  // A field left out is missing; one sent in the wrong form gets the rule it breaks.
+  const error = (issue: { input?: unknown }) => (issue.input === undefined ? "is required" : problem);
+  switch (field.kind) {
+    case "oneOf":
+      return z.enum(field.values as [string, ...string[]], { error });
+    case "boolean":
+      return z.boolean({ error });
+    case "true":
+      return z.literal(true, { error });
+    case "text": {
+      let text = z.string({ error });
+      if (field.min !== undefined) text = text.min(field.min, problem);
+      if (field.max !== undefined) text = text.max(field.max, problem);
+      text = text.regex(WITHOUT_CONTROLS, CONTROLS_PROBLEM);
+      if (field.pattern !== undefined) text = text.regex(new RegExp(field.pattern), problem);
+      return field.nullable ? text.nullable() : text;
+    }
+  }
+}
 
-const HELLO_SCHEMA = z
-  .strictObject({
-    reason: z.enum(HELLO_REASONS, { error: `must be one of ${HELLO_REASONS.join(", ")}` }),
-    platform: z.literal("android", { error: 'must be "android"' }),
-    runtime: z.enum(["store", "preview"], { error: 'must be "store" or "preview"' }),
-    isDevice: z.boolean({ error: "must be a boolean" }),
-    appVersion: version,
-    buildNumber: version,
-    pushToken: z
-      .string()
-      .min(1)
-      .max(PUSH_TOKEN_MAX_LENGTH, { error: `must be a text of 1 to ${PUSH_TOKEN_MAX_LENGTH} characters` })
-      .regex(WITHOUT_CONTROLS, CONTROLS_PROBLEM)
-      .optional(),
-    deviceHash: z
-      .string()
-      .regex(/^[0-9a-f]{64}$/, { error: "must be 64 lower-case hexadecimal characters" })
-      .optional(),
-    forgetCode: presentTrue,
-    countAllowed: presentTrue,
-    firstLaunch: presentTrue,
-  })
+const HELLO_SHAPE = Object.fromEntries(
+  Object.entries(HELLO_FIELDS).map(([name, field]) => {
+    const reader = fieldReader(field);
+    return [name, "optional" in field ? reader.optional() : reader];
+  }),
+);
+
+/** The hello body's reader: each field in its form, and the rules that tie them together. */
+// The table's kinds decide the fields' forms, so the object read is the contract's body.
+export const HELLO_SCHEMA = (
+  z.strictObject(HELLO_SHAPE, { error: "The hello must be a JSON object" }) as unknown as z.ZodType<HelloBody>
+)
   // A forget travels with the code it asks to forget, and only for a member who refused counting.
   .refine((hello) => hello.forgetCode !== true || hello.deviceHash !== undefined, {
     error: "forgetCode needs a deviceHash",
@@ -59,28 +80,7 @@ const HELLO_SCHEMA = z
     { error: "firstLaunch excludes deviceHash, countAllowed and forgetCode" },
   );
 
-export type ReadHello = { ok: true; value: HelloRecord } | { ok: false; problem: string };
-
-/** The hello as the store keeps it, or the first problem of the body. */
-export function readHello(body: unknown): ReadHello {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    return { ok: false, problem: "The hello must be a JSON object" };
-  }
-  const result = HELLO_SCHEMA.safeParse(body);
-  if (result.success) {
-    const { firstLaunch: _firstLaunch, ...value } = result.data;
-    return { ok: true, value };
-  }
-  const [issue] = result.error.issues;
-  const field = issue?.path.join(".") ?? "";
-  if (issue?.code === "unrecognized_keys") return { ok: false, problem: `Unexpected field ${issue.keys.join(", ")}` };
-  if (issue?.code === "invalid_type" && issue.input === undefined)
-    return { ok: false, problem: `${field} is required` };
-  return { ok: false, problem: field === "" ? (issue?.message ?? "Not a hello") : `${field} ${issue?.message}` };
-}
-
-/** The first problem of a hello body, or null for a well-formed one. */
-export function helloProblem(body: unknown): string | null {
-  const read = readHello(body);
-  return read.ok ? null : read.problem;
+/** The hello as the store keeps it: the body without what only a first launch says. */
+export function helloRecord({ firstLaunch: _firstLaunch, ...record }: HelloBody): HelloRecord {
+  return record;
 }

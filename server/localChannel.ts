@@ -4,8 +4,8 @@
 import { chmodSync, existsSync, unlinkSync } from "node:fs";
 import net from "node:net";
 
-import { CommandError, findCommand } from "./commands";
-import type { CommandContext } from "./commands";
+import { CommandError } from "./commands";
+import type { Command, CommandContext } from "./commands";
 
 export type ChannelRequest = { command: string; args: string[]; input: string | null };
 export type ChannelAnswer = { ok: true; output: string } | { ok: false; error: string; isUsage: boolean };
@@ -39,10 +39,11 @@ function readRequest(line: string): ChannelRequest | null {
 
 /** Runs a command of the table and turns its outcome into an answer. */
 export async function runCommand(
+  commands: readonly Command[],
   request: ChannelRequest,
   context: Omit<CommandContext, "input">,
 ): Promise<ChannelAnswer> {
-  const command = findCommand(request.command);
+  const command = commands.find((entry) => entry.name === request.command);
   if (!command) return { ok: false, error: `Unknown command "${request.command}"`, isUsage: true };
   try {
     return { ok: true, output: await command.run(request.args, { ...context, input: request.input }) };
@@ -54,8 +55,9 @@ export async function runCommand(
 
 export async function startLocalChannel(
   socketPath: string,
-  context: Omit<CommandContext, "input" | "inService">,
+  context: Omit<CommandContext, "input" | "inService"> & { commands: readonly Command[] },
 ): Promise<LocalChannel> {
+  const { commands, ...commandContext } = context;
   if (existsSync(socketPath)) {
     if (await isAnswering(socketPath))
       throw new Error(`Another service already runs on this data folder (${socketPath})`);
@@ -74,7 +76,7 @@ export async function startLocalChannel(
       const request = readRequest(received.slice(0, end));
       socket.removeAllListeners("data");
       const answering = request
-        ? runCommand(request, { ...context, inService: true })
+        ? runCommand(commands, request, { ...commandContext, inService: true })
         : Promise.resolve<ChannelAnswer>({ ok: false, error: "Not a command", isUsage: true });
       void answering.then((answer) => socket.end(`${JSON.stringify(answer)}\n`));
     });

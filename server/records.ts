@@ -1,6 +1,6 @@
 // Record shapes the content service answers with: the app's own documented
 // records, so the two cannot drift apart.
-import type { ServedSermon, ServedServiceTime, ServedSong } from "@/content/types";
+import type { ServedSermon, ServedServiceTime, ServedSong } from "@/contract/records";
 
 export type Sermon = ServedSermon;
 export type ServiceTime = ServedServiceTime;

@@ -1,6 +1,7 @@
 // The backend's plain answers and its route registration, shared by the API,
 // the office and the test layer.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { hasZodFastifySchemaValidationErrors } from "fastify-type-provider-zod";
 
 export const EVERY_METHOD = ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"] as const;
 export type Method = (typeof EVERY_METHOD)[number];
@@ -36,6 +37,27 @@ export function parseJsonBody(body: unknown): { value: unknown } | { problem: st
   }
 }
 
+/** Before a route's schema is checked: its body parsed as JSON, or a 400 for one that does not parse. */
+export async function parseJsonHook(request: FastifyRequest): Promise<void> {
+  const parsed = parseJsonBody(request.body);
+  if ("problem" in parsed) throw Object.assign(new Error(parsed.problem), { statusCode: 400 });
+  request.body = parsed.value;
+}
+
+/** The refusal of a request its route's schema turned down: the first problem, naming its field; null for other errors. */
+export function validationProblem(error: unknown): string | null {
+  if (!hasZodFastifySchemaValidationErrors(error)) return null;
+  const [issue] = error.validation;
+  if (issue === undefined) return "The request is not valid";
+  if (issue.keyword === "unrecognized_keys") {
+    const keys = (issue.params as { keys?: string[] }).keys ?? [];
+    return `Unexpected field ${keys.join(", ")}`;
+  }
+  const field = issue.instancePath.split("/").filter(Boolean).join(".");
+  const message = issue.message ?? "is not valid";
+  return field === "" ? message : `${field} ${message}`;
+}
+
 export type RouteHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 /** Registers a route for its methods (HEAD answered wherever GET is), and a 405 naming them for every other. */
@@ -48,6 +70,16 @@ export function addRoute(
 ): void {
   const served = methods.includes("GET") ? [...methods.filter((m) => m !== "HEAD")] : [...methods];
   app.route({ method: served, url, handler, exposeHeadRoute: methods.includes("HEAD") });
+  refuseOtherMethods(app, url, methods, refusedStatus);
+}
+
+/** Answers every method a route does not serve: 405 naming those it does, or a plain 404. */
+export function refuseOtherMethods(
+  app: FastifyInstance,
+  url: string,
+  methods: readonly Method[],
+  refusedStatus: 404 | 405 = 405,
+): void {
   const refused = EVERY_METHOD.filter((method) => !methods.includes(method));
   if (refused.length === 0) return;
   app.route({

@@ -4,24 +4,28 @@
 import { chmodSync, existsSync, lstatSync, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
 
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import { buildServer } from "./app";
-import type { ServerPlugin, SyncRunner } from "./app";
-import type { CommandContext } from "./commands";
+import type { SyncRunner } from "./app";
+import { SERVICE_COMMANDS } from "./commands";
+import type { Command, CommandContext } from "./commands";
+import { createHttpsProbe, createMediaSecurer } from "./feeds/secureMedia";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
 import type { LocalChannel } from "./localChannel";
+import { noticesPlugin, readNoticeSettings } from "./notices/plugin";
+import { OFFICE_COMMAND_TABLE } from "./office/commands";
 import { officePlugin } from "./office/plugin";
+import { podcastPlugin } from "./podcast/plugin";
 import { fillWithSample } from "./sample";
+import { applySchema } from "./schema";
 import { createContentStore } from "./store/content";
 import type { ContentStore, SyncKind } from "./store/content";
 import { isUnavailableError, openDatabase } from "./store/database";
 import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
 import { createSermonSync, createSongSync } from "./sync";
 import type { Sync, SyncLogger, SyncOutcome } from "./sync";
-import { createFaultLayer } from "./testing/faultLayer";
 import { readTrustProxy } from "./trustProxy";
 import type { TrustProxy } from "./trustProxy";
 import { readFrameAncestors } from "./webPagePolicy";
@@ -38,6 +42,9 @@ export type ServiceSettings = {
   trustProxy: TrustProxy;
   frameAncestors: string[];
 };
+
+/** Every command of `npm run backend -- <command>`: the service's own, then the office's. */
+export const COMMANDS: readonly Command[] = [...SERVICE_COMMANDS, ...OFFICE_COMMAND_TABLE];
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = "127.0.0.1";
@@ -191,7 +198,7 @@ export async function openStore(settings: Pick<ServiceSettings, "dataDir" | "dat
     database = await openDatabase({ dataDir: path.join(settings.dataDir, PGLITE_FOLDER) });
   }
   try {
-    await applyMigrations(database);
+    await applySchema(database);
     return await createContentStore(database);
   } catch (error) {
     await database.close().catch(() => {});
@@ -224,6 +231,7 @@ export function syncsFromEnv(
     sermons: createSermonSync({
       feedUrl: feeds.sermonFeedUrl,
       timeZone: feeds.timeZone,
+      secureMedia: createMediaSecurer(createHttpsProbe()),
       apply: (items) => store.sermons.applyFeed(items),
       onOutcome: keep("sermons"),
       logger,
@@ -251,17 +259,21 @@ export function commandSyncs(store: ContentStore, env: Env): Pick<CommandContext
   };
 }
 
-/** Plugins every production start adds (the office registers itself here). */
-export function servicePlugins(env: Env): ServerPlugin[] {
-  return [officePlugin({ timeZone: readFeedSettings(env).timeZone })];
+/** The route plugins every start adds after the API's: the notices, the office (whose Notices page uses them) and the podcast. */
+export function servicePlugins(env: Env): FastifyPluginAsync[] {
+  return [
+    noticesPlugin(readNoticeSettings(env)),
+    officePlugin({ timeZone: readFeedSettings(env).timeZone }),
+    podcastPlugin(),
+  ];
 }
 
 export type StartOptions = {
   env?: Env;
   /** Overrides of the environment's settings. */
   settings?: Partial<ServiceSettings>;
-  /** Adds the test faults and /__control (tests, `--faults`). */
-  faults?: boolean;
+  /** Plugins whose hooks run before the API's: the test faults and /__control (tests, `--faults`). */
+  layers?: FastifyPluginAsync[];
   /** Fills an empty store with the sample content (the demo). */
   sample?: boolean;
   /** Which syncs ask their sources: every one the settings name, or only those whose setting is given. */
@@ -293,7 +305,6 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       if (mode === "all" || setting(env, "LARKMOOR_SERMON_FEED")) syncs.sermons = all.sermons;
       if (mode === "all" || setting(env, "LARKMOOR_PLAYLIST_ID")) syncs.songs = all.songs;
     }
-    const plugins = [...(options.faults ? [createFaultLayer().plugin] : []), ...servicePlugins(env)];
     app = await buildServer({
       store,
       webRoot: settings.webRoot ?? undefined,
@@ -301,11 +312,17 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       trustProxy: settings.trustProxy,
       frameAncestors: settings.frameAncestors,
       syncs,
-      plugins,
+      layers: options.layers,
+      plugins: servicePlugins(env),
       logger: options.logger ? { level: "warn" } : false,
     });
     ensureDataDir(settings.dataDir);
-    channel = await startLocalChannel(channelPath(settings.dataDir), { store, settings, ...commandSyncs(store, env) });
+    channel = await startLocalChannel(channelPath(settings.dataDir), {
+      store,
+      settings,
+      commands: COMMANDS,
+      ...commandSyncs(store, env),
+    });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await channel?.close();

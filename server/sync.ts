@@ -201,6 +201,8 @@ export type SermonSyncOptions = CommonOptions & {
   /** The congregation's RSS or Atom feed; null when none is set up. */
   feedUrl: string | null;
   timeZone?: string;
+  /** Rewrites the items' http media addresses that answer over https (feeds/secureMedia.ts). */
+  secureMedia?: (items: FeedSermon[]) => Promise<FeedSermon[]>;
   apply: (items: FeedSermon[]) => Promise<ApplyResult>;
 };
 
@@ -218,13 +220,14 @@ export function createSermonSync(options: SermonSyncOptions): Sync {
     async check() {
       const answer = await fetchFeedText(feedUrl, "xml", options.fetchLimits);
       const read = readSermonFeed(answer.text, { timeZone });
+      const items = options.secureMedia ? await options.secureMedia(read.items) : read.items;
       return {
-        found: read.items.length,
+        found: items.length,
         skipped: read.skipped,
         skippedReasons: read.skippedReasons,
         duplicates: read.duplicates,
         isComplete: true,
-        apply: () => apply(read.items),
+        apply: () => apply(items),
       };
     },
   });

@@ -8,11 +8,11 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 
 import { buildServer } from "./app";
+import { applySchema } from "./schema";
 import { createContentStore } from "./store/content";
 import type { ContentStore } from "./store/content";
 import { openDatabase } from "./store/database";
 import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
 import { readFrameAncestors } from "./webPagePolicy";
 
 const START_SCRIPT = "\n      document.documentElement.dataset.started = 'yes';\n    ";
@@ -28,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, "index.html"), PAGE);
   writeFileSync(path.join(webRoot, "entry.js"), "void 0;");
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   store = await createContentStore(database);
 });
 afterAll(async () => {

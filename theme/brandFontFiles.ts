@@ -1,11 +1,12 @@
 import type { FontSource } from "expo-font";
 
 export type WeightFiles = Record<"regular" | "medium" | "semibold" | "bold", FontSource>;
+/** The files to load at run time, or null where the build embeds them. */
+export type BrandFontFiles = { display: WeightFiles; body: WeightFiles } | null;
 
-// The phone build embeds these TTFs (expo-font's plugin in app.config.ts), so
-// they are registered before the first frame; loading them at run time is
-// the fallback for a build without them (the preview client).
-export const brandFontFiles: { display: WeightFiles; body: WeightFiles } = {
+// Loaded at run time on a native build that does not embed them. The Android
+// build embeds them (brandFontFiles.android.ts).
+export const brandFontFiles: BrandFontFiles = {
   display: {
     regular: require("@expo-google-fonts/lora/400Regular/Lora_400Regular.ttf"),
     medium: require("@expo-google-fonts/lora/500Medium/Lora_500Medium.ttf"),

@@ -1,8 +1,8 @@
-import type { WeightFiles } from "./brandFontFiles";
+import type { BrandFontFiles } from "./brandFontFiles";
 
 // WOFF2 subsets of the same TTFs (scripts/fonts/makeWebFonts.ts), served from
 // public/fonts/ and preloaded by public/index.html beside the bundle.
-export const brandFontFiles: { display: WeightFiles; body: WeightFiles } = {
+export const brandFontFiles: NonNullable<BrandFontFiles> = {
   display: {
     regular: "/fonts/Lora_400Regular.woff2",
     medium: "/fonts/Lora_500Medium.woff2",

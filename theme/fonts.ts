@@ -1,6 +1,6 @@
 import type { FontSource } from "expo-font";
 
-import { brandFontFiles } from "./brandFontFiles";
+import { brandFontFiles, type BrandFontFiles } from "./brandFontFiles";
 
 export const fontFamily = {
   display: {
@@ -18,21 +18,26 @@ export const fontFamily = {
 } as const;
 
 type FontWeightName = "regular" | "medium" | "semibold" | "bold";
-type FontRole = {
-  family: string;
-} & Record<FontWeightName, FontSource>;
 
-// TTFs on the phone, WOFF2 subsets on the web (brandFontFiles.web.ts).
-export const brandFont: { display: FontRole; body: FontRole } = {
-  display: { family: "Lora", ...brandFontFiles.display },
-  body: { family: "Inter", ...brandFontFiles.body },
-};
+export const brandFont = {
+  display: { family: "Lora" },
+  body: { family: "Inter" },
+} as const;
 
 const WEIGHT_NAMES: readonly FontWeightName[] = ["regular", "medium", "semibold", "bold"];
 
-/** Each of the eight aliases paired with the file of the same role and weight. */
-export const fontLoadTable: Record<string, FontSource> = Object.fromEntries(
-  (["display", "body"] as const).flatMap((role) =>
-    WEIGHT_NAMES.map((weight) => [fontFamily[role][weight], brandFont[role][weight]]),
-  ),
-);
+/**
+ * Each of the eight aliases paired with the file of the same role and weight:
+ * TTFs on a native build, WOFF2 subsets on the web (brandFontFiles.web.ts).
+ * Empty on Android, whose build registers the embedded fonts itself.
+ */
+export const fontLoadTable: Record<string, FontSource> = loadTableOf(brandFontFiles);
+
+function loadTableOf(files: BrandFontFiles): Record<string, FontSource> {
+  if (files === null) return {};
+  return Object.fromEntries(
+    (["display", "body"] as const).flatMap((role) =>
+      WEIGHT_NAMES.map((weight) => [fontFamily[role][weight], files[role][weight]]),
+    ),
+  );
+}

@@ -11,7 +11,7 @@ import { createHttpClients, platformClient } from "@/platform/httpClient";
 import { keyValueStore } from "@/platform/native/keyValueStore";
 import { loadNotificationService } from "@/platform/native/notifications";
 import { resetPushForTests } from "@/platform/push";
-import { createContentService, type ContentService } from "@/server/contentService";
+import { createContentService, type ContentService } from "@/server/testing/contentService";
 import {
   createNotificationDouble,
   createRecordingStore,

@@ -1,13 +1,14 @@
 // Stored records and the hello's wire shapes, as pure functions (the keys are in platform/storedKeys.ts).
+import { PUSH_TOKEN_MAX_LENGTH } from "@/contract/hello";
+import type { HelloBody, HelloReason, HelloRuntime } from "@/contract/hello";
+
+export { HELLO_PATH, PUSH_TOKEN_MAX_LENGTH } from "@/contract/hello";
+export type { HelloReason } from "@/contract/hello";
 
 export const FORGET_PENDING = "pending";
 
-export const HELLO_PATH = "/api/platform/devices/hello";
-export const PUSH_TOKEN_MAX_LENGTH = 4096;
-
 export type InstallChoice = "yes" | "no" | "notAsked";
-export type Runtime = "store" | "preview";
-export type HelloReason = "first" | "retry" | "changed" | "monthly" | "token" | "switch";
+export type Runtime = HelloRuntime;
 
 export type LastHello = {
   at: number;
@@ -22,19 +23,8 @@ export type HelloSnapshot = Pick<LastHello, "pushToken" | "appVersion" | "buildN
 
 export type HelloAnswer = { askFirst: boolean | null; callAgain: boolean };
 
-export type HelloRequest = {
-  reason: HelloReason;
-  platform: "android";
-  runtime: Runtime;
-  isDevice: boolean;
-  appVersion: string | null;
-  buildNumber: string | null;
-  pushToken?: string;
-  deviceHash?: string;
-  forgetCode?: true;
-  countAllowed?: true;
-  firstLaunch?: true;
-};
+/** The hello's body, as the backend reads it too. */
+export type HelloRequest = HelloBody;
 
 export function installChoiceOf(value: unknown): InstallChoice | null {
   return value === "yes" || value === "no" || value === "notAsked" ? value : null;

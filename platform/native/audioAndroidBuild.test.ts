@@ -4,39 +4,21 @@
  * carries the install-time patch (patches/): headphones unplugged pause the
  * sermon, and the lock screen's skips move as far as the screen's own.
  */
-import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { SKIP_SECONDS } from "@/content/audio";
+import {
+  RESOLVE_TIMEOUT_MS,
+  resolveAndroid,
+  type AndroidResolution,
+  type LinkedProject,
+} from "@/test-utils/androidAutolinking";
 
 const PROJECT_ROOT = join(__dirname, "..", "..");
 const PATCH_FILE = join(PROJECT_ROOT, "patches", "expo-audio+56.0.13.patch");
 const PACKAGE_FOLDER = "node_modules/expo-audio/android/";
 const KOTLIN = join("src", "main", "java", "expo", "modules", "audio");
-
-/** A cold npx on a busy machine; about 1 s when idle. */
-const RESOLVE_TIMEOUT_MS = 120000;
-
-type LinkedProject = { name: string; sourceDir: string; publication?: unknown };
-type Resolution = {
-  configuration?: { buildFromSource?: string[] };
-  modules: { packageName: string; projects?: LinkedProject[] }[];
-};
-
-function resolveAndroid(): Promise<Resolution> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      "npx",
-      ["expo-modules-autolinking", "resolve", "--platform", "android", "--json"],
-      { cwd: PROJECT_ROOT, timeout: RESOLVE_TIMEOUT_MS, maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`autolinking failed: ${error.message}\n${stderr}`));
-        else resolve(JSON.parse(stdout) as Resolution);
-      },
-    );
-  });
-}
 
 /** Gradle links a project's prebuilt library unless a buildFromSource pattern matches its whole name. */
 function isBuiltFromSource(project: LinkedProject, patterns: string[]): boolean {
@@ -73,7 +55,7 @@ function patchHunks(patch: string): Hunk[] {
   return hunks;
 }
 
-let resolution: Resolution;
+let resolution: AndroidResolution;
 let audio: LinkedProject;
 
 beforeAll(async () => {
@@ -113,6 +95,27 @@ describe("the linked player", () => {
     const match = pattern.exec(kotlin(file));
     expect(match).not.toBeNull();
     expect(Number(match![1].replace(/_/g, ""))).toBe(SKIP_SECONDS * 1000);
+  });
+
+  // A headset's, a Bluetooth car's or a watch's next and previous reach the
+  // session as these two commands; media3 drops them unless both the
+  // controller and the session's player offer them.
+  test("turns next and previous into skips within the recording", () => {
+    const callback = kotlin(join("service", "AudioMediaSessionCallback.kt"));
+    for (const command of ["COMMAND_SEEK_TO_NEXT", "COMMAND_SEEK_TO_PREVIOUS"]) {
+      expect(callback).not.toMatch(new RegExp(`\\.remove\\(Player\\.${command}\\)`));
+    }
+    const service = kotlin(join("service", "AudioControlsService.kt"));
+    const sessionPlayer =
+      /private fun resolveSessionPlayer[\s\S]*?if \(!isLive\) \{\s*return (\w+)\(player\.ref\)/.exec(service);
+    expect(sessionPlayer).not.toBeNull();
+    const skipPlayer = kotlin(join("service", `${sessionPlayer![1]}.kt`));
+    expect(skipPlayer).toMatch(/getAvailableCommands[\s\S]*?\.add\(Player\.COMMAND_SEEK_TO_NEXT\)/);
+    expect(skipPlayer).toMatch(/getAvailableCommands[\s\S]*?\.add\(Player\.COMMAND_SEEK_TO_PREVIOUS\)/);
+    expect(skipPlayer).toMatch(/override fun seekToNext\(\) \{\s*skipBy\(AudioControlsService\.SEEK_INTERVAL_MS\)/);
+    expect(skipPlayer).toMatch(
+      /override fun seekToPrevious\(\) \{\s*skipBy\(-AudioControlsService\.SEEK_INTERVAL_MS\)/,
+    );
   });
 
   test("draws the notification's skip buttons with icons of the same length", () => {

@@ -1,9 +1,9 @@
-// The phone build registers the eight fonts natively (expo-font's plugin).
-// The gate relies on expo-font seeing them at once: settled on the very
-// first drawing, with nothing loaded at run time.
+// The Android build registers the eight fonts natively (expo-font's plugin)
+// and bundles none of them again: the gate has nothing to load and opens on
+// its very first drawing.
 import { renderHook } from "@testing-library/react-native";
 
-import { fontLoadTable } from "@/theme";
+import { fontFamily, fontLoadTable } from "@/theme";
 
 import { useFontsSettled } from "./fonts";
 
@@ -17,8 +17,12 @@ const mockNativeLoader = jest.requireMock<{ default: { getLoadedFonts: jest.Mock
   NATIVE_LOADER,
 ).default;
 
-test("with the eight fonts embedded the fonts are settled on the first drawing, and none is loaded", () => {
-  mockNativeLoader.getLoadedFonts.mockReturnValue([...Object.keys(fontLoadTable), "Ionicons"]);
+test("on Android the build registers the fonts, so the gate loads none and opens on its first drawing", () => {
+  expect(fontLoadTable).toEqual({});
+  mockNativeLoader.getLoadedFonts.mockReturnValue([
+    ...Object.values(fontFamily.display),
+    ...Object.values(fontFamily.body),
+  ]);
   const drawings: boolean[] = [];
   renderHook(() => drawings.push(useFontsSettled(fontLoadTable)));
   expect(drawings[0]).toBe(true);

@@ -4,9 +4,9 @@
 // npx tsx scripts/bench/feedSync.ts [items=5000] [runs=3]
 import { makeSermonFeed } from "../../server/feeds/makeFeed";
 import { readSermonFeed } from "../../server/feeds/sermonFeed";
+import { applySchema } from "../../server/schema";
 import { createContentStore } from "../../server/store/content";
 import { openDatabase } from "../../server/store/database";
-import { applyMigrations } from "../../server/store/migrations";
 import { createSermonSync } from "../../server/sync";
 import { startFakeFeedServer } from "../../server/testing/fakeFeedServer";
 
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
       parse.push(performance.now() - started);
 
       const database = await openDatabase({ inMemory: true });
-      await applyMigrations(database);
+      await applySchema(database);
       const store = await createContentStore(database);
       let nowMs = 0;
       const sync = createSermonSync({

@@ -1,6 +1,6 @@
 import { dayBefore, formatBytes, largeSeed, median, quartiles, ratio, table } from "./figures";
-import { DEFAULT_SEED } from "../../server/contentService";
 import { newestFirst } from "../../server/records";
+import { DEFAULT_SEED } from "../../server/testing/contentService";
 
 describe("median", () => {
   test.each([

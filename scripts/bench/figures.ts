@@ -1,6 +1,6 @@
 // Small helpers of the benchmark scripts: medians, readable figures, ratios,
 // a plain text table and the large sermons archive for the heap figure.
-import type { Seed, Sermon } from "../../server/contentService";
+import type { Seed, Sermon } from "../../server/testing/contentService";
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -2,7 +2,7 @@
 // process of its own so that the memory it reports is the service's alone.
 // Run by helloFlood.ts with --expose-gc; it tells its address and answers
 // "memory" over the IPC channel, and stops when the channel closes.
-import { createContentService } from "../../server/contentService";
+import { createContentService } from "../../server/testing/contentService";
 
 export type FloodServiceMessage =
   | { kind: "listening"; url: string }

@@ -16,8 +16,8 @@ import { ROOT, runQuiet } from "./build";
 import { formatMs, table } from "./figures";
 import { floorFirstText, prepareFloor } from "./floor";
 import { closeBrowser } from "../../e2e/harness";
-import { createContentService } from "../../server/contentService";
 import { freePort } from "../../server/freePort";
+import { createContentService } from "../../server/testing/contentService";
 
 const HOST = "127.0.0.1";
 const RUNS = Number(process.env.PROFILE_RUNS) || 5;

@@ -21,9 +21,9 @@ import { floorFirstText, floorRoutes, floorScreenTexts, prepareFloor } from "./f
 import { FLOOD_HELLOS, FLOOD_TITLE, floodFigures, helloFlood } from "./helloFlood";
 import { countLine } from "../../content/sermons";
 import { chromiumPath, closeBrowser } from "../../e2e/harness";
-import { createContentService, DEFAULT_SEED } from "../../server/contentService";
-import type { ContentService, Seed } from "../../server/contentService";
 import { freePort } from "../../server/freePort";
+import { createContentService, DEFAULT_SEED } from "../../server/testing/contentService";
+import type { ContentService, Seed } from "../../server/testing/contentService";
 
 const HOST = "127.0.0.1";
 const FULL_RUNS = 11;

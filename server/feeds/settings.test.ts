@@ -1,4 +1,4 @@
-import { CONGREGATION } from "@/content/congregation";
+import { CONGREGATION } from "@/contract/congregation";
 
 import { YOUTUBE_API_BASE_URL, YOUTUBE_PUBLIC_FEED_URL } from "./playlist";
 import { readFeedSettings } from "./settings";

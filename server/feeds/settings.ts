@@ -1,4 +1,4 @@
-import { CONGREGATION } from "@/content/congregation";
+import { CONGREGATION } from "@/contract/congregation";
 
 import { httpUrl } from "./fetchFeed";
 import { isKnownTimeZone } from "./fields";

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
+import { applySchema } from "@/server/schema";
 import { openDatabase } from "@/server/store/database";
 import type { Database } from "@/server/store/database";
-import { applyMigrations } from "@/server/store/migrations";
 import { openAgain, TEST_STORES } from "@/server/store/testStores";
 
 import { createOfficeStore } from "./officeStore";
@@ -21,7 +21,7 @@ const STORES: Restartable[] = [
       const dataDir = mkdtempSync(path.join(os.tmpdir(), "office-log-"));
       const openFolder = async () => {
         const database = await openDatabase({ dataDir });
-        await applyMigrations(database);
+        await applySchema(database);
         return database;
       };
       return {
@@ -37,7 +37,7 @@ const STORES: Restartable[] = [
       const first = await TEST_STORES.find((store) => store.name === "PostgreSQL")!.open();
       const again = async () => {
         const database = await openAgain(first);
-        await applyMigrations(database!);
+        await applySchema(database!);
         return database!;
       };
       return { first, again, done: () => undefined };

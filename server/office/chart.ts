@@ -1,6 +1,6 @@
 // The installs page's bar chart: new installs per week over the last year,
 // drawn on the server as SVG so it needs no script in the browser.
-import { brand } from "@/theme/brand";
+import { brand } from "@/contract/brand";
 
 import { html } from "./html";
 import type { SafeHtml } from "./html";

@@ -1,49 +1,18 @@
-// The office's one way of writing HTML: every value put into a page goes
-// through `escapeHtml` unless it is markup this kit made itself.
-import { CONGREGATION } from "@/content/congregation";
+// The office's page frame: the navigation, the flash message and the page
+// around a body, written with the backend's markup (server/markup.ts).
+import { CONGREGATION } from "@/contract/congregation";
+import { html } from "@/server/markup";
+import type { SafeHtml } from "@/server/markup";
 
-const SAFE = Symbol("safe html");
-
-export type SafeHtml = { readonly [SAFE]: true; readonly text: string };
-
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-/** Escapes text for HTML and XML alike: element content and quoted attribute values. */
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
-}
-
-function trusted(text: string): SafeHtml {
-  return { [SAFE]: true, text };
-}
-
-function isSafe(value: unknown): value is SafeHtml {
-  return typeof value === "object" && value !== null && SAFE in value;
-}
-
-export type HtmlValue = SafeHtml | string | number | null | undefined | false | readonly HtmlValue[];
-
-function render(value: HtmlValue): string {
-  if (value === null || value === undefined || value === false) return "";
-  if (Array.isArray(value)) return (value as readonly HtmlValue[]).map(render).join("");
-  if (isSafe(value)) return value.text;
-  return escapeHtml(String(value));
-}
-
-/** A template whose interpolated values are escaped; nested `html` results are kept as they are. */
-export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
-  let text = strings[0] ?? "";
-  values.forEach((value, index) => {
-    text += render(value) + (strings[index + 1] ?? "");
-  });
-  return trusted(text);
-}
+export { escapeHtml, html } from "@/server/markup";
+export type { HtmlValue, SafeHtml } from "@/server/markup";
 
 export const OFFICE_NAV = [
   { path: "/office", label: "Service times" },
   { path: "/office/pause", label: "Pause" },
   { path: "/office/sermons", label: "Sermons" },
   { path: "/office/songs", label: "Songs" },
+  { path: "/office/notices", label: "Notices" },
   { path: "/office/installs", label: "Installs" },
   { path: "/office/log", label: "Change log" },
 ] as const;

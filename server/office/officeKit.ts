@@ -1,5 +1,5 @@
 // The session and the answers every office page shares.
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Form } from "./forms";
 import type { Flash } from "./html";
@@ -7,7 +7,6 @@ import { createOfficeStore } from "./officeStore";
 import type { OfficeStore, Session } from "./officeStore";
 import { problemPage } from "./pages";
 import type { PageSession, SyncView } from "./pages";
-import type { OfficeContext, OfficeSync } from "./plugin";
 import { describeSyncOutcome, readSyncStatus } from "./syncOutcome";
 import type { SignInThrottle } from "./throttle";
 
@@ -15,6 +14,25 @@ import type { SignInThrottle } from "./throttle";
 export const MAX_FORM_BYTES = 16 * 1024;
 
 export type Signed = { id: string; session: Session };
+
+/** A check of the sermon feed or the playlist; `status` (when there) tells when it last read its source. */
+export type OfficeSync = { run(): Promise<unknown>; status?(): unknown };
+
+/** Where each check of a source goes back to, how the change log names it, and what it says without a source. */
+const SOURCE_CHECKS = {
+  sermons: {
+    backTo: "/office/sermons",
+    action: "Checked for new sermons",
+    notSetUpDetail: "no feed set up",
+    notSetUp: "No sermon feed is set up (LARKMOOR_SERMON_FEED).",
+  },
+  songs: {
+    backTo: "/office/songs",
+    action: "Checked the playlist",
+    notSetUpDetail: "no playlist set up",
+    notSetUp: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
+  },
+} as const;
 
 type KitSettings = {
   now: () => Date;
@@ -27,8 +45,8 @@ type KitSettings = {
 export type OfficeKit = ReturnType<typeof createOfficeKit>;
 
 /** What every office page shares: the store, the signed-in session of each request, and the answers pages give. */
-export function createOfficeKit(context: OfficeContext, settings: KitSettings) {
-  const { store } = context;
+export function createOfficeKit(app: FastifyInstance, settings: KitSettings) {
+  const { store } = app;
   const { now, throttle, timeZone, publicOrigin, syncs } = settings;
   const office: OfficeStore = createOfficeStore(store.database, now);
   const signedIn = new WeakMap<FastifyRequest, Signed>();
@@ -41,9 +59,7 @@ export function createOfficeKit(context: OfficeContext, settings: KitSettings) {
     const origin = request.headers.origin;
     if (origin === undefined) return true;
     return (
-      origin === `${request.protocol}://${request.host}` ||
-      origin === publicOrigin ||
-      (context.originOf !== undefined && origin === context.originOf(request))
+      origin === `${request.protocol}://${request.host}` || origin === publicOrigin || origin === app.originOf(request)
     );
   }
 
@@ -87,8 +103,22 @@ export function createOfficeKit(context: OfficeContext, settings: KitSettings) {
     const last = live?.lastOutcome ?? stored.lastResult;
     return {
       lastReadAt: live?.lastReadAt ?? stored.lastReadAt,
-      lastText: last ? describeSyncOutcome(last, timeZone) : null,
+      lastText: last ? describeSyncOutcome(last, timeZone).text : null,
     };
+  }
+
+  /** Runs a check of the sermon feed or the playlist and tells the volunteer what it found, or that none is set up. */
+  async function checkSource(request: FastifyRequest, reply: FastifyReply, kind: "sermons" | "songs") {
+    const check = SOURCE_CHECKS[kind];
+    const sync = syncs[kind];
+    if (!sync) {
+      return changed(request, reply, check.backTo, check.action, check.notSetUpDetail, {
+        kind: "problem",
+        text: check.notSetUp,
+      });
+    }
+    const outcome = describeSyncOutcome(await sync.run(), timeZone);
+    return changed(request, reply, check.backTo, check.action, outcome.text, outcome);
   }
 
   function notFound(request: FastifyRequest, reply: FastifyReply, text: string) {
@@ -111,6 +141,7 @@ export function createOfficeKit(context: OfficeContext, settings: KitSettings) {
     sendPage,
     formOf,
     syncView,
+    checkSource,
     notFound,
   };
 }

@@ -3,6 +3,11 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 
+import { contextPlugin } from "@/server/context";
+import { noticesPlugin } from "@/server/notices/plugin";
+import type { NoticesOptions } from "@/server/notices/plugin";
+import { podcastPlugin } from "@/server/podcast/plugin";
+import type { PodcastOptions } from "@/server/podcast/plugin";
 import type { Seed } from "@/server/records";
 import { createContentStore } from "@/server/store/content";
 import type { ContentStore } from "@/server/store/content";
@@ -82,14 +87,18 @@ export type RunningOffice = {
 /** The office on its own Fastify instance (the app's routes are not needed to test it). */
 export async function startOffice(
   database: Database,
-  options: OfficeOptions = {},
+  options: OfficeOptions & PodcastOptions = {},
   clock = testClock(),
+  notices: Partial<NoticesOptions> = {},
 ): Promise<RunningOffice> {
   const store = await createContentStore(database);
   // The tests speak for several addresses through X-Forwarded-For, as one loopback proxy would.
   const app = Fastify({ trustProxy: "127.0.0.1" });
   const throttle = createSignInThrottle(database, SIGN_IN_RULES, () => clock.now().getTime());
-  await officePlugin({ now: clock.now, throttle, ...options })(app, { store, database });
+  await app.register(contextPlugin, { store });
+  await app.register(noticesPlugin({ serviceAccountFile: null, fcmUrl: "", now: clock.now, ...notices }));
+  await app.register(officePlugin({ now: clock.now, throttle, ...options }));
+  await app.register(podcastPlugin(options));
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     app,

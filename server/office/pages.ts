@@ -1,7 +1,7 @@
 // The office's pages. Each takes what it shows and returns the page's HTML;
 // every text from the store goes through the kit's escaping.
-import { DAY_NAMES } from "@/content/serviceTimes";
-import type { Sermon, ServiceTime } from "@/content/types";
+import { DAY_NAMES } from "@/contract/serviceTimes";
+import type { Sermon, ServiceTime } from "@/server/records";
 
 import { installsChart } from "./chart";
 import type { WeekCount } from "./chart";
@@ -216,7 +216,12 @@ function syncBox(session: PageSession, action: string, label: string, view: Sync
   </div>`;
 }
 
-export type OfficeSermonRow = Sermon & { hidden: boolean; isCorrected: boolean };
+export type OfficeSermonRow = Sermon & { hidden: boolean; isCorrected: boolean; isStreamedHere: boolean };
+
+/** Phones refuse plain http: such a file reaches the app through this service. */
+export const STREAMED_HERE_BADGE = "Streamed by this service";
+const STREAMED_HERE_NOTE =
+  "Its file is on a host that does not answer over https, which phones require, so the app plays it through this service. Ask the host for an https address to take that load off it.";
 
 export const SERMON_PAGE_SIZE = 200;
 
@@ -234,7 +239,7 @@ export function sermonsPage(input: {
     const title = sermon.title ?? "";
     return html`<tr${sermon.hidden ? html` class="hidden-item"` : ""}>
       <td class="date">${sermon.preached_on ?? ""}</td>
-      <td><a href="${path}">${title}</a>${sermon.hidden ? html` <span class="badge">Hidden</span>` : ""}${sermon.isCorrected ? html` <span class="badge">Corrected</span>` : ""}</td>
+      <td><a href="${path}">${title}</a>${sermon.hidden ? html` <span class="badge">Hidden</span>` : ""}${sermon.isCorrected ? html` <span class="badge">Corrected</span>` : ""}${sermon.isStreamedHere ? html` <span class="badge">${STREAMED_HERE_BADGE}</span>` : ""}</td>
       <td>${sermon.speaker ?? ""}</td>
       <td>${sermon.series ?? ""}</td>
       <td>${postButton(session, `${path}/hidden`, sermon.hidden ? "Show" : "Hide", title, { hidden: sermon.hidden ? "no" : "yes" })}</td>
@@ -305,6 +310,7 @@ export function sermonPage(input: {
         </p>
         ${sermon.audio_url ? html`<p class="muted">Audio: ${sermon.audio_url}</p>` : ""}
         ${sermon.video_url ? html`<p class="muted">Video: ${sermon.video_url}</p>` : ""}
+        ${sermon.isStreamedHere ? html`<p><span class="badge">${STREAMED_HERE_BADGE}</span> ${STREAMED_HERE_NOTE}</p>` : ""}
         ${postButton(session, `${path}/hidden`, sermon.hidden ? "Show in the app" : "Hide from the app", sermon.title ?? "", { hidden: sermon.hidden ? "no" : "yes" })}
       </div>
       <h2>Corrections</h2>

@@ -7,10 +7,9 @@ import { CorrectionForm, done, firstProblem, HandSermonForm, YesNo } from "./for
 import type { OfficeKit } from "./officeKit";
 import { newSermonPage, sermonPage, sermonsPage } from "./pages";
 import type { HandSermonDraft, OfficeSermonRow } from "./pages";
-import { describeSyncOutcome } from "./syncOutcome";
 
 function registerSermonList(scope: FastifyInstance, kit: OfficeKit): void {
-  const { store, syncs, timeZone, pageSession, takeFlash, changed, sendPage, formOf, syncView, notFound } = kit;
+  const { store, pageSession, takeFlash, changed, sendPage, formOf, syncView, notFound } = kit;
 
   scope.get<{ Querystring: { q?: unknown } }>("/sermons", async (request, reply) => {
     const search = typeof request.query.q === "string" ? request.query.q.trim().slice(0, 200) : "";
@@ -22,20 +21,7 @@ function registerSermonList(scope: FastifyInstance, kit: OfficeKit): void {
     );
   });
 
-  scope.post("/sermons/check", async (request, reply) => {
-    const sync = syncs.sermons;
-    if (!sync) {
-      return changed(request, reply, "/office/sermons", "Checked for new sermons", "no feed set up", {
-        kind: "problem",
-        text: "No sermon feed is set up (LARKMOOR_SERMON_FEED).",
-      });
-    }
-    const text = describeSyncOutcome(await sync.run(), timeZone);
-    return changed(request, reply, "/office/sermons", "Checked for new sermons", text, {
-      kind: text.startsWith("It failed") ? "problem" : "done",
-      text,
-    });
-  });
+  scope.post("/sermons/check", (request, reply) => kit.checkSource(request, reply, "sermons"));
 
   scope.post<{ Params: { id: string } }>("/sermons/:id/hidden", async (request, reply) => {
     const hidden = YesNo.safeParse(formOf(request).hidden);

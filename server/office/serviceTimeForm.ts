@@ -2,7 +2,7 @@
 // count down to, so it is checked with the app's own reader.
 import { z } from "zod";
 
-import { nextService } from "@/content/serviceTimes";
+import { nextService } from "@/contract/serviceTimes";
 
 export const MAX_FIELD_LENGTH = 200;
 

@@ -4,10 +4,9 @@ import type { FastifyInstance } from "fastify";
 import { done, YesNo } from "./forms";
 import type { OfficeKit } from "./officeKit";
 import { songsPage } from "./pages";
-import { describeSyncOutcome } from "./syncOutcome";
 
 export function registerSongs(scope: FastifyInstance, kit: OfficeKit): void {
-  const { store, syncs, timeZone, pageSession, takeFlash, changed, sendPage, formOf, syncView, notFound } = kit;
+  const { store, pageSession, takeFlash, changed, sendPage, formOf, syncView, notFound } = kit;
 
   scope.get("/songs", async (request, reply) => {
     const flash = await takeFlash(request);
@@ -22,20 +21,7 @@ export function registerSongs(scope: FastifyInstance, kit: OfficeKit): void {
     );
   });
 
-  scope.post("/songs/check", async (request, reply) => {
-    const sync = syncs.songs;
-    if (!sync) {
-      return changed(request, reply, "/office/songs", "Checked the playlist", "no playlist set up", {
-        kind: "problem",
-        text: "No playlist is set up (LARKMOOR_PLAYLIST_ID).",
-      });
-    }
-    const text = describeSyncOutcome(await sync.run(), timeZone);
-    return changed(request, reply, "/office/songs", "Checked the playlist", text, {
-      kind: text.startsWith("It failed") ? "problem" : "done",
-      text,
-    });
-  });
+  scope.post("/songs/check", (request, reply) => kit.checkSource(request, reply, "songs"));
 
   scope.post<{ Params: { id: string } }>("/songs/:id/hidden", async (request, reply) => {
     const hidden = YesNo.safeParse(formOf(request).hidden);

@@ -1,6 +1,6 @@
 // The office's stylesheet, in the congregation's colours. Served as a file so
 // that the pages can forbid inline styles and scripts.
-import { brand } from "@/theme/brand";
+import { brand } from "@/contract/brand";
 
 const c = brand.colors;
 
@@ -52,6 +52,14 @@ th, td { text-align: left; padding: 8px; border-bottom: 1px solid ${c.border}; v
 .chart-scroll { overflow-x: auto; }
 .chart { width: 100%; min-width: 640px; height: auto; max-width: 900px; display: block; }
 details > summary { cursor: pointer; color: ${c.primary}; font-weight: 600; min-height: 44px; padding: 8px 0; }
+.notice-shade { margin: 0 0 16px; padding: 16px; background: #202124; border-radius: ${brand.roundness}px; max-width: 32rem; }
+.notice-card { background: #f1f3f4; color: #1f1f1f; border-radius: 20px; padding: 12px 16px; }
+.notice-card p { margin: 0; }
+.notice-app { font-size: 13px; color: #444746; display: flex; align-items: center; gap: 8px; }
+.notice-icon { width: 18px; height: 18px; border-radius: 50%; background: ${c.primary}; display: inline-block; }
+.notice-title { font-weight: 600; margin-top: 4px; }
+.notice-text { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.notice-shade figcaption { color: #e3e3e3; margin-top: 8px; font-size: 14px; }
 @media (max-width: 600px) { main { padding: 12px; } h1 { font-size: 24px; } table, tbody, tr, td, th { display: block; }
   thead { position: absolute; left: -999px; } td { border: none; padding: 4px 0; } tr { border-bottom: 1px solid ${c.border}; padding: 8px; } }
 `;

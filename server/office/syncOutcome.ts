@@ -1,6 +1,7 @@
 // Reads what a sermon or playlist check reported, for the office's pages.
 import { z } from "zod";
 
+import type { Flash } from "./html";
 import { whenText } from "./pages";
 
 const Outcome = z.discriminatedUnion("result", [
@@ -28,12 +29,16 @@ export function readSyncStatus(value: unknown): { lastReadAt: string | null; las
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-/** One sentence for the volunteer; a failure's sentence starts "It failed". */
-export function describeSyncOutcome(value: unknown, timeZone: string): string {
-  const when = (iso: string) => whenText(iso, timeZone);
+/** One sentence for the volunteer, marked a problem when the check failed. */
+export function describeSyncOutcome(value: unknown, timeZone: string): Flash {
   const parsed = Outcome.safeParse(value);
-  if (!parsed.success) return "The check gave no answer the office understands.";
-  const outcome = parsed.data;
+  if (!parsed.success) return { kind: "problem", text: "The check gave no answer the office understands." };
+  const failed = parsed.data.result === "failed" || parsed.data.result === "not-configured";
+  return { kind: failed ? "problem" : "done", text: outcomeText(parsed.data, timeZone) };
+}
+
+function outcomeText(outcome: z.infer<typeof Outcome>, timeZone: string): string {
+  const when = (iso: string) => whenText(iso, timeZone);
   switch (outcome.result) {
     case "read": {
       const skipped =
@@ -49,8 +54,7 @@ export function describeSyncOutcome(value: unknown, timeZone: string): string {
       return `It failed at ${when(outcome.checkedAt)}: ${outcome.reason} Nothing already stored was changed.`;
     case "not-due": {
       const last = Outcome.safeParse(outcome.last);
-      const before =
-        last.success && last.data.result !== "not-due" ? ` ${describeSyncOutcome(last.data, timeZone)}` : "";
+      const before = last.success && last.data.result !== "not-due" ? ` ${outcomeText(last.data, timeZone)}` : "";
       return `Checked only a moment ago (${when(outcome.lastCheckedAt)}); the next check can run after ${when(outcome.nextCheckAt)}.${before}`;
     }
     case "not-configured":

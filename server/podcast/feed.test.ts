@@ -4,11 +4,11 @@ import type { AddressInfo } from "node:net";
 
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 
-import { CONGREGATION } from "@/content/congregation";
-import type { Sermon } from "@/content/types";
+import { CONGREGATION } from "@/contract/congregation";
+import type { Sermon } from "@/server/records";
+import { applySchema } from "@/server/schema";
 import { openDatabase } from "@/server/store/database";
 import type { Database } from "@/server/store/database";
-import { applyMigrations } from "@/server/store/migrations";
 
 import { createEnclosureFinder } from "./enclosures";
 import { podcastXml, sermonPageUrl } from "./feed";
@@ -41,7 +41,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 let database: Database;
 beforeEach(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
 });
 afterEach(() => database.close());
 

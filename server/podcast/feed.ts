@@ -1,8 +1,8 @@
 // The congregation's podcast feed: RSS 2.0 with the iTunes podcast tags, one
 // item per visible sermon with audio whose enclosure size and type are known.
-import { CONGREGATION } from "@/content/congregation";
-import type { Sermon } from "@/content/types";
-import { escapeHtml as escapeXml } from "@/server/office/html";
+import { CONGREGATION } from "@/contract/congregation";
+import { escapeHtml as escapeXml } from "@/server/markup";
+import type { Sermon } from "@/server/records";
 
 export type Enclosure = { length: number; type: string };
 

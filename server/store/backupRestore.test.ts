@@ -7,7 +7,7 @@ import path from "node:path";
 
 import { createContentStore } from "./content";
 import { openDatabase } from "./database";
-import { applyMigrations } from "./migrations";
+import { applySchema } from "../schema";
 import { createTestDatabase } from "./testStores";
 
 const README = readFileSync(path.join(__dirname, "..", "..", "README.md"), "utf8");
@@ -35,7 +35,7 @@ test("the README's restore puts a dump back on a new, empty database", async () 
   const [fromUrl, toUrl] = [await createTestDatabase(), await createTestDatabase()];
   const database = await openDatabase({ databaseUrl: fromUrl });
   try {
-    await applyMigrations(database);
+    await applySchema(database);
     const store = await createContentStore(database);
     await store.sermons.applyFeed([
       {

@@ -1,9 +1,12 @@
+import type { HelloBody } from "@/contract/hello";
+
 import type { FeedSermon, FeedSong } from "../feeds/types";
 import type { Seed } from "../records";
 import { createContentStore } from "./content";
-import type { ContentStore } from "./content";
+import type { ContentStore, HelloRecord } from "./content";
 import type { Database } from "./database";
-import { ALL_MIGRATIONS, applyMigrations, MIGRATIONS } from "./migrations";
+import { ALL_MIGRATIONS } from "../schema";
+import { applyMigrations, MIGRATIONS } from "./migrations";
 import { openAgain, TEST_STORES } from "./testStores";
 
 function feedSermon(sourceId: string, extra: Partial<FeedSermon> = {}): FeedSermon {
@@ -64,7 +67,7 @@ const SMALL_SEED: Seed = {
 
 const HASH_A = "a".repeat(64);
 const HASH_B = "b".repeat(64);
-const hello = (extra: Record<string, unknown> = {}) => ({
+const hello = (extra: Partial<HelloBody> = {}): HelloRecord => ({
   reason: "first",
   platform: "android",
   runtime: "store",
@@ -92,7 +95,7 @@ describe.each(TEST_STORES)("content store on $name", ({ open }) => {
 
   describe("migrations", () => {
     test("a migrated database is migrated again without change, and an older one keeps its data", async () => {
-      expect(await applyMigrations(database)).toEqual([]);
+      expect(await applyMigrations(database, ALL_MIGRATIONS)).toEqual([]);
       await store.sermons.addByHand({
         title: "Kept",
         speaker: "A",

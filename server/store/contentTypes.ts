@@ -1,4 +1,7 @@
 // The content store's records and its interface, as the rest of the backend sees them.
+import type { HelloBody } from "@/contract/hello";
+
+import type { MediaKind } from "../feeds/secureMedia";
 import type { FeedSermon, FeedSong } from "../feeds/types";
 import type { Seed, Sermon, ServiceTime, Song } from "../records";
 import type { Database } from "./database";
@@ -13,6 +16,8 @@ export type SermonCorrection = Partial<Record<CorrectableField, string | null>>;
 
 export type SermonSource = "feed" | "hand" | "sample";
 export type OfficeSermon = Sermon & {
+  /** A file of it is on a host without https, so the app plays it through this service. */
+  isStreamedHere: boolean;
   source: SermonSource;
   sourceId: string | null;
   hidden: boolean;
@@ -25,18 +30,8 @@ export type OfficeSong = Song & { hidden: boolean; inPlaylist: boolean; position
 export type HandSermon = Omit<Sermon, "id"> & { id?: string };
 export type ServiceTimeInput = Omit<ServiceTime, "id">;
 
-export type HelloRecord = {
-  reason: string;
-  platform: string;
-  runtime: string;
-  isDevice: boolean;
-  appVersion: string | null;
-  buildNumber: string | null;
-  pushToken?: string;
-  deviceHash?: string;
-  forgetCode?: true;
-  countAllowed?: true;
-};
+/** A hello as kept: the body without what only a first launch says. */
+export type HelloRecord = Omit<HelloBody, "firstLaunch">;
 export type HelloOutcome = "counted" | "forgotten" | "uncoded";
 
 export type SyncKind = "sermons" | "songs";
@@ -84,6 +79,8 @@ export type ContentStore = {
     answer(): Promise<SermonsAnswer>;
     listForOffice(options?: { search?: string }): Promise<OfficeSermon[]>;
     getForOffice(id: string): Promise<OfficeSermon | null>;
+    /** The feed's http address of a visible sermon's file that the service streams, or null. */
+    streamedSource(id: string, kind: MediaKind): Promise<string | null>;
     setHidden(id: string, hidden: boolean): Promise<boolean>;
     correct(id: string, correction: SermonCorrection): Promise<OfficeSermon | null>;
     addByHand(record: HandSermon): Promise<Sermon>;

@@ -1,6 +1,7 @@
 // Installs (one row per device code, counts per day for hellos without one) and the syncs' last outcomes.
 import type { ContentStore, WeekCount } from "./contentTypes";
 import type { Database } from "./database";
+import { recordPushToken } from "../notices/pushTokens";
 
 export function installStore(database: Database): ContentStore["installs"] {
   return {
@@ -9,6 +10,8 @@ export function installStore(database: Database): ContentStore["installs"] {
       return rows.length > 0;
     },
     async recordHello(hello, now = new Date()) {
+      // Kept for notices whatever the member chose about counting.
+      if (hello.pushToken !== undefined) await recordPushToken(database, hello.pushToken, hello.appVersion, now);
       if (hello.deviceHash === undefined) {
         await database.query(
           `INSERT INTO uncoded_hellos (day, reason, count) VALUES (($1::timestamptz AT TIME ZONE 'UTC')::date, $2, 1)

@@ -2,7 +2,6 @@
 // changes: a later change is a new step, so an older data folder or database
 // is brought up to date and never wiped.
 import type { Database } from "./database";
-import { OFFICE_MIGRATIONS } from "../office/migrations";
 
 export type Migration = { id: string; sql: string };
 
@@ -107,8 +106,53 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    id: "002_push_tokens_notices",
+    sql: `
+      -- Push tokens for notices, apart from install counting: a member who refused counting is still reached.
+      CREATE TABLE push_tokens (
+        token text PRIMARY KEY,
+        first_seen timestamptz NOT NULL,
+        last_seen timestamptz NOT NULL,
+        app_version text
+      );
+      CREATE INDEX push_tokens_by_last_seen ON push_tokens (last_seen);
+
+      CREATE TABLE notices (
+        id bigserial PRIMARY KEY,
+        title text NOT NULL,
+        body text NOT NULL,
+        opens_path text NOT NULL,
+        opens_label text NOT NULL,
+        send_at timestamptz NOT NULL,
+        state text NOT NULL CHECK (state IN ('scheduled', 'sending', 'sent', 'stopped', 'cancelled')),
+        created_by text NOT NULL,
+        created_at timestamptz NOT NULL,
+        -- Set for the automatic notice of a new sermon, so each sermon has one.
+        sermon_id text UNIQUE,
+        -- The phones it goes to are fixed once, when sending starts.
+        audience_fixed boolean NOT NULL DEFAULT false,
+        sent_count integer NOT NULL DEFAULT 0,
+        failures jsonb NOT NULL DEFAULT '{}'::jsonb,
+        stop_reason text,
+        finished_at timestamptz
+      );
+      CREATE INDEX notices_due ON notices (send_at) WHERE state IN ('scheduled', 'sending');
+      CREATE INDEX notices_newest_first ON notices (created_at DESC, id DESC);
+
+      -- Each token's state for one notice while it is sent; emptied when the notice is done.
+      CREATE TABLE notice_deliveries (
+        notice_id bigint NOT NULL REFERENCES notices (id) ON DELETE CASCADE,
+        token text NOT NULL,
+        state text NOT NULL CHECK (state IN ('pending', 'sent', 'failed')),
+        reason text,
+        PRIMARY KEY (notice_id, token)
+      );
+      CREATE INDEX notice_deliveries_pending ON notice_deliveries (notice_id) WHERE state = 'pending';
+    `,
+  },
+  {
     // Two sermons of one day are listed by the time the feed gives them.
-    id: "002_sermon_time",
+    id: "003_sermon_time",
     sql: `
       ALTER TABLE sermons ADD COLUMN preached_time text;
       DROP INDEX sermons_newest_first;
@@ -117,14 +161,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
 ];
 
-/** Every step the service applies at start; the office adds its own list here. */
-export const ALL_MIGRATIONS: readonly Migration[] = [...MIGRATIONS, ...OFFICE_MIGRATIONS];
-
 /** Applies the steps not yet recorded, each in its own transaction, and returns their ids. */
-export async function applyMigrations(
-  database: Database,
-  migrations: readonly Migration[] = ALL_MIGRATIONS,
-): Promise<string[]> {
+export async function applyMigrations(database: Database, migrations: readonly Migration[]): Promise<string[]> {
   await database.query(
     "CREATE TABLE IF NOT EXISTS schema_migrations (id text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())",
   );

@@ -2,6 +2,7 @@
 // which the app's record shows over them.
 import { randomUUID } from "node:crypto";
 
+import { isPlainHttp, mediaRelayPath, type MediaKind } from "../feeds/secureMedia";
 import type { FeedSermon } from "../feeds/types";
 import type { Sermon } from "../records";
 import { shortHash } from "./contentLayer";
@@ -9,6 +10,7 @@ import type { ContentLayer } from "./contentLayer";
 import { CORRECTABLE_FIELDS } from "./contentTypes";
 import type { ContentStore, CorrectableField, OfficeSermon, SermonCorrection, SermonSource } from "./contentTypes";
 import type { Sql } from "./database";
+import { planCounts, planFeedWrite } from "./feedPlan";
 
 type SermonRow = {
   id: string;
@@ -38,6 +40,15 @@ function correctionsOf(row: SermonRow): SermonCorrection {
   return value && typeof value === "object" ? (value as SermonCorrection) : {};
 }
 
+/**
+ * Where the app plays a file from: a feed's http file (its host answered no
+ * https at sync) through this service, which a release phone can open.
+ */
+function playableAddress(row: SermonRow, kind: MediaKind): string | null {
+  const address = kind === "audio" ? row.audio_url : row.video_url;
+  return row.source === "feed" && isPlainHttp(address) ? mediaRelayPath(row.id, kind) : address;
+}
+
 /** The app's record of a sermon: the source's fields with the hand corrections over them. */
 function sermonOf(row: SermonRow): Sermon {
   const corrections = correctionsOf(row);
@@ -49,8 +60,8 @@ function sermonOf(row: SermonRow): Sermon {
     speaker: field("speaker") ?? "",
     preached_on: row.preached_on,
     series: field("series"),
-    audio_url: row.audio_url,
-    video_url: row.video_url,
+    audio_url: playableAddress(row, "audio"),
+    video_url: playableAddress(row, "video"),
     watch_url: row.watch_url,
   };
   if (row.duration_min !== null) sermon.duration_min = row.duration_min;
@@ -64,6 +75,10 @@ function sermonOf(row: SermonRow): Sermon {
 function officeSermonOf(row: SermonRow): OfficeSermon {
   return {
     ...sermonOf(row),
+    // The office sees the addresses as the source gives them.
+    audio_url: row.audio_url,
+    video_url: row.video_url,
+    isStreamedHere: playableAddress(row, "audio") !== row.audio_url || playableAddress(row, "video") !== row.video_url,
     source: row.source,
     sourceId: row.source_id,
     hidden: row.hidden,
@@ -109,6 +124,10 @@ async function newSermonId(tx: Sql, preachedOn: string, identity: string, taken:
   return `${preachedOn}-${randomUUID()}`;
 }
 
+/** The rows a feed write hands the database, as one JSON record set. */
+const FEED_WRITE_RECORD = `t(id text, source_id text, title text, speaker text, preached_on text, preached_time text,
+  duration_min int, audio_url text, video_url text, watch_url text, summary text)`;
+
 /** Adds the feed's new items and updates the changed ones, matched by guid, then by enclosure. */
 async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number; updated: number }> {
   const existing = await tx.query<SermonRow>(`SELECT ${SERMON_COLUMNS} FROM sermons WHERE source = 'feed' FOR UPDATE`);
@@ -118,33 +137,35 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
     const enclosure = row.audio_url ?? row.video_url;
     if (enclosure !== null && !byEnclosure.has(enclosure)) byEnclosure.set(enclosure, row);
   }
-  const seen = new Set<string>();
-  const claimed = new Set<string>();
-  const inserts: (SourceFields & { id: string })[] = [];
-  const updates: (SourceFields & { id: string })[] = [];
   // A guid kept from earlier matches first, so an item whose guid changed cannot take its sermon.
   const feedSourceIds = new Set(items.map((item) => item.sourceId));
-  for (const item of items) {
-    if (seen.has(item.sourceId)) continue;
-    seen.add(item.sourceId);
-    const fields = sourceFieldsOf(item);
-    let row = bySourceId.get(item.sourceId);
-    if (!row) {
+  const plan = planFeedWrite(items, existing, {
+    keyOf: (item) => item.sourceId,
+    rowOf: (item) => {
+      const named = bySourceId.get(item.sourceId);
+      if (named) return named;
       const enclosure = item.audioUrl ?? item.videoUrl;
       const candidate = enclosure === null ? undefined : byEnclosure.get(enclosure);
-      if (candidate && !feedSourceIds.has(candidate.source_id ?? "")) row = candidate;
-    }
-    if (row && claimed.has(row.id)) row = undefined;
-    if (row) {
-      claimed.add(row.id);
+      return candidate && !feedSourceIds.has(candidate.source_id ?? "") ? candidate : undefined;
+    },
+    // Another item took this recording: this one is a sermon of its own.
+    repeats: () => false,
+    isChanged: (item, row) => {
+      const fields = sourceFieldsOf(item);
       const stored = row as unknown as Record<string, unknown>;
-      if (SOURCE_FIELD_NAMES.some((name) => (stored[name] ?? null) !== (fields[name] ?? null))) {
-        updates.push({ id: row.id, ...fields });
-      }
-    } else {
-      const taken = new Set(inserts.map((insert) => insert.id));
-      inserts.push({ id: await newSermonId(tx, item.preachedOn, item.sourceId, taken), ...fields });
+      return SOURCE_FIELD_NAMES.some((name) => (stored[name] ?? null) !== (fields[name] ?? null));
+    },
+  });
+  const inserts: (SourceFields & { id: string })[] = [];
+  const updates: (SourceFields & { id: string })[] = [];
+  for (const step of plan.steps) {
+    const fields = sourceFieldsOf(step.item);
+    if (step.kind === "match") {
+      if (step.isChanged) updates.push({ id: step.row.id, ...fields });
+      continue;
     }
+    const taken = new Set(inserts.map((insert) => insert.id));
+    inserts.push({ id: await newSermonId(tx, step.item.preachedOn, step.item.sourceId, taken), ...fields });
   }
   if (inserts.length > 0) {
     await tx.query(
@@ -152,8 +173,7 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
          audio_url, video_url, watch_url, summary)
        SELECT t.id, 'feed', t.source_id, t.title, t.speaker, t.preached_on::date, t.preached_time, t.duration_min,
          t.audio_url, t.video_url, t.watch_url, t.summary
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, title text, speaker text,
-         preached_on text, preached_time text, duration_min int, audio_url text, video_url text, watch_url text, summary text)`,
+       FROM jsonb_to_recordset($1::jsonb) AS ${FEED_WRITE_RECORD}`,
       [JSON.stringify(inserts)],
     );
   }
@@ -163,13 +183,12 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
          preached_on = t.preached_on::date, preached_time = t.preached_time, duration_min = t.duration_min,
          audio_url = t.audio_url, video_url = t.video_url, watch_url = t.watch_url, summary = t.summary,
          updated_at = now()
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, title text, speaker text,
-         preached_on text, preached_time text, duration_min int, audio_url text, video_url text, watch_url text, summary text)
+       FROM jsonb_to_recordset($1::jsonb) AS ${FEED_WRITE_RECORD}
        WHERE sermons.id = t.id`,
       [JSON.stringify(updates)],
     );
   }
-  return { added: inserts.length, updated: updates.length };
+  return planCounts(plan);
 }
 
 export function sermonStore({ database, cachedRead, write, setHiddenIn }: ContentLayer): ContentStore["sermons"] {
@@ -203,6 +222,13 @@ export function sermonStore({ database, cachedRead, write, setHiddenIn }: Conten
     async getForOffice(id) {
       const row = await sermonRow(database, id);
       return row ? officeSermonOf(row) : null;
+    },
+    async streamedSource(id, kind) {
+      const row = await sermonRow(database, id);
+      if (!row || row.hidden || playableAddress(row, kind) === (kind === "audio" ? row.audio_url : row.video_url)) {
+        return null;
+      }
+      return kind === "audio" ? row.audio_url : row.video_url;
     },
     setHidden: (id, hidden) => setHiddenIn("sermons", id, hidden),
     async correct(id, correction) {

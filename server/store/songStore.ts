@@ -7,6 +7,7 @@ import { shortHash } from "./contentLayer";
 import type { ContentLayer } from "./contentLayer";
 import type { ContentStore } from "./contentTypes";
 import type { Sql } from "./database";
+import { planCounts, planFeedWrite } from "./feedPlan";
 
 type SongRow = {
   id: string;
@@ -37,6 +38,20 @@ function songOf(row: SongRow): Song {
   return song;
 }
 
+type SongWrite = {
+  id: string;
+  source_id: string;
+  video_id: string;
+  title: string;
+  published_on: string;
+  thumbnail_url: string;
+  position: number;
+};
+
+/** The songs a playlist write hands the database, as one JSON record set. */
+const PLAYLIST_WRITE_RECORD = `t(id text, source_id text, video_id text, title text, published_on text,
+  thumbnail_url text, position int)`;
+
 /** Writes the playlist's songs in its order; a complete list takes the others out of it. */
 async function writePlaylist(
   tx: Sql,
@@ -49,27 +64,27 @@ async function writePlaylist(
   const bySourceId = new Map(existing.map((row) => [row.source_id ?? "", row]));
   const byVideoId = new Map<string, SongRow>();
   for (const row of existing) if (!byVideoId.has(row.video_id)) byVideoId.set(row.video_id, row);
-  const ordered = [...items].sort((a, b) => a.position - b.position);
-  const claimed = new Set<string>();
-  type Write = {
-    id: string;
-    source_id: string;
-    video_id: string;
-    title: string;
-    published_on: string;
-    thumbnail_url: string;
-    position: number;
-  };
-  const inserts: Write[] = [];
-  const updates: Write[] = [];
-  let changed = 0;
-  for (const item of ordered) {
-    const position = inserts.length + updates.length;
-    let row = bySourceId.get(item.sourceId) ?? byVideoId.get(item.videoId);
-    if (row && claimed.has(row.id)) {
-      if (row.source_id === item.sourceId || row.video_id === item.videoId) continue;
-      row = undefined;
-    }
+  const plan = planFeedWrite(
+    [...items].sort((a, b) => a.position - b.position),
+    existing,
+    {
+      keyOf: (item) => item.sourceId,
+      rowOf: (item) => bySourceId.get(item.sourceId) ?? byVideoId.get(item.videoId),
+      // The same video twice in the playlist is shown once.
+      repeats: (item, row) => row.source_id === item.sourceId || row.video_id === item.videoId,
+      isChanged: (item, row) =>
+        row.source_id !== item.sourceId ||
+        row.video_id !== item.videoId ||
+        row.title !== item.title ||
+        row.published_on !== item.publishedOn ||
+        row.thumbnail_url !== item.thumbnailUrl ||
+        !row.in_playlist,
+    },
+  );
+  const inserts: SongWrite[] = [];
+  const updates: SongWrite[] = [];
+  plan.steps.forEach((step, position) => {
+    const { item } = step;
     const fields = {
       source_id: item.sourceId,
       video_id: item.videoId,
@@ -78,29 +93,19 @@ async function writePlaylist(
       thumbnail_url: item.thumbnailUrl,
       position,
     };
-    if (row) {
-      claimed.add(row.id);
-      updates.push({ id: row.id, ...fields });
-      const isChanged =
-        row.source_id !== fields.source_id ||
-        row.video_id !== fields.video_id ||
-        row.title !== fields.title ||
-        row.published_on !== fields.published_on ||
-        row.thumbnail_url !== fields.thumbnail_url ||
-        !row.in_playlist;
-      if (isChanged) changed += 1;
-    } else {
-      let id = `song-${shortHash(item.sourceId, 10)}`;
-      if (existing.some((other) => other.id === id) || inserts.some((other) => other.id === id))
-        id = `song-${randomUUID()}`;
-      inserts.push({ id, ...fields });
+    if (step.kind === "match") {
+      updates.push({ id: step.row.id, ...fields });
+      return;
     }
-  }
+    let id = `song-${shortHash(item.sourceId, 10)}`;
+    if (existing.some((other) => other.id === id) || inserts.some((other) => other.id === id))
+      id = `song-${randomUUID()}`;
+    inserts.push({ id, ...fields });
+  });
   // Songs the list did not name: gone from a complete list; kept, after the list, from a partial one.
-  const rest = existing.filter((row) => !claimed.has(row.id));
-  const restWrites = rest.map((row, index) => ({
+  const restWrites = plan.unmatched.map((row, index) => ({
     id: row.id,
-    position: inserts.length + updates.length + index,
+    position: plan.steps.length + index,
     in_playlist: options.isComplete ? false : row.in_playlist,
   }));
   if (inserts.length > 0) {
@@ -108,8 +113,7 @@ async function writePlaylist(
       `INSERT INTO songs (id, source, source_id, video_id, title, published_on, thumbnail_url, position)
        SELECT t.id, 'playlist', t.source_id, t.video_id, t.title, t.published_on::date, t.thumbnail_url,
          t.position
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, video_id text, title text,
-         published_on text, thumbnail_url text, position int)`,
+       FROM jsonb_to_recordset($1::jsonb) AS ${PLAYLIST_WRITE_RECORD}`,
       [JSON.stringify(inserts)],
     );
   }
@@ -118,8 +122,7 @@ async function writePlaylist(
       `UPDATE songs SET source_id = t.source_id, video_id = t.video_id, title = t.title,
          published_on = t.published_on::date, thumbnail_url = t.thumbnail_url, position = t.position,
          in_playlist = true, updated_at = now()
-       FROM jsonb_to_recordset($1::jsonb) AS t(id text, source_id text, video_id text, title text,
-         published_on text, thumbnail_url text, position int)
+       FROM jsonb_to_recordset($1::jsonb) AS ${PLAYLIST_WRITE_RECORD}
        WHERE songs.id = t.id`,
       [JSON.stringify(updates)],
     );
@@ -132,7 +135,7 @@ async function writePlaylist(
       [JSON.stringify(restWrites)],
     );
   }
-  return { added: inserts.length, updated: changed };
+  return planCounts(plan);
 }
 
 export function songStore({ database, cachedRead, write, setHiddenIn }: ContentLayer): ContentStore["songs"] {

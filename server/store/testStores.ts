@@ -6,7 +6,7 @@ import pg from "pg";
 
 import { openDatabase } from "./database";
 import type { Database } from "./database";
-import { applyMigrations } from "./migrations";
+import { applySchema } from "../schema";
 import { POSTGRES_URL_ENV } from "./postgresServer";
 
 export type TestStore = { name: "PGlite" | "PostgreSQL"; open(): Promise<Database> };
@@ -45,7 +45,7 @@ export const TEST_STORES: readonly TestStore[] = [
     name: "PGlite",
     async open() {
       const database = await openDatabase({ inMemory: true });
-      await applyMigrations(database);
+      await applySchema(database);
       return database;
     },
   },
@@ -55,7 +55,7 @@ export const TEST_STORES: readonly TestStore[] = [
       const url = await createTestDatabase();
       const database = await openDatabase({ databaseUrl: url });
       addresses.set(database, url);
-      await applyMigrations(database);
+      await applySchema(database);
       return database;
     },
   },

@@ -1,7 +1,7 @@
 // Switchable misbehaviour of the content service, used by tests to show how
 // the app copes with a paused, failing, slow or garbled backend.
 
-import { isPassThroughPath } from "../../platform/pausePaths";
+import { isPassThroughPath } from "@/contract/pausePaths";
 
 export { isPassThroughPath };
 

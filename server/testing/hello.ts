@@ -1,7 +1,8 @@
 // The hello a phone sends, for tests that post or store one.
+import type { HelloBody } from "@/contract/hello";
 
 /** A hello's required fields, as the store build sends them. */
-export const SAMPLE_HELLO = {
+export const SAMPLE_HELLO: HelloBody = {
   reason: "first",
   platform: "android",
   runtime: "store",
@@ -11,7 +12,7 @@ export const SAMPLE_HELLO = {
 };
 
 /** A first launch without a code: a hello the service always accepts. */
-export const FIRST_LAUNCH_HELLO = { ...SAMPLE_HELLO, firstLaunch: true };
+export const FIRST_LAUNCH_HELLO: HelloBody = { ...SAMPLE_HELLO, firstLaunch: true };
 
 /** Posts one hello as JSON to the service at `baseUrl`. */
 export function postHello(baseUrl: string, body: unknown): Promise<Response> {

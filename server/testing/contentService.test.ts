@@ -10,13 +10,13 @@ import { readSermon, readSermons, readServiceTimes, readSongs } from "@/content/
 
 import { createContentService, DEFAULT_SEED, MAX_BODY_BYTES, MAX_KEPT_HELLOS } from "./contentService";
 import type { ContentService, ContentServiceOptions, Sermon } from "./contentService";
-import { PICTURE_HEIGHT, PICTURE_WIDTH } from "./png";
-import { openDatabase } from "./store/database";
-import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
-import { keepFreshState } from "./store/testStores";
-import { FIRST_LAUNCH_HELLO } from "./testing/hello";
-import { WRONG_TYPED_IDS } from "./testing/wrongTypes";
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from "../png";
+import { FIRST_LAUNCH_HELLO } from "./hello";
+import { WRONG_TYPED_IDS } from "./wrongTypes";
+import { applySchema } from "../schema";
+import { openDatabase } from "../store/database";
+import type { Database } from "../store/database";
+import { keepFreshState } from "../store/testStores";
 
 const VALID_HELLO = FIRST_LAUNCH_HELLO;
 
@@ -28,7 +28,7 @@ let resetDatabase: () => Promise<void>;
 
 beforeAll(async () => {
   database = await openDatabase({ inMemory: true });
-  await applyMigrations(database);
+  await applySchema(database);
   resetDatabase = await keepFreshState(database);
 });
 

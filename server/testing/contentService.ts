@@ -1,25 +1,25 @@
-// The local content service of the tests, the e2e suite and the demo: the
+// The local content service of the tests, the e2e specs and the benchmarks: the
 // real backend (server/app.ts) on an in-memory store filled with the sample
-// content, with the test faults added when asked for.
-import type { FastifyInstance } from "fastify";
+// content, with the test faults' plugin always added and its /__control when asked for.
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
-import { buildServer } from "./app";
-import type { HelloAnswerSettings, ServerPlugin, SyncRunner } from "./app";
-import type { Seed, Sermon } from "./records";
-import { fillWithSample, SAMPLE_PUBLIC_KEYS, SAMPLE_SEED } from "./sample";
-import { createContentStore } from "./store/content";
-import type { ContentStore } from "./store/content";
-import { openDatabase } from "./store/database";
-import type { Database } from "./store/database";
-import { applyMigrations } from "./store/migrations";
-import { createFaultLayer, MAX_KEPT_HELLOS } from "./testing/faultLayer";
-import type { FaultSwitchboard } from "./testing/faults";
+import { buildServer } from "../app";
+import type { HelloAnswerSettings, SyncRunner } from "../app";
+import type { Seed, Sermon } from "../records";
+import { fillWithSample, SAMPLE_PUBLIC_KEYS, SAMPLE_SEED } from "../sample";
+import { createFaultLayer, MAX_KEPT_HELLOS } from "./faultLayer";
+import type { FaultSwitchboard } from "./faults";
+import { applySchema } from "../schema";
+import { createContentStore } from "../store/content";
+import type { ContentStore } from "../store/content";
+import { openDatabase } from "../store/database";
+import type { Database } from "../store/database";
 
-export type { FaultKind, FaultRule, FaultSwitchboard } from "./testing/faults";
-export type { Seed, Sermon, ServiceTime, Song } from "./records";
-export type { HelloAnswerSettings } from "./app";
-export { MAX_BODY_BYTES } from "./app";
-export { AUDIO_SAMPLE_PATH, PICTURES_PATH, VIDEO_SAMPLE_PATH } from "./fileRoutes";
+export type { FaultKind, FaultRule, FaultSwitchboard } from "./faults";
+export type { Seed, Sermon, ServiceTime, Song } from "../records";
+export type { HelloAnswerSettings } from "../app";
+export { MAX_BODY_BYTES } from "../app";
+export { AUDIO_SAMPLE_PATH, PICTURES_PATH, VIDEO_SAMPLE_PATH } from "../fileRoutes";
 export { MAX_KEPT_HELLOS };
 
 export const DEFAULT_SEED = SAMPLE_SEED;
@@ -39,7 +39,8 @@ export type ContentServiceOptions = {
   /** A database to use instead of a fresh one in memory (already migrated); the service does not close it. */
   database?: Database;
   syncs?: { sermons?: SyncRunner; songs?: SyncRunner };
-  plugins?: ServerPlugin[];
+  /** Registered after the service's own routes (the office, in the e2e run). */
+  plugins?: FastifyPluginAsync[];
 };
 
 export type ContentService = {
@@ -72,7 +73,7 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
       let database = options.database;
       if (!database) {
         ownDatabase = await openDatabase({ inMemory: true });
-        await applyMigrations(ownDatabase);
+        await applySchema(ownDatabase);
         database = ownDatabase;
       }
       store = await createContentStore(database);
@@ -84,7 +85,8 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
         headersTimeoutMs: options.headersTimeoutMs,
         helloAnswer: options.helloAnswer,
         syncs: options.syncs,
-        plugins: [layer.plugin, ...(options.plugins ?? [])],
+        layers: [layer.plugin],
+        plugins: options.plugins,
       });
       await app.listen({ port, host });
       const address = app.server.address();
