@@ -27,6 +27,12 @@ export function readSyncStatus(value: unknown): { lastReadAt: string | null; las
   return parsed.success ? { lastReadAt: parsed.data.lastReadAt, lastOutcome: parsed.data.lastOutcome ?? null } : null;
 }
 
+/** When a kept outcome's check ran ("" when it says nothing of it), to tell the later of two. */
+export function checkedAtOf(value: unknown): string {
+  const checkedAt = (value as { checkedAt?: unknown } | null | undefined)?.checkedAt;
+  return typeof checkedAt === "string" ? checkedAt : "";
+}
+
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** One sentence for the volunteer, marked a problem when the check failed. */

@@ -53,4 +53,28 @@ describe.each(TEST_STORES)("the sermon check's status in the office on $name", (
       await office.close();
     }
   });
+
+  it("tells a later check run by a command over the service's own earlier one", async () => {
+    const store = () => office.store;
+    const sync = (feedPath: string, at: string) =>
+      createSermonSync({
+        feedUrl: feeds.url(feedPath),
+        apply: (items) => store().sermons.applyFeed(items),
+        onOutcome: (outcome) => store().syncStatus.record("sermons", outcome, new Date(at)),
+        now: () => Date.parse(at),
+      });
+    const serviceSync = sync("/fixtures/rss-no-guid.xml", "2026-12-25T09:00:00Z");
+    const office = await startOffice(database, { timeZone: "UTC", syncs: { sermons: serviceSync } });
+    try {
+      await serviceSync.run();
+      // `npm run backend -- sync` runs a check of its own, which only the store hears of.
+      await sync("/fixtures/rss-bad-items.xml", "2026-12-25T10:00:00Z").run();
+      const ruth = await signIn(office.url);
+      const page = (await send(`${office.url}/office/sermons`, { cookie: ruth.cookie! })).body.replace(/\s+/g, " ");
+      expect(page).toContain("The sermon feed was last read: <strong>Dec 25, 2026, 10:00 AM</strong>.");
+      expect(page).toContain("Last check: Read at Dec 25, 2026, 10:00 AM: 3 items found, 3 new, 0 changed, 1 skipped");
+    } finally {
+      await office.close();
+    }
+  });
 });
