@@ -318,20 +318,60 @@ describe("the Android build without a Firebase file", () => {
     }
   });
 
+  test("opens no https links without an https backend", async () => {
+    expect(httpsFilters(await readManifest(join(mainFolder(project), "AndroidManifest.xml")))).toEqual([]);
+  });
+
   test("carries no Firebase set-up", () => {
     expect(existsSync(join(project, "android", "app", "google-services.json"))).toBe(false);
     expect(appGradle(project)).not.toMatch(/com\.google\.gms\.google-services/);
   });
 });
 
-describe("the Android build with the congregation's Firebase file", () => {
+type IntentFilter = NonNullable<
+  ReturnType<typeof AndroidConfig.Manifest.getMainActivityOrThrow>["intent-filter"]
+>[number];
+
+/** The main activity's filters that open https links, each with its attributes and data. */
+function httpsFilters(manifest: Manifest): { attributes: Record<string, string>; data: Record<string, string>[] }[] {
+  const filters: IntentFilter[] = AndroidConfig.Manifest.getMainActivityOrThrow(manifest)["intent-filter"] ?? [];
+  return filters
+    .map((filter) => ({
+      attributes: { ...(filter.$ as Record<string, string>) },
+      names: [...(filter.action ?? []), ...(filter.category ?? [])].map((entry) => entry.$["android:name"]),
+      data: (filter.data ?? []).map((data) => data.$ as Record<string, string>),
+    }))
+    .filter((filter) => filter.data.some((data) => data["android:scheme"] === "https"))
+    .map(({ attributes, names, data }) => ({ attributes: { ...attributes, names: names.join(" ") }, data }));
+}
+
+describe("the Android build with the congregation's Firebase file and https backend", () => {
   let project = "";
   const firebaseFile = join(tmpdir(), `larkmoor-google-services-${process.pid}.json`);
 
   beforeAll(async () => {
     writeFileSync(firebaseFile, FIREBASE_FILE);
-    project = await prebuiltAndroid({ LARKMOOR_GOOGLE_SERVICES_FILE: firebaseFile });
+    project = await prebuiltAndroid({
+      LARKMOOR_GOOGLE_SERVICES_FILE: firebaseFile,
+      LARKMOOR_API_URL: "https://app.larkmoor.example.org",
+    });
   }, PREBUILD_TIMEOUT_MS);
+
+  test("opens https links to the app's screens on the backend's host, verified by Android", async () => {
+    const manifest = await readManifest(join(mainFolder(project), "AndroidManifest.xml"));
+    const [filter, ...others] = httpsFilters(manifest);
+    expect(others).toEqual([]);
+    expect(filter.attributes).toMatchObject({
+      "android:autoVerify": "true",
+      names: "android.intent.action.VIEW android.intent.category.BROWSABLE android.intent.category.DEFAULT",
+    });
+    const where = filter.data.map((data) => data["android:path"] ?? `${data["android:pathPrefix"]}…`);
+    expect(where).toEqual(expect.arrayContaining(["/", "/sermons", "/(tabs)/sermons", "/saved", "/web", "/sermon/…"]));
+    expect(where).not.toContain("/office");
+    expect(new Set(filter.data.map((data) => `${data["android:scheme"]}://${data["android:host"]}`))).toEqual(
+      new Set(["https://app.larkmoor.example.org"]),
+    );
+  });
 
   test("copies the file into the app and applies Google's services plugin", () => {
     expect(readFileSync(join(project, "android", "app", "google-services.json"), "utf8")).toBe(FIREBASE_FILE);

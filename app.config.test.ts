@@ -4,7 +4,17 @@ import { join } from "node:path";
 
 import type { ConfigContext } from "expo/config";
 
-import appConfig, { type BuildEnvironment, larkmoorConfig, PUSH_OFF_NOTICE } from "./app.config";
+import appConfig, {
+  type BuildEnvironment,
+  larkmoorConfig,
+  LINKED_SCREEN_PATHS,
+  LINKED_SCREEN_PREFIXES,
+  linkHostOf,
+  PUSH_OFF_NOTICE,
+} from "./app.config";
+import { opensAScreen } from "./content/linkPolicy";
+import { STACK_ROUTES, TAB_GROUP, TAB_ROUTES } from "./content/routeTable";
+import { ANDROID_PACKAGE } from "./contract/appStore";
 
 let projectRoot = "";
 
@@ -45,6 +55,52 @@ describe("the backend address of a release build", () => {
   ])("%s may use any address", (_label, env) => {
     expect(() => configFor(env)).not.toThrow();
   });
+});
+
+describe("the host of the app's https links", () => {
+  test.each<[string, BuildEnvironment, string | null]>([
+    [
+      "the setting",
+      { LARKMOOR_LINK_HOST: "links.example.org", LARKMOOR_API_URL: "https://api.example.org" },
+      "links.example.org",
+    ],
+    ["the setting, written carelessly", { LARKMOOR_LINK_HOST: " Links.Example.ORG " }, "links.example.org"],
+    ["an https backend's host", { LARKMOOR_API_URL: "https://API.example.org/" }, "api.example.org"],
+    ["an https backend on its own port", { LARKMOOR_API_URL: "https://api.example.org:443" }, "api.example.org"],
+    ["an https backend on another port", { LARKMOOR_API_URL: "https://api.example.org:8443" }, null],
+    ["a plain http backend", { LARKMOOR_API_URL: "http://10.0.2.2:8080" }, null],
+    ["an https backend by address", { LARKMOOR_API_URL: "https://192.168.1.5" }, null],
+    ["neither", {}, null],
+  ])("%s", (_label, env, host) => {
+    expect(linkHostOf(env)).toBe(host);
+    expect(configFor(env).config.extra?.linkHost).toBe(host ?? "");
+    expect(configFor(env).config.android?.intentFilters ?? []).toHaveLength(host === null ? 0 : 1);
+  });
+
+  test("the links name every screen of the route table, and only those", () => {
+    const screens = [
+      "/",
+      `/${TAB_GROUP}`,
+      ...TAB_ROUTES.filter((tab) => tab !== "index").flatMap((tab) => [`/${tab}`, `/${TAB_GROUP}/${tab}`]),
+      ...STACK_ROUTES.map((route) => `/${route.replace("[id]", "msg-1")}`),
+    ];
+    const isLinked = (path: string) =>
+      LINKED_SCREEN_PATHS.includes(path) || LINKED_SCREEN_PREFIXES.some((prefix) => path.startsWith(prefix));
+    expect(screens.filter((path) => !isLinked(path))).toEqual([]);
+    expect(LINKED_SCREEN_PATHS.filter((path) => !opensAScreen(path))).toEqual([]);
+    expect(LINKED_SCREEN_PREFIXES.filter((prefix) => !opensAScreen(`${prefix}msg-1`))).toEqual([]);
+  });
+
+  test("the package the service names to Android and the Play listing is the build's", () => {
+    expect(configFor({}).config.android?.package).toBe(ANDROID_PACKAGE);
+  });
+
+  test.each(["https://links.example.org", "links.example.org:443", "links.example.org/app", "links example.org"])(
+    "a setting that is no host name, %j, stops the build",
+    (setting) => {
+      expect(() => configFor({ LARKMOOR_LINK_HOST: setting })).toThrow("LARKMOOR_LINK_HOST");
+    },
+  );
 });
 
 describe("push notifications", () => {

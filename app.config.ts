@@ -18,6 +18,8 @@ export type BuildEnvironment = {
   /** Set by EAS on its build machines. */
   EAS_BUILD_PROFILE?: string;
   LARKMOOR_PREVIEW_WEB_DOMAIN?: string;
+  /** The host of the app's https links (its backend's public address); by default that of an https `LARKMOOR_API_URL`. */
+  LARKMOOR_LINK_HOST?: string;
 };
 
 export const PUSH_OFF_NOTICE =
@@ -57,6 +59,58 @@ export function checkReleaseApiUrl(profile: string, apiUrl: string): void {
         `it is ${apiUrl === "" ? "not set" : `"${apiUrl}"`}.`,
     );
   }
+}
+
+// A domain name: Android verifies app links for names, never for addresses.
+const PLAIN_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z](?:[a-z0-9-]*[a-z0-9])?$/;
+
+/**
+ * The host the app's https links name: `LARKMOOR_LINK_HOST`, or else the host of an
+ * https backend address on https's own port (Android verifies app links only there);
+ * null when there is neither, and the build opens no https links.
+ */
+export function linkHostOf(env: BuildEnvironment): string | null {
+  const setting = env.LARKMOOR_LINK_HOST?.trim().toLowerCase();
+  if (setting) {
+    if (!PLAIN_HOST.test(setting)) {
+      throw new Error(
+        `LARKMOOR_LINK_HOST: "${setting}" must be a host name such as app.example.org (no scheme, port or path).`,
+      );
+    }
+    return setting;
+  }
+  try {
+    const address = new URL(env.LARKMOOR_API_URL ?? "");
+    return address.protocol === "https:" && address.port === "" && PLAIN_HOST.test(address.hostname)
+      ? address.hostname
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+// The app's screens by their paths (the route table, content/routeTable.ts, which the
+// configuration loader cannot load; app.config.test.ts holds the two together).
+export const LINKED_SCREEN_PATHS = [
+  "/",
+  "/(tabs)",
+  ...["sermons", "events", "songs", "more"].flatMap((tab) => [`/${tab}`, `/(tabs)/${tab}`]),
+  ...["about", "contact", "give", "saved", "web"].map((screen) => `/${screen}`),
+];
+/** The sermon screen, by the id after it. */
+export const LINKED_SCREEN_PREFIXES = ["/sermon/"];
+
+function screenPathData(host: string): Record<string, string>[] {
+  return [
+    ...LINKED_SCREEN_PATHS.map((path) => ({ path })),
+    ...LINKED_SCREEN_PREFIXES.map((pathPrefix) => ({ pathPrefix })),
+  ].map((where) => ({ scheme: "https", host, ...where }));
+}
+
+/** https links on the link host open the app where it is installed; Android checks the host's assetlinks.json. */
+function appLinkFilters(host: string | null) {
+  if (host === null) return [];
+  return [{ action: "VIEW", autoVerify: true, category: ["BROWSABLE", "DEFAULT"], data: screenPathData(host) }];
 }
 
 function googleServicesFile(projectRoot: string, setting: string | undefined): string | undefined {
@@ -155,6 +209,7 @@ export function larkmoorConfig(
   if (profile && RELEASE_PROFILES.includes(profile)) checkReleaseApiUrl(profile, apiUrl);
   const firebaseFile = googleServicesFile(projectRoot, env.LARKMOOR_GOOGLE_SERVICES_FILE);
   if (!firebaseFile) notify(PUSH_OFF_NOTICE);
+  const linkHost = linkHostOf(env);
 
   return withoutBackup({
     ...config,
@@ -176,6 +231,7 @@ export function larkmoorConfig(
       },
       blockedPermissions: BLOCKED_PERMISSIONS,
       allowBackup: false,
+      intentFilters: appLinkFilters(linkHost),
       ...(firebaseFile ? { googleServicesFile: firebaseFile } : {}),
     },
     web: {
@@ -211,6 +267,8 @@ export function larkmoorConfig(
     ],
     extra: {
       apiUrl,
+      // The host of the links Share sends and the app opens ("" when the build has none).
+      linkHost: linkHost ?? "",
       // Whether this build can receive push notifications at all.
       pushEnabled: firebaseFile !== undefined,
       // Host of the app builder's web hosting; its injected widgets are hidden there.

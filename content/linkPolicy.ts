@@ -2,6 +2,8 @@ import { isAllowedOutsidePath } from "@/content/outsideLinks";
 import { isAppTitleFor } from "@/content/pageTitles";
 import { screenPathPatterns } from "@/content/routeTable";
 import { DEFAULT_PAGE_PATH } from "@/content/webPage";
+import { buildSettings } from "@/platform/native/buildSettings";
+import { pageAddress } from "@/platform/native/pageAddress";
 
 // Where a link from outside the app may go: a path the system opens the app by
 // (a deep link, a shared larkmoor:// link, the web build's address), a tapped
@@ -18,6 +20,28 @@ export const APP_LINK_SCHEME = "larkmoor";
 /** "larkmoor://sermon/<id>": opens the recording when the app is installed. */
 export function sermonAppLink(id: string): string {
   return `${APP_LINK_SCHEME}://sermon/${encodeURIComponent(id)}`;
+}
+
+/** The host of the app's https links: the backend's public address, which Android verifies for the app. */
+const LINK_HOST: string | null = buildSettings.linkHost ?? null;
+
+/**
+ * The origin of the links Share sends: the link host over https; in a web build
+ * without one, the page's own origin (the service that serves the web build
+ * serves the recordings' pages too); null for a phone build without one.
+ */
+function webLinkOrigin(): string | null {
+  return LINK_HOST === null ? pageAddress.origin() : `https://${LINK_HOST}`;
+}
+
+/**
+ * "https://<link host>/sermon/<id>": the recording's page, which opens the app
+ * where it is installed and plays in any browser; null when the build has no
+ * address for it.
+ */
+export function sermonWebLink(id: string): string | null {
+  const origin = webLinkOrigin();
+  return origin === null ? null : `${origin}/sermon/${encodeURIComponent(id)}`;
 }
 
 /** `link` without its `title` parameter; the rest is kept exactly as written. */
@@ -110,10 +134,27 @@ function routerPathOf(systemPath: string): string {
   return pathOfDeepLink(systemPath);
 }
 
+/** Whether a full link names the link host, by any scheme or port. */
+function isOnLinkHost(link: string): boolean {
+  if (LINK_HOST === null || !/^https?:\/\//i.test(link)) return false;
+  try {
+    return new URL(link).hostname === LINK_HOST;
+  } catch {
+    return false;
+  }
+}
+
+/** An https link on the link host, on https's own port: the only form Android verifies for the app. */
+function isVerifiedAppLink(link: string): boolean {
+  const url = new URL(link);
+  return url.protocol === "https:" && url.port === "";
+}
+
 /**
  * The path the router opens for a path the system opens the app by: Home for a
- * sign-in return or for a link to a page the app does not link to itself, the
- * path otherwise. A full link comes back as the in-app path that was checked, so
+ * sign-in return, for a link to a page the app does not link to itself, or for
+ * a link on the link host that is not an https link to one of the app's screens;
+ * the path otherwise. A full link comes back as the in-app path that was checked, so
  * the router opens exactly that. Never throws: anything unreadable lands on the
  * start path.
  */
@@ -125,6 +166,7 @@ export function redirectSystemPath(request: unknown): string {
     if (isSignInReturn(barePath)) return START_PATH;
     // A path without a scheme is read as it stands; a full link is read as the router reads it.
     const inAppPath = path.startsWith("/") || !path.includes(":") ? path : `/${routerPathOf(path).replace(/^\/+/, "")}`;
+    if (isOnLinkHost(path) && !(isVerifiedAppLink(path) && opensAScreen(inAppPath))) return START_PATH;
     return routeForOutsideLink(inAppPath);
   } catch {
     return START_PATH;

@@ -19,7 +19,17 @@ describe("sermonShare", () => {
     expect(share.message.split("\n")[2]).toBe(url);
   });
 
-  test("carries the title, the speaker and date, the page and the app's link, one to a line", () => {
+  test("with the recording's own page on the church's service, sends that link alone", () => {
+    const sermon = makeSermon("msg-2025-03-09", { title: "Ruth at the Threshing Floor", preached_on: "2025-03-09" });
+    const link = "https://app.larkmoor.example.org/sermon/msg-2025-03-09";
+    expect(sermonShare(sermon, SITE, link)).toEqual({
+      title: "Ruth at the Threshing Floor",
+      url: link,
+      message: ["Ruth at the Threshing Floor", "Ruth Calloway · March 9, 2025", link].join("\n"),
+    });
+  });
+
+  test("a build without that page carries the title, the speaker and date, the site's page and the app's link, one to a line", () => {
     const sermon = makeSermon("msg-2025-03-09", {
       title: "Ruth at the Threshing Floor",
       speaker: "José Ortiz",

@@ -5,6 +5,7 @@
 // readers, pictures have a text alternative or are marked decorative, and each
 // screen has a heading. No exceptions: a finding fails.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { after, beforeEach, test } from "node:test";
 
@@ -29,7 +30,8 @@ type AxeNode = { target: unknown[]; failureSummary?: string; html: string };
 type AxeResult = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 
 async function axeViolations(page: Page): Promise<AxeResult[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated from outside the page: its policy refuses inline script tags, as it should.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(AXE_PATH, "utf8"));
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

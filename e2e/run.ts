@@ -23,6 +23,7 @@ import {
 import os from "node:os";
 import path from "node:path";
 
+import { addServiceWorker } from "../scripts/web/serviceWorker";
 import { freePort } from "../server/freePort";
 import { startService } from "../server/service";
 import type { RunningService } from "../server/service";
@@ -166,6 +167,7 @@ async function main(): Promise<number> {
       process.stderr.write("e2e: the web export failed\n");
       return exported;
     }
+    await addServiceWorker(DIST);
     rememberExport();
   }
 

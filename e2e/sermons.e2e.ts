@@ -209,9 +209,11 @@ test("search narrows the list and the count line, without regard to case or acce
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
+/** The recording's page on the service that serves the web build: the link Share sends. */
+const pageLink = (sermon: Sermon) => `${new URL(serviceUrl).origin}/sermon/${encodeURIComponent(sermon.id)}`;
+
 test("share copies the link where the browser has no share sheet", async () => {
   const [newest] = await serviceSermons();
-  assert.ok(newest.watch_url, "the newest seed sermon has its own page");
   const page = await openApp(`/sermon/${newest.id}`);
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(serviceUrl).origin });
   await page.getByRole("button", { name: "Share this message" }).waitFor({ timeout: LOAD_MS });
@@ -221,12 +223,12 @@ test("share copies the link where the browser has no share sheet", async () => {
   });
   await page.getByRole("button", { name: "Share this message" }).click();
   await page.getByRole("alert").filter({ hasText: "Link copied." }).waitFor();
-  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), newest.watch_url);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), pageLink(newest));
   await screenshot(page, "sermon-share-copied");
   assert.deepEqual(await appErrorsNow(page), []);
 });
 
-test("share hands the text with the app's link to the browser's share sheet where there is one", async () => {
+test("share hands the text with the recording's page to the browser's share sheet where there is one", async () => {
   const [newest] = await serviceSermons();
   const page = await openApp(`/sermon/${newest.id}`);
   await page.getByRole("button", { name: "Share this message" }).waitFor({ timeout: LOAD_MS });
@@ -248,8 +250,7 @@ test("share hands the text with the app's link to the browser's share sheet wher
   const lines = data.text.split("\n");
   assert.equal(lines[0], newest.title);
   assert.match(lines[1], new RegExp(`^${newest.speaker} · `));
-  assert.equal(lines[2], newest.watch_url);
-  assert.equal(lines[3], `Open it in the Larkmoor app: larkmoor://sermon/${encodeURIComponent(newest.id)}`);
+  assert.deepEqual(lines.slice(2), [pageLink(newest)]);
   assert.equal(await page.getByRole("alert").count(), 0);
   assert.deepEqual(await appErrorsNow(page), []);
 });

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppErrorFallback } from "@/components/AppErrorFallback";
 import { NotificationTaps } from "@/components/shell/NotificationTaps";
+import { OfflineCopyAfterStart } from "@/components/shell/OfflineCopyAfterStart";
 import { READING_MAX_WIDTH } from "@/components/shell/readingColumn";
 import { SavedDownloadsAfterStart } from "@/components/shell/SavedDownloadsAfterStart";
 import { StartGate } from "@/components/StartGate";
@@ -37,6 +38,7 @@ export default function RootLayout() {
         <NotificationTaps />
         {/* Inside the gate, so it waits for the first screen. */}
         <SavedDownloadsAfterStart />
+        <OfflineCopyAfterStart />
       </SafeAreaProvider>
     </StartGate>
   );

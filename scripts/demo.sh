@@ -22,6 +22,7 @@ fi
 # No backend address is built in: the web build calls the origin it is served
 # from, which is this service.
 env -u LARKMOOR_API_URL EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-demo
+npx tsx scripts/web/serviceWorker.ts dist-demo
 
 echo
 echo "Larkmoor is running at http://localhost:${PORT} (Ctrl+C stops it)"

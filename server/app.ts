@@ -10,6 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyServerOp
 import { serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 
 import { apiPlugin } from "./apiRoutes";
+import { appLinksPlugin } from "./appLinks";
 import { contextPlugin } from "./context";
 import type { HelloAnswerSettings, NewCodeLimit, ServiceSyncs } from "./context";
 import { filesPlugin } from "./fileRoutes";
@@ -39,6 +40,8 @@ export type ServerOptions = {
   syncs?: ServiceSyncs;
   helloAnswer?: Partial<HelloAnswerSettings>;
   newCodeLimit?: NewCodeLimit;
+  /** The app's signing certificates, for the app links check (`LARKMOOR_ANDROID_CERT_SHA256`). */
+  androidCertFingerprints?: readonly string[];
   /** Origins besides the service's own that may show the web export in a frame. */
   frameAncestors?: readonly string[];
   /** The proxies in front of the service whose X-Forwarded-For is believed; none by default. */
@@ -168,6 +171,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(apiPlugin);
   await app.register(mediaRelayPlugin);
   await app.register(filesPlugin, { webRoot: options.webRoot, frameAncestors: options.frameAncestors });
+  await app.register(appLinksPlugin, {
+    webRoot: options.webRoot,
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
+    frameAncestors: options.frameAncestors ?? [],
+  });
   for (const plugin of options.plugins ?? []) await app.register(plugin);
   return app;
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import { buildServer } from "./app";
 import type { SyncRunner } from "./app";
+import { readCertFingerprints } from "./appLinks";
 import { SERVICE_COMMANDS } from "./commands";
 import type { Command, CommandContext } from "./commands";
 import { createHttpsProbe, createMediaSecurer } from "./feeds/secureMedia";
@@ -39,6 +40,8 @@ export type ServiceSettings = {
   databaseUrl: string | null;
   publicUrl: string | null;
   webRoot: string | null;
+  /** The app's signing certificates' SHA-256 fingerprints, for Android's app links check. */
+  androidCertFingerprints: string[];
   trustProxy: TrustProxy;
   frameAncestors: string[];
 };
@@ -78,6 +81,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     databaseUrl,
     publicUrl,
     webRoot: webRoot === null ? null : path.resolve(webRoot),
+    androidCertFingerprints: readCertFingerprints(setting(env, "LARKMOOR_ANDROID_CERT_SHA256") ?? undefined),
     trustProxy: readTrustProxy(env.LARKMOOR_TRUST_PROXY),
     frameAncestors: readFrameAncestors(env.LARKMOOR_FRAME_ANCESTORS),
   };
@@ -309,6 +313,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       store,
       webRoot: settings.webRoot ?? undefined,
       publicUrl: settings.publicUrl ?? undefined,
+      androidCertFingerprints: settings.androidCertFingerprints,
       trustProxy: settings.trustProxy,
       frameAncestors: settings.frameAncestors,
       syncs,

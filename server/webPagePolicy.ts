@@ -19,18 +19,20 @@ export function inlineScriptHashes(html: string): string[] {
  * The policy for one page. Styles may be inline (react-native-web writes its
  * own style sheet and style attributes); audio, video, pictures and framed
  * pages come from the congregation's hosts and the feeds' media hosts, so
- * those may be any https (media any) address; nothing may run script from
- * elsewhere, post forms away, or load plugins.
+ * those may be any https (media any) address; downloads and pictures may also
+ * come over http, as a feed gives them to a page served over http (the demo, a
+ * church's own network); nothing may run script from elsewhere, post forms
+ * away, or load plugins.
  */
 export function pagePolicy(html: string, frameAncestors: readonly string[]): string {
   return [
     "default-src 'self'",
     `script-src 'self' ${inlineScriptHashes(html).join(" ")}`.trim(),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    "img-src 'self' data: blob: https: http:",
     "font-src 'self' data:",
     "media-src * data: blob:",
-    "connect-src 'self' https:",
+    "connect-src 'self' https: http:",
     "frame-src 'self' https:",
     "worker-src 'self' blob:",
     "object-src 'none'",

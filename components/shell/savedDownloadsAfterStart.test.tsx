@@ -41,7 +41,8 @@ test("saved downloads are read only after the first screen is drawn, then resume
   await act(async () => {});
   expect(readKeys()).not.toContain(DOWNLOADS_KEY);
   expect(readKeys()).not.toContain(SAVED_SERMONS_KEY);
-  expect(waitingForFirstDraw).toHaveLength(1);
+  // The downloads' start, and the web app's worker.
+  expect(waitingForFirstDraw).toHaveLength(2);
 
   await act(async () => {
     waitingForFirstDraw.splice(0).forEach((task) => task());

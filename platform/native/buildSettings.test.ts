@@ -20,6 +20,7 @@ describe("buildSettings", () => {
           previewWebDomain: "preview.test",
           videoHosts: ["a.test", 7, "b.test"],
           pushEnabled: true,
+          linkHost: "app.test",
         },
       },
       expoGoConfig: { debuggerHost: "10.0.0.9:8081" },
@@ -31,6 +32,7 @@ describe("buildSettings", () => {
       previewWebDomain: "preview.test",
       videoHosts: ["a.test", "b.test"],
       pushEnabled: true,
+      linkHost: "app.test",
     });
   });
 
@@ -52,7 +54,10 @@ describe("buildSettings", () => {
 
   test("settings of the wrong type count as absent", () => {
     const settings = settingsWith({
-      expoConfig: { hostUri: 5, extra: { apiUrl: 1, videoHosts: "a.test", pushEnabled: "true" } },
+      expoConfig: {
+        hostUri: 5,
+        extra: { apiUrl: 1, videoHosts: "a.test", pushEnabled: "true", linkHost: "evil.test/@app.test" },
+      },
     });
     expect(settings).toEqual({
       apiUrl: undefined,
@@ -61,10 +66,12 @@ describe("buildSettings", () => {
       previewWebDomain: undefined,
       videoHosts: [],
       pushEnabled: false,
+      linkHost: undefined,
     });
   });
 
-  test("a build without the setting has push off", () => {
-    expect(settingsWith({ expoConfig: { extra: {} } }).pushEnabled).toBe(false);
+  test("a build without the settings has push off and no link host", () => {
+    expect(settingsWith({ expoConfig: { extra: {} } })).toMatchObject({ pushEnabled: false, linkHost: undefined });
+    expect(settingsWith({ expoConfig: { extra: { linkHost: "" } } }).linkHost).toBeUndefined();
   });
 });

@@ -14,6 +14,8 @@ export type BuildSettings = {
   videoHosts: string[];
   /** Whether the build carries the Firebase file that Android push tokens need. */
   pushEnabled: boolean;
+  /** The host of the app's https links (the backend's public address); none when the build has no such address. */
+  linkHost: string | undefined;
 };
 
 function textOrUndefined(value: unknown): string | undefined {
@@ -35,6 +37,13 @@ function readDebuggerHost(): string | undefined {
   return textOrUndefined((expoGo as { debuggerHost?: unknown }).debuggerHost);
 }
 
+// A plain host name, as the app configuration writes it.
+const HOST_NAME = /^[a-z0-9.-]+$/;
+
+function hostOrUndefined(value: unknown): string | undefined {
+  return typeof value === "string" && HOST_NAME.test(value) ? value : undefined;
+}
+
 export function readBuildSettings(): BuildSettings {
   const extra = readExtra();
   const videoHosts = Array.isArray(extra.videoHosts)
@@ -47,6 +56,7 @@ export function readBuildSettings(): BuildSettings {
     previewWebDomain: textOrUndefined(extra.previewWebDomain),
     videoHosts,
     pushEnabled: extra.pushEnabled === true,
+    linkHost: hostOrUndefined(extra.linkHost),
   };
 }
 

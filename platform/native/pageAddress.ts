@@ -4,6 +4,8 @@ import { Platform } from "react-native";
 export type PageAddress = {
   /** Path, query and fragment of the page; null on the phone. */
   current: () => string | null;
+  /** The page's origin ("https://app.example.org"); null on the phone. */
+  origin: () => string | null;
   /** Swaps the address without loading anything or adding history. */
   replace: (path: string) => void;
 };
@@ -18,6 +20,7 @@ export const pageAddress: PageAddress = {
     const { pathname, search, hash } = window.location;
     return `${pathname}${search}${hash}`;
   },
+  origin: () => (hasPage() ? window.location.origin : null),
   replace: (path) => {
     if (hasPage()) window.history.replaceState(window.history.state, "", path);
   },

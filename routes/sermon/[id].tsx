@@ -5,6 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ensureAudioMode } from "@/components/players/audioMode";
 import { ScreenStates } from "@/components/ScreenStates";
+import { PlayStoreBanner } from "@/components/sermons/PlayStoreBanner";
 import { SermonBar } from "@/components/sermons/SermonBar";
 import { SermonDetail } from "@/components/sermons/SermonDetail";
 import { useSermonShare } from "@/components/sermons/useSermonShare";
@@ -56,6 +57,7 @@ export default function SermonScreen() {
         onShare={share}
         notice={storageFullMessage ?? notice}
       />
+      <PlayStoreBanner />
       <ScreenStates
         load={load}
         spinnerTestID="sermon-loading"

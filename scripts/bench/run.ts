@@ -24,6 +24,7 @@ import { chromiumPath, closeBrowser } from "../../e2e/harness";
 import { freePort } from "../../server/freePort";
 import { createContentService, DEFAULT_SEED } from "../../server/testing/contentService";
 import type { ContentService, Seed } from "../../server/testing/contentService";
+import { addServiceWorker } from "../web/serviceWorker";
 
 const HOST = "127.0.0.1";
 const FULL_RUNS = 11;
@@ -84,7 +85,10 @@ async function buildAll(workDir: string): Promise<Exports> {
   // and Metro's shared cache would hand it router code transformed for an
   // earlier floor folder (another route tree): it builds with a cache of its own.
   const floorCache = path.join(workDir, "metro-tmp");
-  await timed("exporting the app for web", () => exportApp(ROOT, "web", exports.appWeb));
+  await timed("exporting the app for web", async () => {
+    await exportApp(ROOT, "web", exports.appWeb);
+    await addServiceWorker(exports.appWeb);
+  });
   await timed("exporting the app for Android", () => exportApp(ROOT, "android", exports.appAndroid));
   await timed("exporting the floor for web", () => exportApp(floorDir, "web", exports.floorWeb, floorCache));
   await timed("exporting the floor for Android", () =>

@@ -1,5 +1,6 @@
 // Every image the app ships for its icons and splash, drawn from the seal on
 // the brand's colours. `npm run icons` writes them into assets/; commit the result.
+import { CONGREGATION } from "@/content/congregation";
 import { brand } from "@/theme/brand";
 
 import { sealSvg, type SealImage } from "./sealSvg";
@@ -45,4 +46,54 @@ export const ICON_IMAGES: Record<string, SealImage> = {
 
 export function iconSvg(name: string): string {
   return sealSvg(ICON_IMAGES[name]);
+}
+
+/** The web build's icons, copied into the export from public/. */
+export const WEB_APP_FOLDER = "public/icons";
+
+// A maskable icon may be cut to any shape holding the middle circle of 80% of its side.
+const MASKABLE_SEAL_SIDE = 0.72;
+
+export const WEB_APP_ICONS: Record<string, SealImage> = {
+  "icon-192.png": { pixels: 192, sealSide: 0.84, background: brand.colors.background, artwork: "colour" },
+  "icon-512.png": { pixels: 512, sealSide: 0.84, background: brand.colors.background, artwork: "colour" },
+  "icon-maskable-192.png": {
+    pixels: 192,
+    sealSide: MASKABLE_SEAL_SIDE,
+    background: brand.colors.background,
+    artwork: "colour",
+  },
+  "icon-maskable-512.png": {
+    pixels: 512,
+    sealSide: MASKABLE_SEAL_SIDE,
+    background: brand.colors.background,
+    artwork: "colour",
+  },
+};
+
+export function webAppIconSvg(name: string): string {
+  return sealSvg(WEB_APP_ICONS[name]);
+}
+
+/** The web app manifest, written to public/ beside the icons. */
+export const WEB_APP_MANIFEST_FILE = "public/manifest.json";
+
+export function webAppManifest(): Record<string, unknown> {
+  return {
+    name: CONGREGATION.name,
+    short_name: CONGREGATION.name,
+    description: `Sermons, service times and songs of ${CONGREGATION.name}.`,
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "any",
+    theme_color: brand.colors.background,
+    background_color: brand.colors.background,
+    icons: Object.entries(WEB_APP_ICONS).map(([name, image]) => ({
+      src: `/icons/${name}`,
+      sizes: `${image.pixels}x${image.pixels}`,
+      type: "image/png",
+      purpose: image.sealSide === MASKABLE_SEAL_SIDE ? "maskable" : "any",
+    })),
+  };
 }

@@ -699,10 +699,12 @@ describe("web export", () => {
   test.each([
     ["/", 200, "text/html", "<title>Larkmoor</title>"],
     ["/_expo/static/js/entry-abc.js", 200, "text/javascript", "console.log(1);"],
-    ["/sermon/msg-2026-12-20?play=1", 200, "text/html", "<title>Larkmoor</title>"],
+    // A recording's page is the entry page under the recording's title.
+    ["/sermon/msg-2026-12-20?play=1", 200, "text/html", " · Larkmoor</title>"],
     ["/(tabs)/songs", 200, "text/html", "<title>Larkmoor</title>"],
-    ["/sermon/a.b", 200, "text/html", "<title>Larkmoor</title>"],
-    ["/sermon/2026-12-20.part-2", 200, "text/html", "<title>Larkmoor</title>"],
+    // An id with a dot is still the app's page, not a missing file; these recordings are not in the store.
+    ["/sermon/a.b", 404, "text/html", "<title>Message not found · Larkmoor</title>"],
+    ["/sermon/2026-12-20.part-2", 404, "text/html", "<title>Message not found · Larkmoor</title>"],
   ])("GET %s → %i %s", async (pathname, status, type, content) => {
     const answer = await call(pathname);
     expect(answer.status).toBe(status);

@@ -1,0 +1,1 @@
+export { ANDROID_PACKAGE, PLAY_STORE_URL } from "@/contract/appStore";
