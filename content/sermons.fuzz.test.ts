@@ -89,13 +89,15 @@ describe("the sermons list over generated answers", () => {
     );
   });
 
-  test("never throws while drawing a row's texts; speakers are distinct texts in code order", () => {
+  test("never throws while drawing a row's texts; speakers are the distinct named ones in code order", () => {
     fc.assert(
       fc.property(list, (sermons) => {
         const speakers = speakersOf(sermons);
         const isSorted = speakers.every((name, index) => index === 0 || speakers[index - 1] < name);
         const isEverySpeaker = sermons.every(
-          (sermon) => typeof sermon.speaker !== "string" || speakers.includes(sermon.speaker),
+          (sermon) =>
+            typeof sermon.speaker !== "string" ||
+            (sermon.speaker.trim() === "" ? !speakers.includes(sermon.speaker) : speakers.includes(sermon.speaker)),
         );
         const areRowsSound = sermons.every((sermon) => {
           const { day, month } = spineDate(sermon.preached_on);

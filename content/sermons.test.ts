@@ -69,6 +69,11 @@ describe("speakers and kinds", () => {
     expect(speakersOf(list)).toEqual(["Abe", "Zora", "abel", "Émile"]);
   });
 
+  test("a recording without a speaker gives no chip", () => {
+    const list = [sermon("1", { speaker: "" }), sermon("2", { speaker: "  " }), sermon("3", { speaker: "Zora" })];
+    expect(speakersOf(list)).toEqual(["Zora"]);
+  });
+
   test.each([
     ["with a class lesson", ARCHIVE, true],
     ["with only a look-alike series", [sermon("x", { series: "adult sunday class" })], false],

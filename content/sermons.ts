@@ -50,11 +50,12 @@ export function filterDownloaded(
   return isDownloadedOnly ? list.filter((sermon) => downloaded.has(sermon.id)) : list;
 }
 
-/** Every distinct speaker, sorted by character codes (upper case before lower case). */
+/** Every distinct named speaker, sorted by character codes (upper case before lower case). */
 export function speakersOf(list: readonly Sermon[]): string[] {
   const seen = new Set<string>();
   for (const sermon of list) {
-    if (typeof sermon.speaker === "string") seen.add(sermon.speaker);
+    // A recording with no speaker named gives no chip: an empty pill filters to nothing anyone can read.
+    if (typeof sermon.speaker === "string" && sermon.speaker.trim() !== "") seen.add(sermon.speaker);
   }
   return Array.from(seen).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }

@@ -7,13 +7,22 @@
 //                                        only the sources the environment names are asked
 //   npm run backend -- --faults          the service with the test faults and /__control (tests only)
 //   npm run backend -- pause "message"   npm run backend -- resume   npm run backend -- status
+//   npm run backend -- sync [sermons|songs]
 import { readFileSync } from "node:fs";
 
 import type { FastifyPluginAsync } from "fastify";
 
 import { askService, runCommand } from "./localChannel";
 import type { ChannelAnswer } from "./localChannel";
-import { channelPath, closeStore, COMMANDS, openStore, readServiceSettings, startService } from "./service";
+import {
+  channelPath,
+  closeStore,
+  COMMANDS,
+  commandSyncs,
+  openStore,
+  readServiceSettings,
+  startService,
+} from "./service";
 
 const SERVE_FLAGS = new Set(["--faults", "--sample"]);
 
@@ -81,7 +90,12 @@ async function command(name: string, args: string[]): Promise<void> {
     // No service on this data folder: the command opens the store itself.
     const store = await openStore(settings);
     try {
-      answer = await runCommand(COMMANDS, request, { store, settings, inService: false });
+      answer = await runCommand(COMMANDS, request, {
+        store,
+        settings,
+        inService: false,
+        ...commandSyncs(store, process.env),
+      });
     } finally {
       await closeStore(store);
     }

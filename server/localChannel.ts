@@ -5,8 +5,7 @@ import { chmodSync, existsSync, unlinkSync } from "node:fs";
 import net from "node:net";
 
 import { CommandError } from "./commands";
-import type { Command, CommandContext, StoreSettings } from "./commands";
-import type { ContentStore } from "./store/content";
+import type { Command, CommandContext } from "./commands";
 
 export type ChannelRequest = { command: string; args: string[]; input: string | null };
 export type ChannelAnswer = { ok: true; output: string } | { ok: false; error: string; isUsage: boolean };
@@ -56,7 +55,7 @@ export async function runCommand(
 
 export async function startLocalChannel(
   socketPath: string,
-  context: { store: ContentStore; settings: StoreSettings; commands: readonly Command[] },
+  context: Omit<CommandContext, "input" | "inService"> & { commands: readonly Command[] },
 ): Promise<LocalChannel> {
   const { commands, ...commandContext } = context;
   if (existsSync(socketPath)) {

@@ -1,7 +1,7 @@
 // One running backend: settings from the environment, the store opened and
 // migrated, the syncs wired to the sources, the HTTP server and the local
 // channel through which the command line reaches it.
-import { chmodSync, lstatSync, mkdirSync } from "node:fs";
+import { chmodSync, existsSync, lstatSync, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
 
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
@@ -10,7 +10,7 @@ import { buildServer } from "./app";
 import type { SyncRunner } from "./app";
 import { readCertFingerprints } from "./appLinks";
 import { SERVICE_COMMANDS } from "./commands";
-import type { Command } from "./commands";
+import type { Command, CommandContext } from "./commands";
 import { createHttpsProbe, createMediaSecurer } from "./feeds/secureMedia";
 import { readFeedSettings } from "./feeds/settings";
 import { startLocalChannel } from "./localChannel";
@@ -23,7 +23,7 @@ import { fillWithSample } from "./sample";
 import { applySchema } from "./schema";
 import { createContentStore } from "./store/content";
 import type { ContentStore, SyncKind } from "./store/content";
-import { openDatabase } from "./store/database";
+import { isUnavailableError, openDatabase } from "./store/database";
 import type { Database } from "./store/database";
 import { createSermonSync, createSongSync } from "./sync";
 import type { Sync, SyncLogger, SyncOutcome } from "./sync";
@@ -106,24 +106,90 @@ function checkOwnFolder(folder: string, name: string): void {
     return;
   }
   if (stats.isSymbolicLink()) {
-    throw new Error(`${name} ${folder} is a symbolic link; give the folder itself`);
+    throw new Error(`LARKMOOR_DATA_DIR: ${name} ${folder} is a symbolic link; give the folder itself`);
   }
-  if (!stats.isDirectory()) throw new Error(`${name} ${folder} is not a folder`);
+  if (!stats.isDirectory()) throw new Error(`LARKMOOR_DATA_DIR: ${name} ${folder} is not a folder`);
   const uid = process.getuid?.();
   if (uid !== undefined && stats.uid !== uid) {
     throw new Error(
-      `${name} ${folder} belongs to another user (uid ${stats.uid}); run the service as its owner (uid ${uid} runs it now)`,
+      `LARKMOOR_DATA_DIR: ${name} ${folder} belongs to another user (uid ${stats.uid}); run the service as its owner (uid ${uid} runs it now)`,
     );
   }
 }
 
 /** The data folder, made when missing, readable by this user only; refused when it is not this user's own. */
 export function ensureDataDir(dataDir: string): void {
-  checkOwnFolder(dataDir, "The data folder");
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  checkOwnFolder(dataDir, "The data folder");
-  chmodSync(dataDir, 0o700);
-  checkOwnFolder(path.join(dataDir, PGLITE_FOLDER), "The store's folder");
+  checkOwnFolder(dataDir, "the data folder");
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw new Error(`LARKMOOR_DATA_DIR: the data folder ${dataDir} cannot be made (${fileErrorText(error)})`);
+  }
+  checkOwnFolder(dataDir, "the data folder");
+  try {
+    chmodSync(dataDir, 0o700);
+  } catch (error) {
+    throw new Error(
+      `LARKMOOR_DATA_DIR: the data folder ${dataDir} cannot be made private to this user (${fileErrorText(error)}); give a folder this user owns`,
+    );
+  }
+  checkOwnFolder(path.join(dataDir, PGLITE_FOLDER), "the store's folder");
+}
+
+function fileErrorText(error: unknown): string {
+  const { code } = (error ?? {}) as { code?: unknown };
+  const reasons: Record<string, string> = {
+    EACCES: "this user may not write there",
+    EPERM: "this user may not change it",
+    ENOTDIR: "a part of the path is a file, not a folder",
+    EROFS: "the disk is read-only",
+  };
+  return typeof code === "string" && reasons[code] ? `${code}: ${reasons[code]}` : String(error);
+}
+
+/** The web export to serve: a folder holding the app's index.html, or the start stops naming the setting. */
+function checkWebRoot(webRoot: string): void {
+  let stats;
+  try {
+    stats = statSync(webRoot);
+  } catch {
+    throw new Error(`LARKMOOR_WEB_ROOT: ${webRoot} does not exist; give the folder npm run export:web wrote (dist)`);
+  }
+  if (!stats.isDirectory()) throw new Error(`LARKMOOR_WEB_ROOT: ${webRoot} is not a folder`);
+  if (!existsSync(path.join(webRoot, "index.html"))) {
+    throw new Error(
+      `LARKMOOR_WEB_ROOT: ${webRoot} holds no index.html; give the folder npm run export:web wrote (dist)`,
+    );
+  }
+}
+
+/** Where DATABASE_URL points, for messages: its host and port, never its user or password. */
+export function databaseWhere(databaseUrl: string): string {
+  try {
+    const url = new URL(databaseUrl);
+    const host = url.hostname || url.searchParams.get("host") || "the local socket";
+    return `${host}:${url.port || "5432"}`;
+  } catch {
+    return "an address that cannot be read";
+  }
+}
+
+/** A start-up failure of the PostgreSQL store, naming the setting and where it points, without the password. */
+function databaseStartError(error: unknown, databaseUrl: string): Error {
+  const where = `DATABASE_URL (${databaseWhere(databaseUrl)})`;
+  let detail = error instanceof Error ? error.message : String(error);
+  const cause = error instanceof Error ? (error.cause as { message?: unknown } | undefined) : undefined;
+  if (isUnavailableError(error) && typeof cause?.message === "string") detail = cause.message;
+  let password = "";
+  try {
+    password = decodeURIComponent(new URL(databaseUrl).password);
+  } catch {
+    // An address that cannot be read has no password to keep out.
+  }
+  if (password) detail = detail.split(password).join("REDACTED");
+  return isUnavailableError(error)
+    ? new Error(`The database at ${where} cannot be reached: ${detail}`)
+    : new Error(`The database at ${where} refused the start: ${detail}`);
 }
 
 /** Opens the store of these settings: PGlite in the data folder, or the PostgreSQL server; migrated. */
@@ -139,8 +205,8 @@ export async function openStore(settings: Pick<ServiceSettings, "dataDir" | "dat
     await applySchema(database);
     return await createContentStore(database);
   } catch (error) {
-    await database.close();
-    throw error;
+    await database.close().catch(() => {});
+    throw settings.databaseUrl ? databaseStartError(error, settings.databaseUrl) : error;
   }
 }
 
@@ -187,6 +253,16 @@ export function syncsFromEnv(
   };
 }
 
+const SILENT_LOGGER: SyncLogger = { info: () => {}, warn: () => {} };
+
+/** What a command needs to ask a source now: a sync of its own, so no recent check holds it back. */
+export function commandSyncs(store: ContentStore, env: Env): Pick<CommandContext, "timeZone" | "checkNow"> {
+  return {
+    timeZone: readFeedSettings(env).timeZone,
+    checkNow: (kind) => syncsFromEnv(store, env, SILENT_LOGGER)[kind].run(),
+  };
+}
+
 /** The route plugins every start adds after the API's: the notices, the office (whose Notices page uses them) and the podcast. */
 export function servicePlugins(env: Env): FastifyPluginAsync[] {
   return [
@@ -220,6 +296,7 @@ export type RunningService = {
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const env = options.env ?? process.env;
   const settings = { ...readServiceSettings(env), ...options.settings };
+  if (settings.webRoot !== null) checkWebRoot(settings.webRoot);
   const store = await openStore(settings);
   let channel: LocalChannel | null = null;
   let app: FastifyInstance | null = null;
@@ -245,7 +322,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       logger: options.logger ? { level: "warn" } : false,
     });
     ensureDataDir(settings.dataDir);
-    channel = await startLocalChannel(channelPath(settings.dataDir), { store, settings, commands: COMMANDS });
+    channel = await startLocalChannel(channelPath(settings.dataDir), {
+      store,
+      settings,
+      commands: COMMANDS,
+      ...commandSyncs(store, env),
+    });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await channel?.close();

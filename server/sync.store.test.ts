@@ -90,6 +90,7 @@ describe.each(TEST_STORES)("the feeds into the store on $name", ({ open }) => {
           "https://larkmoor.example.org/sermons/rooted-in-grace",
           "Grace that holds.",
         ],
+        ["No guid", "", "2026-11-29", null, null, null, null, null],
         [
           "Wrong-typed extras",
           "Pastor Ruth Abernathy",
@@ -131,6 +132,7 @@ describe.each(TEST_STORES)("the feeds into the store on $name", ({ open }) => {
     [
       "atom.xml",
       [
+        ["No id", "", "2026-12-06", null, null, null, null, null],
         [
           "Only updated",
           "",
@@ -151,6 +153,66 @@ describe.each(TEST_STORES)("the feeds into the store on $name", ({ open }) => {
           "https://larkmoor.example.org/sermons/88",
           "Matthew 5",
         ],
+      ],
+    ],
+    [
+      // Newest first, and the evening before the morning of the same day.
+      "rss-no-guid.xml",
+      [
+        [
+          "Evening: Known by its enclosure",
+          "Pastor Daniel Whitcombe",
+          "2026-12-06",
+          null,
+          `${MEDIA}/2026-12-06-pm.mp3`,
+          null,
+          "https://larkmoor.example.org/sermons/evening",
+          null,
+        ],
+        [
+          "Morning: Known by its link",
+          "Pastor Ruth Abernathy",
+          "2026-12-06",
+          null,
+          null,
+          null,
+          "https://larkmoor.example.org/sermons/morning",
+          null,
+        ],
+        [
+          "Second <Item> of the series",
+          "Pastor Ruth Abernathy",
+          "2026-11-29",
+          null,
+          null,
+          null,
+          null,
+          "Why the <Item> stays, and bold goes.",
+        ],
+      ],
+    ],
+    [
+      "atom-0.3.xml",
+      [
+        [
+          "Issued, not published",
+          "Pastor Ruth Abernathy",
+          "2026-12-06",
+          null,
+          `${MEDIA}/atom03-1.mp3`,
+          null,
+          "https://larkmoor.example.org/sermons/atom03-1",
+          "Grace in the morning.",
+        ],
+        ["Only modified", "Pastor Daniel Whitcombe", "2026-11-29", null, null, null, null, null],
+      ],
+    ],
+    [
+      "rss-bad-items.xml",
+      [
+        ["A duration no recording has", "", "2026-12-06", null, null, null, null, null],
+        ["Nul and bell", "Pastor Ruth Abernathy", "2026-11-29", null, null, null, null, "Line one"],
+        ["The good one beside them", "", "2026-11-22", 45, null, null, null, null],
       ],
     ],
   ])("stores what %s holds, and a second read of it changes nothing", async (fixture, expected) => {

@@ -43,15 +43,27 @@ describe("createSermonSync", () => {
     expect(outcome).toEqual({
       result: "read",
       checkedAt: "2026-12-06T18:00:00.000Z",
-      found: 3,
-      skipped: 6,
+      found: 4,
+      skipped: 5,
+      skippedReasons: [
+        "item 3: no title",
+        "item 4: no title",
+        "item 5: no title",
+        'item 6 "No date": no date it can read',
+        'item 7 "Word date": no date it can read',
+      ],
       duplicates: 0,
-      added: 3,
+      added: 4,
       updated: 0,
       isComplete: true,
     });
     expect(apply).toHaveBeenCalledTimes(1);
-    expect(apply.mock.calls[0][0].map((item) => item.sourceId)).toEqual(["msg-2026-12-06", "0042", "bare-address"]);
+    expect(apply.mock.calls[0][0].map((item) => item.sourceId)).toEqual([
+      "msg-2026-12-06",
+      "No guid 2026-11-29",
+      "0042",
+      "bare-address",
+    ]);
     expect(sync.status()).toEqual({
       isChecking: false,
       lastCheckedAt: "2026-12-06T18:00:00.000Z",
@@ -60,7 +72,7 @@ describe("createSermonSync", () => {
     });
     expect(lines).toEqual([
       expect.stringMatching(
-        /^info: sermon feed http:\/\/127\.0\.0\.1:\d+\/fixtures\/rss-careless\.xml: 3 found, 3 added, 0 updated, 6 unusable items skipped$/,
+        /^info: sermon feed http:\/\/127\.0\.0\.1:\d+\/fixtures\/rss-careless\.xml: 4 found, 4 added, 0 updated, 5 unusable items skipped \(item 3: no title; .*; item 7 "Word date": no date it can read\)$/,
       ),
     ]);
   });

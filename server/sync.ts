@@ -23,8 +23,10 @@ export type SyncOutcome =
       result: "read";
       checkedAt: string;
       found: number;
-      /** Items without what identifies them (a guid, title or date; a video id) or gone (deleted videos). */
+      /** Items without what identifies them (a title or date; a video id) or gone (deleted videos). */
       skipped: number;
+      /** Why, for the first few skipped items. */
+      skippedReasons: string[];
       /** Items left out because an earlier one had the same id. */
       duplicates: number;
       added: number;
@@ -60,6 +62,7 @@ type GateOptions = {
   check: () => Promise<{
     found: number;
     skipped: number;
+    skippedReasons: string[];
     duplicates: number;
     isComplete: boolean;
     apply: () => Promise<ApplyResult>;
@@ -108,6 +111,7 @@ function createSyncGate(options: GateOptions): Sync {
         checkedAt,
         found: read.found,
         skipped: read.skipped,
+        skippedReasons: read.skippedReasons,
         duplicates: read.duplicates,
         added: applied.added,
         updated: applied.updated,
@@ -117,7 +121,7 @@ function createSyncGate(options: GateOptions): Sync {
       logSafely(() =>
         options.logger.info(
           `${options.label}: ${read.found} found, ${applied.added} added, ${applied.updated} updated` +
-            (read.skipped > 0 ? `, ${read.skipped} unusable items skipped` : "") +
+            (read.skipped > 0 ? `, ${read.skipped} unusable items skipped (${read.skippedReasons.join("; ")})` : "") +
             (read.duplicates > 0 ? `, ${read.duplicates} repeated ids left out` : ""),
         ),
       );
@@ -220,6 +224,7 @@ export function createSermonSync(options: SermonSyncOptions): Sync {
       return {
         found: items.length,
         skipped: read.skipped,
+        skippedReasons: read.skippedReasons,
         duplicates: read.duplicates,
         isComplete: true,
         apply: () => apply(items),
@@ -264,6 +269,8 @@ export function createSongSync(options: SongSyncOptions): Sync {
       return {
         found: read.items.length,
         skipped: read.skipped,
+        // The playlist's skipped items are deleted or private videos: counted, with nothing more to say.
+        skippedReasons: [],
         duplicates: read.duplicates,
         isComplete: read.isComplete,
         apply: () => apply(read.items, { isComplete: read.isComplete }),

@@ -1,4 +1,4 @@
-import { decodeEntities, durationMinutes, feedDateToDay, plainText } from "./fields";
+import { decodeEntities, durationMinutes, feedDateToDay, feedDateToLocal, plainText } from "./fields";
 
 const CHICAGO = "America/Chicago";
 
@@ -40,6 +40,18 @@ describe("feedDateToDay", () => {
   });
 });
 
+describe("feedDateToLocal", () => {
+  it.each([
+    ["RFC 822 with an offset", "Sun, 06 Dec 2026 18:00:00 -0600", { day: "2026-12-06", time: "18:00:00" }],
+    ["UTC seen from Chicago", "2026-12-06T16:30:00Z", { day: "2026-12-06", time: "10:30:00" }],
+    ["RFC 822 without a zone, as written", "Sun, 06 Dec 2026 9:05", { day: "2026-12-06", time: "09:05:00" }],
+    ["a local time, as written", "2026-12-06T07:45:10", { day: "2026-12-06", time: "07:45:10" }],
+    ["a date alone has no time", "2026-12-06", { day: "2026-12-06", time: null }],
+  ])("%s", (_name, text, local) => {
+    expect(feedDateToLocal(text, CHICAGO)).toEqual(local);
+  });
+});
+
 describe("durationMinutes", () => {
   // Nearest whole minute, half a minute up, never 0 for a real length.
   it.each([
@@ -55,11 +67,24 @@ describe("durationMinutes", () => {
     ["5:7", 5],
     [" 3600 ", 60],
     ["90:00", 90],
+    ["24:00:00", 24 * 60],
   ])("%p gives %p", (text, minutes) => {
     expect(durationMinutes(text)).toBe(minutes);
   });
 
-  it.each(["", "0", "00:00", "about an hour", "45 min", "-2700", "1:2:3:4", ":30", "1e3"])("%p gives null", (text) => {
+  it.each([
+    "",
+    "0",
+    "00:00",
+    "about an hour",
+    "45 min",
+    "-2700",
+    "1:2:3:4",
+    ":30",
+    "1e3",
+    "24:00:31",
+    "99999999:59:59",
+  ])("%p gives null", (text) => {
     expect(durationMinutes(text)).toBeNull();
   });
 });
@@ -75,6 +100,8 @@ describe("plainText", () => {
     ["unknown names stay", "&madeup; &amp;", "&madeup; &"],
     ["whitespace folds", "  one\n\n\t two&nbsp;&nbsp;three  ", "one two three"],
     ["a lone less-than stays", "1 < 2", "1 < 2"],
+    ["text shaped like a tag stays", "Second <Item> and <b>bold</b> <o:p></o:p>", "Second <Item> and bold"],
+    ["control characters go, written or referenced", "a\u0000b\u0007c\u001b\u0085d&#1;e\u000bf", "abcde f"],
   ])("%s", (_name, html, text) => {
     expect(plainText(html)).toBe(text);
   });

@@ -1,6 +1,6 @@
 import { FeedError } from "./feedError";
 import { makeSermonFeed } from "./makeFeed";
-import { readSermonFeed } from "./sermonFeed";
+import { readSermonFeed, SKIPPED_REASONS_KEPT } from "./sermonFeed";
 import type { FeedSermon } from "./types";
 import { readFixture } from "../testing/fakeFeedServer";
 
@@ -42,8 +42,8 @@ describe("readSermonFeed: the fixture feeds", () => {
       0,
     ],
     [
-      // Items without a guid, a title (missing, blank or holding elements) or a date are
-      // skipped; wrong-typed optional fields become null and the item stays.
+      // Items without a title (missing, blank or holding elements) or a date are skipped;
+      // wrong-typed optional fields become null and the item stays.
       "rss-careless.xml",
       [
         {
@@ -57,6 +57,8 @@ describe("readSermonFeed: the fixture feeds", () => {
           watchUrl: "https://larkmoor.example.org/sermons/rooted-in-grace",
           summary: "Grace that holds.",
         },
+        // No guid, enclosure or link: known by its title and day.
+        sermon({ sourceId: "No guid 2026-11-29", title: "No guid", preachedOn: "2026-11-29" }),
         sermon({
           sourceId: "0042",
           title: "Wrong-typed extras",
@@ -71,7 +73,7 @@ describe("readSermonFeed: the fixture feeds", () => {
           audioUrl: `${MEDIA}/2026-11-15.mp3`,
         }),
       ],
-      6,
+      5,
       0,
     ],
     [
@@ -163,12 +165,113 @@ describe("readSermonFeed: the fixture feeds", () => {
           watchUrl: "https://larkmoor.example.org/sermons/87",
           summary: "From the content",
         }),
+        // No id, link or enclosure: known by its title and day.
+        sermon({ sourceId: "No id 2026-12-06", title: "No id", preachedOn: "2026-12-06" }),
+      ],
+      0,
+      0,
+    ],
+    [
+      // No guid: known by the enclosure, else the link, else the title and day. No item
+      // author: dc:creator, else the channel's itunes:author. Tag-like text stays text.
+      "rss-no-guid.xml",
+      [
+        sermon({
+          sourceId: `${MEDIA}/2026-12-06-pm.mp3`,
+          title: "Evening: Known by its enclosure",
+          speaker: "Pastor Daniel Whitcombe",
+          preachedOn: "2026-12-06",
+          audioUrl: `${MEDIA}/2026-12-06-pm.mp3`,
+          watchUrl: "https://larkmoor.example.org/sermons/evening",
+        }),
+        sermon({
+          sourceId: "https://larkmoor.example.org/sermons/morning",
+          title: "Morning: Known by its link",
+          speaker: "Pastor Ruth Abernathy",
+          preachedOn: "2026-12-06",
+          watchUrl: "https://larkmoor.example.org/sermons/morning",
+        }),
+        sermon({
+          sourceId: "Second <Item> of the series 2026-11-29",
+          title: "Second <Item> of the series",
+          speaker: "Pastor Ruth Abernathy",
+          preachedOn: "2026-11-29",
+          summary: "Why the <Item> stays, and bold goes.",
+        }),
+      ],
+      0,
+      0,
+    ],
+    [
+      "atom-0.3.xml",
+      [
+        sermon({
+          sourceId: "tag:larkmoor.example.org,2026:atom03-1",
+          title: "Issued, not published",
+          speaker: "Pastor Ruth Abernathy",
+          preachedOn: "2026-12-06",
+          audioUrl: `${MEDIA}/atom03-1.mp3`,
+          watchUrl: "https://larkmoor.example.org/sermons/atom03-1",
+          summary: "Grace in the morning.",
+        }),
+        sermon({
+          sourceId: "tag:larkmoor.example.org,2026:atom03-2",
+          title: "Only modified",
+          speaker: "Pastor Daniel Whitcombe",
+          preachedOn: "2026-11-29",
+        }),
+      ],
+      0,
+      0,
+    ],
+    [
+      // A duration past a day is dropped, control characters are removed, and only the
+      // undated item is left out.
+      "rss-bad-items.xml",
+      [
+        sermon({ sourceId: "bad-duration", title: "A duration no recording has", preachedOn: "2026-12-06" }),
+        sermon({
+          sourceId: "control-characters",
+          title: "Nul and bell",
+          speaker: "Pastor Ruth Abernathy",
+          preachedOn: "2026-11-29",
+          summary: "Line one",
+        }),
+        sermon({ sourceId: "good", title: "The good one beside them", preachedOn: "2026-11-22", durationMin: 45 }),
       ],
       1,
       0,
     ],
   ])("%s", (fixture, items, skipped, duplicates) => {
-    expect(readSermonFeed(readFixture(fixture), TIME_ZONE)).toEqual({ items, skipped, duplicates });
+    const read = readSermonFeed(readFixture(fixture), TIME_ZONE);
+    const withoutTime = read.items.map(({ preachedTime: _time, ...item }) => item);
+    expect({ items: withoutTime, skipped: read.skipped, duplicates: read.duplicates }).toEqual({
+      items,
+      skipped,
+      duplicates,
+    });
+  });
+
+  it("names the first few skipped items and why", () => {
+    expect(readSermonFeed(readFixture("rss-careless.xml"), TIME_ZONE).skippedReasons).toEqual([
+      "item 3: no title",
+      "item 4: no title",
+      "item 5: no title",
+      'item 6 "No date": no date it can read',
+      'item 7 "Word date": no date it can read',
+    ]);
+    const many = `<rss version="2.0"><channel>${"<item><title>t</title></item>".repeat(9)}</channel></rss>`;
+    const read = readSermonFeed(many, TIME_ZONE);
+    expect([read.skipped, read.skippedReasons.length]).toEqual([9, SKIPPED_REASONS_KEPT]);
+  });
+
+  it("keeps the time of day the feed gives, on the congregation's clock", () => {
+    const times = (fixture: string) =>
+      readSermonFeed(readFixture(fixture), TIME_ZONE).items.map((item) => item.preachedTime);
+    expect(times("rss-no-guid.xml")).toEqual(["18:00:00", "10:30:00", "10:30:00"]);
+    expect(times("atom-0.3.xml")).toEqual(["10:30:00", "10:30:00"]);
+    const local = `<rss version="2.0"><channel><item><title>t</title><pubDate>2026-12-06</pubDate></item></channel></rss>`;
+    expect(readSermonFeed(local, TIME_ZONE).items[0].preachedTime).toBeNull();
   });
 });
 

@@ -1,8 +1,9 @@
 export type FeedSermon = {
-  sourceId: string; // the item's guid (Atom: id), trimmed, never empty
+  sourceId: string; // the item's guid (Atom: id), else its enclosure, link, or title and date; never empty
   title: string;
-  speaker: string | null; // author / itunes:author
+  speaker: string | null; // the item's author, dc:creator, else the channel's author
   preachedOn: string; // "YYYY-MM-DD" in the congregation's time zone
+  preachedTime?: string | null; // "HH:MM:SS" on that day's clock, when the feed gave a time
   durationMin: number | null;
   audioUrl: string | null; // enclosure by its type
   videoUrl: string | null;

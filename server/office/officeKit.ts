@@ -7,7 +7,7 @@ import { createOfficeStore } from "./officeStore";
 import type { OfficeStore, Session } from "./officeStore";
 import { problemPage } from "./pages";
 import type { PageSession, SyncView } from "./pages";
-import { describeSyncOutcome, readSyncStatus } from "./syncOutcome";
+import { checkedAtOf, describeSyncOutcome, readSyncStatus } from "./syncOutcome";
 import type { SignInThrottle } from "./throttle";
 
 /** A form larger than this is refused unread (413). */
@@ -100,9 +100,12 @@ export function createOfficeKit(app: FastifyInstance, settings: KitSettings) {
   async function syncView(kind: "sermons" | "songs"): Promise<SyncView> {
     const live = readSyncStatus(syncs[kind]?.status?.());
     const stored = await store.syncStatus.get(kind);
-    const last = live?.lastOutcome ?? stored.lastResult;
+    // A check run by a command (`sync`) is kept in the store only, so the later of the two tells.
+    const isLiveNewer = checkedAtOf(live?.lastOutcome) >= checkedAtOf(stored.lastResult);
+    const last = isLiveNewer ? (live?.lastOutcome ?? null) : stored.lastResult;
+    const readTimes = [live?.lastReadAt, stored.lastReadAt].filter((at): at is string => Boolean(at)).sort();
     return {
-      lastReadAt: live?.lastReadAt ?? stored.lastReadAt,
+      lastReadAt: readTimes.at(-1) ?? null,
       lastText: last ? describeSyncOutcome(last, timeZone).text : null,
     };
   }

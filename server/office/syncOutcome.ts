@@ -11,6 +11,9 @@ const Outcome = z.discriminatedUnion("result", [
     found: z.number(),
     added: z.number(),
     updated: z.number(),
+    // Outcomes kept before these were counted have neither.
+    skipped: z.number().catch(0),
+    skippedReasons: z.array(z.string()).catch([]),
   }),
   z.object({ result: z.literal("failed"), checkedAt: z.string(), reason: z.string() }),
   z.object({ result: z.literal("not-due"), lastCheckedAt: z.string(), nextCheckAt: z.string(), last: z.unknown() }),
@@ -22,6 +25,12 @@ const Status = z.object({ lastReadAt: z.string().nullable(), lastOutcome: z.unkn
 export function readSyncStatus(value: unknown): { lastReadAt: string | null; lastOutcome: unknown } | null {
   const parsed = Status.safeParse(value);
   return parsed.success ? { lastReadAt: parsed.data.lastReadAt, lastOutcome: parsed.data.lastOutcome ?? null } : null;
+}
+
+/** When a kept outcome's check ran ("" when it says nothing of it), to tell the later of two. */
+export function checkedAtOf(value: unknown): string {
+  const checkedAt = (value as { checkedAt?: unknown } | null | undefined)?.checkedAt;
+  return typeof checkedAt === "string" ? checkedAt : "";
 }
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
@@ -37,8 +46,16 @@ export function describeSyncOutcome(value: unknown, timeZone: string): Flash {
 function outcomeText(outcome: z.infer<typeof Outcome>, timeZone: string): string {
   const when = (iso: string) => whenText(iso, timeZone);
   switch (outcome.result) {
-    case "read":
-      return `Read at ${when(outcome.checkedAt)}: ${plural(outcome.found, "item", "items")} found, ${outcome.added} new, ${outcome.updated} changed.`;
+    case "read": {
+      const skipped =
+        outcome.skipped === 0
+          ? ""
+          : `, ${outcome.skipped} skipped` +
+            (outcome.skippedReasons.length > 0
+              ? ` (${outcome.skippedReasons.join("; ")}${outcome.skipped > outcome.skippedReasons.length ? "; …" : ""})`
+              : "");
+      return `Read at ${when(outcome.checkedAt)}: ${plural(outcome.found, "item", "items")} found, ${outcome.added} new, ${outcome.updated} changed${skipped}.`;
+    }
     case "failed":
       return `It failed at ${when(outcome.checkedAt)}: ${outcome.reason} Nothing already stored was changed.`;
     case "not-due": {

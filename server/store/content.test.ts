@@ -401,12 +401,16 @@ describe.each(TEST_STORES)("content store on $name", ({ open }) => {
     });
   });
 
-  test("the sync status keeps the last read and its result", async () => {
+  test("the sync status keeps the last result, and only a read moves the last read", async () => {
     expect(await store.syncStatus.get("sermons")).toEqual({ lastReadAt: null, lastResult: null });
-    await store.syncStatus.record("sermons", { ok: false, reason: "timeout" }, new Date("2026-12-25T12:00Z"));
+    const failed = { result: "failed", reason: "timeout" };
+    await store.syncStatus.record("sermons", failed, new Date("2026-12-24T12:00Z"));
+    expect(await store.syncStatus.get("sermons")).toEqual({ lastReadAt: null, lastResult: failed });
+    await store.syncStatus.record("sermons", { result: "read", found: 2 }, new Date("2026-12-25T12:00Z"));
+    await store.syncStatus.record("sermons", failed, new Date("2026-12-26T12:00Z"));
     expect(await store.syncStatus.get("sermons")).toEqual({
       lastReadAt: "2026-12-25T12:00:00.000Z",
-      lastResult: { ok: false, reason: "timeout" },
+      lastResult: failed,
     });
   });
 });

@@ -104,6 +104,7 @@ export type ContentStore = {
   };
   syncStatus: {
     get(kind: SyncKind): Promise<SyncRecord>;
+    /** Keeps a check's outcome; `at` becomes the last read only when the outcome's result is "read". */
     record(kind: SyncKind, result: unknown, at?: Date): Promise<void>;
   };
 };

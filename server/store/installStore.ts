@@ -83,10 +83,13 @@ export function syncStatusStore(database: Database): ContentStore["syncStatus"] 
       return { lastReadAt: at === null ? null : new Date(at).toISOString(), lastResult: result };
     },
     async record(kind, result, at = new Date()) {
+      // Only a check that read its source moves "last read"; a failure is kept as the last result alone.
+      const isRead = (result as { result?: unknown } | null)?.result === "read";
       await database.query(
         `INSERT INTO sync_status (kind, last_read_at, last_result) VALUES ($1, $2, $3::jsonb)
-         ON CONFLICT (kind) DO UPDATE SET last_read_at = EXCLUDED.last_read_at, last_result = EXCLUDED.last_result`,
-        [kind, at.toISOString(), JSON.stringify(result ?? null)],
+         ON CONFLICT (kind) DO UPDATE SET last_read_at = COALESCE(EXCLUDED.last_read_at, sync_status.last_read_at),
+           last_result = EXCLUDED.last_result`,
+        [kind, isRead ? at.toISOString() : null, JSON.stringify(result ?? null)],
       );
     },
   };

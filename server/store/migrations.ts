@@ -150,6 +150,15 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX notice_deliveries_pending ON notice_deliveries (notice_id) WHERE state = 'pending';
     `,
   },
+  {
+    // Two sermons of one day are listed by the time the feed gives them.
+    id: "003_sermon_time",
+    sql: `
+      ALTER TABLE sermons ADD COLUMN preached_time text;
+      DROP INDEX sermons_newest_first;
+      CREATE INDEX sermons_newest_first ON sermons (preached_on DESC, preached_time DESC NULLS LAST, id);
+    `,
+  },
 ];
 
 /** Applies the steps not yet recorded, each in its own transaction, and returns their ids. */

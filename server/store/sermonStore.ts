@@ -19,6 +19,7 @@ type SermonRow = {
   title: string;
   speaker: string | null;
   preached_on: string;
+  preached_time: string | null;
   series: string | null;
   duration_min: number | null;
   audio_url: string | null;
@@ -31,8 +32,8 @@ type SermonRow = {
 };
 
 const SERMON_COLUMNS = `id, source, source_id, title, speaker, to_char(preached_on, 'YYYY-MM-DD') AS preached_on,
-  series, duration_min, audio_url, video_url, scripture, summary, watch_url, hidden, corrections`;
-const NEWEST_FIRST = "ORDER BY preached_on DESC, id";
+  preached_time, series, duration_min, audio_url, video_url, scripture, summary, watch_url, hidden, corrections`;
+const NEWEST_FIRST = "ORDER BY preached_on DESC, preached_time DESC NULLS LAST, id";
 
 function correctionsOf(row: SermonRow): SermonCorrection {
   const value = typeof row.corrections === "string" ? (JSON.parse(row.corrections) as unknown) : row.corrections;
@@ -96,6 +97,7 @@ function sourceFieldsOf(item: FeedSermon) {
     title: item.title,
     speaker: item.speaker ?? "", // the column is NOT NULL; a feed without an author gives ""
     preached_on: item.preachedOn,
+    preached_time: item.preachedTime ?? null,
     duration_min: item.durationMin,
     audio_url: item.audioUrl,
     video_url: item.videoUrl,
@@ -123,8 +125,8 @@ async function newSermonId(tx: Sql, preachedOn: string, identity: string, taken:
 }
 
 /** The rows a feed write hands the database, as one JSON record set. */
-const FEED_WRITE_RECORD = `t(id text, source_id text, title text, speaker text, preached_on text, duration_min int,
-  audio_url text, video_url text, watch_url text, summary text)`;
+const FEED_WRITE_RECORD = `t(id text, source_id text, title text, speaker text, preached_on text, preached_time text,
+  duration_min int, audio_url text, video_url text, watch_url text, summary text)`;
 
 /** Adds the feed's new items and updates the changed ones, matched by guid, then by enclosure. */
 async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number; updated: number }> {
@@ -167,10 +169,10 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
   }
   if (inserts.length > 0) {
     await tx.query(
-      `INSERT INTO sermons (id, source, source_id, title, speaker, preached_on, duration_min, audio_url,
-         video_url, watch_url, summary)
-       SELECT t.id, 'feed', t.source_id, t.title, t.speaker, t.preached_on::date, t.duration_min, t.audio_url,
-         t.video_url, t.watch_url, t.summary
+      `INSERT INTO sermons (id, source, source_id, title, speaker, preached_on, preached_time, duration_min,
+         audio_url, video_url, watch_url, summary)
+       SELECT t.id, 'feed', t.source_id, t.title, t.speaker, t.preached_on::date, t.preached_time, t.duration_min,
+         t.audio_url, t.video_url, t.watch_url, t.summary
        FROM jsonb_to_recordset($1::jsonb) AS ${FEED_WRITE_RECORD}`,
       [JSON.stringify(inserts)],
     );
@@ -178,8 +180,9 @@ async function writeFeed(tx: Sql, items: FeedSermon[]): Promise<{ added: number;
   if (updates.length > 0) {
     await tx.query(
       `UPDATE sermons SET source_id = t.source_id, title = t.title, speaker = t.speaker,
-         preached_on = t.preached_on::date, duration_min = t.duration_min, audio_url = t.audio_url,
-         video_url = t.video_url, watch_url = t.watch_url, summary = t.summary, updated_at = now()
+         preached_on = t.preached_on::date, preached_time = t.preached_time, duration_min = t.duration_min,
+         audio_url = t.audio_url, video_url = t.video_url, watch_url = t.watch_url, summary = t.summary,
+         updated_at = now()
        FROM jsonb_to_recordset($1::jsonb) AS ${FEED_WRITE_RECORD}
        WHERE sermons.id = t.id`,
       [JSON.stringify(updates)],
