@@ -81,7 +81,7 @@ async function startDemo(): Promise<string> {
     const timer = setTimeout(() => reject(new Error(`the demo did not start:\n${output.slice(-2000)}`)), DEMO_START_MS);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (/content service listening on/.test(output)) {
+      if (/backend listening on/.test(output)) {
         clearTimeout(timer);
         resolve(`http://127.0.0.1:${port}`);
       }
