@@ -34,8 +34,10 @@ const DIST = path.join(ROOT, "dist");
 // Outside the web root: the fingerprint of the last export this script made.
 const EXPORT_MARKER_FILE = path.join(__dirname, ".artifacts", "dist-export.json");
 const HOST = "127.0.0.1";
-// Node applies this to each spec file as a whole; the fault files run for minutes.
-const TEST_TIMEOUT_MS = 600000;
+// Node applies this to each spec file as a whole: the large-text file audits every
+// state at five sizes, which takes well over ten minutes on a slow or busy machine.
+// A stuck step still fails on its own much sooner, by Playwright's time-outs.
+const TEST_TIMEOUT_MS = 2_400_000;
 const LOCK_FILE = path.join(
   os.tmpdir(),
   `larkmoor-e2e-${createHash("sha256").update(ROOT).digest("hex").slice(0, 12)}.lock`,
