@@ -55,11 +55,24 @@ test("a paused backend blocks the app until Try again finds it back", async () =
   );
 });
 
+/**
+ * Opens a page of the service's own origin holding `html`, as a preview host's
+ * page would frame the app. It is answered here rather than written into the
+ * app's own document, whose policy (rightly) runs no inline script.
+ */
+async function openParentPage(page: Page, html: string): Promise<void> {
+  const parentUrl = `${serviceUrl}/__frame-parent`;
+  await page.route(parentUrl, (route) => route.fulfill({ contentType: "text/html", body: html }));
+  await page.goto(parentUrl);
+}
+
 test("inside a parent frame the web build says it is ready three times", async () => {
   const page = await openApp("/");
   await page.getByRole("tab").first().waitFor({ timeout: 30000 });
   // A parent page of the same origin that frames the app and records its messages.
-  await page.setContent(`
+  await openParentPage(
+    page,
+    `
     <script>
       window.readyMessages = [];
       window.addEventListener("message", (event) => {
@@ -70,7 +83,8 @@ test("inside a parent frame the web build says it is ready three times", async (
       });
     </script>
     <iframe src="${serviceUrl}/" style="width:390px;height:800px;border:0"></iframe>
-  `);
+  `,
+  );
   const frame = page.frameLocator("iframe");
   await frame.getByRole("tab").first().waitFor({ timeout: 30000 });
   await page.waitForFunction(() => (window as unknown as { readyMessages: number[] }).readyMessages.length >= 3, null, {
@@ -87,13 +101,16 @@ test("inside a parent frame a data change reloads the page once, and only the pa
   const page = await openApp("/");
   await page.getByRole("tab").first().waitFor({ timeout: 30000 });
   // The app in one frame; a sibling frame of the same origin that can post to it too.
-  await page.setContent(`
+  await openParentPage(
+    page,
+    `
     <iframe id="app" src="${serviceUrl}/" onload="window.loads = (window.loads || 0) + 1"
       style="width:390px;height:800px;border:0"></iframe>
     <iframe id="sibling" srcdoc="<script>
       function send(message) { parent.document.getElementById('app').contentWindow.postMessage(message, '*'); }
     </script>"></iframe>
-  `);
+  `,
+  );
   const app = page.frameLocator("#app");
   const loads = () => page.evaluate(() => (window as unknown as { loads?: number }).loads ?? 0);
   const change = { type: "plinkit:refresh-data", epoch: 5 };
