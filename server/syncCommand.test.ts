@@ -55,13 +55,13 @@ test("sync checks now and says what it found; status keeps the last read through
   expect(read.stdout).toMatch(
     /^Sermons: Read at .+: 3 items found, 3 new, 0 changed, 1 skipped \(item 3 "Undated": no date it can read\)\.\n$/,
   );
+  // A second check at once is not held back by the first, and changes nothing.
+  expect((await backend(["sync", "sermons"], "/fixtures/rss-bad-items.xml")).stdout).toContain("0 new, 0 changed");
+  // Read after the second check, which is the last read (a busy machine may take it into the next minute).
   const afterRead = await backend(["status"], "/fixtures/rss-bad-items.xml");
   const lastRead = LAST_READ.exec(afterRead.stdout)?.[1];
   expect(lastRead).toMatch(/2\d{3}/);
   expect(afterRead.stdout).toContain("Last check: Read at");
-
-  // A second check at once is not held back by the first, and changes nothing.
-  expect((await backend(["sync", "sermons"], "/fixtures/rss-bad-items.xml")).stdout).toContain("0 new, 0 changed");
 
   const failed = await backend(["sync", "sermons"], FAKE_FEED_PATHS.serverError);
   expect(failed.code).toBe(1);

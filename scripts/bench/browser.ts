@@ -8,6 +8,14 @@ const LOAD_TIMEOUT_MS = 120000;
 /** Chromium's CPU throttling for cold starts: a mid-range phone is about four times slower than this machine. */
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * A figure the page's watch script has set on window. Passed as a function, not
+ * a string, since the app's policy refuses the eval a string predicate needs.
+ */
+function readBenchMark(name: string): unknown {
+  return (window as unknown as Record<string, unknown>)[name];
+}
+
 /** A fresh phone-sized context with an empty cache and storage; other hosts are out of reach. */
 export async function freshContext(origin: string): Promise<BrowserContext> {
   const browser = await launchBrowser();
@@ -75,7 +83,7 @@ export async function coldStart(url: string, text: string): Promise<ColdStart> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.waitForFunction("window.benchFirstContentMs", undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
+    await page.waitForFunction(readBenchMark, "benchFirstContentMs", { timeout: LOAD_TIMEOUT_MS, polling: 50 });
     return (await page.evaluate(
       "({ ms: window.benchFirstContentMs, bytesBeforeContent: window.benchBytesBeforeContent })",
     )) as ColdStart;
@@ -190,13 +198,13 @@ export async function keptStartMs(
     await context.addInitScript({ content: `(${WATCH_FOR_LIST})(${JSON.stringify(text)});` });
     const page = await context.newPage();
     await page.goto(url);
-    const handle = await page.waitForFunction("window.benchListMs", undefined, {
+    const handle = await page.waitForFunction(readBenchMark, "benchListMs", {
       timeout: LOAD_TIMEOUT_MS,
       polling: 50,
     });
     const listMs = (await handle.jsonValue()) as number;
     if (isOffline) return { listMs, liveMs: null };
-    const live = await page.waitForFunction("window.benchLiveListMs", undefined, {
+    const live = await page.waitForFunction(readBenchMark, "benchLiveListMs", {
       timeout: LOAD_TIMEOUT_MS,
       polling: 50,
     });
