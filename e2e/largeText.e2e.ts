@@ -1,10 +1,10 @@
 // Large text: every screen and state of the web build drawn at font scale 1
-// and 2 (about Android's largest setting). react-native-web keeps its font
-// scale at 1, so the page doubles each text's size and line height itself, as
-// the phone does; the tab labels follow the app's own cap, and text inside a
-// picture (the seal, drawn with allowFontScaling off) keeps its size. Nothing may
-// be cut off, overlap, break inside a word or reach out of its card, and every
-// control must stay reachable.
+// and 2 (about Android's largest setting), set as the browser's own default
+// font size, so the app's scaling is what is checked: every text follows it,
+// the tab labels up to the app's own cap, and text inside a picture (the seal,
+// drawn with allowFontScaling off) keeps its size. Nothing may be cut off,
+// overlap, break inside a word or reach out of its card, and every control must
+// stay reachable.
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 
@@ -14,60 +14,69 @@ import { STATES, openState } from "./auditStates";
 import { PHONE_VIEWPORT, closeBrowser, resetService, screenshot } from "./harness";
 import { READING_MAX_WIDTH } from "../components/shell/readingColumn";
 import { TAB_LABEL_MAX_FONT_SCALE } from "../components/shell/tabBar";
+import { brand } from "../contract/brand";
 
 after(closeBrowser);
 beforeEach(resetService);
 
 const FONT_SCALE = 2;
+const BROWSER_DEFAULT_FONT_SIZE_PX = 16;
+// The smallest of the theme's text sizes.
+const CAPTION_SIZE = brand.typeScale?.caption ?? 13;
 // Room for the whole Sermons list at font scale 2 (46 recordings and the search field).
 const MAX_AUDIT_HEIGHT = 30000;
 // Rounding of sub-pixel boxes.
 const SLACK_PX = 1.5;
 
 /**
- * Runs in the page before the app: scales the font size and line height of
- * every text as it appears. Sizes are read for a whole batch before any is
- * written, so a nested text that inherits its size is not scaled twice.
+ * Sets the browser's own default font size, as a member does in its settings, before the
+ * app loads: the root element then computes to it, and the app scales its texts by it.
  */
-function scaleFonts({ scale, tabCap }: { scale: number; tabCap: number }) {
-  const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
-  const SCALED = "data-font-scaled";
-  // What a browser set to large text reports, set as soon as the page has its root element; the
-  // app stacks its side-by-side layouts on it.
-  const markLargeText = () => {
-    const root = document.documentElement as HTMLElement | null;
-    if (root && root.style.fontSize === "") root.style.fontSize = `${16 * scale}px`;
-  };
-  const hasOwnText = (element: Element) =>
-    Array.from(element.childNodes).some(
-      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+async function setBrowserFontScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: BROWSER_DEFAULT_FONT_SIZE_PX * scale } });
+}
+
+type DrawnSizes = { rootPx: number; smallestTextPx: number; tabLabelPx: number[] };
+
+/** The root's font size, the smallest text outside pictures and the tab bar, and the tab labels' sizes. */
+async function drawnSizes(page: Page): Promise<DrawnSizes> {
+  await page.evaluate("globalThis.__name ??= (fn) => fn");
+  return page.evaluate(() => {
+    const PRIVATE_USE = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
+    const sizeOf = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
+    const texts = Array.from(document.querySelectorAll("body *")).filter(
+      (element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+        ) &&
+        element.checkVisibility() &&
+        // Icon glyphs, the seal's lettering and drawings' labels keep their size, as on the phone.
+        !PRIVATE_USE.test(element.textContent ?? "") &&
+        !element.closest('[role="img"], [aria-hidden="true"]'),
     );
-  const scaleBatch = (root: ParentNode) => {
-    const candidates = [root, ...Array.from(root.querySelectorAll("*"))].filter(
-      (node): node is HTMLElement => node instanceof HTMLElement && !node.hasAttribute(SCALED) && hasOwnText(node),
-    );
-    const reads = candidates.map((element) => {
-      const style = getComputedStyle(element);
-      const parent = element.parentElement?.closest(`[${SCALED}]`);
-      const inherits = parent !== null && parent !== undefined && getComputedStyle(parent).fontSize === style.fontSize;
-      return { element, size: parseFloat(style.fontSize), lineHeight: style.lineHeight, inherits };
-    });
-    for (const { element, size, lineHeight, inherits } of reads) {
-      element.setAttribute(SCALED, "");
-      // Icon glyphs keep their size, as the icon sets ask the phone.
-      if (inherits || PRIVATE_USE.test(element.textContent ?? "") || element.closest('[role="img"]')) continue;
-      const factor = element.closest('[role="tablist"]') ? Math.min(scale, tabCap) : scale;
-      element.style.fontSize = `${size * factor}px`;
-      if (lineHeight !== "normal") element.style.lineHeight = `${parseFloat(lineHeight) * factor}px`;
-    }
-  };
-  new MutationObserver((records) => {
-    markLargeText();
-    for (const record of records) {
-      const target = record.target instanceof Element ? record.target : record.target.parentElement;
-      if (target) scaleBatch(target.parentElement ?? target);
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    const inTabBar = (element: Element) => element.closest('[role="tablist"]') !== null;
+    return {
+      rootPx: sizeOf(document.documentElement),
+      smallestTextPx: Math.min(...texts.filter((text) => !inTabBar(text)).map(sizeOf)),
+      tabLabelPx: texts.filter(inTabBar).map(sizeOf),
+    };
+  });
+}
+
+/** Every text follows the browser's setting: none drawn below the smallest preset at that scale, tab labels at their cap. */
+async function assertFollowsBrowserSetting(page: Page, scale: number): Promise<void> {
+  const sizes = await drawnSizes(page);
+  assert.equal(sizes.rootPx, BROWSER_DEFAULT_FONT_SIZE_PX * scale, "the browser's font size setting is not in force");
+  const close = (a: number, b: number) => Math.abs(a - b) < 0.01;
+  assert.ok(
+    sizes.smallestTextPx >= CAPTION_SIZE * scale - 0.01,
+    `a text is drawn at ${sizes.smallestTextPx}px, under the caption's ${CAPTION_SIZE * scale}px at scale ${scale}`,
+  );
+  const tabLabelSize = CAPTION_SIZE * Math.min(scale, TAB_LABEL_MAX_FONT_SCALE);
+  for (const size of sizes.tabLabelPx) {
+    assert.ok(close(size, tabLabelSize), `a tab label is drawn at ${size}px, not ${tabLabelSize}px`);
+  }
 }
 
 /** Grows the viewport until no scroll view hides anything; gives what is still hidden, in CSS pixels. */
@@ -273,19 +282,9 @@ async function largeTextProblems(page: Page, slack: number): Promise<Problem[]> 
 for (const state of STATES) {
   for (const scale of [1, FONT_SCALE]) {
     test(`${state.name} at font scale ${scale}: nothing cut off, overlapping, broken mid-word or out of its card, every control reachable`, async () => {
-      const page = await openState(state, async (fresh) => {
-        if (scale === 1) return;
-        // tsx keeps the names of the helpers inside through a __name call the page lacks.
-        await fresh.addInitScript("globalThis.__name ??= (fn) => fn");
-        await fresh.addInitScript(scaleFonts, { scale, tabCap: TAB_LABEL_MAX_FONT_SCALE });
-      });
-      // The scaling really happened: a body text is twice its size.
-      if (scale !== 1) {
-        assert.ok(
-          await page.evaluate(() => document.querySelectorAll("[data-font-scaled]").length > 0),
-          "no text was scaled",
-        );
-      }
+      const page = await openState(state, (fresh) => setBrowserFontScale(fresh, scale));
+      // The app did the scaling: every text is drawn at the browser's setting.
+      await assertFollowsBrowserSetting(page, scale);
       await screenshot(page, `large-text-${scale}-${state.name}`);
       // Everything laid out at once, so what is checked is the whole screen.
       assert.ok((await growUntilNothingScrolls(page)) <= 1, "the screen is taller than the check can lay out");
@@ -356,10 +355,7 @@ const SCROLLED_HEADERS = [
 for (const { state: name, title } of SCROLLED_HEADERS) {
   test(`${name} at font scale ${FONT_SCALE}: the header scrolls away with the content, which keeps at least half the screen`, async () => {
     const state = STATES.find((candidate) => candidate.name === name)!;
-    const page = await openState(state, async (fresh) => {
-      await fresh.addInitScript("globalThis.__name ??= (fn) => fn");
-      await fresh.addInitScript(scaleFonts, { scale: FONT_SCALE, tabCap: TAB_LABEL_MAX_FONT_SCALE });
-    });
+    const page = await openState(state, (fresh) => setBrowserFontScale(fresh, FONT_SCALE));
     const heading = page.getByRole("heading", { name: title, level: 1 }).filter({ visible: true });
     await heading.waitFor();
     const { share, scrolled } = await heading.evaluate((element) => {

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
-import { type StyleProp, Text, type TextStyle, type ViewStyle } from "react-native";
+import type { StyleProp, TextStyle, ViewStyle } from "react-native";
 
 import { nameShowing } from "@/components/ui/accessibleName";
+import { Text } from "@/components/ui/Text";
 import { Touchable, type TouchableProps } from "@/components/ui/Touchable";
 
 export type IconTextButtonProps = Omit<TouchableProps, "feedback" | "opacityOnly" | "style" | "children"> & {
@@ -20,7 +21,9 @@ export function IconTextButton({ icon, text, style, textStyle, designedWords, ..
   return (
     <Touchable accessibilityRole="button" {...touchable} {...named} feedback="control" opacityOnly style={style}>
       {icon}
-      <Text style={textStyle}>{text}</Text>
+      <Text preset="none" style={textStyle}>
+        {text}
+      </Text>
     </Touchable>
   );
 }

@@ -1,18 +1,10 @@
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from "react-native";
 
-import { theme } from "@/theme";
+import { TEXT_PRESET_STYLES, type TextPreset } from "@/theme/textPresets";
 
-export type TextPreset = "display" | "title" | "heading" | "body" | "caption" | "kicker";
+export type { TextPreset };
 
-/** The theme's type tokens, and the kicker: the small spaced-out label over a block. */
-export const TEXT_PRESETS = StyleSheet.create({
-  display: theme.type.display,
-  title: theme.type.title,
-  heading: theme.type.heading,
-  body: theme.type.body,
-  caption: theme.type.caption,
-  kicker: { ...theme.type.caption, ...theme.weight.semibold, letterSpacing: 1 },
-});
+export const TEXT_PRESETS = StyleSheet.create(TEXT_PRESET_STYLES);
 
 export type TextProps = NativeTextProps & {
   /**
