@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { ActionButton } from "@/components/contact/ActionButton";
+import { fieldTextStyle } from "@/components/ui/fieldTextStyle";
 import { Text } from "@/components/ui/Text";
 import { canSend } from "@/content/contact";
 import { theme } from "@/theme";
@@ -42,7 +43,7 @@ export function NoteComposer({ isOpen, noteText, onChangeText, onOpen, onCancel,
         placeholderTextColor={theme.colors.textMuted}
         accessibilityLabel="Your message to the church"
         textAlignVertical="top"
-        style={styles.field}
+        style={fieldTextStyle(styles.field)}
       />
       <View style={styles.buttons}>
         <ActionButton look="quiet" label="Cancel" onPress={onCancel} />

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from "react-native";
 
 import Ionicons from "@/components/icons/Ionicons";
+import { fieldTextStyle } from "@/components/ui/fieldTextStyle";
 import { Touchable } from "@/components/ui/Touchable";
 import { theme } from "@/theme";
 
@@ -25,7 +26,7 @@ export function SermonSearchField({ value, onChange }: SermonSearchFieldProps) {
           autoCorrect={false}
           returnKeyType="search"
           enterKeyHint="search"
-          style={styles.input}
+          style={fieldTextStyle(styles.input)}
         />
         {value !== "" ? (
           <Touchable

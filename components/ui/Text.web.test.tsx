@@ -5,6 +5,7 @@
 type Loaded = {
   Text: (typeof import("@/components/ui/Text"))["Text"];
   useLargeText: (typeof import("@/components/ui/useLargeText"))["useLargeText"];
+  SermonSearchField: (typeof import("@/components/sermons/SermonSearchField"))["SermonSearchField"];
   drawn: (element: React.ReactElement) => Promise<HTMLElement>;
 };
 
@@ -21,6 +22,9 @@ function loadWithRootFontSize(rootFontSize: string): Loaded {
       Text: (require("@/components/ui/Text") as typeof import("@/components/ui/Text")).Text,
       useLargeText: (require("@/components/ui/useLargeText") as typeof import("@/components/ui/useLargeText"))
         .useLargeText,
+      SermonSearchField: (
+        require("@/components/sermons/SermonSearchField") as typeof import("@/components/sermons/SermonSearchField")
+      ).SermonSearchField,
       drawn: async (element) => {
         const container = document.body.appendChild(document.createElement("div"));
         await act(async () => createRoot(container).render(element));
@@ -90,4 +94,15 @@ test.each([
   }
   await drawn(<Probe />);
   expect(seen).toBe(isLarge);
+});
+
+test("a text field's typed text is sized by the setting as the texts around it are", async () => {
+  const sizeAt = async (root: string) => {
+    const { SermonSearchField, drawn } = loadWithRootFontSize(root);
+    const field = (await drawn(<SermonSearchField value="Grace" onChange={() => {}} />)).querySelector("input")!;
+    return parseFloat(getComputedStyle(field).fontSize);
+  };
+  const normal = await sizeAt("16px");
+  expect(normal).toBeGreaterThan(0);
+  expect(await sizeAt("32px")).toBeCloseTo(normal * 2, 6);
 });

@@ -12,7 +12,7 @@ export const TEXT_PRESETS = StyleSheet.create(TEXT_PRESET_STYLES);
 const SCALED_FIELDS = ["fontSize", "lineHeight", "letterSpacing"] as const;
 
 /** The style with its sizes scaled, as the phone scales a text by the system's font scale. */
-function scaledStyle(style: StyleProp<TextStyle>, factor: number): StyleProp<TextStyle> {
+export function scaledStyle(style: StyleProp<TextStyle>, factor: number): StyleProp<TextStyle> {
   if (factor === 1) return style;
   const flat = StyleSheet.flatten(style);
   if (!flat) return style;
