@@ -60,7 +60,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  input: { flex: 1, ...theme.type.body, color: colors.text, paddingVertical: spacing(2) },
+  // minWidth 0: a browser's input is as wide as its text size makes it, which would push
+  // the clear button off the row with large text.
+  input: { flex: 1, minWidth: 0, ...theme.type.body, color: colors.text, paddingVertical: spacing(2) },
   clear: {
     width: theme.touchTarget,
     height: theme.touchTarget,
