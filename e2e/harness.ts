@@ -200,6 +200,24 @@ export function appErrors(page: Page): string[] {
   return errorsByPage.get(page) ?? [];
 }
 
+export type SharedData = { title?: string; text: string };
+
+/** Presses Share with the browser's share sheet stood in for, and gives what it was handed. */
+export async function shareThisMessage(page: Page): Promise<SharedData> {
+  // A script text: the test runner's transform would otherwise add helpers the page lacks.
+  await page.evaluate(`
+    window.shared = [];
+    Object.defineProperty(Navigator.prototype, "share", {
+      value: function (data) { window.shared.push(data); return Promise.resolve(); },
+      configurable: true,
+    });
+  `);
+  await page.getByRole("button", { name: "Share this message" }).click();
+  await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
+  const [shared] = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as SharedData[];
+  return shared;
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9._-]+/g, "-")}.png`);

@@ -12,6 +12,7 @@ import {
   openApp,
   resetService,
   screenshot,
+  shareThisMessage,
   serviceUrl,
   cardTitled,
 } from "./harness";
@@ -283,20 +284,7 @@ test("share hands the text with the recording's page to the browser's share shee
   const [newest] = await serviceSermons();
   const page = await openApp(`/sermon/${newest.id}`);
   await page.getByRole("button", { name: "Share this message" }).waitFor({ timeout: LOAD_MS });
-  // A script text: the test runner's transform would otherwise add helpers the page lacks.
-  await page.evaluate(`
-    window.shared = [];
-    Object.defineProperty(Navigator.prototype, "share", {
-      value: function (data) { window.shared.push(data); return Promise.resolve(); },
-      configurable: true,
-    });
-  `);
-  await page.getByRole("button", { name: "Share this message" }).click();
-  await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
-  const [data] = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as {
-    title: string;
-    text: string;
-  }[];
+  const data = await shareThisMessage(page);
   assert.equal(data.title, newest.title);
   const lines = data.text.split("\n");
   assert.equal(lines[0], newest.title);

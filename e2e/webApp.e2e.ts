@@ -17,6 +17,7 @@ import {
   PHONE_VIEWPORT,
   resetService,
   screenshot,
+  shareThisMessage,
   serviceUrl,
 } from "./harness";
 import type { Sermon } from "./harness";
@@ -69,18 +70,7 @@ test("an https link from outside opens the recording, with its preview, the Play
     await page.getByRole("link", { name: "Get the Larkmoor app on Google Play" }).waitFor();
     await screenshot(page, "sermon-from-https-link");
 
-    await page.evaluate(`
-      window.shared = [];
-      Object.defineProperty(Navigator.prototype, "share", {
-        value: function (data) { window.shared.push(data); return Promise.resolve(); },
-        configurable: true,
-      });
-    `);
-    await page.getByRole("button", { name: "Share this message" }).click();
-    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
-    const [shared] = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as {
-      text: string;
-    }[];
+    const shared = await shareThisMessage(page);
     assert.equal(shared.text.split("\n").at(-1), link);
   } finally {
     await page.context().close();
