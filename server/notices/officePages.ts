@@ -4,7 +4,7 @@ import { CONGREGATION } from "@/contract/congregation";
 import { csrfField, html, page } from "@/server/office/html";
 import type { Flash, SafeHtml } from "@/server/office/html";
 import type { PageSession } from "@/server/office/pages";
-import { whenText } from "@/server/office/pages";
+import { dataTable, whenText } from "@/server/office/pages";
 
 import { TEXT_MAX_LENGTH, TITLE_MAX_LENGTH } from "./message";
 import type { Notice } from "./noticeStore";
@@ -104,23 +104,7 @@ function noticeList(session: PageSession, notices: readonly Notice[]): SafeHtml 
         </td>
       </tr>`,
   );
-  return html`<table>
-    <caption class="visually-hidden">
-      Notices, newest first
-    </caption>
-    <thead>
-      <tr>
-        <th scope="col">Send time</th>
-        <th scope="col">Title</th>
-        <th scope="col">Opens</th>
-        <th scope="col">State</th>
-        <th scope="col">Change</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows}
-    </tbody>
-  </table>`;
+  return dataTable("Notices, newest first", ["Send time", "Title", "Opens", "State", "Change"], rows);
 }
 
 export function noticesPage(input: {

@@ -13,7 +13,7 @@ import type { LogEntry } from "./officeStore";
 export type PageSession = { userName: string; csrfToken: string; timeZone: string };
 
 /** A table of records: a caption for screen readers, one heading per column, then the rows. */
-function dataTable(caption: string, headings: readonly string[], rows: HtmlValue): SafeHtml {
+export function dataTable(caption: string, headings: readonly string[], rows: HtmlValue): SafeHtml {
   return html`<table>
     <caption class="visually-hidden">
       ${caption}
